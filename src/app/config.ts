@@ -1,0 +1,25 @@
+import type { AppConfig } from '@/platform/types'
+import { ENTRY_ROUTE, ROUTES, TAB_BAR, WINDOW_STYLE } from './routes'
+import { PAGES } from './pages'
+import { PRIVACY_PROMPT } from './privacy'
+import { MESSAGES_ZH_HANS } from './messages'
+import App from './App.vue'
+
+// Our own tab-bar icons, resolved by the build.
+const ICONS = import.meta.glob<string>('../static/tabbar-*.svg', { eager: true, query: '?url', import: 'default' })
+const icon = (name: string) => ICONS[`../static/${name}`] ?? ''
+
+export function appConfig(install?: AppConfig['install']): AppConfig {
+  return {
+    routes: ROUTES,
+    tabBar: TAB_BAR.map((t) => ({ ...t, icon: icon(t.icon), selectedIcon: icon(t.selectedIcon) })),
+    entry: ENTRY_ROUTE,
+    pages: PAGES,
+    staticBase: '',
+    window: WINDOW_STYLE,
+    root: App,
+    install,
+    privacy: PRIVACY_PROMPT,
+    messages: MESSAGES_ZH_HANS,
+  }
+}

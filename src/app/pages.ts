@@ -1,0 +1,11 @@
+// Lazy page components by route: src/pages/<route>.vue serves the route <route>.
+import type { PageLoader } from '@/platform/types'
+
+const modules = import.meta.glob<{ default: import('vue').Component }>([
+  '../pages/**/*.vue',
+  '!../pages/**/components/**',
+])
+
+export const PAGES: Record<string, PageLoader> = Object.fromEntries(
+  Object.entries(modules).map(([file, load]) => [file.slice('../pages/'.length, -'.vue'.length), load]),
+)

@@ -1,0 +1,76 @@
+// Shapes shared between the platform layer and the app that configures it.
+import type { App, Component } from 'vue'
+
+export interface RouteRecord {
+  /** Path without a leading "/", e.g. "square/square/index". */
+  route: string
+  /** System title-bar text; kept for pages that draw their own bar too. Empty: no title. */
+  title: string
+  /** 0..3 for the tab pages. */
+  tab?: number
+  entry?: boolean
+  /** Back on this page, as the bottom of the stack, leaves the app. */
+  backLeavesApp?: boolean
+  /** The system title bar is hidden; the page draws its own below the status bar. */
+  ownTitleBar?: boolean
+  pullDownRefresh?: boolean
+  /** The page itself does not scroll (inner areas do). */
+  noPageScroll?: boolean
+  /** The iOS swipe-back gesture is off. */
+  noSwipeBack?: boolean
+  /** Runs in a script context of its own. */
+  native?: boolean
+}
+
+export interface TabBarItem {
+  route: string
+  text: string
+  /** File names under the app's static pictures. */
+  icon: string
+  selectedIcon: string
+}
+
+export type PageLoader = () => Promise<{ default: Component }>
+
+export interface PrivacyDialogText {
+  title: string
+  /** Paragraphs of the message; a paragraph may hold one link. */
+  paragraphs: { text: string; link?: { text: string; url: string } }[]
+  confirmText: string
+  cancelText: string
+}
+
+export interface AppConfig {
+  routes: readonly RouteRecord[]
+  tabBar: readonly TabBarItem[]
+  entry: string
+  /** Route string to the lazy page component; a route without one cannot be opened yet. */
+  pages: Record<string, PageLoader>
+  /** Base address of the tab-bar icons and other static pictures. */
+  staticBase: string
+  window: { defaultTitle: string; background: string; titleBarBackground: string; titleColor: string }
+  /** The app component whose setup registers onLaunch / onAppShow / onAppHide. */
+  root?: Component
+  /** Installs plugins (Pinia, …) into the Vue app before it mounts. */
+  install?: (app: App) => void
+  /** Android first-run privacy prompt: the first dialog and the one shown after a refusal. */
+  privacy?: { first: PrivacyDialogText; second: PrivacyDialogText }
+  /** Messages looked up by dotted key. */
+  messages?: Record<string, unknown>
+  /** Launch options handed to onLaunch. */
+  launchOptions?: Record<string, unknown>
+}
+
+export interface NavOptions {
+  url: string
+  success?: () => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+export interface PageEntry {
+  id: number
+  route: string
+  options: Record<string, string>
+  fullPath: string
+}

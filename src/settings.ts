@@ -1,0 +1,53 @@
+// Every address, key and identifier the app needs from outside lives here and nowhere else.
+// Each reads a VITE_ variable at build time; without one it points at the local stand-in
+// servers on the page's own origin, each server under a prefix of its own.
+
+const env = import.meta.env as Record<string, string | undefined>
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'http://localhost:5173'
+}
+
+function host(): string {
+  return typeof location !== 'undefined' && location.host ? location.host : 'localhost:5173'
+}
+
+function pick(name: string, fallback: () => string): string {
+  const v = env[name]
+  return v !== undefined && v !== '' ? v : fallback()
+}
+
+export const settings = {
+  /** API server base address, ending in "/api". */
+  baseUrl: pick('VITE_BASE_URL', () => `${origin()}/app/api`),
+  /** Task and workflow server base address, ending in "/api". */
+  taskurl: pick('VITE_TASK_URL', () => `${origin()}/task/api`),
+  /** Host of the API server alone (no scheme, no path): the speech socket opens on it. */
+  socketBaseUrl: pick('VITE_SOCKET_HOST', host),
+  /** Usage collector's batch endpoint; its path is "/api/vrq/reportNewBatch". */
+  MDreportNewBatch: pick('VITE_MD_REPORT_URL', () => `${origin()}/md/api/vrq/reportNewBatch`),
+  /** Content-delivery network base for assets, ending with "/". */
+  cdn_domain: pick('VITE_CDN_DOMAIN', () => `${origin()}/cdn/`),
+  /** The product's web site, without a trailing "/". */
+  websiteUrl: pick('VITE_WEBSITE_URL', () => `${origin()}/site`),
+  /** 16-character AES key shared with the task server. */
+  taskAesKey: pick('VITE_TASK_AES_KEY', () => 'Nv7kQ2pX9mL4sR8t'),
+  /** Captcha service: widget script, its API server and the application identifier. */
+  captchaScriptUrl: pick('VITE_CAPTCHA_SCRIPT_URL', () => `${origin()}/captcha/widget.js`),
+  captchaApiServer: pick('VITE_CAPTCHA_API_SERVER', () => `${origin()}/captcha`),
+  captchaAppId: pick('VITE_CAPTCHA_APP_ID', () => '6f1d2c3b4a5e69788796a5b4c3d2e1f0'),
+  /** Placement identifier of the platform's splash-advertisement service. */
+  splashAdPlacement: pick('VITE_SPLASH_AD_PLACEMENT', () => 'norvessa-splash-1'),
+  /** Upload server of the feedback pictures. */
+  feedbackUploadBase: pick('VITE_FEEDBACK_UPLOAD_BASE', () => `${origin()}/upload`),
+  /** Customer-service WeChat account shown by the customer-service pop-up. */
+  serviceWechatId: pick('VITE_SERVICE_WECHAT_ID', () => 'norvessa_kefu'),
+  /** The app's page in Apple's App Store. */
+  appStoreUrl: pick('VITE_APP_STORE_URL', () => `${origin()}/site/appstore`),
+  /** Which phone the browser plays: "android" or "ios" (the page query ?port=ios wins). */
+  port: pick('VITE_PORT', () => 'android'),
+} as const
+
+export type Settings = typeof settings

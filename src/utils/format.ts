@@ -1,0 +1,25 @@
+/** A number below 10 gets a leading 0; any other number is turned into text unchanged. */
+export function padZero(n: number): string {
+  return n < 10 ? `0${n}` : String(n)
+}
+
+/**
+ * Formats a date in local time. Tokens y M d h m s (case-sensitive); only the first run of each
+ * letter is replaced, by the value padded to at least two digits and to the run's length.
+ */
+export function formatDate(value: Date | number | string, format = 'yyyy-MM-dd'): string {
+  const date = value instanceof Date ? value : new Date(value)
+  const parts: [string, number][] = [
+    ['y', date.getFullYear()],
+    ['M', date.getMonth() + 1],
+    ['d', date.getDate()],
+    ['h', date.getHours()],
+    ['m', date.getMinutes()],
+    ['s', date.getSeconds()],
+  ]
+  let out = format
+  for (const [letter, n] of parts) {
+    out = out.replace(new RegExp(`${letter}+`), (run) => padZero(n).padStart(run.length, '0'))
+  }
+  return out
+}

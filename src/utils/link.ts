@@ -1,0 +1,50 @@
+// Links from servers (adverts, banners, tool icons, pushes): "app://route?query" opens a page of
+// the app, anything else opens the in-app web page.
+import { navigateTo, redirectTo, switchTab } from '@/platform'
+import { TAB_ROUTES } from '@/app/routes'
+
+const WEBVIEW = '/square/webview/index?uri='
+
+/** The text after the first "app://", up to a second one; '' when there is none. */
+export function linkRoute(link: string): string {
+  const at = link.indexOf('app://')
+  if (at < 0) return ''
+  const rest = link.slice(at + 'app://'.length)
+  const next = rest.indexOf('app://')
+  return next < 0 ? rest : rest.slice(0, next)
+}
+
+function isTabRoute(route: string): boolean {
+  return (TAB_ROUTES as readonly string[]).includes(route)
+}
+
+const ignore = () => {}
+
+export function navigateByLink(link: string): void {
+  if (!link) return
+  const route = linkRoute(link)
+  if (!route) {
+    navigateTo({ url: WEBVIEW + encodeURIComponent(link), fail: ignore })
+  } else if (isTabRoute(route)) {
+    switchTab({ url: '/' + route, fail: ignore })
+  } else {
+    navigateTo({ url: '/' + route, fail: ignore })
+  }
+}
+
+let redirecting = false
+
+export function redirectByLink(link: string): void {
+  if (!link || redirecting) return
+  const route = linkRoute(link)
+  if (!route) {
+    redirectTo({ url: WEBVIEW + encodeURIComponent(link), fail: ignore })
+    return
+  }
+  redirecting = true
+  const done = () => {
+    redirecting = false
+  }
+  if (isTabRoute(route)) switchTab({ url: '/' + route, fail: ignore, complete: done })
+  else redirectTo({ url: '/' + route, fail: ignore, complete: done })
+}

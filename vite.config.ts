@@ -1,0 +1,28 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { standInPlugin } from './dev/stand-in/plugin'
+
+// Page styles are written in rpx (1/750 of the screen width, at most 750 px wide).
+// The shell keeps --rpx up to date; here every rpx length becomes a multiple of it.
+export const rpxPostcss = {
+  postcssPlugin: 'norvessa-rpx',
+  Declaration(decl: { value: string }) {
+    if (decl.value.includes('rpx')) {
+      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+    }
+  },
+}
+
+export function sharedConfig(extraPlugins: Plugin[] = []) {
+  return {
+    plugins: [vue(), ...extraPlugins],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    css: { postcss: { plugins: [rpxPostcss] } },
+  }
+}
+
+export default defineConfig({
+  ...sharedConfig([standInPlugin()]),
+  build: { outDir: 'dist', target: 'es2022' },
+})
