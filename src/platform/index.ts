@@ -1,2 +1,107 @@
 // The phone's platform layer as the app sees it. Pages and stores import from '@/platform' only.
 export * from './types'
+export { initRouter, navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages } from './router'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onBackPress,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  setNavigationBarTitle,
+  pageScrollTo,
+  getStatusBarHeight,
+} from './page'
+export { onLaunch, onAppShow, onAppHide, quitApp, isQuit } from './app'
+export { hideTabBar, showTabBar } from './tabbar'
+export { bootPlatform } from './boot'
+export {
+  getPushClientId,
+  onPushMessage,
+  offPushMessage,
+  createPushMessage,
+  clearPushMessages,
+  setAppBadgeNumber,
+  type PushMessage,
+  type PushMessageData,
+} from './push'
+export {
+  getNetworkType,
+  onNetworkStatusChange,
+  offNetworkStatusChange,
+  type NetworkType,
+  type NetworkStatus,
+} from './network'
+export { requireNativePlugin, type QuitAppIOSModule } from './nativeModules'
+export {
+  showToast,
+  hideToast,
+  showLoading,
+  hideLoading,
+  showModal,
+  showActionSheet,
+  type ToastIcon,
+  type ShowToastOptions,
+  type ShowLoadingOptions,
+  type ShowModalOptions,
+  type ModalResult,
+  type ShowActionSheetOptions,
+  type ActionSheetResult,
+} from './ui'
+export {
+  getStorageSync,
+  setStorageSync,
+  removeStorageSync,
+  clearStorageSync,
+  getStorageInfoSync,
+  type StorageInfo,
+} from './storage'
+export {
+  request,
+  uploadFile,
+  downloadFile,
+  type PlatformFailure,
+  type Callbacks,
+  type HttpMethod,
+  type RequestOptions,
+  type RequestSuccess,
+  type UploadFileOptions,
+  type UploadFileSuccess,
+  type DownloadFileOptions,
+  type DownloadFileSuccess,
+  type Progress,
+  type Task,
+  type ProgressTask,
+} from './http'
+export { saveLocalFile, getLocalFile, fileInfo, removeLocalFile, type LocalFileInfo } from './files'
+export { $emit, $on, $once, $off } from './events'
+export { getSystemInfoSync, type SystemInfo, type PortName } from './system'
+export { setMessages, t } from './i18n'
+export { openURL } from './outside'
+export { runPrivacyPrompt } from './privacy'
+export {
+  saveImageToPhotosAlbum,
+  saveVideoToPhotosAlbum,
+  type SaveToAlbumOptions,
+  type AlbumResult,
+} from './album'
+export {
+  ANDROID_PERMISSION,
+  PHOTO_AUTH,
+  checkAndroidPermission,
+  requestAndroidPermissions,
+  onPermissionRequest,
+  offPermissionRequest,
+  getPhotoLibraryAuthorizationStatus,
+  requestPhotoLibraryAuthorization,
+  type PermissionRequestEvent,
+  type PermissionRequestListener,
+  type PermissionResult,
+  type PhotoAuthStatus,
+} from './permission'
+export { setClipboardData, getClipboardData, type SetClipboardOptions } from './clipboard'

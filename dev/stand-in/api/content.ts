@@ -1,0 +1,41 @@
+// Community feeds, work details, likes, models, job polls and adverts.
+import type { RouteTable } from '../types'
+import { failing, fieldsOf, ok, signedIn } from './reply'
+
+function ids(value: unknown): number[] {
+  return Array.isArray(value) ? value.map(Number) : []
+}
+
+export const contentTable: RouteTable = {
+  'GET /content/recomList': (ctx) => ok({ list: ctx.state.content, total: ctx.state.content.length, models: [] }),
+  'GET /content/contentList': (ctx) => ok({ list: ctx.state.content, total: ctx.state.content.length, models: [] }),
+  'GET /content/contentDetail': (ctx) => {
+    const item = ctx.state.content.find((c) => String(c.id) === String(ctx.query.content_id))
+    return item ? ok({ ...item, pruiseNum: item.pruise_num }) : failing(40030, '作品已下架')
+  },
+  'GET /content/getImages': signedIn((ctx) => {
+    const item = ctx.state.content.find((c) => String(c.img_sn) === String(ctx.query.jobid)) ?? ctx.state.content[0]
+    return ok([{ url: item?.img_url ?? '' }])
+  }),
+  'GET /content/modelList': (ctx) => ok(ctx.state.models.filter((m) => String(m.type) === String(ctx.query.type))),
+  'POST /content/artListByIds': signedIn((ctx) => {
+    const wanted = ids(fieldsOf(ctx).ids)
+    return ok(ctx.state.portraitJobs.filter((j) => wanted.includes(j.id)))
+  }),
+  'POST /content/drawListByIds': signedIn((ctx) => {
+    const wanted = ids(fieldsOf(ctx).ids)
+    return ok(ctx.state.drawJobs.filter((j) => wanted.includes(j.id)))
+  }),
+  'POST /content/pruise': signedIn((ctx) => {
+    const item = ctx.state.content.find((c) => String(c.id) === String(fieldsOf(ctx).imgSn))
+    if (!item) return failing(40030, '作品已下架')
+    item.pruise = item.pruise ? 0 : 1
+    item.pruise_num = (item.pruise_num ?? 0) + (item.pruise ? 1 : -1)
+    return ok({})
+  }),
+  'POST /home/adv': (ctx) => {
+    const position = Number(fieldsOf(ctx).advposition)
+    const a = ctx.state.adverts
+    return ok(position === 2 ? { splash_ads: a.splash_ads } : { ...a, splash_ads: [] })
+  },
+}

@@ -1,0 +1,25 @@
+// The user's drawing jobs, the function list and the API-side workflow run.
+import type { RouteTable } from '../types'
+import { failing, fieldsOf, ok, signedIn } from './reply'
+
+export const drawTable: RouteTable = {
+  'POST /draw/history': signedIn((ctx) => {
+    const { page = 1, size = 20 } = fieldsOf(ctx) as { page?: number; size?: number }
+    const all = ctx.state.drawJobs
+    const from = (Number(page) - 1) * Number(size)
+    return ok({ list: all.slice(from, from + Number(size)), total: all.length, models: ctx.state.models })
+  }),
+  'POST /draw/detail': (ctx) => {
+    const { img_sn, m_tags } = fieldsOf(ctx)
+    const job = ctx.state.drawJobs.find((j) => j.img_sn === img_sn)
+    if (!job) return failing(40020, '作品不存在')
+    return ok({ ...job, parameters: { model: 1, style: 0, prompt: '山水', m_tags }, union_style: [] })
+  },
+  'POST /draw/delete': signedIn((ctx) => {
+    const { img_sn } = fieldsOf(ctx)
+    ctx.state.drawJobs = ctx.state.drawJobs.filter((j) => j.img_sn !== img_sn)
+    return ok({})
+  }),
+  'POST /v9/draw/funclist': (ctx) => ok(ctx.state.funcList),
+  'POST /studio/workflow/run': signedIn((ctx) => ok({ job_sn: `WF${ctx.state.nextId++}` })),
+}

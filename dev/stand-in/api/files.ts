@@ -1,0 +1,22 @@
+// Uploads of chat attachments and pictures, and the speech history detail.
+import type { RouteTable } from '../types'
+import { failing, fieldsOf, ok, signedIn, uploadOf } from './reply'
+
+export const filesTable: RouteTable = {
+  'POST /chat/file': signedIn((ctx) => {
+    const upload = uploadOf(ctx)
+    const type = upload?.fields.type
+    const file = upload?.files.find((f) => f.field === type)
+    if (!upload || !file) return failing(40040, '请选择文件')
+    const id = ctx.state.nextId++
+    return ok(type === 'image' ? { success: true, msg: '', object: `/cdn/chat/${id}.png` } : { success: true, msg: '', fileId: `file-${id}` })
+  }),
+  'POST /img/upload': signedIn((ctx) => {
+    const file = uploadOf(ctx)?.files.find((f) => f.field === 'img_file')
+    if (!file) return failing(40040, '请选择图片')
+    return ok({ url: `/cdn/upload/${ctx.state.nextId++}.png` })
+  }),
+  'POST /speech/historyDetail': signedIn((ctx) =>
+    ok([{ session_id: fieldsOf(ctx).session_id, source_text: '你好', target_text: 'Hello' }]),
+  ),
+}

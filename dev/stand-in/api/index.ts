@@ -1,0 +1,23 @@
+// API server, under /app/api (settings.baseUrl). One module per subject; add its table here.
+import type { RouteTable } from '../types'
+import { pingTable } from './ping'
+import { userTable } from './user'
+import { orderTable } from './order'
+import { drawTable } from './draw'
+import { contentTable } from './content'
+import { filesTable } from './files'
+import { artTable } from './art'
+import { startupTable } from './startup'
+import { studioTable } from './studio'
+
+export const apiTable: RouteTable = {
+  ...pingTable,
+  ...userTable,
+  ...orderTable,
+  ...drawTable,
+  ...contentTable,
+  ...filesTable,
+  ...artTable,
+  ...startupTable,
+  ...studioTable,
+}

@@ -1,0 +1,94 @@
+// Node's http side of the stand-in: reads the request, writes (or drops) the reply, and
+// serves the control paths under /__stand-in/ that the browser tests use.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { StandIn } from './core'
+import type { ScriptedReply, StandInReply } from './types'
+
+export const CONTROL_PREFIX = '/__stand-in/'
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => resolve(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+function headersOf(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v
+  return out
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+function write(req: IncomingMessage, res: ServerResponse, reply: StandInReply): void {
+  const headers: Record<string, string> = { 'cache-control': 'no-store', ...reply.headers }
+  let payload: Buffer | string = ''
+  const hasType = Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')
+  if (reply.body !== undefined) {
+    payload = reply.body
+    if (!hasType) headers['content-type'] = 'application/octet-stream'
+  } else if (reply.text !== undefined) {
+    payload = reply.text
+    if (!hasType) headers['content-type'] = 'text/plain; charset=utf-8'
+  } else if (reply.json !== undefined) {
+    payload = JSON.stringify(reply.json)
+    if (!hasType) headers['content-type'] = 'application/json; charset=utf-8'
+  }
+  headers['content-length'] = String(Buffer.byteLength(payload))
+  res.writeHead(reply.status ?? 200, headers)
+  res.end(req.method === 'HEAD' ? undefined : payload)
+}
+
+async function control(standIn: StandIn, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const what = url.pathname.slice(CONTROL_PREFIX.length)
+  const json = (status: number, value: unknown) => write(req, res, { status, json: value })
+  try {
+    if (req.method === 'GET' && what === 'log') {
+      const since = Number(url.searchParams.get('since') ?? 0)
+      const server = url.searchParams.get('server')
+      return json(200, standIn.log(since).filter((e) => !server || e.server === server))
+    }
+    if (req.method === 'GET' && what === 'state') return json(200, standIn.state)
+    if (req.method === 'POST' && what === 'script') {
+      const body = JSON.parse((await readBody(req)).toString('utf8') || '{}') as ScriptedReply | ScriptedReply[]
+      for (const s of Array.isArray(body) ? body : [body]) standIn.script(s)
+      return json(200, { ok: true })
+    }
+    if (req.method === 'POST' && what === 'reset') {
+      standIn.reset()
+      return json(200, { ok: true })
+    }
+    json(404, { code: 404, msg: 'unknown control path' })
+  } catch (err) {
+    json(400, { code: 400, msg: String((err as Error)?.message ?? err) })
+  }
+}
+
+/** Connect-style middleware: answers the stand-in's paths, passes everything else on. */
+export function middleware(standIn: StandIn) {
+  return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
+    const url = new URL(req.url ?? '/', 'http://stand-in')
+    if (url.pathname.startsWith(CONTROL_PREFIX)) {
+      void control(standIn, req, res, url)
+      return
+    }
+    if (!standIn.owns(url.pathname)) return next()
+    void (async () => {
+      const body = await readBody(req)
+      const reply = await standIn.dispatch({ method: req.method ?? 'GET', url: req.url ?? '/', headers: headersOf(req), body })
+      if (!reply) return next()
+      if (reply.delayMs) await sleep(reply.delayMs)
+      if (reply.drop) {
+        req.socket.destroy()
+        return
+      }
+      write(req, res, reply)
+    })().catch((err) => {
+      console.error('[stand-in]', err)
+      if (!res.headersSent) write(req, res, { status: 500, json: { code: 500, msg: 'stand-in failure' } })
+    })
+  }
+}

@@ -1,0 +1,186 @@
+// @vitest-environment node
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterEach, describe, expect, it } from 'vitest'
+import { createStandIn, findHandler, type IncomingRequest } from './core'
+import { middleware } from './http'
+import { SERVERS } from './servers'
+import { pictureSize } from './cdn'
+import type { RouteTable } from './types'
+
+const req = (method: string, url: string, body?: string | Buffer, headers: Record<string, string> = {}): IncomingRequest => ({
+  method,
+  url,
+  headers,
+  body: Buffer.isBuffer(body) ? body : Buffer.from(body ?? ''),
+})
+
+describe('dispatch', () => {
+  it.each([
+    ['GET', '/app/api/ping', 200, { code: 10000, msg: 'ok', data: {} }],
+    ['POST', '/app/api/ping', 404, { code: 404, msg: 'not found' }],
+    ['GET', '/app/api/no/such/path?x=1', 404, { code: 404, msg: 'not found' }],
+    ['GET', '/task/api/ping', 404, { code: 404, msg: 'not found' }],
+  ])('%s %s answers %i', async (method, url, status, json) => {
+    const reply = await createStandIn(SERVERS).dispatch(req(method, url))
+    expect(reply?.status ?? 200).toBe(status)
+    expect(reply?.json).toEqual(json)
+  })
+
+  it.each(['/', '/src/main.ts', '/application', '/app/apix', '/__stand-in'])('leaves %s to the app', async (url) => {
+    const standIn = createStandIn(SERVERS)
+    expect(await standIn.dispatch(req('GET', url))).toBeUndefined()
+    expect(standIn.log()).toEqual([])
+  })
+
+  it('answers a throwing handler with 500 and keeps serving', async () => {
+    const standIn = createStandIn([
+      { name: 'api', prefix: '/app/api', table: { '/boom': () => { throw new Error('broken') }, '/ok': () => ({ json: 1 }) } },
+    ])
+    const quiet = console.error
+    console.error = () => {}
+    try {
+      expect((await standIn.dispatch(req('GET', '/app/api/boom')))?.status).toBe(500)
+    } finally {
+      console.error = quiet
+    }
+    expect((await standIn.dispatch(req('GET', '/app/api/ok')))?.json).toBe(1)
+  })
+
+  it('finds the method-specific entry first and the nearest wildcard', () => {
+    const tag = (t: string) => () => ({ text: t })
+    const table: RouteTable = { '/a': tag('any'), 'POST /a': tag('post'), '/x/*': tag('x'), '/x/y/*': tag('xy'), '/*': tag('root') }
+    const pick = (m: string, p: string) => (findHandler(table, m, p)?.({} as never) as { text: string }).text
+    expect([pick('POST', '/a'), pick('GET', '/a'), pick('GET', '/x/y/z'), pick('GET', '/x/q'), pick('GET', '/q')]).toEqual([
+      'post', 'any', 'xy', 'x', 'root',
+    ])
+  })
+})
+
+describe('scripted replies', () => {
+  it('take precedence over the table for as many requests as asked, then the table answers again', async () => {
+    const standIn = createStandIn(SERVERS)
+    standIn.script({ server: 'api', path: '/ping', method: 'get', reply: { status: 503, json: { code: -1 } }, times: 2 })
+    standIn.script({ server: 'api', path: '/ping', method: 'POST', reply: { json: 'post only' } })
+    const codes = []
+    for (let i = 0; i < 3; i++) codes.push(((await standIn.dispatch(req('GET', '/app/api/ping')))?.json as { code: number }).code)
+    expect(codes).toEqual([-1, -1, 10000])
+    expect(standIn.log().map((e) => [e.source, e.status])).toEqual([['script', 503], ['script', 503], ['table', 200]])
+    expect((await standIn.dispatch(req('POST', '/app/api/ping')))?.json).toBe('post only')
+  })
+
+  it('with times 0 answer until a reset', async () => {
+    const standIn = createStandIn(SERVERS)
+    standIn.script({ server: 'task', path: '/job', reply: { json: 'scripted' }, times: 0 })
+    for (let i = 0; i < 4; i++) expect((await standIn.dispatch(req('GET', '/task/api/job')))?.json).toBe('scripted')
+    standIn.reset()
+    expect((await standIn.dispatch(req('GET', '/task/api/job')))?.status).toBe(404)
+  })
+
+  it.each([
+    [{ server: 'nowhere', path: '/x', reply: {} }, /unknown server/],
+    [{ server: 'api', path: 'x', reply: {} }, /path must begin/],
+  ])('refuses %j', (s, msg) => {
+    expect(() => createStandIn(SERVERS).script(s as never)).toThrow(msg)
+  })
+})
+
+describe('log and state', () => {
+  it.each([
+    ['application/json', '{"a":1,"b":[2]}', { a: 1, b: [2] }],
+    ['application/x-www-form-urlencoded', 'a=1&b=%E4%BD%A0', { a: '1', b: '你' }],
+    ['text/plain', 'hello', 'hello'],
+    ['application/json', 'not json', 'not json'],
+    ['', '', undefined],
+  ])('keeps a %s body parsed', async (type, raw, parsed) => {
+    const standIn = createStandIn(SERVERS)
+    await standIn.dispatch(req('POST', '/app/api/thing?q=%20x', raw, type ? { 'content-type': type } : {}))
+    expect(standIn.log()[0]).toMatchObject({ method: 'POST', server: 'api', path: '/thing', query: { q: ' x' }, body: parsed })
+  })
+
+  it('parses multipart fields and files, and logs the files without their bytes', async () => {
+    const b = 'XyZ'
+    const raw = Buffer.from(
+      `--${b}\r\nContent-Disposition: form-data; name="type"\r\n\r\n3\r\n` +
+        `--${b}\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x01\x02\r\n\x03\r\n` +
+        `--${b}--\r\n`,
+      'latin1',
+    )
+    let seen: unknown
+    const standIn = createStandIn([{ name: 'upload', prefix: '/upload', table: { '/up': ({ body }) => ((seen = body), { json: 1 }) } }])
+    await standIn.dispatch(req('POST', '/upload/up', raw, { 'content-type': `multipart/form-data; boundary=${b}` }))
+    expect(seen).toMatchObject({ fields: { type: '3' }, files: [{ field: 'files', filename: 'a.png', contentType: 'image/png', size: 5 }] })
+    expect((seen as { files: { data: Buffer }[] }).files[0]!.data).toEqual(Buffer.from([1, 2, 13, 10, 3]))
+    expect(standIn.log()[0]!.body).toEqual({ fields: { type: '3' }, files: [{ field: 'files', filename: 'a.png', contentType: 'image/png', size: 5 }] })
+  })
+
+  it('keeps the token header for tests, and a reset restores the seed state but not the sequence', async () => {
+    const standIn = createStandIn(SERVERS)
+    const batch = JSON.stringify({ dataList: [{ from: 'install_app' }] })
+    await standIn.dispatch(req('POST', '/md/api/vrq/reportNewBatch', batch, { 'content-type': 'application/json', token: 't-1' }))
+    expect(standIn.state.usageBatches).toEqual([[{ from: 'install_app' }]])
+    expect(standIn.log()[0]!.headers.token).toBe('t-1')
+    standIn.reset()
+    expect(standIn.state.usageBatches).toEqual([])
+    expect(standIn.log()).toEqual([])
+    await standIn.dispatch(req('GET', '/app/api/ping'))
+    expect(standIn.log().map((e) => e.seq)).toEqual([2])
+    expect(standIn.log(2)).toEqual([])
+  })
+})
+
+describe('over http', () => {
+  let server: Server | undefined
+  afterEach(() => new Promise<void>((r) => (server ? server.close(() => r()) : r())))
+
+  async function start() {
+    const standIn = createStandIn(SERVERS)
+    const handle = middleware(standIn)
+    server = createServer((rq, rs) => handle(rq, rs, () => rs.writeHead(299).end('app')))
+    await new Promise<void>((r) => server!.listen(0, '127.0.0.1', r))
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  }
+
+  it('scripts, answers, drops, logs and resets through the control paths', async () => {
+    const base = await start()
+    const post = (p: string, v: unknown) => fetch(base + p, { method: 'POST', body: JSON.stringify(v) })
+    await post('/__stand-in/script', [
+      { server: 'api', path: '/ping', reply: { drop: true } },
+      { server: 'api', path: '/ping', reply: { status: 201, text: 'late', delayMs: 60 } },
+    ])
+    await expect(fetch(`${base}/app/api/ping`)).rejects.toThrow()
+    const t0 = Date.now()
+    const late = await fetch(`${base}/app/api/ping`)
+    expect([late.status, await late.text(), Date.now() - t0 >= 50]).toEqual([201, 'late', true])
+    expect((await (await fetch(`${base}/app/api/ping`)).json()).code).toBe(10000)
+    expect((await fetch(`${base}/index.html`)).status).toBe(299)
+
+    const log = await (await fetch(`${base}/__stand-in/log?server=api`)).json()
+    expect(log.map((e: { status: number }) => e.status)).toEqual([0, 201, 200])
+    await post('/__stand-in/reset', {})
+    expect(await (await fetch(`${base}/__stand-in/log`)).json()).toEqual([])
+    expect((await post('/__stand-in/script', { server: 'api', path: 'bad', reply: {} })).status).toBe(400)
+  })
+
+  it('draws CDN pictures as PNG of the asked size', async () => {
+    const base = await start()
+    const res = await fetch(`${base}/cdn/works/cover_300x200.jpg?x-oss-process=image/resize,w_150,m_lfit/format,webp`)
+    const png = Buffer.from(await res.arrayBuffer())
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect(png.subarray(1, 4).toString()).toBe('PNG')
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([150, 100])
+    expect((await fetch(`${base}/cdn/icons/star.svg`)).headers.get('content-type')).toBe('image/svg+xml')
+    expect((await fetch(`${base}/cdn/clips/intro.mp4`)).status).toBe(404)
+  })
+})
+
+it.each([
+  ['/a.png', {}, [512, 512]],
+  ['/a_640x480.png', {}, [640, 480]],
+  ['/a_640x480.png', { w: '320' }, [320, 240]],
+  ['/a.png', { w: '100', h: '50' }, [100, 50]],
+  ['/a.png', { w: '99999' }, [2048, 2048]],
+])('picture %s %j is %j', (path, query, size) => {
+  const { width, height } = pictureSize(path, query)
+  expect([width, height]).toEqual(size)
+})

@@ -1,0 +1,9 @@
+// Task and workflow server, under /task/api (settings.taskurl). One module per subject.
+import type { RouteTable } from '../types'
+import { tasksTable } from './tasks'
+import { studioTaskTable } from './studio'
+
+export const taskTable: RouteTable = {
+  ...tasksTable,
+  ...studioTaskTable,
+}

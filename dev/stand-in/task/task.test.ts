@@ -1,0 +1,52 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { createStandIn, type IncomingRequest } from '../core'
+import { SERVERS } from '../servers'
+import { DEV_TASK_AES_KEY, decryptTaskContent, encryptTaskContent } from './crypto'
+
+const post = (url: string, body: unknown, headers: Record<string, string> = {}): IncomingRequest => ({
+  method: 'POST',
+  url,
+  headers: { 'content-type': 'application/json', ...headers },
+  body: Buffer.from(body === undefined ? '' : JSON.stringify(body)),
+})
+
+const json = async (standIn: ReturnType<typeof createStandIn>, r: IncomingRequest) => {
+  const reply = await standIn.dispatch(r)
+  return { status: reply?.status ?? 200, body: reply?.json as { code: unknown; msg?: string; data?: unknown } }
+}
+
+describe('task server body rules', () => {
+  it('takes an encrypted body, decrypts it with the shared key and keeps the report', async () => {
+    const standIn = createStandIn(SERVERS)
+    const content = encryptTaskContent(JSON.stringify({ taskId: '24', systemId: '2', requestId: 5, token: 'tk' }))
+    const r = await json(standIn, post('/task/api/task/finish?token=tk', { content }))
+    expect(r.body.code).toBe(10000)
+    expect(standIn.state.finishedTasks).toEqual([{ taskId: '24', systemId: '2', requestId: 5 }])
+  })
+
+  it.each([
+    ['a body under another key', { content: encryptTaskContent('{"taskId":"24","token":"tk"}', 'AAAAAAAAAAAAAAAA') }, {}],
+    ['a body that is not Base64', { content: 'not base64!' }, {}],
+    ['plain fields', { taskId: '24', token: 'tk' }, {}],
+    ['an empty body without the encrypt header', {}, {}],
+  ])('refuses %s', async (_, body, headers) => {
+    const standIn = createStandIn(SERVERS)
+    const r = await json(standIn, post('/task/api/task/finish?token=tk', body, headers))
+    expect([r.status, r.body.code]).toEqual([400, -1])
+    expect(standIn.state.finishedTasks).toEqual([])
+  })
+
+  it('answers an unencrypted POST with encrypt false from its query, and a signed-out one with "4001"', async () => {
+    const standIn = createStandIn(SERVERS)
+    const signedIn = await json(standIn, post('/task/api/signIn/info?systemId=2&token=tk', {}, { encrypt: 'false' }))
+    expect(signedIn.body).toMatchObject({ code: 10000, data: { signCount: 2, todaySignFlag: false } })
+    const signedOut = await json(standIn, post('/task/api/signIn/info?systemId=2', {}, { encrypt: 'false' }))
+    expect(signedOut.body.code).toBe('4001')
+  })
+
+  it('decrypts only what encrypts back to a JSON record', () => {
+    expect(decryptTaskContent(encryptTaskContent('[1,2]'))).toBeUndefined()
+    expect(decryptTaskContent(encryptTaskContent('{"a":"é&?"}', DEV_TASK_AES_KEY))).toEqual({ a: 'é&?' })
+  })
+})

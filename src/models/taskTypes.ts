@@ -1,0 +1,48 @@
+// Reply shapes of the task and workflow server (settings.taskurl).
+
+/** The task server's JSON body. `code` arrives as a number or, from some routes, as text. */
+export interface TaskBody<T = unknown> {
+  code: number | string
+  msg?: string
+  data?: T
+  [field: string]: unknown
+}
+
+/** What an ordinary task request resolves with: the whole HTTP response. */
+export interface TaskResponse<T = unknown> {
+  statusCode: number
+  header: Record<string, string>
+  data: TaskBody<T>
+}
+
+/** Ids of the reward tasks that pages report as done. */
+export type TaskId = '24' | '25' | '26' | '27' | '28' | '29' | '30'
+
+export interface TaskFinishRequest {
+  taskId: TaskId | string
+  /** Always "2": this app's system on the task server. */
+  systemId: string
+  /** Milliseconds since the epoch when the report was made. */
+  requestId: number
+}
+
+/** The daily sign-in calendar, in the task body's `data`. */
+export interface SignInState {
+  /** Bonus points granted so far. */
+  available?: number
+  /** Days signed in a row. */
+  signCount?: number
+  signInList?: { signFlag: boolean; [field: string]: unknown }[]
+  todaySignFlag?: boolean
+  [field: string]: unknown
+}
+
+/** Option lists of one workflow. */
+export interface WorkflowDetail {
+  [field: string]: unknown
+}
+
+export interface WorkflowRun {
+  job_sn?: unknown
+  [field: string]: unknown
+}

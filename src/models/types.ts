@@ -1,0 +1,359 @@
+// Reply shapes of the API server (settings.baseUrl). Only the fields the app reads are named;
+// the server sends more, which the index signatures leave open.
+
+/** The JSON body of every API-server reply. */
+export interface ReplyEnvelope<T = unknown> {
+  code: number
+  msg?: string
+  sub_msg?: string
+  data: T
+  /** Added by apiRequest on the ordinary path: HTTP status 200 and code 10000. */
+  codeFlag?: boolean
+}
+
+/** What apiRequest resolves with when no reply arrived (network down, time-out, abort). */
+export interface RequestFailure {
+  errMsg: string
+  code?: undefined
+  msg?: undefined
+  sub_msg?: undefined
+  data?: undefined
+  codeFlag?: undefined
+}
+
+/**
+ * The result of an API call. A reply body that is not a JSON record (text, null, a list) is
+ * handed on as it came, so callers that go beyond `code === 10000` should not trust its shape.
+ */
+export type ApiResult<T = unknown> = ReplyEnvelope<T> | RequestFailure
+
+/** Codes the request layers and pages act on. */
+export const ReplyCode = {
+  success: 10000,
+  sessionExpired: 10008,
+  /** Task server only, next to 10008. */
+  taskSessionExpired: 4001,
+  pointsUsedUp: 50001,
+  bindMobile: 50002,
+  membersOnly: 50003,
+  taskError: -1,
+} as const
+
+/** The signed-in user. */
+export interface UserInfo {
+  id?: number
+  avatar?: string
+  nickname?: string
+  /** Inspiration points; never below 0 in the store. */
+  coin?: number
+  donationCoin?: number
+  /** 1 for a member. */
+  is_vip?: number
+  /** "yyyy-MM-dd HH:mm:ss". */
+  vip_expire?: string
+  /** 2 for a minor account. */
+  is_adult?: number
+  mobile?: string
+  gender?: number | string
+  motto?: string
+  likeNumNew?: number
+  sendNumNew?: number
+  pruiseNum?: number
+  [field: string]: unknown
+}
+
+export interface OrderPayment {
+  orderSn: string
+  wx?: {
+    appid: string
+    partnerid: string
+    prepayid: string
+    package: string
+    noncestr: string
+    timestamp: string | number
+    sign: string
+  }
+  alipay?: string
+  [field: string]: unknown
+}
+
+export interface OrderPayConfirm {
+  result: boolean
+}
+
+export interface NotifyIosReply {
+  result?: boolean
+  [field: string]: unknown
+}
+
+export interface UserPosterInfo {
+  posterimg: string
+  inviterimg: string
+  userinfo: UserInfo
+  [field: string]: unknown
+}
+
+/** 0 being generated, 1 finished; 2 ends a job as well. */
+export type DrawJobStatus = 0 | 1 | 2
+
+export interface DrawJob {
+  id: number
+  img_sn: string
+  job_sn: string
+  url: string
+  draw_cate: number
+  status: DrawJobStatus | number
+  createtime: string
+  completetime?: string
+  video_url?: string
+  watermark_url?: string
+  sendStatus?: number
+  /** Kept by the client only: the progress estimate. */
+  rate?: number
+  [field: string]: unknown
+}
+
+/** 1 being generated, 2 finished. */
+export type PortraitJobStatus = 1 | 2
+
+export interface PortraitJob {
+  id: number
+  status: PortraitJobStatus | number
+  create_time: string
+  imgLists?: { img: string }[]
+  title?: string
+  sendStatus?: number
+  rate?: number
+  [field: string]: unknown
+}
+
+export interface PagedList<T> {
+  list: T[]
+  total: number
+  models?: unknown
+  [field: string]: unknown
+}
+
+export interface DrawDetail {
+  parameters: Record<string, unknown>
+  union_style?: unknown
+  [field: string]: unknown
+}
+
+export interface ContentItem {
+  id: number
+  img_sn?: string | number
+  img_url: string
+  img_size?: string
+  /** 2 for a video. */
+  publish_type?: number
+  title?: string
+  author_uid?: number
+  author_head?: string
+  author_name?: string
+  pruise?: boolean | number
+  pruise_num?: number
+  source?: number | string
+  /** Set by the client when the item arrives. */
+  h_percentage?: string | number
+  h?: number
+  [field: string]: unknown
+}
+
+/** One shared work as its detail page shows it. */
+export interface ContentDetail {
+  id: number
+  pruise?: boolean | number
+  pruiseNum?: number
+  [field: string]: unknown
+}
+
+export interface ContentImage {
+  url?: string
+  [field: string]: unknown
+}
+
+export interface ModelOption {
+  id: number
+  name: string
+  /** Chat models only. */
+  value?: string
+  model_type?: number | string
+  [field: string]: unknown
+}
+
+export interface HomeAdvert {
+  id?: number
+  thumb: string
+  app_thumb?: string
+  url?: string
+  [field: string]: unknown
+}
+
+export interface HomeAdverts {
+  splash_ads?: HomeAdvert[]
+  carousel_ads?: HomeAdvert[]
+  popup_ads?: HomeAdvert[]
+  reg_member_coins?: number
+  [field: string]: unknown
+}
+
+export interface CourseSwapStatus {
+  status: number
+  [field: string]: unknown
+}
+
+export interface ToolMenuItem {
+  id: number
+  name: string
+  describe?: string
+  pc_img?: string
+  /** An "app://" route link. */
+  img_url?: string
+  /** The ports ("android", "ios") on which the item is offered. */
+  platform?: string
+  is_vip?: number
+  check_vip?: number
+  is_login?: number
+  function_type?: number
+  [field: string]: unknown
+}
+
+export interface ToolMenuSection {
+  sec_img?: string
+  data: ToolMenuItem[]
+  [field: string]: unknown
+}
+
+export interface ChatFileUpload {
+  success: boolean
+  msg?: string
+  /** A picture's address. */
+  object?: string
+  /** A document's id. */
+  fileId?: string
+  [field: string]: unknown
+}
+
+export interface UploadedImage {
+  url: string
+  [field: string]: unknown
+}
+
+export interface WorkflowRun {
+  job_sn: string
+  [field: string]: unknown
+}
+
+export interface SpeechHistoryEntry {
+  source_text: string
+  [field: string]: unknown
+}
+
+// --- the /art area: avatars, portraits and drafts ---
+
+/** The tool that owns a draft, 1 to 15. */
+export type DraftType = number
+/** 1 saved while editing, 2 used for a generation. */
+export type DraftStatus = 1 | 2
+
+export interface DraftRecord {
+  id?: number
+  type: DraftType
+  /** JSON text of the part of the tool's form that it keeps. */
+  draft_data: string
+  status: DraftStatus
+  create_time?: string
+}
+
+/** In MyCloneInfo: 0 none, 1 being made, 2 ready. In AvatarClone: 0 empty slot, 1 and 4 being made, 2 ready. */
+export type CloneStatus = number
+
+export interface AvatarClone {
+  id: number
+  face: string
+  status: CloneStatus
+  /** 1 for the current clone. */
+  is_default: number
+  sex?: number
+  create_time?: string
+  [field: string]: unknown
+}
+
+export interface MyCloneInfo {
+  status: CloneStatus
+  face: string
+  clone_list: AvatarClone[]
+  [field: string]: unknown
+}
+
+export interface ArtOption {
+  id: number
+  txt: string
+  img?: string
+  tip?: string
+  pid?: number
+  [field: string]: unknown
+}
+
+export interface ArtImageUpload {
+  url: string
+  /** 0 means no face. */
+  faceCount: number
+  /** 1 not a face, 2 not recognisable, other values accepted. */
+  status: number
+  [field: string]: unknown
+}
+
+export interface PortraitWizardRecord {
+  id?: number
+  clone_id?: number
+  prompt?: string
+  face?: string
+  imgs?: string
+  step?: number
+  sex?: number
+  bodytype?: number | string
+  hairstyle?: number | string
+  haircolor?: number | string
+  camera_angle?: number | string
+  /** JSON text of the chosen templates. */
+  template?: string
+  size?: string
+  result?: string
+  [field: string]: unknown
+}
+
+export interface SavedArtTxt {
+  id: number
+  [field: string]: unknown
+}
+
+export interface FaceCompareReply {
+  /** With two addresses: 0 means not the same person. */
+  confidence?: number
+  /** With a list: the accepted addresses and the rejected ones. */
+  useful?: string[]
+  useless?: { img: string; err: string }[]
+  [field: string]: unknown
+}
+
+export interface LastCloneInfo {
+  /** 1 while a clone is being made. */
+  is_create: number
+  count: number
+  clone_list: AvatarClone[]
+  clone_draft?: PortraitWizardRecord | null
+  [field: string]: unknown
+}
+
+export interface CoinConfig {
+  job: number
+  edit: number
+  [field: string]: unknown
+}
+
+export interface DraftDetail {
+  draft_data: string
+  [field: string]: unknown
+}

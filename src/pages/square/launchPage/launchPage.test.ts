@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { VueWrapper } from '@vue/test-utils'
+import { httpLog, mockHttp, mountPage, navigations, networkListenerCount, setNetworkType, type HttpReply } from '@/platform/testing'
+import LaunchPage from './launchPage.vue'
+
+const ROUTE = 'square/launchPage/launchPage'
+const HOME = { api: 'switchTab', url: '/square/square/index' }
+const ads = (splash_ads: unknown): HttpReply => ({ statusCode: 200, data: { code: 10000, data: { splash_ads } } })
+
+let advert: () => HttpReply | Promise<HttpReply>
+
+async function open(): Promise<VueWrapper> {
+  const w = await mountPage(LaunchPage, { route: ROUTE, record: { ownTitleBar: true } })
+  await vi.advanceTimersByTimeAsync(0)
+  return w
+}
+
+const advertRequests = () => httpLog().filter((c) => c.url.endsWith('/home/adv'))
+const pill = (w: VueWrapper) => w.findAll('button').find((b) => /s 跳过$/.test(b.text()))
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  setNetworkType('wifi')
+  advert = () => ads([{ thumb: '/cdn/ads/first.png' }, { thumb: '/cdn/ads/second.png' }])
+  mockHttp((call) => (call.url.endsWith('/home/adv') ? advert() : { statusCode: 404, data: {} }))
+})
+
+afterEach(() => vi.useRealTimers())
+
+describe('launch page', () => {
+  it('asks for the splash of position 2, shows the first one counting 3, 2, 1, then opens the home tab', async () => {
+    const w = await open()
+    expect(advertRequests().map((c) => c.data)).toMatchObject([{ advposition: 2, advchannel: '2' }])
+    expect(w.find('img').attributes('src')).toBe('/cdn/ads/first.png')
+    const seen = [pill(w)!.text()]
+    for (let i = 0; i < 2; i++) {
+      await vi.advanceTimersByTimeAsync(1000)
+      seen.push(pill(w)!.text())
+    }
+    expect(seen).toEqual(['3s 跳过', '2s 跳过', '1s 跳过'])
+    expect(navigations()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navigations()).toEqual([HOME])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(navigations()).toEqual([HOME])
+  })
+
+  it('skipping at 2 opens the home tab at once and stops the counter', async () => {
+    const w = await open()
+    await vi.advanceTimersByTimeAsync(1000)
+    await pill(w)!.trigger('click')
+    expect(navigations()).toEqual([HOME])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(navigations()).toEqual([HOME])
+    expect(pill(w)!.text()).toBe('2s 跳过')
+  })
+
+  it('a tap on the picture stops the counter and opens the home tab', async () => {
+    const w = await open()
+    await w.find('img').trigger('click')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(navigations()).toEqual([HOME])
+  })
+
+  it.each([
+    ['an empty list', () => ads([])],
+    ['no list', () => ({ statusCode: 200, data: { code: 10000, data: {} } })],
+    ['a network failure', () => ({ errMsg: 'request:fail network' })],
+    ['a session code', () => ({ statusCode: 200, data: { code: 10008 } })],
+  ])('with %s opens the home tab at once', async (_, reply) => {
+    advert = reply as () => HttpReply
+    const w = await open()
+    expect(navigations()).toContainEqual(HOME)
+    expect(w.find('img').exists()).toBe(false)
+  })
+
+  it('without a network waits, then initialises once when one appears', async () => {
+    setNetworkType('none')
+    const w = await open()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(advertRequests()).toHaveLength(0)
+    expect(w.find('img').exists()).toBe(false)
+    setNetworkType('4g')
+    await vi.advanceTimersByTimeAsync(0)
+    setNetworkType('none')
+    setNetworkType('wifi')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(advertRequests()).toHaveLength(1)
+    expect(networkListenerCount()).toBe(0)
+  })
+})

@@ -1,0 +1,53 @@
+// Starts the phone: the shell, the app's plugins, the Android privacy prompt, then the app itself.
+import { createApp, markRaw, nextTick, type App } from 'vue'
+import type { AppConfig } from './types'
+import { initRouter, pressBackKey, reLaunch } from './router'
+import { installTimerGuard, launchApp, rootComponent, setAppVisible } from './app'
+import { getSystemInfoSync } from './system'
+import { runPrivacyPrompt } from './privacy'
+import { setMessages } from './i18n'
+import Shell from './shell/Shell.vue'
+
+let teardown: (() => void) | null = null
+
+export async function bootPlatform(config: AppConfig, el: string | Element): Promise<App> {
+  shutdownPlatform()
+  initRouter(config)
+  if (config.messages) setMessages(config.messages)
+  installTimerGuard()
+
+  const app = createApp(Shell)
+  config.install?.(app)
+  app.mount(el)
+
+  const onVisibility = () => setAppVisible(document.visibilityState !== 'hidden')
+  // The browser's Escape key plays the phone's back key.
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape' && !e.defaultPrevented && !e.repeat) pressBackKey()
+  }
+  document.addEventListener('visibilitychange', onVisibility)
+  document.addEventListener('keydown', onKey)
+  teardown = () => {
+    document.removeEventListener('visibilitychange', onVisibility)
+    document.removeEventListener('keydown', onKey)
+    app.unmount()
+  }
+
+  // On Android the consent comes before any of the app's own code runs.
+  if (config.privacy && getSystemInfoSync().platform === 'android') await runPrivacyPrompt(config.privacy)
+
+  if (config.root) {
+    rootComponent.value = markRaw(config.root)
+    await nextTick()
+  }
+  launchApp({ path: config.entry, query: {}, ...config.launchOptions })
+  // A reload starts over at the entry page, whatever the address says.
+  await reLaunch({ url: `/${config.entry}` })
+  return app
+}
+
+/** Unmounts the shell and drops its listeners (tests booting again). */
+export function shutdownPlatform(): void {
+  teardown?.()
+  teardown = null
+}

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { onLoad, onShow, onUnload } from './page'
+import { navigateTo } from './router'
+import { mountPage, navigations, resetRouter } from './testing/router'
+
+afterEach(() => resetRouter())
+
+describe('mountPage', () => {
+  it('mounts a page with its query and records the navigations it makes', async () => {
+    const seen: string[] = []
+    const Page = defineComponent({
+      setup() {
+        const id = ref('')
+        onLoad((q) => (id.value = q.id ?? ''))
+        onShow(() => seen.push('show'))
+        onUnload(() => seen.push('unload'))
+        const open = () => navigateTo({ url: `/p/detail?id=${id.value}`, fail: () => seen.push('fail') })
+        return () => h('button', { onClick: open }, `作品 ${id.value}`)
+      },
+    })
+    const wrapper = await mountPage(Page, { query: 'id=a%20b' })
+    expect(wrapper.text()).toContain('作品 a%20b')
+    await wrapper.get('button').trigger('click')
+    expect(navigations()).toEqual([{ api: 'navigateTo', url: '/p/detail?id=a%20b', delta: undefined }])
+    await new Promise((r) => setTimeout(r, 0))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(seen).toEqual(['show', 'fail'])
+  })
+
+  it('leaves hooks of a component outside any page silent', () => {
+    const Loose = defineComponent({
+      setup() {
+        onShow(() => {
+          throw new Error('never')
+        })
+        return () => h('i', 'loose')
+      },
+    })
+    expect(mount(Loose).text()).toBe('loose')
+  })
+})

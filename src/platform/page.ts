@@ -1,0 +1,109 @@
+// Page lifecycle composables and page-level operations.
+// A page's setup (or any component inside the page) registers hooks on the page it sits in,
+// found through provide/inject; outside a page they do nothing.
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { firePageHook, livePages, topPage, type PageHooks, type PageInstance } from './router'
+import { getSystemInfoSync } from './system'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('norvessa-page')
+
+interface Callbacks {
+  success?: () => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+function register<K extends keyof PageHooks>(name: K, fn: PageHooks[K][number]) {
+  if (!getCurrentInstance()) return
+  const page = inject(PAGE_KEY, null)
+  if (!page) return
+  const list = page.hooks[name] as unknown[]
+  list.push(fn)
+  // A child component that goes away takes its hooks with it.
+  onUnmounted(() => {
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  })
+}
+
+export const onLoad = (fn: (query: Record<string, string>) => void) => register('load', fn)
+export const onShow = (fn: () => void) => register('show', fn)
+export const onReady = (fn: () => void) => register('ready', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
+export const onBackPress = (fn: () => boolean | void) => register('backPress', fn)
+
+function settle(api: string, o: Callbacks | undefined, ok: boolean, reason = ''): Promise<void> {
+  const withCallbacks = !!(o && (o.success || o.fail || o.complete))
+  if (ok) {
+    o?.success?.()
+    o?.complete?.()
+    return Promise.resolve()
+  }
+  const err = { errMsg: `${api}:fail ${reason}`.trim() }
+  o?.fail?.(err)
+  o?.complete?.()
+  return withCallbacks ? Promise.resolve() : Promise.reject(err)
+}
+
+/** Starts a refresh on the page, as the pull gesture does. False where the page offers none. */
+export function beginRefresh(page: PageInstance): boolean {
+  if (!page.record.pullDownRefresh) return false
+  if (page.state.refreshing) return true
+  page.state.refreshing = true
+  if (page.scroller) page.scroller.scrollTop = 0
+  firePageHook(page, 'pullDownRefresh')
+  return true
+}
+
+export function startPullDownRefresh(o?: Callbacks): Promise<void> {
+  const top = topPage()
+  const ok = !!top && beginRefresh(top)
+  return settle('startPullDownRefresh', o, ok, top ? 'page has no pull-down refresh' : 'no page')
+}
+
+/**
+ * Hides the refresh indicator. Replies often arrive after the user has moved on, so every
+ * refreshing page stops, not just the top one; a covered page would otherwise come back stuck.
+ */
+export function stopPullDownRefresh(): void {
+  for (const p of livePages) p.state.refreshing = false
+}
+
+export function setNavigationBarTitle(o: { title: string } & Callbacks): Promise<void> {
+  const top = topPage()
+  if (top) top.state.title = String(o.title ?? '')
+  return settle('setNavigationBarTitle', o, !!top, 'no page')
+}
+
+export function pageScrollTo(o: { scrollTop: number; duration?: number } & Callbacks): Promise<void> {
+  const top = topPage()
+  const el = top?.scroller
+  if (el) {
+    const behavior: ScrollBehavior = o.duration === 0 ? 'auto' : 'smooth'
+    if (typeof el.scrollTo === 'function') el.scrollTo({ top: o.scrollTop, behavior })
+    else el.scrollTop = o.scrollTop
+  }
+  return settle('pageScrollTo', o, !!top, 'no page')
+}
+
+export function getStatusBarHeight(): number {
+  return getSystemInfoSync().statusBarHeight
+}
+
+/** Within this distance of the end the page counts as at its bottom. */
+export const REACH_BOTTOM_DISTANCE = 50
+
+/** A scroll of the page's own container: onPageScroll, and onReachBottom once per arrival. */
+export function pageScrolled(page: PageInstance, scrollTop: number, distanceToBottom: number): void {
+  page.scrollTop = scrollTop
+  firePageHook(page, 'pageScroll', { scrollTop })
+  const atBottom = distanceToBottom <= REACH_BOTTOM_DISTANCE
+  if (atBottom && !page.atBottom) {
+    page.atBottom = true
+    firePageHook(page, 'reachBottom')
+  } else if (!atBottom) page.atBottom = false
+}

@@ -1,0 +1,400 @@
+// The page stack: route table, navigation, lifecycle dispatch and the address mirror.
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import type { AppConfig, NavOptions, PageEntry, RouteRecord } from './types'
+import { appState, onAppStateChange, quitApp } from './app'
+
+export interface PageHooks {
+  load: ((query: Record<string, string>) => void)[]
+  show: (() => void)[]
+  ready: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  pullDownRefresh: (() => void)[]
+  reachBottom: (() => void)[]
+  pageScroll: ((e: { scrollTop: number }) => void)[]
+  backPress: (() => boolean | void)[]
+}
+
+/** One open page. Plain object; only `state` is reactive. */
+export interface PageInstance {
+  id: number
+  route: string
+  record: RouteRecord
+  options: Record<string, string>
+  fullPath: string
+  component: Component
+  hooks: PageHooks
+  state: { title: string; refreshing: boolean; shown: boolean; loaded: boolean; ready: boolean }
+  /** Last known scroll offset, restored when the page is uncovered. */
+  scrollTop: number
+  atBottom: boolean
+  scroller: HTMLElement | null
+  whenReady: Promise<void>
+  markReady: () => void
+}
+
+type NavApi = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack'
+
+class NavError {
+  constructor(public errMsg: string) {}
+}
+
+let config: AppConfig | null = null
+const routeTable = new Map<string, RouteRecord>()
+/** The stack as getCurrentPages sees it, bottom first. */
+export const stack = shallowReactive<PageInstance[]>([])
+/** Every mounted page: the stack plus tab pages kept alive after being left. */
+export const livePages = shallowReactive<PageInstance[]>([])
+export const routerState = reactive({ hosts: 0 })
+
+let nextId = 1
+let chain: Promise<unknown> = Promise.resolve()
+let generation = 0
+
+export function initRouter(cfg: AppConfig): void {
+  config = cfg
+  routeTable.clear()
+  for (const r of cfg.routes) routeTable.set(r.route, r)
+}
+
+export function getRouterConfig(): AppConfig | null {
+  return config
+}
+
+export function getRouteRecord(route: string): RouteRecord | undefined {
+  return routeTable.get(route)
+}
+
+export function isTabRoute(route: string): boolean {
+  return routeTable.get(route)?.tab !== undefined
+}
+
+export function topPage(): PageInstance | undefined {
+  return stack[stack.length - 1]
+}
+
+// --- hooks ---
+
+export function firePageHook<K extends keyof PageHooks>(
+  page: PageInstance,
+  name: K,
+  ...args: Parameters<PageHooks[K][number]>
+): unknown[] {
+  const out: unknown[] = []
+  for (const fn of [...page.hooks[name]] as ((...a: unknown[]) => unknown)[]) {
+    try {
+      out.push(fn(...args))
+    } catch (e) {
+      console.error(e)
+    }
+  }
+  return out
+}
+
+/** Only the top page is shown, and only while the app is visible and running. */
+function syncShown() {
+  const top = topPage()
+  const want = top && top.state.loaded && appState.visible && !appState.quit ? top : null
+  for (const p of [...livePages]) {
+    if (p !== want && p.state.shown) {
+      p.state.shown = false
+      firePageHook(p, 'hide')
+    }
+  }
+  if (want && !want.state.shown) {
+    want.state.shown = true
+    firePageHook(want, 'show')
+  }
+}
+
+onAppStateChange(syncShown)
+
+/** The page host calls this once the page's component tree is mounted. */
+export function pageMounted(page: PageInstance): void {
+  if (page.state.loaded || !livePages.includes(page)) return
+  page.state.loaded = true
+  firePageHook(page, 'load', { ...page.options })
+  syncShown()
+  // Ready after the first render that includes onLoad's changes.
+  void nextTick(() => {
+    if (!livePages.includes(page)) return
+    page.state.ready = true
+    firePageHook(page, 'ready')
+    page.markReady()
+  })
+}
+
+// --- addresses ---
+
+function parseUrl(url: string, api: NavApi): { route: string; query: string; options: Record<string, string> } {
+  if (typeof url !== 'string' || url === '') throw new NavError(`${api}:fail url is required`)
+  let path = url
+  let query = ''
+  const q = url.indexOf('?')
+  if (q >= 0) {
+    path = url.slice(0, q)
+    query = url.slice(q + 1)
+  }
+  const hash = query.indexOf('#')
+  if (hash >= 0) query = query.slice(0, hash)
+  let route: string
+  if (path.startsWith('/')) route = path.slice(1)
+  else {
+    // Relative to the current page's folder, as page links may be.
+    const base = (topPage()?.route ?? '').split('/').slice(0, -1)
+    for (const seg of path.split('/')) {
+      if (seg === '..') base.pop()
+      else if (seg !== '.' && seg !== '') base.push(seg)
+    }
+    route = base.join('/')
+  }
+  route = route.replace(/\/+$/, '')
+  // Values stay as written in the address; pages decode what they need.
+  const options: Record<string, string> = {}
+  for (const part of query.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    if (eq < 0) options[part] = ''
+    else options[part.slice(0, eq)] = part.slice(eq + 1)
+  }
+  return { route, query, options }
+}
+
+function mirrorAddress() {
+  if (typeof history === 'undefined' || typeof location === 'undefined') return
+  const top = topPage()
+  try {
+    const base = location.pathname + location.search
+    history.replaceState(history.state, '', top ? `${base}#/${top.fullPath}` : base)
+  } catch {
+    // Some embedded contexts refuse address changes; the stack still works.
+  }
+}
+
+// --- opening and closing ---
+
+async function createPage(url: string, api: NavApi): Promise<PageInstance> {
+  if (!config) throw new NavError(`${api}:fail router is not initialised`)
+  const { route, query, options } = parseUrl(url, api)
+  const record = routeTable.get(route)
+  const loader = config.pages[route]
+  if (!record || !loader) throw new NavError(`${api}:fail page "${route}" is not found`)
+  let component: Component
+  try {
+    component = (await loader()).default
+  } catch (e) {
+    throw new NavError(`${api}:fail ${e instanceof Error ? e.message : String(e)}`)
+  }
+  let markReady!: () => void
+  const whenReady = new Promise<void>((r) => (markReady = r))
+  return markRaw({
+    id: nextId++,
+    route,
+    record,
+    options,
+    fullPath: query ? `${route}?${query}` : route,
+    component: markRaw(component),
+    hooks: {
+      load: [],
+      show: [],
+      ready: [],
+      hide: [],
+      unload: [],
+      pullDownRefresh: [],
+      reachBottom: [],
+      pageScroll: [],
+      backPress: [],
+    },
+    state: reactive({ title: record.title, refreshing: false, shown: false, loaded: false, ready: false }),
+    scrollTop: 0,
+    atBottom: false,
+    scroller: null,
+    whenReady,
+    markReady,
+  })
+}
+
+function closePage(page: PageInstance) {
+  const i = stack.indexOf(page)
+  if (i >= 0) stack.splice(i, 1)
+  const j = livePages.indexOf(page)
+  if (j < 0) return
+  // A closed page gets onUnload, not onHide.
+  page.state.shown = false
+  if (page.state.loaded) firePageHook(page, 'unload')
+  livePages.splice(livePages.indexOf(page), 1)
+  page.markReady()
+}
+
+/** Puts the page on top, waits for it to mount when a host renders pages. */
+async function present(page: PageInstance) {
+  if (!livePages.includes(page)) livePages.push(page)
+  stack.push(page)
+  syncShown()
+  mirrorAddress()
+  if (routerState.hosts > 0 && !page.state.ready) await page.whenReady
+  else await nextTick()
+}
+
+function assertNotTab(route: string, api: NavApi) {
+  if (isTabRoute(route)) throw new NavError(`${api}:fail can not ${api} a tabbar page`)
+}
+
+async function doNavigateTo(url: string) {
+  const { route } = parseUrl(url, 'navigateTo')
+  assertNotTab(route, 'navigateTo')
+  const page = await createPage(url, 'navigateTo')
+  await present(page)
+}
+
+async function doRedirectTo(url: string) {
+  const { route } = parseUrl(url, 'redirectTo')
+  assertNotTab(route, 'redirectTo')
+  const page = await createPage(url, 'redirectTo')
+  const top = topPage()
+  if (top) {
+    // A tab page leaves the stack but stays mounted for the next switchTab.
+    if (top.record.tab !== undefined) stack.pop()
+    else closePage(top)
+  }
+  await present(page)
+}
+
+async function doSwitchTab(url: string) {
+  const { route, query } = parseUrl(url, 'switchTab')
+  if (!config || !routeTable.has(route) || !config.pages[route])
+    throw new NavError(`switchTab:fail page "${route}" is not found`)
+  if (!isTabRoute(route)) throw new NavError(`switchTab:fail page "${route}" is not a tabbar page`)
+  if (query) throw new NavError('switchTab:fail query is not supported')
+  let tab = livePages.find((p) => p.route === route)
+  if (!tab) tab = await createPage(url, 'switchTab')
+  for (const p of [...stack].reverse()) {
+    if (p.record.tab !== undefined) stack.splice(stack.indexOf(p), 1)
+    else closePage(p)
+  }
+  await present(tab)
+}
+
+async function doReLaunch(url: string) {
+  const page = await createPage(url, 'reLaunch')
+  for (const p of [...stack].reverse()) closePage(p)
+  for (const p of [...livePages]) closePage(p)
+  await present(page)
+}
+
+async function doNavigateBack(delta: number | undefined) {
+  if (stack.length <= 1) throw new NavError('navigateBack:fail cannot navigate back at first page')
+  const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), stack.length - 1)
+  for (let k = 0; k < n; k++) closePage(stack[stack.length - 1]!)
+  syncShown()
+  mirrorAddress()
+  await nextTick()
+}
+
+// --- the queue: every change happens in a later task, one at a time ---
+
+interface Callbacks {
+  success?: () => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+function safely(fn: (() => void) | undefined) {
+  if (!fn) return
+  try {
+    fn()
+  } catch (e) {
+    console.error(e)
+  }
+}
+
+function run(api: NavApi, o: Callbacks, op: () => Promise<void>): Promise<void> {
+  const withCallbacks = !!(o.success || o.fail || o.complete)
+  const gen = generation
+  return new Promise<void>((resolve, reject) => {
+    chain = chain
+      .then(() => new Promise<void>((r) => setTimeout(r, 0)))
+      .then(async () => {
+        // After quitting nothing moves and nothing answers; after a reset, stale calls are dropped.
+        if (appState.quit || gen !== generation) return
+        try {
+          await op()
+        } catch (e) {
+          const err = { errMsg: e instanceof NavError ? e.errMsg : `${api}:fail ${String(e)}` }
+          safely(o.fail && (() => o.fail!(err)))
+          safely(o.complete)
+          if (withCallbacks) resolve()
+          else reject(err)
+          return
+        }
+        safely(o.success)
+        safely(o.complete)
+        resolve()
+      })
+    navigationLog.push({ api, url: (o as { url?: string }).url, delta: (o as { delta?: number }).delta })
+  })
+}
+
+export function navigateTo(o: NavOptions): Promise<void> {
+  return run('navigateTo', o, () => doNavigateTo(o.url))
+}
+
+export function redirectTo(o: NavOptions): Promise<void> {
+  return run('redirectTo', o, () => doRedirectTo(o.url))
+}
+
+export function switchTab(o: NavOptions): Promise<void> {
+  return run('switchTab', o, () => doSwitchTab(o.url))
+}
+
+export function reLaunch(o: NavOptions): Promise<void> {
+  return run('reLaunch', o, () => doReLaunch(o.url))
+}
+
+export function navigateBack(o: { delta?: number } & Callbacks = {}): Promise<void> {
+  return run('navigateBack', o, () => doNavigateBack(o.delta))
+}
+
+export function getCurrentPages(): PageEntry[] {
+  return stack.map((p) => ({ id: p.id, route: p.route, options: { ...p.options }, fullPath: p.fullPath }))
+}
+
+// --- back key ---
+
+/** The phone's back key: the top page may keep itself; else back, or leave the app from the bottom. */
+export function pressBackKey(): void {
+  if (appState.quit) return
+  const top = topPage()
+  if (!top) return
+  if (firePageHook(top, 'backPress').some((r) => r === true)) return
+  if (stack.length > 1) void navigateBack({ complete() {} })
+  else quitApp()
+}
+
+// --- test support ---
+
+/** Every navigation call as made, in order (tests read it; it is cleared by resetRouter). */
+export const navigationLog: { api: NavApi; url?: string; delta?: number }[] = []
+
+/** Opens a page at once, outside the queue (test mounting under fake timers). */
+export function reLaunchNow(url: string): Promise<void> {
+  return doReLaunch(url)
+}
+
+/** Resolves when every navigation queued so far has finished. */
+export function navigationSettled(): Promise<void> {
+  return chain.then(() => undefined)
+}
+
+export function resetRouterState(): void {
+  generation++
+  // Pages of a finished test close silently: their app state is gone already.
+  for (const p of [...livePages]) {
+    p.state.loaded = false
+    p.markReady()
+  }
+  stack.length = 0
+  livePages.length = 0
+  navigationLog.length = 0
+  chain = Promise.resolve()
+}

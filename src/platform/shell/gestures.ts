@@ -1,0 +1,127 @@
+// Touch and mouse gestures of a page: pull-down refresh and the iOS edge swipe back.
+import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
+import type { PageInstance } from '../router'
+import { beginRefresh } from '../page'
+import { appState } from '../app'
+
+/** Height the indicator rests at while refreshing, and the pull that starts a refresh. */
+export const PULL_HOLD = 50
+const PULL_MAX = 120
+// The finger travels twice as far as the content follows.
+const RESISTANCE = 0.5
+
+export function usePullDown(page: PageInstance, scroller: Ref<HTMLElement | null>) {
+  const pull = ref(0)
+  const dragging = ref(false)
+  let startY = 0
+  let tracking = false
+
+  const enabled = () => !!page.record.pullDownRefresh && !appState.quit && !page.state.refreshing
+
+  function begin(y: number) {
+    if (!enabled() || (scroller.value?.scrollTop ?? 0) > 0) return
+    tracking = true
+    startY = y
+  }
+
+  /** True when the move belongs to the pull (the caller then stops the native scroll). */
+  function move(y: number): boolean {
+    if (!tracking) return false
+    const dy = y - startY
+    if (dy <= 0 || (scroller.value?.scrollTop ?? 0) > 0) {
+      if (dragging.value) pull.value = 0
+      dragging.value = false
+      return false
+    }
+    dragging.value = true
+    pull.value = Math.min(PULL_MAX, dy * RESISTANCE)
+    return true
+  }
+
+  function end() {
+    if (!tracking) return
+    tracking = false
+    const far = pull.value >= PULL_HOLD
+    dragging.value = false
+    pull.value = 0
+    if (far) beginRefresh(page)
+  }
+
+  const onTouchStart = (e: TouchEvent) => {
+    if (e.touches.length === 1) begin(e.touches[0]!.clientY)
+  }
+  const onTouchMove = (e: TouchEvent) => {
+    const t = e.touches[0]
+    if (t && move(t.clientY) && e.cancelable) e.preventDefault()
+  }
+  const onTouchEnd = () => end()
+
+  const onMouseMove = (e: MouseEvent) => {
+    if (move(e.clientY)) e.preventDefault()
+  }
+  const onMouseUp = () => {
+    window.removeEventListener('mousemove', onMouseMove)
+    window.removeEventListener('mouseup', onMouseUp)
+    end()
+  }
+  const onMouseDown = (e: MouseEvent) => {
+    if (e.button !== 0) return
+    begin(e.clientY)
+    if (!tracking) return
+    window.addEventListener('mousemove', onMouseMove)
+    window.addEventListener('mouseup', onMouseUp)
+  }
+  onBeforeUnmount(onMouseUp)
+
+  /** How far the content is pushed down: the finger's pull, or the resting height while refreshing. */
+  const offset = computed(() => (dragging.value ? pull.value : page.state.refreshing ? PULL_HOLD : 0))
+
+  return { pull, dragging, offset, onTouchStart, onTouchMove, onTouchEnd, onMouseDown }
+}
+
+const EDGE = 24
+const SWIPE_CLOSE = 80
+
+/** iOS: a swipe from the left edge closes the page. */
+export function useSwipeBack(opts: { enabled: () => boolean; root: Ref<HTMLElement | null>; close: () => void }) {
+  const dx = ref(0)
+  let tracking = false
+  let startX = 0
+  let startY = 0
+  let horizontal: boolean | null = null
+
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0]
+    if (!t || e.touches.length !== 1 || !opts.enabled()) return
+    const left = opts.root.value?.getBoundingClientRect().left ?? 0
+    if (t.clientX - left > EDGE) return
+    tracking = true
+    horizontal = null
+    startX = t.clientX
+    startY = t.clientY
+  }
+  const onTouchMove = (e: TouchEvent) => {
+    const t = e.touches[0]
+    if (!tracking || !t) return
+    const x = t.clientX - startX
+    const y = t.clientY - startY
+    if (horizontal === null && Math.abs(x) + Math.abs(y) > 8) horizontal = Math.abs(x) > Math.abs(y)
+    if (horizontal === false) {
+      tracking = false
+      dx.value = 0
+      return
+    }
+    if (horizontal) {
+      dx.value = Math.max(0, x)
+      if (e.cancelable) e.preventDefault()
+    }
+  }
+  const onTouchEnd = () => {
+    if (!tracking) return
+    tracking = false
+    const far = dx.value >= SWIPE_CLOSE
+    dx.value = 0
+    if (far) opts.close()
+  }
+  return { dx, onTouchStart, onTouchMove, onTouchEnd }
+}

@@ -1,0 +1,197 @@
+// The global store: the session, server addresses, platform facts, pop-up flags and the tool menu.
+// Part of the state is read from storage when the store is created and written back by the
+// mutations. Each script context (the main app, each natively rendered page) creates its own
+// through createAppPinia(); they share nothing but storage and never re-read it.
+import { createPinia, defineStore, type Pinia } from 'pinia'
+import { settings } from '@/settings'
+import { getStorageValue, removeStorageValue, setStorageValue } from '@/utils/storage'
+import { readToken, removeToken, writeToken } from '@/utils/token'
+import type { ToolMenuItem, UserInfo } from '@/models/types'
+import { leadToLogin, openLoginPage } from './login'
+import { setLoginInfo, setLoginOut } from './session'
+
+export interface StoreState {
+  userInfo: UserInfo
+  token: string
+  cdn_domain: string
+  baseUrl: string
+  socketBaseUrl: string
+  taskurl: string
+  MDreportNewBatch: string
+  websiteUrl: string
+  /** 1 once the user agreed to the first-run privacy pop-up. */
+  privacy_pop: number | string
+  auth_pop: unknown
+  /** Title-bar height in pixels, as start-up stored it last time; '' on the first run. */
+  bar_height: number | ''
+  windowWidth: number
+  /** Minimum height of the pages that ask for it: 90 % of the viewport less the tab bar. */
+  page_h: string
+  /** Sent as the Comefrom header. */
+  uniPlatform: string
+  port: '' | 'android' | 'ios'
+  isShowPay: boolean
+  /** 1 while the bind-mobile pop-up is due. */
+  bindMobile_pop: 1 | ''
+  questionnaire_pop: boolean
+  /** The home tab's welcome offer may still be shown in this run. */
+  isFirst: boolean
+  chatPlatform: number
+  sysTemInfo: Record<string, unknown>
+  navMenu: ToolMenuItem[]
+}
+
+export interface JumpLoginOptions {
+  showModal?: boolean
+}
+
+const DEFAULT_AVATAR = 'user/default_avatar300.png'
+const QUESTIONNAIRE_KEY = 'vuex_questionnaire'
+const QUESTIONNAIRE_LIMIT = 3
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function readNavMenu(): ToolMenuItem[] {
+  const text = getStorageValue<unknown>('navMenu', '')
+  if (typeof text !== 'string' || !text) return []
+  try {
+    const list: unknown = JSON.parse(text)
+    return Array.isArray(list) ? (list as ToolMenuItem[]) : []
+  } catch {
+    return []
+  }
+}
+
+function initialState(): StoreState {
+  const user = getStorageValue<unknown>('vuex_user_info', {})
+  const barHeight = getStorageValue<unknown>('bar_height', '')
+  return {
+    userInfo: isRecord(user) ? (user as UserInfo) : {},
+    token: readToken(),
+    cdn_domain: settings.cdn_domain,
+    baseUrl: settings.baseUrl,
+    socketBaseUrl: settings.socketBaseUrl,
+    taskurl: settings.taskurl,
+    MDreportNewBatch: settings.MDreportNewBatch,
+    websiteUrl: settings.websiteUrl,
+    privacy_pop: getStorageValue<number | string>('privacy_pop', ''),
+    auth_pop: getStorageValue<unknown>('auth_pop', ''),
+    bar_height: typeof barHeight === 'number' ? barHeight : '',
+    windowWidth: 750,
+    page_h: 'calc(90vh - var(--tab-bar-height, 0px))',
+    uniPlatform: 'ap',
+    port: '',
+    isShowPay: true,
+    bindMobile_pop: '',
+    questionnaire_pop: false,
+    isFirst: true,
+    chatPlatform: 0,
+    sysTemInfo: {},
+    navMenu: readNavMenu(),
+  }
+}
+
+export const useAppStore = defineStore('app', {
+  state: initialState,
+  getters: {
+    default_avatar(state): string {
+      return state.userInfo.avatar || state.cdn_domain + DEFAULT_AVATAR
+    },
+  },
+  actions: {
+    UPDATE_USER_INFO(value: UserInfo) {
+      // Replies without a data record still end as a valid, point-less user.
+      const user: UserInfo = isRecord(value) ? value : {}
+      if (!(Number(user.coin) > 0)) user.coin = 0
+      setStorageValue('vuex_user_info', user)
+      this.userInfo = user
+    },
+    UPDATE_TOKEN(value: string) {
+      writeToken(value)
+      this.token = value
+    },
+    UPDATE_PRIVACY_POP(value: number | string) {
+      setStorageValue('privacy_pop', value)
+      this.privacy_pop = value
+    },
+    UPDATE_AUTH_POP(value: unknown) {
+      setStorageValue('auth_pop', value)
+      this.auth_pop = value
+    },
+    TO_LOGIN() {
+      openLoginPage()
+    },
+    JUMP_LOGIN(options?: JumpLoginOptions) {
+      const ask = options === undefined ? true : !!options.showModal
+      // The token copy `t` stays: the sign-in page and the request layers still read it.
+      removeStorageValue('vuex_user_info')
+      removeToken()
+      this.userInfo = {}
+      this.token = ''
+      leadToLogin(ask)
+    },
+    UPDATE_ISFIRST(value: boolean) {
+      this.isFirst = value
+    },
+    UPDATE_ISSHOWPAY(value: boolean) {
+      this.isShowPay = value
+    },
+    UPDATE_PORT(value: StoreState['port']) {
+      this.port = value
+    },
+    UPDATE_UNIPLATFORM(value: string) {
+      this.uniPlatform = value
+    },
+    UPDATE_WINDOWWIDTH(value: number) {
+      this.windowWidth = value
+    },
+    UPDATE_BINDMOBILE_POP(value: 1 | '') {
+      this.bindMobile_pop = value
+    },
+    /** Counts one successful generation; the fourth raises the questionnaire once. */
+    SET_QUESTIONNAIRE() {
+      const saved = getStorageValue<unknown>(QUESTIONNAIRE_KEY, {})
+      const record = isRecord(saved) ? saved : {}
+      if (record.done === true) return
+      const times = typeof record.times === 'number' ? record.times : 0
+      if (times < QUESTIONNAIRE_LIMIT) {
+        setStorageValue(QUESTIONNAIRE_KEY, { times: times + 1 })
+        return
+      }
+      this.questionnaire_pop = true
+      setStorageValue(QUESTIONNAIRE_KEY, { done: true })
+    },
+    UPDATE_CHATPLATFORM(value: number) {
+      setStorageValue('vuex_chatPlatform', value)
+      this.chatPlatform = value
+    },
+    UPDATE_SYSTEMINFO(value: Record<string, unknown>) {
+      this.sysTemInfo = value
+    },
+    UPDATE_NAV_MENU(value: ToolMenuItem[]) {
+      this.navMenu = value
+      setStorageValue('navMenu', JSON.stringify(value))
+    },
+    /** Reloads the user record; with `greet` (the default) also welcomes and opens the home tab. */
+    SET_LOGININFO(greet = true) {
+      return setLoginInfo(this, greet)
+    },
+    SET_LOGINOUT() {
+      return setLoginOut(this)
+    },
+  },
+})
+
+export type AppStore = ReturnType<typeof useAppStore>
+
+/**
+ * A fresh Pinia with the store already created, so its state is read from storage now (before
+ * the app's launch hook) rather than at the first page that happens to use it.
+ */
+export function createAppPinia(): Pinia {
+  const pinia = createPinia()
+  useAppStore(pinia)
+  return pinia
+}

@@ -1,0 +1,154 @@
+// Usage reports: each event becomes a record; records wait in storage under `mdInfo` and go to
+// the collector six at a time. Reporting never disturbs the caller: every failure is swallowed.
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import { useAppStore } from '@/store'
+import { settings } from '@/settings'
+import { apiRequest } from '@/utils/request'
+
+export interface UsageEvent {
+  from?: string
+  action?: string
+  /** "view", "stay", "click", "expose", "enter", "leave", "install". */
+  actionname?: string
+  actioninfovalue?: unknown
+  contentId?: unknown
+  starttime?: number | string
+  endtime?: number | string
+  function?: string
+}
+
+export interface UsageActiveInfo {
+  content: { id: unknown; starttime: unknown; endtime: unknown; function: unknown }
+  actioninfo: { actionname?: string; value?: unknown }
+  from?: string
+}
+
+export interface UsageRecord<A = UsageActiveInfo> {
+  uuid?: string
+  channel?: string
+  dataSourceType?: string
+  sessionId: string
+  userId?: unknown
+  content: string
+  appVersion?: string
+  appName: string
+  timestamp: number
+  phoneBrand?: string
+  active_info: A
+  action: string
+}
+
+export interface UsageBatch {
+  time: number
+  mdarr: UsageRecord[]
+}
+
+export interface UsageUpload {
+  dataList: UsageRecord<string>[]
+}
+
+const BATCH_KEY = 'mdInfo'
+const BATCH_SIZE = 6
+
+function read(key: string): unknown {
+  try {
+    return getStorageSync(key)
+  } catch {
+    return ''
+  }
+}
+
+function present<T>(value: T): T | undefined {
+  return value === '' || value === null || value === undefined ? undefined : value
+}
+
+function parseBatch(stored: unknown): UsageBatch | undefined {
+  let value = stored
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return undefined
+    }
+  }
+  const batch = value as Partial<UsageBatch> | null
+  return batch && typeof batch === 'object' && Array.isArray(batch.mdarr) ? (batch as UsageBatch) : undefined
+}
+
+/**
+ * A reporter whose session id and push client id are those stored when it was created: the
+ * previous launch's session, since start-up writes this launch's id only later.
+ */
+export function createUsageReporter() {
+  const loadedSessionId = read('globalSessionId')
+  const loadedClientId = read('register_id')
+
+  // Every field is set from its source on every record, so nothing of an earlier event
+  // (a user id after sign-out, say) can ride along; a missing source leaves the field out.
+  function buildEventRecord(ev: UsageEvent): UsageRecord {
+    const store = useAppStore()
+    const sys = (store.sysTemInfo ?? {}) as Record<string, unknown>
+    const record: UsageRecord = {
+      uuid: (present(loadedClientId) as string | undefined) ?? (present(sys.deviceId) as string | undefined),
+      channel: present(sys.osName) as string | undefined,
+      dataSourceType: present(store.uniPlatform),
+      sessionId: typeof loadedSessionId === 'string' ? loadedSessionId : String(loadedSessionId ?? ''),
+      userId: (store.userInfo as { id?: unknown } | undefined)?.id,
+      content: '',
+      appVersion: present(sys.appVersion) as string | undefined,
+      appName: 'vrqAPP',
+      timestamp: Date.now(),
+      phoneBrand: present(read('channelnew')) as string | undefined,
+      active_info: {
+        content: {
+          id: ev.contentId ?? '',
+          starttime: ev.starttime ?? '',
+          endtime: ev.endtime ?? '',
+          function: ev.function ?? '',
+        },
+        actioninfo: { actionname: ev.actionname, value: ev.actioninfovalue },
+        from: ev.from,
+      },
+      action: `${ev.from ?? ''}_${ev.action ?? ''}`,
+    }
+    // Through JSON text: an independent copy, without the fields left undefined.
+    return JSON.parse(JSON.stringify(record)) as UsageRecord
+  }
+
+  function reportNewBatch(body: UsageUpload): Promise<unknown> {
+    const url = useAppStore().MDreportNewBatch || settings.MDreportNewBatch
+    // The reply means nothing to the app; a lost batch is not sent again.
+    return Promise.resolve(apiRequest({ url, method: 'post', data: body as never, isMd: true })).catch(() => undefined)
+  }
+
+  function reportEvent(ev: UsageEvent): void {
+    try {
+      const stored = getStorageSync(BATCH_KEY)
+      const record = buildEventRecord(ev)
+      const batch = stored === '' || stored === null || stored === undefined ? undefined : parseBatch(stored)
+      if (!batch) {
+        setStorageSync(BATCH_KEY, JSON.stringify({ time: Date.now(), mdarr: [record] } satisfies UsageBatch))
+        return
+      }
+      batch.mdarr.push(record)
+      if (batch.mdarr.length < BATCH_SIZE) {
+        setStorageSync(BATCH_KEY, JSON.stringify(batch))
+        return
+      }
+      // Remove first: if that fails the batch is kept and nothing goes out twice.
+      removeStorageSync(BATCH_KEY)
+      const dataList = batch.mdarr.map((r) => ({ ...r, active_info: JSON.stringify(r.active_info) }))
+      void reportNewBatch({ dataList })
+    } catch {
+      // storage unavailable: the event is dropped, the stored batch stays as it was
+    }
+  }
+
+  return { reportEvent, buildEventRecord, reportNewBatch }
+}
+
+const reporter = createUsageReporter()
+
+export const reportEvent = reporter.reportEvent
+export const buildEventRecord = reporter.buildEventRecord
+export const reportNewBatch = reporter.reportNewBatch

@@ -1,0 +1,227 @@
+// apiRequest: the one road to the API server. Adds the client headers and fields, handles the
+// session and bind-mobile codes, shows the server's message as a delayed toast, and resolves with
+// the reply (or the failure record when no reply came); only 10008 and 50002 reject.
+import {
+  getSystemInfoSync,
+  hideLoading,
+  hideToast,
+  request,
+  showLoading,
+  showToast,
+  stopPullDownRefresh,
+  uploadFile,
+} from '@/platform'
+import { useAppStore } from '@/store'
+import { ReplyCode, type ApiResult, type RequestFailure } from '@/models/types'
+import { getStorageValue } from '@/utils/storage'
+import { readTokenCopy } from '@/utils/token'
+
+export interface UploadDescriptor {
+  /** Callers pass one file; only the first is sent. */
+  files: { name: string; file: string }[]
+  formData?: Record<string, unknown>
+  header?: Record<string, string>
+}
+
+export interface ApiRequestOptions {
+  /** Path below the API base ("/user/info"); in isMd mode a full address. */
+  url: string
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+  /** "get" or "post", any case. */
+  method?: string
+  dataType?: string
+  responseType?: string
+  /** Masked loading indicator while a POST runs. */
+  showLoading?: boolean
+  /** Toast the server's message for codes other than 10000. */
+  showError?: boolean
+  /** Hide any visible toast when the call completes. */
+  hideToast?: boolean
+  uploadFile?: UploadDescriptor
+  /** Send to the full address with none of the additions or reply handling. */
+  isMd?: boolean
+}
+
+export const TIMEOUT = 60000
+const ERROR_TOAST_DELAY = 500
+const ERROR_TOAST_DURATION = 2500
+
+type Body = Record<string, unknown>
+
+function isRecord(value: unknown): value is Body {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function failureOf(err: unknown, api: string): RequestFailure {
+  if (isRecord(err) && typeof err.errMsg === 'string') return err as unknown as RequestFailure
+  return { errMsg: `${api}:fail ${err instanceof Error ? err.message : String(err)}` }
+}
+
+function quietly(fn: () => unknown): void {
+  try {
+    const r = fn()
+    if (r instanceof Promise) r.catch(() => {})
+  } catch {
+    // feedback the call could not give is not the caller's concern
+  }
+}
+
+function systemPlatform(): string {
+  try {
+    return getSystemInfoSync().platform
+  } catch {
+    return ''
+  }
+}
+
+function errorText(body: Body): string {
+  for (const text of [body.sub_msg, body.msg]) {
+    if (typeof text === 'string' && text !== '') return text
+    if (typeof text === 'number') return String(text)
+  }
+  return ''
+}
+
+interface Outcome {
+  ok: boolean
+  value: unknown
+}
+
+/** Step 6: what a reply that arrived means, whatever its HTTP status. */
+function handleReply(statusCode: number, body: unknown, showError: boolean): Outcome {
+  if (!isRecord(body)) return { ok: true, value: body }
+  const store = useAppStore()
+  // Codes are numbers; the text "10008" from a broken handler is an ordinary failure.
+  const code = body.code
+  if (code === ReplyCode.sessionExpired) {
+    store.JUMP_LOGIN({ showModal: false })
+    return { ok: false, value: body }
+  }
+  if (code === ReplyCode.bindMobile) {
+    if (store.bindMobile_pop === 1) {
+      store.UPDATE_BINDMOBILE_POP('')
+      store.JUMP_LOGIN({ showModal: false })
+    } else {
+      store.UPDATE_BINDMOBILE_POP(1)
+    }
+    return { ok: false, value: body }
+  }
+  if (code === ReplyCode.pointsUsedUp) return { ok: true, value: body }
+  if (showError && code !== ReplyCode.success) {
+    // Later than the completion's hideToast, so the message survives it.
+    setTimeout(() => {
+      const title = errorText(body)
+      if (title) quietly(() => showToast({ title, icon: 'none', duration: ERROR_TOAST_DURATION }))
+    }, ERROR_TOAST_DELAY)
+  }
+  body.codeFlag = statusCode === 200 && code === ReplyCode.success
+  return { ok: true, value: body }
+}
+
+function parseText(text: unknown): unknown {
+  if (typeof text !== 'string') return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+type Sent = { reply: true; statusCode: number; body: unknown } | { reply: false; failure: RequestFailure }
+
+async function send(o: ApiRequestOptions, method: string): Promise<Sent> {
+  const store = useAppStore()
+  const address = store.baseUrl + o.url
+  if (o.uploadFile) {
+    const { files, formData, header } = o.uploadFile
+    // Uploads always carry Token, empty when signed out, and never the `t` copy.
+    const headers = { Comefrom: store.uniPlatform, Token: store.token, ...header }
+    const first = files?.[0]
+    if (!first) return { reply: false, failure: { errMsg: 'uploadFile:fail no file' } }
+    try {
+      const res = await uploadFile({
+        url: address,
+        filePath: first.file,
+        name: first.name,
+        formData: formData ?? {},
+        header: headers,
+        timeout: TIMEOUT,
+      })
+      return { reply: true, statusCode: res.statusCode, body: parseText(res.data) }
+    } catch (err) {
+      return { reply: false, failure: failureOf(err, 'uploadFile') }
+    }
+  }
+
+  const token = store.token || readTokenCopy()
+  const headers: Record<string, string> = { Comefrom: store.uniPlatform }
+  if (token) headers.Token = token
+  Object.assign(headers, o.header)
+  // The caller's record itself gets the fields: a record used again carries them.
+  const data = o.data ?? {}
+  data.version = getStorageValue('appversionnew', '')
+  data.channel = getStorageValue('channelnew', '')
+  data.platform = data.platform || systemPlatform()
+  const task = request({
+    url: address,
+    method: method as 'GET',
+    data: { ...data },
+    header: headers,
+    timeout: TIMEOUT,
+    dataType: o.dataType ?? 'json',
+    responseType: (o.responseType ?? 'text') as 'text',
+  })
+  try {
+    const res = await task
+    return { reply: true, statusCode: res.statusCode, body: res.data }
+  } catch (err) {
+    return { reply: false, failure: failureOf(err, 'request') }
+  }
+}
+
+async function sendMd(o: ApiRequestOptions, method: string): Promise<unknown> {
+  try {
+    const res = await request({
+      url: o.url,
+      method: method as 'GET',
+      data: o.data ?? {},
+      header: { ...o.header },
+      timeout: TIMEOUT,
+      dataType: o.dataType ?? 'json',
+      responseType: (o.responseType ?? 'text') as 'text',
+    })
+    return res.data
+  } catch (err) {
+    return failureOf(err, 'request')
+  }
+}
+
+/**
+ * Resolves with the reply envelope (callers compare `code` with 10000), or with the platform's
+ * failure record when no reply came; rejects with the envelope on 10008 and 50002 only.
+ */
+export function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<ApiResult<T>> {
+  const method = (options.method || 'get').toUpperCase()
+  if (options.isMd) return sendMd(options, method) as Promise<ApiResult<T>>
+
+  const showError = options.showError ?? true
+  const wantsLoading = !!options.showLoading
+  if (wantsLoading && method === 'POST') quietly(() => showLoading({ mask: true }))
+
+  // Everything the call reads from the store and storage is read before the first await:
+  // a sign-out started right after this call still sends the old token.
+  const sent = send(options, method)
+
+  return sent.then((result) => {
+    const outcome: Outcome = result.reply
+      ? handleReply(result.statusCode, result.body, showError)
+      : { ok: true, value: result.failure }
+    // A call that asked for the indicator ends any indicator, also one it did not show.
+    if (wantsLoading) quietly(hideLoading)
+    if (options.hideToast ?? true) quietly(hideToast)
+    quietly(stopPullDownRefresh)
+    if (!outcome.ok) throw outcome.value
+    return outcome.value as ApiResult<T>
+  })
+}

@@ -1,0 +1,162 @@
+// What the browser tests stand on: a phone-sized Chromium page of the app (or of the test
+// entry), the stand-in's log and scripted replies, touch gestures and screenshots.
+import { mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { inject, onTestFinished } from 'vitest'
+import type { LogEntry, ScriptedReply, ServerName } from '../../dev/stand-in/types'
+
+export type { Page }
+
+const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url))
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+// The browser's own report of a failed load; a reply the stand-in did not know fails the
+// test through its log instead, and tests script error replies on purpose.
+const BROWSER_NOISE = [/^Failed to load resource/]
+
+let browser: Promise<Browser> | null = null
+
+function getBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({ executablePath: inject('e2e').chromium, args: BROWSER_ARGS })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  const b = browser
+  browser = null
+  await (await b)?.close()
+}
+
+export type Entry = 'app' | 'test'
+
+const baseOf = (entry: Entry) => (entry === 'app' ? inject('e2e').appUrl : inject('e2e').testUrl)
+
+/** The stand-in behind the app (entry "app"), the test entry ("test"), or a page opened by openApp. */
+export function standIn(target: Entry | Page) {
+  const base = typeof target === 'string' ? baseOf(target) : new URL(target.url()).origin + '/'
+  const call = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(new URL(`__stand-in/${path}`, base), {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const value: unknown = await res.json()
+    if (!res.ok) throw new Error(`stand-in ${path}: ${JSON.stringify(value)}`)
+    return value
+  }
+  return {
+    /** Requests received since the last reset, oldest first; filter by server and path. */
+    async log(filter: { server?: ServerName; path?: string; method?: string } = {}): Promise<LogEntry[]> {
+      const all = (await call('GET', 'log')) as LogEntry[]
+      return all.filter(
+        (e) =>
+          (!filter.server || e.server === filter.server) &&
+          (!filter.path || e.path === filter.path) &&
+          (!filter.method || e.method === filter.method.toUpperCase()),
+      )
+    },
+    /** Queues replies that answer before the server's table (see ScriptedReply). */
+    script: (...replies: ScriptedReply[]) => call('POST', 'script', replies),
+    reset: () => call('POST', 'reset'),
+    state: () => call('GET', 'state') as Promise<Record<string, unknown>>,
+  }
+}
+
+export interface OpenOptions {
+  /** Which phone the page plays. */
+  port?: 'ios' | 'android'
+  /** The app (default) or the test entry with its own small route table. */
+  entry?: Entry
+  /** Console errors that this test expects. */
+  allowConsole?: RegExp[]
+  /** Requests the stand-in answers 404 without a script fail the test unless allowed here. */
+  allowNotFound?: boolean
+}
+
+/**
+ * A phone-sized page (375x812, touch, zh-CN) in a fresh browser context, so storage starts
+ * empty. When the test ends it fails on any uncaught page error, any console error, or any
+ * request the stand-in did not know; on failure a screenshot lands in test-results/.
+ */
+export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page> {
+  const entry = opts.entry ?? 'app'
+  const context: BrowserContext = await (await getBrowser()).newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  page.setDefaultTimeout(10_000)
+  const problems: string[] = []
+  page.on('pageerror', (err) => problems.push(`uncaught page error: ${err.stack ?? err.message}`))
+  page.on('console', (msg) => {
+    if (msg.type() !== 'error') return
+    const text = msg.text()
+    if ([...BROWSER_NOISE, ...(opts.allowConsole ?? [])].some((re) => re.test(text))) return
+    problems.push(`console error: ${text}`)
+  })
+
+  onTestFinished(async ({ task }) => {
+    try {
+      if (task.result?.state === 'fail' || problems.length) await shot(page, `${task.name}-failed`).catch(() => {})
+      if (!opts.allowNotFound) {
+        const unknown = (await standIn(entry).log()).filter((e) => e.status === 404 && e.source !== 'script')
+        for (const e of unknown) problems.push(`the stand-in does not serve ${e.method} ${e.server} ${e.path}`)
+      }
+    } finally {
+      await context.close()
+    }
+    if (problems.length) throw new Error(problems.join('\n'))
+  })
+
+  const url = new URL(path.replace(/^\//, ''), baseOf(entry))
+  if (opts.port) url.searchParams.set('port', opts.port)
+  await page.goto(url.href)
+  return page
+}
+
+/** Saves a screenshot of what the phone shows to test-results/<name>.png. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(RESULTS, { recursive: true })
+  const file = `${RESULTS}${name.replace(/[^\w\u4e00-\u9fff-]+/g, '_')}.png`
+  await page.screenshot({ path: file })
+  return file
+}
+
+const cdp = new WeakMap<Page, Promise<CDPSession>>()
+
+function session(page: Page): Promise<CDPSession> {
+  let s = cdp.get(page)
+  if (!s) cdp.set(page, (s = page.context().newCDPSession(page)))
+  return s
+}
+
+/** A one-finger drag as the touch screen reports it: start, moves in steps, lift. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { steps = 12, stepMs = 16 } = {},
+): Promise<void> {
+  const s = await session(page)
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }]
+  await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps
+    const y = from.y + ((to.y - from.y) * i) / steps
+    await s.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
+    await page.waitForTimeout(stepMs)
+  }
+  await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Presses the phone's back key (the browser's Escape key). */
+export const pressBack = (page: Page) => page.keyboard.press('Escape')

@@ -1,0 +1,21 @@
+// Vitest setup: every test starts on a clean phone. Each test-hook module of the platform
+// exports a reset…() function; all of them run before each test: the page framework's first
+// (it unmounts a booted shell before the services under it are cleared), then storage (others'
+// resets may write their defaults into the fresh store), then the rest.
+import { beforeEach } from 'vitest'
+import * as testing from '@/platform/testing'
+
+type Reset = () => void
+const hooks = testing as unknown as Record<string, unknown>
+
+const FIRST = ['resetRouter', 'resetStorage']
+const rank = (name: string) => (FIRST.includes(name) ? FIRST.indexOf(name) : FIRST.length)
+
+const resets: Reset[] = Object.entries(hooks)
+  .filter(([name, fn]) => /^reset[A-Z]/.test(name) && typeof fn === 'function' && (fn as Reset).length === 0)
+  .sort(([a], [b]) => rank(a) - rank(b))
+  .map(([, fn]) => fn as Reset)
+
+beforeEach(() => {
+  for (const reset of resets) reset()
+})
