@@ -58,39 +58,39 @@ async function serve(config: InlineConfig, outDir: string) {
 }
 
 // Runs in the page before any of its scripts: notes the first frame in which the element exists.
-function watchFor(selector: string) {
-  const w = window as unknown as { __benchRender?: number }
-  const check = () => {
-    if (w.__benchRender === undefined && document.querySelector(selector)) {
-      obs.disconnect()
-      requestAnimationFrame(() => (w.__benchRender = performance.now()))
+// Kept as text: the page must get it exactly as written, without the loader's helpers.
+const watchFor = (selector: string) => `
+  (() => {
+    const check = () => {
+      if (window.__benchRender === undefined && document.querySelector(${JSON.stringify(selector)})) {
+        obs.disconnect()
+        requestAnimationFrame(() => (window.__benchRender = performance.now()))
+      }
     }
-  }
-  const obs = new MutationObserver(check)
-  obs.observe(document, { childList: true, subtree: true })
-}
+    const obs = new MutationObserver(check)
+    obs.observe(document, { childList: true, subtree: true })
+  })()
+`
 
 async function measure(browser: Browser, url: string, selector: string, outDir: string): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
   try {
     const page = await context.newPage()
     // The Android privacy prompt would stand before the launch page; agree to it beforehand.
-    await page.addInitScript(() => localStorage.setItem('norvessa:__platform_privacy_agreed', 'true'))
-    await page.addInitScript(watchFor, selector)
+    await page.addInitScript("localStorage.setItem('norvessa:__platform_privacy_agreed', 'true')")
+    await page.addInitScript(watchFor(selector))
     await page.goto(url)
-    await page.waitForFunction(() => (window as unknown as { __benchRender?: number }).__benchRender !== undefined, null, {
-      timeout: 30_000,
-    })
-    const { renderMs, files } = await page.evaluate(() => {
-      const at = (window as unknown as { __benchRender: number }).__benchRender
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    await page.waitForFunction('window.__benchRender !== undefined', null, { timeout: 30_000 })
+    const { renderMs, files } = (await page.evaluate(`(() => {
+      const at = window.__benchRender
       return {
         renderMs: at,
-        files: entries
-          .filter((e) => e.responseEnd <= at && /\.(m?js|css)$/.test(new URL(e.name).pathname))
+        files: performance
+          .getEntriesByType('resource')
+          .filter((e) => e.responseEnd <= at && /\\.(m?js|css)$/.test(new URL(e.name).pathname))
           .map((e) => ({ path: new URL(e.name).pathname, size: e.decodedBodySize })),
       }
-    })
+    })()`)) as { renderMs: number; files: { path: string; size: number }[] }
     let rawBytes = 0
     let gzipBytes = 0
     for (const f of files) {

@@ -1,8 +1,4 @@
-import { createPinia } from 'pinia'
 import { bootPlatform } from '@/platform/boot'
 import { appConfig } from '@/app/config'
 
-bootPlatform(
-  appConfig((app) => app.use(createPinia())),
-  '#app',
-)
+bootPlatform(appConfig(), '#app')

@@ -1,15 +1,16 @@
 import type { AppConfig } from '@/platform/types'
-import { ENTRY_ROUTE, ROUTES, TAB_BAR, WINDOW_STYLE } from './routes'
+import { APP_RECORD, ENTRY_ROUTE, ROUTES, TAB_BAR, WINDOW_STYLE } from './routes'
 import { PAGES } from './pages'
 import { PRIVACY_PROMPT } from './privacy'
 import { MESSAGES_ZH_HANS } from './messages'
 import App from './App.vue'
+import { createAppPinia } from '@/store'
 
 // Our own tab-bar icons, resolved by the build.
 const ICONS = import.meta.glob<string>('../static/tabbar-*.svg', { eager: true, query: '?url', import: 'default' })
 const icon = (name: string) => ICONS[`../static/${name}`] ?? ''
 
-export function appConfig(install?: AppConfig['install']): AppConfig {
+export function appConfig(): AppConfig {
   return {
     routes: ROUTES,
     tabBar: TAB_BAR.map((t) => ({ ...t, icon: icon(t.icon), selectedIcon: icon(t.selectedIcon) })),
@@ -18,8 +19,12 @@ export function appConfig(install?: AppConfig['install']): AppConfig {
     staticBase: '',
     window: WINDOW_STYLE,
     root: App,
-    install,
+    install: (app) => {
+      app.use(createAppPinia())
+    },
     privacy: PRIVACY_PROMPT,
     messages: MESSAGES_ZH_HANS,
+    // The channel the platform reports at launch is the build's own.
+    launchOptions: { channel: APP_RECORD.channel },
   }
 }

@@ -36,7 +36,7 @@ async function toStandIn(call: HttpCall): Promise<HttpReply> {
   const url = new URL(call.url)
   const headers: Record<string, string> = {}
   for (const [k, v] of Object.entries(call.header)) headers[k.toLowerCase()] = v
-  let body = Buffer.alloc(0)
+  let body: Buffer = Buffer.alloc(0)
   if (call.kind === 'upload') {
     const mp = await multipart(call)
     body = mp.body

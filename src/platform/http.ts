@@ -1,16 +1,11 @@
 // The phone's HTTP client: request, uploadFile, downloadFile. A failure never throws: it reaches
 // `fail` (and a rejection when no callback was given) as the record { errMsg }.
 import { fileInfo, getLocalFile, saveLocalFile } from './files'
+import { safely, settle, type Callbacks, type PlatformFailure } from './callbacks'
 
-export interface PlatformFailure {
-  errMsg: string
-}
+export type { Callbacks, PlatformFailure }
+export { settle }
 
-export interface Callbacks<R> {
-  success?: (res: R) => void
-  fail?: (err: PlatformFailure) => void
-  complete?: (res: R | PlatformFailure) => void
-}
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'OPTIONS' | 'PATCH' | 'TRACE' | 'CONNECT'
 export type HeaderInput = Record<string, string | number | boolean | null | undefined>
@@ -122,36 +117,6 @@ export function httpCalls(): HttpCall[] {
 // --- the call convention ---
 
 const DEFAULT_TIMEOUT = 60000
-
-function safely(fn: (() => void) | undefined) {
-  if (!fn) return
-  try {
-    fn()
-  } catch (e) {
-    console.error(e)
-  }
-}
-
-/**
- * Runs the callbacks after `work` settles. With any callback given the promise never rejects
- * (a failure resolves it with the failure record); without one a failure rejects with it.
- */
-export function settle<R>(o: Callbacks<R>, work: Promise<R>): Promise<R> {
-  const withCallbacks = !!(o.success || o.fail || o.complete)
-  return work.then(
-    (res) => {
-      safely(o.success && (() => o.success!(res)))
-      safely(o.complete && (() => o.complete!(res)))
-      return res
-    },
-    (err: PlatformFailure) => {
-      safely(o.fail && (() => o.fail!(err)))
-      safely(o.complete && (() => o.complete!(err)))
-      if (withCallbacks) return err as unknown as R
-      throw err
-    },
-  )
-}
 
 function isFailure(x: unknown): x is PlatformFailure {
   return !!x && typeof x === 'object' && typeof (x as PlatformFailure).errMsg === 'string' && !('statusCode' in x)

@@ -58,9 +58,11 @@ interface Kept {
 }
 
 /** Drawn by PermissionDialog.vue. */
+// Unit tests have no one to tap the dialog.
+const DEFAULT_ANSWER: PermissionAnswer = import.meta.env.VITEST ? 'grant' : 'ask'
+
 export const permissionState = reactive({
-  // Unit tests have no one to tap the dialog.
-  answer: (import.meta.env.VITEST ? 'grant' : 'ask') as PermissionAnswer,
+  answer: DEFAULT_ANSWER,
   question: null as PendingQuestion | null,
 })
 
@@ -238,6 +240,7 @@ export function permissionListenerCount(): number {
 }
 
 export function resetPermissions(): void {
+  permissionState.answer = DEFAULT_ANSWER
   listeners.clear()
   for (const w of waiting.splice(0)) w.resolve(false)
   permissionState.question = null

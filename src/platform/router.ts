@@ -2,6 +2,7 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import type { AppConfig, NavOptions, PageEntry, RouteRecord } from './types'
 import { appState, onAppStateChange, quitApp } from './app'
+import { safely } from './callbacks'
 
 export interface PageHooks {
   load: ((query: Record<string, string>) => void)[]
@@ -297,15 +298,6 @@ interface Callbacks {
   success?: () => void
   fail?: (err: { errMsg: string }) => void
   complete?: () => void
-}
-
-function safely(fn: (() => void) | undefined) {
-  if (!fn) return
-  try {
-    fn()
-  } catch (e) {
-    console.error(e)
-  }
 }
 
 function run(api: NavApi, o: Callbacks, op: () => Promise<void>): Promise<void> {

@@ -1,7 +1,7 @@
 // The phone's feedback: toast and loading indicator (one shared slot), modal dialogs and the
 // action sheet. State lives here; shell/UiLayer.vue draws it above every page.
 import { reactive } from 'vue'
-import { settle, type Callbacks } from './http'
+import { settle, type Callbacks } from './callbacks'
 
 /** What a call that cannot fail answers with. */
 export interface OkRecord {

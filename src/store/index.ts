@@ -80,7 +80,7 @@ function initialState(): StoreState {
     auth_pop: getStorageValue<unknown>('auth_pop', ''),
     bar_height: typeof barHeight === 'number' ? barHeight : '',
     windowWidth: 750,
-    page_h: 'calc(90vh - var(--tab-bar-height, 0px))',
+    page_h: 'calc(90vh - var(--tab-bar-height, 50px))',
     uniPlatform: 'ap',
     port: '',
     isShowPay: true,

@@ -4,6 +4,7 @@
 // resets may write their defaults into the fresh store), then the rest.
 import { beforeEach } from 'vitest'
 import * as testing from '@/platform/testing'
+import { resetLoginGuard } from '@/store/login'
 
 type Reset = () => void
 const hooks = testing as unknown as Record<string, unknown>
@@ -18,4 +19,5 @@ const resets: Reset[] = Object.entries(hooks)
 
 beforeEach(() => {
   for (const reset of resets) reset()
+  resetLoginGuard()
 })

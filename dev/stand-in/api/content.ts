@@ -1,4 +1,4 @@
-// Community feeds, work details, likes, models, job polls and adverts.
+// Community feeds, work details, likes, models and job polls. (The adverts are start-up's.)
 import type { RouteTable } from '../types'
 import { failing, fieldsOf, ok, signedIn } from './reply'
 
@@ -33,9 +33,4 @@ export const contentTable: RouteTable = {
     item.pruise_num = (item.pruise_num ?? 0) + (item.pruise ? 1 : -1)
     return ok({})
   }),
-  'POST /home/adv': (ctx) => {
-    const position = Number(fieldsOf(ctx).advposition)
-    const a = ctx.state.adverts
-    return ok(position === 2 ? { splash_ads: a.splash_ads } : { ...a, splash_ads: [] })
-  },
 }

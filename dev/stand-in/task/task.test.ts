@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { createStandIn, type IncomingRequest } from '../core'
 import { SERVERS } from '../servers'
-import { DEV_TASK_AES_KEY, decryptTaskContent, encryptTaskContent } from './crypto'
+import { settings } from '../../../src/settings'
+import { DEV_TASK_AES_KEY, decryptTaskContent, encryptTaskContent, taskAesKey } from './crypto'
 
 const post = (url: string, body: unknown, headers: Record<string, string> = {}): IncomingRequest => ({
   method: 'POST',
@@ -43,6 +44,10 @@ describe('task server body rules', () => {
     expect(signedIn.body).toMatchObject({ code: 10000, data: { signCount: 2, todaySignFlag: false } })
     const signedOut = await json(standIn, post('/task/api/signIn/info?systemId=2', {}, { encrypt: 'false' }))
     expect(signedOut.body.code).toBe('4001')
+  })
+
+  it('uses the key the app is built with', () => {
+    expect(taskAesKey).toBe(settings.taskAesKey)
   })
 
   it('decrypts only what encrypts back to a JSON record', () => {

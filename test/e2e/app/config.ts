@@ -12,6 +12,7 @@ export const TEST_ROUTES: RouteRecord[] = [
   { route: 'e2e/detail', title: '详情' },
   // In the table without a page: opening it must fail like an unknown route.
   { route: 'e2e/unbuilt', title: '未完成' },
+  { route: 'e2e/session', title: '会话' },
 ]
 
 export function testConfig(): AppConfig {
@@ -21,12 +22,14 @@ export function testConfig(): AppConfig {
       { route: 'e2e/home', text: '首页', icon: homeIcon, selectedIcon: homeIconOn },
       { route: 'e2e/other', text: '另一页', icon: otherIcon, selectedIcon: otherIconOn },
     ],
-    entry: 'e2e/home',
+    // ?start=<route> opens a harness page of the table first (a reload comes back to it).
+    entry: new URLSearchParams(location.search).get('start') ?? 'e2e/home',
     pages: {
       'e2e/home': () => import('./pages/Home.vue'),
       'e2e/other': () => import('./pages/Other.vue'),
       'e2e/list': () => import('./pages/List.vue'),
       'e2e/detail': () => import('./pages/Detail.vue'),
+      'e2e/session': () => import('./pages/Session.vue'),
     },
     staticBase: '',
     window: WINDOW_STYLE,

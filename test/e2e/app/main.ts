@@ -2,5 +2,8 @@
 // for the browser tests and never into the app.
 import { bootPlatform } from '@/platform/boot'
 import { testConfig } from './config'
+import { realAppConfig } from './realApp'
 
-void bootPlatform(testConfig(), '#app')
+// ?app runs the app itself, with stand-in pages for the routes not built yet.
+const useApp = new URLSearchParams(location.search).has('app')
+void bootPlatform(useApp ? realAppConfig() : testConfig(), '#app')

@@ -1,0 +1,12 @@
+// The app's own configuration inside the test entry (opened with ?app): the real routes, pages
+// and start-up, with a stand-in page for every tab route whose page is not built yet.
+import type { AppConfig } from '@/platform/types'
+import { appConfig } from '@/app/config'
+import { TAB_ROUTES } from '@/app/routes'
+
+export function realAppConfig(): AppConfig {
+  const config = appConfig()
+  const pages = { ...config.pages }
+  for (const route of TAB_ROUTES) pages[route] ??= () => import('./pages/StandInPage.vue')
+  return { ...config, pages }
+}

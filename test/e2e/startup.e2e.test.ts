@@ -1,0 +1,59 @@
+// Start-up from nothing: privacy consent, the launch page's splash advertisement, the home tab.
+import { describe, expect, it } from 'vitest'
+import { openApp, shot, standIn, type Page } from './harness'
+
+const HOME_ALONE = '页栈：square/square/index'
+// The app itself inside the test entry, where the home tab (not built yet) has a stand-in page.
+const start = (query = '') => openApp(`/?app${query}`, { entry: 'test' })
+
+async function agreeToPrivacy(page: Page) {
+  await page.getByText('温馨提示', { exact: true }).waitFor()
+  await page.getByRole('button', { name: '同意', exact: true }).tap()
+}
+
+describe('start-up', () => {
+  it('after privacy consent shows the splash advertisement counting down, then the home tab alone', async () => {
+    const page = await start()
+    await agreeToPrivacy(page)
+    const pill = page.getByRole('button', { name: /s 跳过$/ })
+    const seen: string[] = []
+    for (const text of ['3s 跳过', '2s 跳过', '1s 跳过']) {
+      await page.getByRole('button', { name: text, exact: true }).waitFor()
+      seen.push(text)
+      if (text === '3s 跳过') await shot(page, 'startup-splash')
+    }
+    expect(seen).toHaveLength(3)
+    await page.getByText(HOME_ALONE, { exact: true }).waitFor()
+    expect(await pill.isVisible()).toBe(false)
+
+    const adverts = await standIn('test').log({ server: 'api', path: '/home/adv' })
+    expect(adverts.map((e) => e.body)).toMatchObject([{ advposition: 2, advchannel: '2' }])
+    const update = await standIn('test').log({ server: 'api', path: '/updates/hot' })
+    expect(update).toHaveLength(1)
+  })
+
+  it('without an advertisement switches to the home tab at once', async () => {
+    await standIn('test').script({ server: 'api', path: '/home/adv', reply: { json: { code: 10000, data: { splash_ads: [] } } } })
+    const page = await start()
+    await agreeToPrivacy(page)
+    const agreed = Date.now()
+    await page.getByText(HOME_ALONE, { exact: true }).waitFor()
+    expect(Date.now() - agreed).toBeLessThan(1500)
+    expect(await page.getByText(/s 跳过/).count()).toBe(0)
+  })
+
+  it('with the network off waits on the launch page and goes on when it returns', async () => {
+    const page = await start('&network=none')
+    await agreeToPrivacy(page)
+    await page.waitForTimeout(1500)
+    expect(await standIn('test').log({ server: 'api', path: '/home/adv' })).toHaveLength(0)
+    expect(await page.getByText(HOME_ALONE).count()).toBe(0)
+
+    await page.context().setOffline(true)
+    await page.context().setOffline(false)
+    await page.getByRole('button', { name: '3s 跳过', exact: true }).waitFor()
+    await page.getByRole('button', { name: /s 跳过$/ }).tap()
+    await page.getByText(HOME_ALONE, { exact: true }).waitFor()
+    expect(await standIn('test').log({ server: 'api', path: '/home/adv' })).toHaveLength(1)
+  })
+})
