@@ -2,16 +2,16 @@
 // long that takes from navigation, against a bare Vue page built the same way (the floor).
 // Builds both for production, serves the app with the stand-in, opens each in Chromium many
 // times with fresh storage, and prints medians. Not a test: CI does not run it.
-import { createServer, type AddressInfo } from 'node:net'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { build, preview, type InlineConfig } from 'vite'
+import { build, type InlineConfig } from 'vite'
 import { chromium, type Browser } from 'playwright-core'
 import appConfig, { sharedConfig } from '../vite.config'
 import { findChromium } from '../test/e2e/chromium'
+import { servePreview as serve } from '../test/e2e/serve'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 15)
 const LAUNCH_SELECTOR = '[data-route="square/launchPage/launchPage"] .launch'
@@ -34,28 +34,6 @@ async function buildInto(config: InlineConfig, outDir: string) {
   await build({ ...config, configFile: false, logLevel: 'warn', build: { ...config.build, outDir, emptyOutDir: true } })
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.unref()
-    srv.on('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as AddressInfo
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
-async function serve(config: InlineConfig, outDir: string) {
-  const port = await freePort()
-  return preview({
-    ...config,
-    configFile: false,
-    logLevel: 'warn',
-    build: { ...config.build, outDir },
-    preview: { port, strictPort: true, host: '127.0.0.1', open: false },
-  })
-}
 
 // Runs in the page before any of its scripts: notes the first frame in which the element exists.
 // Kept as text: the page must get it exactly as written, without the loader's helpers.

@@ -61,7 +61,7 @@ describe('AIassistant', () => {
     await button.trigger('pointerup', { pointerId: 2, clientX: 201, clientY: 300 })
     await button.trigger('click')
     expect(navigations()).toEqual([{ api: 'switchTab', url: '/square/index/index' }])
-    const batch = storedValues().mdInfo as { mdarr: { action: string; active_info: { actioninfo: { value: unknown } } }[] }
+    const batch = JSON.parse(storedValues().mdInfo as string) as { mdarr: { action: string; active_info: { actioninfo: { value: unknown } } }[] }
     expect(batch.mdarr.map((r) => [r.action, r.active_info.actioninfo.value])).toEqual([['xhome_xaizsfcdj_click', 'AI助手浮窗点击']])
   })
 })

@@ -107,6 +107,10 @@ describe('style lists', () => {
     const draw = useDraw()
     expect(await draw.getModelStylelist({ function_type: 0 })).toEqual({ list: [], cate: [] })
     expect(await draw.getModelStylelistPro()).toEqual({ list: [], cate: [] })
+    // The request layer's message follows 500 ms later; let it land here, not in a later test.
+    if (!('errMsg' in reply)) {
+      await vi.waitFor(() => expect(recordedToasts().filter((t) => t.title === '参数错误')).toHaveLength(2))
+    }
   })
 
   it('labels product-image scene sizes with ":" and keeps the scale ids', async () => {

@@ -1,7 +1,7 @@
 // Saving pictures and videos to the photo album. The system asks for album access on the first
 // save; a refusal fails the save with the phone's own error text, which the app matches on.
 // In the browser the "album" is the downloads folder: the file is handed to the browser as a download.
-import { settle, type Callbacks } from './http'
+import { settle, type Callbacks } from './callbacks'
 import { fileInfo, getLocalFile } from './files'
 import { getSystemInfoSync } from './system'
 import {

@@ -1,6 +1,6 @@
 // The system clipboard. Browsers refuse it at times (no focus, no permission, an insecure page);
 // then the text is kept on a clipboard of our own, which getClipboardData also reads.
-import { settle, type Callbacks } from './http'
+import { settle, type Callbacks } from './callbacks'
 import { showToast } from './ui'
 
 export interface SetClipboardOptions extends Callbacks<{ errMsg: string }> {

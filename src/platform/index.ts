@@ -105,3 +105,26 @@ export {
   type PhotoAuthStatus,
 } from './permission'
 export { setClipboardData, getClipboardData, type SetClipboardOptions } from './clipboard'
+export {
+  share,
+  type ShareOptions,
+  type ShareResult,
+  type ShareProvider,
+  type ShareScene,
+  type TiktokPlugin,
+  type TiktokShareOptions,
+  type TiktokShareResult,
+  type KuaishouPlugin,
+  type KuaishouConfig,
+  type KuaishouShareOptions,
+  type KuaishouShareResult,
+} from './share'
+export {
+  paintPoster,
+  convertLocalFileSystemURL,
+  type PosterNode,
+  type PosterStyle,
+  type PlacedBox,
+  type PaintOptions,
+  type PaintResult,
+} from './painter'

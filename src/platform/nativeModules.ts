@@ -2,6 +2,7 @@
 // the app uses; an unknown name (or a module of the other phone) gives undefined.
 import { quitApp } from './app'
 import { getSystemInfoSync } from './system'
+import { SHARE_PLUGINS, type SharePluginModules } from './share'
 
 type Callback = (result: Record<string, unknown>) => void
 
@@ -10,7 +11,7 @@ export interface QuitAppIOSModule {
   quitApp(options: Record<string, unknown>, callback?: Callback): void
 }
 
-export interface NativeModules {
+export interface NativeModules extends SharePluginModules {
   'Tressolin-QuitAppiOSModule': QuitAppIOSModule
 }
 
@@ -39,6 +40,7 @@ const IOS_ONLY: Record<string, unknown> = { 'Tressolin-QuitAppiOSModule': quitMo
 export function requireNativePlugin<K extends keyof NativeModules>(name: K): NativeModules[K] | undefined
 export function requireNativePlugin(name: string): unknown
 export function requireNativePlugin(name: string): unknown {
+  if (Object.hasOwn(SHARE_PLUGINS, name)) return SHARE_PLUGINS[name]
   if (getSystemInfoSync().platform !== 'ios') return undefined
   return IOS_ONLY[name]
 }

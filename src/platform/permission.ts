@@ -59,7 +59,7 @@ interface Kept {
 
 /** Drawn by PermissionDialog.vue. */
 // Unit tests have no one to tap the dialog.
-const DEFAULT_ANSWER: PermissionAnswer = import.meta.env.VITEST ? 'grant' : 'ask'
+const DEFAULT_ANSWER = (import.meta.env.VITEST ? 'grant' : 'ask') as PermissionAnswer
 
 export const permissionState = reactive({
   answer: DEFAULT_ANSWER,

@@ -1,13 +1,12 @@
 // Serves the built app (dist/) and the test entry (dist-e2e/) with `vite preview` on free
 // ports, each with a stand-in of its own, and hands their addresses to the tests.
 import { existsSync } from 'node:fs'
-import { createServer, type AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
-import { preview, type InlineConfig, type PreviewServer } from 'vite'
 import type { TestProject } from 'vitest/node'
 import appConfig from '../../vite.config'
 import testConfig from './vite.config'
 import { findChromium } from './chromium'
+import { servePreview as serve } from './serve'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -17,27 +16,6 @@ declare module 'vitest' {
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.unref()
-    srv.on('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as AddressInfo
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
-async function serve(config: InlineConfig): Promise<PreviewServer> {
-  const port = await freePort()
-  return preview({
-    ...config,
-    configFile: false,
-    logLevel: 'warn',
-    preview: { port, strictPort: true, host: '127.0.0.1', open: false },
-  })
-}
 
 export default async function setup(project: TestProject) {
   // Fail at once, before any test: a missing browser is never a skipped test.

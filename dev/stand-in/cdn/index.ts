@@ -4,6 +4,7 @@
 import type { RouteTable, StandInReply } from '../types'
 import { drawLabel, encodePng } from './png'
 import { iconsTable } from './icons'
+import { shareIconsTable } from './shareIcons'
 
 const MAX_SIDE = 2048
 const RASTER = /\.(png|jpe?g|webp|gif)$/i
@@ -86,6 +87,7 @@ const picture = ({ path, query }: { path: string; query: Record<string, string> 
 
 export const cdnTable: RouteTable = {
   ...iconsTable,
+  ...shareIconsTable,
   'GET /*': picture,
   'HEAD /*': picture,
 }

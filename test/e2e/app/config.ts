@@ -10,9 +10,12 @@ export const TEST_ROUTES: RouteRecord[] = [
   { route: 'e2e/other', title: '另一页', tab: 1 },
   { route: 'e2e/list', title: '长列表' },
   { route: 'e2e/detail', title: '详情' },
+  { route: 'e2e/share', title: '分享' },
   // In the table without a page: opening it must fail like an unknown route.
   { route: 'e2e/unbuilt', title: '未完成' },
   { route: 'e2e/session', title: '会话' },
+  { route: 'e2e/pops', title: '弹窗' },
+  { route: 'functionSquare/buy/index', title: '账户充值' },
 ]
 
 export function testConfig(): AppConfig {
@@ -29,7 +32,10 @@ export function testConfig(): AppConfig {
       'e2e/other': () => import('./pages/Other.vue'),
       'e2e/list': () => import('./pages/List.vue'),
       'e2e/detail': () => import('./pages/Detail.vue'),
+      'e2e/share': () => import('./pages/Share.vue'),
       'e2e/session': () => import('./pages/Session.vue'),
+      'e2e/pops': () => import('./pages/Pops.vue'),
+      'functionSquare/buy/index': () => import('./pages/StandInPage.vue'),
     },
     staticBase: '',
     window: WINDOW_STYLE,
