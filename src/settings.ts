@@ -46,6 +46,10 @@ export const settings = {
   serviceWechatId: pick('VITE_SERVICE_WECHAT_ID', () => 'norvessa_kefu'),
   /** The app's page in Apple's App Store. */
   appStoreUrl: pick('VITE_APP_STORE_URL', () => `${origin()}/site/appstore`),
+  /** Apple's licence agreement page, linked from the iOS purchase page. */
+  appleLicenseUrl: pick('VITE_APPLE_LICENSE_URL', () => `${origin()}/site/apple-license`),
+  /** The Meizu app store's web page of a package; the download page adds ?package_name=. */
+  meizuStoreUrl: pick('VITE_MEIZU_STORE_URL', () => `${origin()}/site/meizu-store`),
   /** Which phone the browser plays: "android" or "ios" (the page query ?port=ios wins). */
   port: pick('VITE_PORT', () => 'android'),
 } as const

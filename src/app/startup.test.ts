@@ -27,10 +27,11 @@ import { createAppLifecycle, newSessionId, titleBarHeight } from './startup'
 type Online = { status: number; msg?: string }
 let online: Online
 let onlineReply: (call: HttpCall) => HttpReply | Promise<HttpReply>
+let onlineAddReply: (call: HttpCall) => HttpReply | Promise<HttpReply>
 
 function serve(call: HttpCall): HttpReply | Promise<HttpReply> {
   if (call.url.endsWith('/user/online')) return onlineReply(call)
-  if (call.url.endsWith('/user/onlineAdd')) return { statusCode: 200, data: { code: 10000, data: {} } }
+  if (call.url.endsWith('/user/onlineAdd')) return onlineAddReply(call)
   if (call.url.endsWith('/updates/hot')) return { statusCode: 200, data: { code: 10000, data: {} } }
   return { statusCode: 200, data: { code: 10000 } }
 }
@@ -49,6 +50,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   online = { status: 1 }
   onlineReply = () => ({ statusCode: 200, data: { code: 10000, data: online } })
+  onlineAddReply = () => ({ statusCode: 200, data: { code: 10000, data: {} } })
   mockHttp(serve)
 })
 
@@ -190,21 +192,40 @@ describe("minors' online-time check", () => {
     expect(onlinePaths()).toHaveLength(4)
   })
 
-  it('a reply that arrives after the app was hidden starts no wait', async () => {
+  it.each([
+    ['/user/online', 1],
+    ['/user/onlineAdd', 2],
+  ] as const)('a %s reply that arrives after the app was hidden starts no wait and no check', async (held, sent) => {
     vi.useFakeTimers()
     minor()
     let release!: () => void
-    onlineReply = () =>
-      new Promise((resolve) => {
-        release = () => resolve({ statusCode: 200, data: { code: 10000, data: { status: 1 } } })
+    const hold = (reply: HttpReply) => () =>
+      new Promise<HttpReply>((resolve) => {
+        release = () => resolve(reply)
       })
+    if (held === '/user/online') onlineReply = hold({ statusCode: 200, data: { code: 10000, data: { status: 1 } } })
+    else onlineAddReply = hold({ statusCode: 200, data: { code: 10000, data: {} } })
     const app = createAppLifecycle()
     app.show()
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(held === '/user/online' ? 0 : 60_000)
+    expect(onlinePaths()).toHaveLength(sent)
     app.hide()
     release()
     await vi.advanceTimersByTimeAsync(300_000)
-    expect(onlinePaths()).toEqual(['/user/online'])
+    expect(onlinePaths()).toHaveLength(sent)
+  })
+
+  it.each([
+    ['a failed', (): HttpReply => ({ errMsg: 'request:fail timeout' }), 2],
+    ['an error-coded', (): HttpReply => ({ statusCode: 200, data: { code: 40000, msg: 'x' } }), 2],
+    ['a rejected', (): HttpReply => ({ statusCode: 200, data: { code: 10008 } }), 1],
+  ])('%s /user/onlineAdd leads to the next check unless it was rejected', async (_, reply, checks) => {
+    vi.useFakeTimers()
+    minor()
+    onlineAddReply = reply
+    createAppLifecycle().show()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(onlinePaths().filter((p) => p === '/user/online')).toHaveLength(checks)
   })
 
   it('userIsAdult checks once per emission, and leaves at most one wait pending', async () => {

@@ -6,14 +6,14 @@ import type {
   ApiResult,
   ChatFileUpload,
   ContentDetail,
-  ContentImage,
   ContentItem,
   CourseSwapStatus,
   DrawDetail,
+  DrawHistory,
   DrawJob,
   HomeAdverts,
   ModelOption,
-  NotifyIosReply,
+  NotifyIosResult,
   OrderPayConfirm,
   OrderPayment,
   PagedList,
@@ -63,7 +63,7 @@ export interface CreateOrderFields extends Fields {
   option_id: number | string
   nums: number
   type: 'wx' | 'alipay' | string
-  qr_width?: number
+  qr_width?: number | string
   /** 1 on iOS, else 0. */
   apc: number
   order_type?: number | string
@@ -79,8 +79,8 @@ export function confirmOrderPay(data: { orderSn: string } & Fields) {
 }
 
 /** The App Store transaction record as the purchase call returned it. */
-export function notifyIos(data: Fields) {
-  return apiRequest<NotifyIosReply>({ url: '/notify/ios', method: 'post', data })
+export function notifyIos(data: Fields): Promise<NotifyIosResult> {
+  return apiRequest({ url: '/notify/ios', method: 'post', data })
 }
 
 export interface BindMobileFields extends Fields {
@@ -100,7 +100,7 @@ export function getUserPosterInfo(data: Fields = {}) {
 }
 
 export function getDrawHistory(data: { page: number; size: number } & Fields) {
-  return apiRequest<PagedList<DrawJob>>({ url: '/draw/history', method: 'post', data })
+  return apiRequest<DrawHistory>({ url: '/draw/history', method: 'post', data })
 }
 
 /** A non-empty `m_tags` becomes the user's own class; none asks for the member view. */
@@ -138,8 +138,9 @@ export interface ContentImagesFields extends Fields {
   author_name?: string
 }
 
+/** `data` is the list of picture addresses to save. */
 export function getContentImages(data: ContentImagesFields) {
-  return apiRequest<ContentImage[]>({ url: '/content/getImages', method: 'get', data })
+  return apiRequest<string[]>({ url: '/content/getImages', method: 'get', data })
 }
 
 /** `type` 1 image models, 2 video models, 3 chat models. */

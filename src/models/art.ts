@@ -4,6 +4,7 @@ import { apiRequest } from '@/utils/request'
 import type {
   ArtImageUpload,
   ArtOption,
+  CloneSex,
   CoinConfig,
   DraftDetail,
   DraftRecord,
@@ -17,9 +18,9 @@ import type {
 type Fields = Record<string, unknown>
 
 /** `step` 2 body type, 3 hairstyle, 4 hair colour, 5 camera angle, 6 scenes and templates. */
-export function getArtTxt(data: { step: number; pid: number; sex: number } & Fields) {
+export function getArtTxt(data: { step: number | string; pid: number | string; sex: CloneSex } & Fields) {
   // The camera angles exist for one sex only; a copy, so the caller's own choice stays.
-  const fields = data.step === 5 ? { ...data, sex: 1 } : data
+  const fields = Number(data.step) === 5 ? { ...data, sex: 1 } : data
   return apiRequest<ArtOption[]>({ url: '/art/txt', method: 'post', data: fields })
 }
 
@@ -31,9 +32,11 @@ export function uploadArtImage(filePath: string) {
 }
 
 export interface CloneFields extends Fields {
-  id: number
+  /** 0 (or the text "0" from a query) for a new clone. */
+  id: number | string
   prompt: string
-  sex: number
+  /** As received, or the empty text. */
+  sex: CloneSex
   /** JSON text of the accepted photo addresses. */
   imgs: string
   result: string
@@ -67,11 +70,11 @@ export function getLastClone(data: Fields = {}) {
   return apiRequest<LastCloneInfo>({ url: '/art/lastClone', method: 'post', data })
 }
 
-export function changeClone(data: { id: number } & Fields) {
+export function changeClone(data: { id: number | string } & Fields) {
   return apiRequest({ url: '/art/changeclone', method: 'post', data, showLoading: true })
 }
 
-export function deleteClone(data: { id: number } & Fields) {
+export function deleteClone(data: { id: number | string } & Fields) {
   return apiRequest({ url: '/art/cloneDel', method: 'post', data, showLoading: true })
 }
 
@@ -80,8 +83,9 @@ export function getCoinConfig(data: Fields = {}) {
 }
 
 /** A new draft carries no `id` at all; pass one only to save an existing draft again. */
-export function addDraft(data: Omit<DraftRecord, 'create_time'> & Fields) {
-  if (data.id === undefined || data.id === null) delete data.id
+export function addDraft(data: Omit<DraftRecord, 'create_time' | 'id'> & { id?: number | string | null } & Fields) {
+  // Tools keep 0 (or a query's "" / "0") as "no draft yet"; the server would look that id up.
+  if (!Number(data.id)) delete data.id
   return apiRequest({ url: '/art/addDraft', method: 'post', data, showLoading: true })
 }
 

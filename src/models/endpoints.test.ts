@@ -63,7 +63,11 @@ interface Row {
   upload?: string
   loading: Loading
   hidesToast?: boolean
+  /** What the callers read of the stand-in's reply, and the shape they expect. */
+  reads?: [pick: (res: Record<string, unknown>) => unknown, shape: unknown]
 }
+
+const data = (res: Record<string, unknown>) => res.data as Record<string, unknown>
 
 const ROWS: Record<string, Row> = {
   getUserInfo: { call: () => api.getUserInfo({}, true), method: 'POST', path: '/user/info', loading: 'shown', hidesToast: false },
@@ -86,10 +90,30 @@ const ROWS: Record<string, Row> = {
     loading: 'shown',
   },
   confirmOrderPay: { call: () => api.confirmOrderPay({ orderSn: 'ORD1' }), method: 'POST', path: '/order/pay/confirm', fields: { orderSn: 'ORD1' }, loading: 'none' },
-  notifyIos: { call: () => api.notifyIos({ transactionIdentifier: 'tx1' }), method: 'POST', path: '/notify/ios', fields: { transactionIdentifier: 'tx1' }, loading: 'none' },
+  notifyIos: {
+    call: () => api.notifyIos({ transactionIdentifier: 'tx1' }),
+    method: 'POST',
+    path: '/notify/ios',
+    fields: { transactionIdentifier: 'tx1' },
+    loading: 'none',
+    reads: [(res) => res.result, true],
+  },
   bindMobile: { call: () => api.bindMobile({ mobile: '13800000000', code: '123456' }), method: 'POST', path: '/bind/mobile', fields: { mobile: '13800000000', code: '123456' }, loading: 'none' },
-  getUserPosterInfo: { call: () => api.getUserPosterInfo(), method: 'POST', path: '/user/posterinfo', loading: 'none' },
-  getDrawHistory: { call: () => api.getDrawHistory({ page: 1, size: 12 }), method: 'POST', path: '/draw/history', fields: { page: 1, size: 12 }, loading: 'none' },
+  getUserPosterInfo: {
+    call: () => api.getUserPosterInfo(),
+    method: 'POST',
+    path: '/user/posterinfo',
+    loading: 'none',
+    reads: [data, { posterimg: { image: expect.any(String) }, inviterimg: { image: expect.any(String) }, userinfo: { inviter: expect.anything() } }],
+  },
+  getDrawHistory: {
+    call: () => api.getDrawHistory({ page: 1, size: 12 }),
+    method: 'POST',
+    path: '/draw/history',
+    fields: { page: 1, size: 12 },
+    loading: 'none',
+    reads: [data, { list: expect.any(Array), total: expect.any(Number), paintingCount: [{ job_sn: 'JOB502' }] }],
+  },
   getDrawDetail: { call: () => api.getDrawDetail({ img_sn: 'IMG501', m_tags: '' }), method: 'POST', path: '/draw/detail', fields: { img_sn: 'IMG501', m_tags: 'member' }, loading: 'none' },
   deleteDrawing: { call: () => api.deleteDrawing({ img_sn: 'IMG501' }), method: 'POST', path: '/draw/delete', fields: { img_sn: 'IMG501' }, loading: 'none' },
   getRecomList: { call: () => api.getRecomList({ page: 1 }), method: 'GET', path: '/content/recomList', fields: { page: '1' }, loading: 'asked' },
@@ -101,6 +125,7 @@ const ROWS: Record<string, Row> = {
     path: '/content/getImages',
     fields: { clarity: '1', is_watermark: '0', is_all: '1', jobid: 'IMG9001', imgid: '0' },
     loading: 'none',
+    reads: [(res) => res.data, [expect.stringContaining('9001')]],
   },
   getModelList: { call: () => api.getModelList({ type: 3 }), method: 'GET', path: '/content/modelList', fields: { type: '3' }, loading: 'none' },
   getArtListByIds: { call: () => api.getArtListByIds({ ids: [801] }), method: 'POST', path: '/content/artListByIds', fields: { ids: [801] }, loading: 'none' },
@@ -111,8 +136,22 @@ const ROWS: Record<string, Row> = {
   getFuncList: { call: () => api.getFuncList(), method: 'POST', path: '/v9/draw/funclist', loading: 'none' },
   uploadChatFile: { call: () => api.uploadChatFile(file(), 'image'), method: 'POST', path: '/chat/file', upload: 'image', fields: { type: 'image', apiversion: 'v3' }, loading: 'asked' },
   uploadImg: { call: () => api.uploadImg(file()), method: 'POST', path: '/img/upload', upload: 'img_file', fields: {}, loading: 'none' },
-  runWorkflow: { call: () => api.runWorkflow({ workflow_id: 4, image: 'a.png' }), method: 'POST', path: '/studio/workflow/run', fields: { workflow_id: 4, image: 'a.png' }, loading: 'none' },
-  getSpeechHistoryDetail: { call: () => api.getSpeechHistoryDetail({ session_id: 'S1' }), method: 'POST', path: '/speech/historyDetail', fields: { session_id: 'S1' }, loading: 'none' },
+  runWorkflow: {
+    call: () => api.runWorkflow({ workflow_id: 4, image: 'a.png' }),
+    method: 'POST',
+    path: '/studio/workflow/run',
+    fields: { workflow_id: 4, image: 'a.png' },
+    loading: 'none',
+    reads: [data, { job_sn: [expect.any(String)] }],
+  },
+  getSpeechHistoryDetail: {
+    call: () => api.getSpeechHistoryDetail({ session_id: 'S1' }),
+    method: 'POST',
+    path: '/speech/historyDetail',
+    fields: { session_id: 'S1' },
+    loading: 'none',
+    reads: [(res) => res.data, expect.arrayContaining([{ session_id: 'S1', source_text: '你好', translated_text: 'Hello' }])],
+  },
 
   getArtTxt: { call: () => art.getArtTxt({ step: 5, pid: 0, sex: 2 }), method: 'POST', path: '/art/txt', fields: { step: 5, pid: 0, sex: 1 }, loading: 'none' },
   uploadArtImage: { call: () => art.uploadArtImage(file()), method: 'POST', path: '/art/upload', upload: 'img_file', fields: { type: '2' }, loading: 'none' },
@@ -143,6 +182,27 @@ const ROWS: Record<string, Row> = {
     path: '/art/addDraft',
     fields: { type: 1, draft_data: '{}', status: 1 },
     absent: ['id'],
+    loading: 'shown',
+  },
+  // Tools keep 0, or a query's "0" or "", while they have no draft of their own.
+  ...Object.fromEntries(
+    [0, '0', ''].map((id) => [
+      `addDraft with draft id ${JSON.stringify(id)}`,
+      {
+        call: () => art.addDraft({ type: 2, draft_data: '{}', status: 1, id }),
+        method: 'POST',
+        path: '/art/addDraft',
+        fields: { type: 2 },
+        absent: ['id'],
+        loading: 'shown',
+      } satisfies Row,
+    ]),
+  ),
+  'addDraft of an existing draft': {
+    call: () => art.addDraft({ type: 1, draft_data: '{"prompt":"雪山"}', status: 2, id: 61 }),
+    method: 'POST',
+    path: '/art/addDraft',
+    fields: { id: 61, type: 1, status: 2 },
     loading: 'shown',
   },
   getDraftDetail: { call: () => art.getDraftDetail({ id: 61 }), method: 'GET', path: '/art/draftDetail', fields: { id: '61' }, loading: 'none' },
@@ -183,6 +243,7 @@ describe.each(Object.entries(ROWS))('%s', (_name, row) => {
     const fields = received(entry, row)
     expect(fields).toMatchObject(row.fields ?? {})
     for (const key of row.absent ?? []) expect(fields).not.toHaveProperty(key)
+    if (row.reads) expect(row.reads[0](res as unknown as Record<string, unknown>)).toMatchObject(row.reads[1] as object)
     if (row.upload) {
       expect((entry.body as { files: { field: string }[] }).files.map((f) => f.field)).toEqual([row.upload])
       for (const key of CLIENT_FIELDS) expect(fields).not.toHaveProperty(key)

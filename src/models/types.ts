@@ -81,15 +81,20 @@ export interface OrderPayConfirm {
   result: boolean
 }
 
-export interface NotifyIosReply {
-  result?: boolean
+/** The App Store receipt's reply: a restore reads `result` beside `code`, not inside `data`. */
+export type NotifyIosResult = (ReplyEnvelope & { result?: boolean }) | RequestFailure
+
+export interface PosterPicture {
+  image: string
   [field: string]: unknown
 }
 
 export interface UserPosterInfo {
-  posterimg: string
-  inviterimg: string
-  userinfo: UserInfo
+  /** The share-poster picture. */
+  posterimg: PosterPicture
+  /** The invitation picture. */
+  inviterimg: PosterPicture
+  userinfo: UserInfo & { inviter?: string | number; inviter_scene?: string | number }
   [field: string]: unknown
 }
 
@@ -108,6 +113,9 @@ export interface DrawJob {
   video_url?: string
   watermark_url?: string
   sendStatus?: number
+  img_size?: string
+  model?: number | string
+  style?: number | string
   /** Kept by the client only: the progress estimate. */
   rate?: number
   [field: string]: unknown
@@ -132,6 +140,11 @@ export interface PagedList<T> {
   total: number
   models?: unknown
   [field: string]: unknown
+}
+
+export interface DrawHistory extends PagedList<DrawJob> {
+  /** The user's jobs still being made. */
+  paintingCount?: { job_sn: string; [field: string]: unknown }[]
 }
 
 export interface DrawDetail {
@@ -163,13 +176,12 @@ export interface ContentItem {
 /** One shared work as its detail page shows it. */
 export interface ContentDetail {
   id: number
+  img_sn?: string | number
+  source?: number | string
+  nickname?: string
+  imgs?: unknown[]
   pruise?: boolean | number
   pruiseNum?: number
-  [field: string]: unknown
-}
-
-export interface ContentImage {
-  url?: string
   [field: string]: unknown
 }
 
@@ -241,12 +253,21 @@ export interface UploadedImage {
 }
 
 export interface WorkflowRun {
-  job_sn: string
+  /** The serial numbers of the jobs just created. */
+  job_sn: string[]
   [field: string]: unknown
 }
 
+/**
+ * An entry of a saved translation session: a text session lists source and translation; a
+ * speech session gives one entry with the recording and its dialogue.
+ */
 export interface SpeechHistoryEntry {
-  source_text: string
+  source_text?: string
+  translated_text?: string
+  audio_url?: string
+  duration?: number | string
+  dialogue?: { source: string; target: string }[]
   [field: string]: unknown
 }
 
@@ -269,14 +290,20 @@ export interface DraftRecord {
 /** In MyCloneInfo: 0 none, 1 being made, 2 ready. In AvatarClone: 0 empty slot, 1 and 4 being made, 2 ready. */
 export type CloneStatus = number
 
+/** 1 adult man, 2 adult woman, 3 boy, 4 girl; pages pass a query's text on unchanged. */
+export type CloneSex = number | string
+
 export interface AvatarClone {
   id: number
   face: string
   status: CloneStatus
   /** 1 for the current clone. */
   is_default: number
-  sex?: number
-  create_time?: string
+  sex?: CloneSex
+  create_time?: number | string
+  bodytype?: number
+  hairstyle?: number
+  haircolor?: number
   [field: string]: unknown
 }
 
@@ -291,6 +318,7 @@ export interface ArtOption {
   id: number
   txt: string
   img?: string
+  new_img?: string
   tip?: string
   pid?: number
   [field: string]: unknown
@@ -298,8 +326,8 @@ export interface ArtOption {
 
 export interface ArtImageUpload {
   url: string
-  /** 0 means no face. */
-  faceCount: number
+  /** 0 or missing means no face. */
+  faceCount?: number
   /** 1 not a face, 2 not recognisable, other values accepted. */
   status: number
   [field: string]: unknown
@@ -312,7 +340,7 @@ export interface PortraitWizardRecord {
   face?: string
   imgs?: string
   step?: number
-  sex?: number
+  sex?: CloneSex
   bodytype?: number | string
   hairstyle?: number | string
   haircolor?: number | string
@@ -353,7 +381,8 @@ export interface CoinConfig {
   [field: string]: unknown
 }
 
-export interface DraftDetail {
+/** The saved draft; its `draft_data` is the JSON text the tool parses. */
+export interface DraftDetail extends Partial<DraftRecord> {
   draft_data: string
   [field: string]: unknown
 }

@@ -56,12 +56,23 @@ function fileName(path: string, kind: AlbumKind): string {
   return name
 }
 
+function isForeign(path: string): boolean {
+  if (/^(blob|data):/.test(path)) return false
+  try {
+    return new URL(path, location.href).origin !== location.origin
+  } catch {
+    return false
+  }
+}
+
 function download(path: string, name: string): void {
   if (typeof document === 'undefined') return
   const a = document.createElement('a')
   a.href = path
   a.download = name
   a.rel = 'noopener'
+  // The browser ignores `download` for another origin's address and would open it in place of the app.
+  if (isForeign(path)) a.target = '_blank'
   a.style.display = 'none'
   document.body.appendChild(a)
   a.click()

@@ -4,14 +4,11 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import { firePageHook, livePages, topPage, type PageHooks, type PageInstance } from './router'
 import { getSystemInfoSync } from './system'
+import { settle, type Callbacks as BaseCallbacks } from './callbacks'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('norvessa-page')
 
-interface Callbacks {
-  success?: () => void
-  fail?: (err: { errMsg: string }) => void
-  complete?: () => void
-}
+type Callbacks = BaseCallbacks<void>
 
 function register<K extends keyof PageHooks>(name: K, fn: PageHooks[K][number]) {
   if (!getCurrentInstance()) return
@@ -36,17 +33,8 @@ export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
 export const onBackPress = (fn: () => boolean | void) => register('backPress', fn)
 
-function settle(api: string, o: Callbacks | undefined, ok: boolean, reason = ''): Promise<void> {
-  const withCallbacks = !!(o && (o.success || o.fail || o.complete))
-  if (ok) {
-    o?.success?.()
-    o?.complete?.()
-    return Promise.resolve()
-  }
-  const err = { errMsg: `${api}:fail ${reason}`.trim() }
-  o?.fail?.(err)
-  o?.complete?.()
-  return withCallbacks ? Promise.resolve() : Promise.reject(err)
+function done(api: string, o: Callbacks | undefined, ok: boolean, reason = ''): Promise<void> {
+  return settle(o ?? {}, ok ? Promise.resolve() : Promise.reject({ errMsg: `${api}:fail ${reason}`.trim() }))
 }
 
 /** Starts a refresh on the page, as the pull gesture does. False where the page offers none. */
@@ -62,7 +50,7 @@ export function beginRefresh(page: PageInstance): boolean {
 export function startPullDownRefresh(o?: Callbacks): Promise<void> {
   const top = topPage()
   const ok = !!top && beginRefresh(top)
-  return settle('startPullDownRefresh', o, ok, top ? 'page has no pull-down refresh' : 'no page')
+  return done('startPullDownRefresh', o, ok, top ? 'page has no pull-down refresh' : 'no page')
 }
 
 /**
@@ -76,7 +64,7 @@ export function stopPullDownRefresh(): void {
 export function setNavigationBarTitle(o: { title: string } & Callbacks): Promise<void> {
   const top = topPage()
   if (top) top.state.title = String(o.title ?? '')
-  return settle('setNavigationBarTitle', o, !!top, 'no page')
+  return done('setNavigationBarTitle', o, !!top, 'no page')
 }
 
 export function pageScrollTo(o: { scrollTop: number; duration?: number } & Callbacks): Promise<void> {
@@ -87,7 +75,7 @@ export function pageScrollTo(o: { scrollTop: number; duration?: number } & Callb
     if (typeof el.scrollTo === 'function') el.scrollTo({ top: o.scrollTop, behavior })
     else el.scrollTop = o.scrollTop
   }
-  return settle('pageScrollTo', o, !!top, 'no page')
+  return done('pageScrollTo', o, !!top, 'no page')
 }
 
 export function getStatusBarHeight(): number {

@@ -409,6 +409,8 @@ export const painterState = {
   /** Natural picture sizes in 'record' mode (others count as square); null marks a picture that fails. */
   imageSizes: new Map<string, { width: number; height: number } | null>(),
   failWith: null as string | null,
+  /** Paintings wait for this before they start (tests). */
+  hold: null as Promise<void> | null,
 }
 
 async function paintRecorded(root: PosterNode, ratio: number): Promise<PaintResult> {
@@ -433,7 +435,7 @@ export function paintPoster(o: PaintOptions): Promise<PaintResult> {
   const ratio = o.pixelRatio && o.pixelRatio > 0 ? o.pixelRatio : 2
   const type = o.fileType === 'jpg' ? 'image/jpeg' : 'image/png'
   const work = (async () => {
-    await Promise.resolve()
+    await (painterState.hold ?? Promise.resolve())
     if (painterState.failWith) throw { errMsg: `paintPoster:fail ${painterState.failWith}` }
     try {
       return painterState.mode === 'record' ? await paintRecorded(o.layout, ratio) : await paintOnCanvas(o.layout, ratio, type)

@@ -5,6 +5,7 @@
 import { createApp, reactive } from 'vue'
 import { getSystemInfoSync } from './system'
 import { getStorageSync, setStorageSync } from './storage'
+import { BACK_LAYER, interceptBackKey } from './backKey'
 
 export const ANDROID_PERMISSION = {
   WRITE_EXTERNAL_STORAGE: 'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -57,10 +58,10 @@ interface Kept {
   iosPhoto: PhotoAuthStatus
 }
 
-/** Drawn by PermissionDialog.vue. */
 // Unit tests have no one to tap the dialog.
 const DEFAULT_ANSWER = (import.meta.env.VITEST ? 'grant' : 'ask') as PermissionAnswer
 
+/** Drawn by shell/PermissionDialog.vue. */
 export const permissionState = reactive({
   answer: DEFAULT_ANSWER,
   question: null as PendingQuestion | null,
@@ -144,7 +145,7 @@ function present(): void {
 function ensureDialog(): void {
   if (dialogMounted || typeof document === 'undefined') return
   dialogMounted = true
-  void import('./PermissionDialog.vue').then(({ default: Dialog }) => {
+  void import('./shell/PermissionDialog.vue').then(({ default: Dialog }) => {
     const el = document.createElement('div')
     ;(document.querySelector('.nv-phone') ?? document.body).appendChild(el)
     createApp(Dialog).mount(el)
@@ -175,6 +176,14 @@ export function answerQuestion(id: number, allow: boolean): void {
   present()
   w.resolve(allow)
 }
+
+// Back on the system's question refuses it, as on a phone.
+interceptBackKey(BACK_LAYER.system, () => {
+  const shown = permissionState.question
+  if (!shown) return false
+  answerQuestion(shown.id, false)
+  return true
+})
 
 /**
  * Asks for the Android permissions the app does not hold yet (the pickers, album saves and

@@ -14,7 +14,12 @@ import {
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './page'
 import { isQuit } from './app'
 import { flushNavigation, pressBack, resetRouter, setVisibility } from './testing/router'
+import { currentActionSheet } from './testing/ui'
+import { showActionSheet, showModal } from './ui'
+import { ANDROID_PERMISSION, requestAndroidPermissions } from './permission'
+import { pendingQuestion, setPermissionAnswer } from './testing/permission'
 import PageHost from './shell/PageHost.vue'
+import UiLayer from './shell/UiLayer.vue'
 
 // What every test page did, in order: "route:hook" (load carries its query).
 let log: string[] = []
@@ -92,7 +97,7 @@ beforeEach(async () => {
   log = []
   stayOnBack = false
   initRouter(CONFIG)
-  host = mount(PageHost, { attachTo: document.body })
+  host = mount(defineComponent(() => () => [h(PageHost), h(UiLayer)]), { attachTo: document.body })
   await reLaunch({ url: '/start' })
   log = []
 })
@@ -263,6 +268,55 @@ describe('back key', () => {
     pressBack()
     await flushNavigation()
     expect(routes()).toEqual(['start'])
+  })
+
+  it.each([
+    ['a modal', () => showModal({ content: '确认删除吗？', showCancel: false }), { confirm: false, cancel: true }],
+    ['an action sheet', () => showActionSheet({ itemList: ['保存'] }).catch((e: unknown) => e), { errMsg: 'showActionSheet:fail cancel' }],
+  ])('closes %s as its cancel before the page hears of it', async (_name, show, answer) => {
+    await navigateTo({ url: '/p/guarded' })
+    const answered = show()
+    await nextTick()
+    expect(host.find('[role="dialog"]').exists()).toBe(true)
+    pressBack()
+    await expect(answered).resolves.toEqual(answer)
+    await flushNavigation()
+    await nextTick()
+    expect(host.find('[role="dialog"]').exists()).toBe(false)
+    expect(routes()).toEqual(['start', 'p/guarded'])
+    // With nothing showing, the next press is the page's again.
+    pressBack()
+    await flushNavigation()
+    expect(routes()).toEqual(['start'])
+  })
+
+  it('closes the modal drawn over a sheet first, then the sheet, then leaves the page', async () => {
+    await navigateTo({ url: '/p/one' })
+    const sheet = showActionSheet({ itemList: ['举报'] }).catch((e: { errMsg: string }) => e.errMsg)
+    const modal = showModal({ content: '确定举报吗？' })
+    pressBack()
+    await expect(modal).resolves.toEqual({ confirm: false, cancel: true })
+    expect(currentActionSheet()).not.toBeNull()
+    pressBack()
+    await expect(sheet).resolves.toBe('showActionSheet:fail cancel')
+    pressBack()
+    await flushNavigation()
+    expect(routes()).toEqual(['start'])
+  })
+
+  it('refuses the system permission question above a modal before closing the modal', async () => {
+    await navigateTo({ url: '/p/one' })
+    setPermissionAnswer('ask')
+    const modal = showModal({ content: '保存到相册？' })
+    const asked = requestAndroidPermissions([ANDROID_PERMISSION.CAMERA])
+    expect(pendingQuestion()).not.toBeNull()
+    pressBack()
+    await expect(asked).resolves.toEqual({ granted: [], denied: [ANDROID_PERMISSION.CAMERA] })
+    expect(pendingQuestion()).toBeNull()
+    pressBack()
+    await expect(modal).resolves.toEqual({ confirm: false, cancel: true })
+    await flushNavigation()
+    expect(routes()).toEqual(['start', 'p/one'])
   })
 
   it.each([

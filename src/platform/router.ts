@@ -3,6 +3,7 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vu
 import type { AppConfig, NavOptions, PageEntry, RouteRecord } from './types'
 import { appState, onAppStateChange, quitApp } from './app'
 import { safely } from './callbacks'
+import { backKeyTaken } from './backKey'
 
 export interface PageHooks {
   load: ((query: Record<string, string>) => void)[]
@@ -323,7 +324,9 @@ function run(api: NavApi, o: Callbacks, op: () => Promise<void>): Promise<void> 
         safely(o.complete)
         resolve()
       })
-    navigationLog.push({ api, url: (o as { url?: string }).url, delta: (o as { delta?: number }).delta })
+    if (navigationLog.on) {
+      navigationLog.calls.push({ api, url: (o as { url?: string }).url, delta: (o as { delta?: number }).delta })
+    }
   })
 }
 
@@ -353,20 +356,33 @@ export function getCurrentPages(): PageEntry[] {
 
 // --- back key ---
 
-/** The phone's back key: the top page may keep itself; else back, or leave the app from the bottom. */
+/**
+ * The phone's back key: a showing dialog closes first; then the top page may keep itself;
+ * else back, or leave the app from the bottom.
+ */
 export function pressBackKey(): void {
   if (appState.quit) return
+  if (backKeyTaken()) return
   const top = topPage()
-  if (!top) return
-  if (firePageHook(top, 'backPress').some((r) => r === true)) return
+  if (!top || keptByPage(top)) return
   if (stack.length > 1) void navigateBack({ complete() {} })
   else quitApp()
 }
 
+/** The system title bar's back arrow (shown above the bottom page only): the page may keep itself too. */
+export function pressTitleBarBack(page: PageInstance): void {
+  if (appState.quit || topPage() !== page || stack.length < 2 || keptByPage(page)) return
+  void navigateBack({ complete() {} })
+}
+
+function keptByPage(page: PageInstance): boolean {
+  return firePageHook(page, 'backPress').some((r) => r === true)
+}
+
 // --- test support ---
 
-/** Every navigation call as made, in order (tests read it; it is cleared by resetRouter). */
-export const navigationLog: { api: NavApi; url?: string; delta?: number }[] = []
+/** Every navigation call as made, in order, kept only once the testing entry switches it on. */
+export const navigationLog = { on: false, calls: [] as { api: NavApi; url?: string; delta?: number }[] }
 
 /** Opens a page at once, outside the queue (test mounting under fake timers). */
 export function reLaunchNow(url: string): Promise<void> {
@@ -387,6 +403,6 @@ export function resetRouterState(): void {
   }
   stack.length = 0
   livePages.length = 0
-  navigationLog.length = 0
+  navigationLog.calls.length = 0
   chain = Promise.resolve()
 }

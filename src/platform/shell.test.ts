@@ -4,6 +4,7 @@ import type { AppConfig, RouteRecord } from './types'
 import { bootPlatform } from './boot'
 import { getCurrentPages, navigateTo, switchTab, reLaunch } from './router'
 import {
+  onBackPress,
   onPullDownRefresh,
   onReachBottom,
   onPageScroll,
@@ -31,6 +32,17 @@ const Feed = defineComponent({
   },
 })
 
+let keepOnBack = false
+const Guarded = defineComponent({
+  setup() {
+    onBackPress(() => {
+      log.push('guarded:back')
+      return keepOnBack
+    })
+    return () => h('p', 'guarded body')
+  },
+})
+
 const Root = defineComponent({
   setup() {
     onLaunch((o) => log.push(`launch:${String(o.path)}`))
@@ -49,6 +61,7 @@ const ROUTES: RouteRecord[] = [
   { route: 'p/detail', title: '作品详情' },
   { route: 'p/untitled', title: '' },
   { route: 'p/fixed', title: '画板', noSwipeBack: true },
+  { route: 'p/guarded', title: '草稿' },
 ]
 const lazy = (c: Component) => async () => ({ default: c })
 const CONFIG: AppConfig = {
@@ -69,6 +82,7 @@ const CONFIG: AppConfig = {
     'p/detail': lazy(simple('detail body')),
     'p/untitled': lazy(simple('untitled body')),
     'p/fixed': lazy(simple('canvas')),
+    'p/guarded': lazy(Guarded),
   },
   staticBase: '/static/',
   window: { defaultTitle: '新一代全场景Ai创作引擎', background: '#0b0b12', titleBarBackground: '#0b0b12', titleColor: '#ffffff' },
@@ -155,6 +169,20 @@ describe('title bar', () => {
     await setNavigationBarTitle({ title: '新标题' })
     await nextTick()
     expect(el.querySelector('h1')?.textContent).toBe('新标题')
+    button('返回')!.click()
+    await flushNavigation()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['start'])
+  })
+
+  it('lets the page keep itself when the back arrow is tapped, as with the back key', async () => {
+    keepOnBack = true
+    await navigateTo({ url: '/p/guarded' })
+    await nextTick()
+    button('返回')!.click()
+    await flushNavigation()
+    expect(log.filter((l) => l === 'guarded:back')).toHaveLength(1)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['start', 'p/guarded'])
+    keepOnBack = false
     button('返回')!.click()
     await flushNavigation()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['start'])

@@ -1,23 +1,15 @@
 // The tab bar's visibility; the bar itself is drawn by the shell on tab pages.
 import { reactive } from 'vue'
+import { settle, type Callbacks } from './callbacks'
 
 export const tabBarState = reactive({ hidden: false })
 
-interface Callbacks {
-  success?: () => void
-  complete?: () => void
-}
-
-export function hideTabBar(o?: Callbacks): Promise<void> {
+export function hideTabBar(o: Callbacks<void> = {}): Promise<void> {
   tabBarState.hidden = true
-  o?.success?.()
-  o?.complete?.()
-  return Promise.resolve()
+  return settle(o, Promise.resolve())
 }
 
-export function showTabBar(o?: Callbacks): Promise<void> {
+export function showTabBar(o: Callbacks<void> = {}): Promise<void> {
   tabBarState.hidden = false
-  o?.success?.()
-  o?.complete?.()
-  return Promise.resolve()
+  return settle(o, Promise.resolve())
 }

@@ -2,6 +2,7 @@
 // action sheet. State lives here; shell/UiLayer.vue draws it above every page.
 import { reactive } from 'vue'
 import { settle, type Callbacks } from './callbacks'
+import { BACK_LAYER, interceptBackKey } from './backKey'
 
 /** What a call that cannot fail answers with. */
 export interface OkRecord {
@@ -251,6 +252,18 @@ export function answerSheetWith(choice: number | 'cancel'): void {
   current.answer(choice === 'cancel' ? 'cancel' : { tapIndex: choice })
   presentSheet()
 }
+
+/**
+ * The phone's back key on a showing dialog: it closes the one on top (the modal is drawn above
+ * the sheet) as its cancel would, even a modal without a cancel button. False when none shows.
+ */
+function cancelShowingDialog(): boolean {
+  if (uiState.modal) answerModalWith(false)
+  else if (uiState.sheet) answerSheetWith('cancel')
+  else return false
+  return true
+}
+interceptBackKey(BACK_LAYER.dialog, cancelShowingDialog)
 
 /** Drops every toast, modal and sheet without answering them (tests, a new boot). */
 export function resetUi(): void {

@@ -7,6 +7,7 @@ import {
   failStorage,
   flushNavigation,
   navigations,
+  recordedModals,
   storedValues,
   useMemoryStorage,
 } from '@/platform/testing'
@@ -24,8 +25,8 @@ function storeFrom(storage: Record<string, unknown> = {}) {
 }
 
 async function settleNavigation() {
-  await vi.advanceTimersByTimeAsync(0)
-  await vi.advanceTimersByTimeAsync(0)
+  // JUMP_LOGIN's 0 ms timer, then the router's turn (a 0 ms timer set inside a fake tick is due 1 ms later).
+  for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(1)
   await flushNavigation()
 }
 
@@ -173,6 +174,8 @@ describe('JUMP_LOGIN', () => {
     store.JUMP_LOGIN()
     expect([store.token, store.userInfo]).toEqual(['', {}])
     expect(storedValues()).toEqual({ t: 'tok' })
+    // The question waits until the current work is done.
+    expect(currentModal()).toBeNull()
     await vi.advanceTimersByTimeAsync(0)
     expect(currentModal()).toMatchObject({ content: '您尚未登录，请先登录后再使用', showCancel: true })
     expect(storedValues().vuex_login_back_url).toBe('/functionList/draw/textDraw?type=wst')
@@ -192,6 +195,7 @@ describe('JUMP_LOGIN', () => {
   it.each([[{ showModal: false }], [{}]])('with %o opens sign-in at once', async (options) => {
     const store = storeFrom({ t: 'tok' })
     store.JUMP_LOGIN(options)
+    expect(loginOpens()).toEqual([])
     await settleNavigation()
     expect(currentModal()).toBeNull()
     expect(loginOpens()).toHaveLength(1)
@@ -209,6 +213,20 @@ describe('JUMP_LOGIN', () => {
     expect(loginOpens()).toHaveLength(1)
     expect(currentModal()).toBeNull()
     expect(storedValues().vuex_login_back_url).toBe('/functionList/draw/textDraw?type=wst')
+  })
+
+  it('asks once when several callers ask together, and opens one sign-in page', async () => {
+    const store = storeFrom()
+    store.JUMP_LOGIN()
+    store.JUMP_LOGIN()
+    await vi.advanceTimersByTimeAsync(0)
+    store.JUMP_LOGIN()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(recordedModals()).toHaveLength(1)
+    answerModal({ confirm: true })
+    await settleNavigation()
+    expect(currentModal()).toBeNull()
+    expect(loginOpens()).toHaveLength(1)
   })
 
   it('TO_LOGIN opens the sign-in page', async () => {

@@ -11,6 +11,8 @@ export const LOGIN_BACK_URL_KEY = 'vuex_login_back_url'
 
 /** A navigation to the sign-in page that we started and the router has not finished. */
 let loginNavPending = false
+/** Our "please sign in" question is on screen (or queued behind another modal). */
+let asking = false
 
 function loginOnTop(): boolean {
   const pages = getCurrentPages()
@@ -34,33 +36,40 @@ export function openLoginPage(): void {
   })
 }
 
-/** Remembers the top page so the sign-in page can come back to it. Runs after the current work. */
-export function rememberBackAddress(): void {
-  setTimeout(() => {
-    const pages = getCurrentPages()
-    const top = pages[pages.length - 1]
-    if (!top || top.route === LOGIN_ROUTE) return
-    setStorageValue(LOGIN_BACK_URL_KEY, '/' + top.fullPath)
-  }, 0)
+/** Remembers the top page so the sign-in page can come back to it. */
+function rememberBackAddress(): void {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  if (top) setStorageValue(LOGIN_BACK_URL_KEY, '/' + top.fullPath)
 }
 
-/** The navigation half of JUMP_LOGIN; the store has already forgotten the session. */
-export function leadToLogin(ask: boolean): void {
-  // Already there or going there: keep the back-address pointing at the page the user was on.
-  if (loginUnderWay()) return
-  rememberBackAddress()
-  if (!ask) {
-    openLoginPage()
-    return
-  }
+function ask(): void {
+  asking = true
   showModal({ content: '您尚未登录，请先登录后再使用' })
     .then((res) => {
       if (res.confirm) openLoginPage()
     })
     .catch(() => {})
+    .finally(() => {
+      asking = false
+    })
 }
 
-/** Tests that reset the router drop its queued navigations, and with them our callback. */
+/** The second half of JUMP_LOGIN, run after the current work; the session is already forgotten. */
+export function leadToLogin(withQuestion: boolean): void {
+  setTimeout(() => {
+    // Already there or going there: keep the back-address pointing at the page the user was on.
+    if (loginUnderWay()) return
+    // One question at a time; a second would pop up again over the sign-in page.
+    if (withQuestion && asking) return
+    rememberBackAddress()
+    if (withQuestion) ask()
+    else openLoginPage()
+  }, 0)
+}
+
+/** Tests that reset the router drop its queued navigations, and with them our callbacks. */
 export function resetLoginGuard(): void {
   loginNavPending = false
+  asking = false
 }

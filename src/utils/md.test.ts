@@ -123,5 +123,7 @@ describe('records', () => {
     const r = createUsageReporter().buildEventRecord({ from: 'install_app', action: 'install_app' })
     expect(r.sessionId).toBe('')
     expect(r).not.toHaveProperty('uuid')
+    // A storage key never written reads as '', and the record keeps it.
+    expect(r.phoneBrand).toBe('')
   })
 })

@@ -84,21 +84,22 @@ export function createUsageReporter() {
   const loadedClientId = read('register_id')
 
   // Every field is set from its source on every record, so nothing of an earlier event
-  // (a user id after sign-out, say) can ride along; a missing source leaves the field out.
+  // (a user id after sign-out, say) can ride along. A source that is missing leaves its field
+  // out; storage gives '' for a key never written, and that '' is kept.
   function buildEventRecord(ev: UsageEvent): UsageRecord {
     const store = useAppStore()
     const sys = (store.sysTemInfo ?? {}) as Record<string, unknown>
     const record: UsageRecord = {
-      uuid: (present(loadedClientId) as string | undefined) ?? (present(sys.deviceId) as string | undefined),
-      channel: present(sys.osName) as string | undefined,
-      dataSourceType: present(store.uniPlatform),
+      uuid: (present(loadedClientId) as string | undefined) ?? (sys.deviceId as string | undefined),
+      channel: sys.osName as string | undefined,
+      dataSourceType: store.uniPlatform,
       sessionId: typeof loadedSessionId === 'string' ? loadedSessionId : String(loadedSessionId ?? ''),
       userId: (store.userInfo as { id?: unknown } | undefined)?.id,
       content: '',
-      appVersion: present(sys.appVersion) as string | undefined,
+      appVersion: sys.appVersion as string | undefined,
       appName: 'vrqAPP',
       timestamp: Date.now(),
-      phoneBrand: present(read('channelnew')) as string | undefined,
+      phoneBrand: read('channelnew') as string,
       active_info: {
         content: {
           id: ev.contentId ?? '',

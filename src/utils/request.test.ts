@@ -39,8 +39,8 @@ function freshStore(storage: Record<string, unknown> = {}) {
 
 /** Lets queued navigations run under fake timers. */
 async function settleNavigation() {
-  await vi.advanceTimersByTimeAsync(0)
-  await vi.advanceTimersByTimeAsync(0)
+  // JUMP_LOGIN's 0 ms timer, then the router's turn (a 0 ms timer set inside a fake tick is due 1 ms later).
+  for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(1)
   await flushNavigation()
 }
 

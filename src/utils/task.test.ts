@@ -40,6 +40,14 @@ describe('request preparation', () => {
     expect(decrypt(content)).toBe('{"taskId":"24","systemId":"2","requestId":1712345678901,"token":"tk-1"}')
   })
 
+  it('puts the token in place of a caller’s own token field, in the body and in the query', async () => {
+    signIn()
+    await taskClient.request({ url: '/x', params: { token: 'old', a: 1 }, data: { token: 'old', b: 2 } })
+    const call = lastCall()
+    expect(call.url).toBe(`${BASE}/x?token=tk-1&a=1`)
+    expect(decrypt((call.data as { content: string }).content)).toBe('{"token":"tk-1","b":2}')
+  })
+
   it('getSignInInfo sends its record in the query with encrypt false and an empty body', async () => {
     signIn()
     await getSignInInfo({ systemId: '2' })

@@ -120,6 +120,51 @@ describe('feedback', () => {
     await visible(page, printed)
     await gone(page, '要继续吗？')
   })
+
+  it('closes a modal with the back key as its cancel, and the app stays', async () => {
+    const page = await open()
+    await tap(page, '显示对话框')
+    await visible(page, '要继续吗？')
+    await pressBack(page)
+    await visible(page, '回答：取消')
+    await gone(page, '要继续吗？')
+    // The bottom page would have left the app on this press had no dialog been showing.
+    await visible(page, '页栈深度 1')
+    expect(await page.getByText('应用已退出').count()).toBe(0)
+  })
+
+  it('keeps touches from the page while a masked loading indicator shows', async () => {
+    const page = await openApp('/?start=e2e/feedback', { entry: 'test' })
+    const counter = page.getByRole('button', { name: '点我', exact: true })
+    // Taps at the button's place on the screen, whatever lies above it.
+    const tapCounter = async () => {
+      const box = (await counter.boundingBox())!
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    }
+    await tapCounter()
+    await visible(page, '点了 1 次')
+    await tap(page, '加载一会儿')
+    await visible(page, '加载中')
+    await shot(page, 'e2e-loading-mask')
+    await tapCounter()
+    await page.getByText('加载中', { exact: true }).waitFor({ state: 'detached', timeout: 4000 })
+    expect(await page.getByText('点了 1 次', { exact: true }).isVisible()).toBe(true)
+    await tapCounter()
+    await visible(page, '点了 2 次')
+  })
+
+  it('answers an action sheet with the tapped item, and the back key cancels it', async () => {
+    const page = await openApp('/?start=e2e/feedback', { entry: 'test' })
+    await tap(page, '打开菜单')
+    await tap(page, '分享')
+    await visible(page, '选了 1')
+    await tap(page, '打开菜单')
+    await visible(page, '保存')
+    await pressBack(page)
+    await visible(page, 'showActionSheet:fail cancel')
+    await gone(page, '保存')
+    expect(await page.getByText('应用已退出').count()).toBe(0)
+  })
 })
 
 describe('stand-in', () => {

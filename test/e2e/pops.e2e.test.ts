@@ -38,6 +38,20 @@ describe('confirm dialogs', () => {
     await visible(page, 'define {"from":"pops"}')
   })
 
+  it('showModalPop: the mask only hides; confirm delivers the payload and stays on the page', async () => {
+    const page = await open()
+    await tap(page, '打开删除确认')
+    await visible(page, '删除后将无法恢复')
+    await shot(page, 'pop-show-modal')
+    await page.touchscreen.tap(12, 80)
+    await gone(page, '删除后将无法恢复')
+    await tap(page, '打开删除确认')
+    await tap(page, '确定')
+    await visible(page, '删除 {"img_sn":"IMG9001"}')
+    await gone(page, '删除后将无法恢复')
+    expect(page.url()).toContain('e2e/pops')
+  })
+
   it('my-pop-unlock: "去开通" opens the membership tab of the purchase page', async () => {
     const page = await open()
     await tap(page, '打开会员弹窗')

@@ -15,7 +15,7 @@ export const contentTable: RouteTable = {
   },
   'GET /content/getImages': signedIn((ctx) => {
     const item = ctx.state.content.find((c) => String(c.img_sn) === String(ctx.query.jobid)) ?? ctx.state.content[0]
-    return ok([{ url: item?.img_url ?? '' }])
+    return ok(item ? [item.img_url] : [])
   }),
   'GET /content/modelList': (ctx) => ok(ctx.state.models.filter((m) => String(m.type) === String(ctx.query.type))),
   'POST /content/artListByIds': signedIn((ctx) => {

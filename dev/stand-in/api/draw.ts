@@ -7,7 +7,8 @@ export const drawTable: RouteTable = {
     const { page = 1, size = 20 } = fieldsOf(ctx) as { page?: number; size?: number }
     const all = ctx.state.drawJobs
     const from = (Number(page) - 1) * Number(size)
-    return ok({ list: all.slice(from, from + Number(size)), total: all.length, models: ctx.state.models })
+    const paintingCount = all.filter((j) => j.status === 0).map((j) => ({ job_sn: j.job_sn }))
+    return ok({ list: all.slice(from, from + Number(size)), total: all.length, models: ctx.state.models, paintingCount })
   }),
   'POST /draw/detail': (ctx) => {
     const { img_sn, m_tags } = fieldsOf(ctx)
@@ -21,5 +22,5 @@ export const drawTable: RouteTable = {
     return ok({})
   }),
   'POST /v9/draw/funclist': (ctx) => ok(ctx.state.funcList),
-  'POST /studio/workflow/run': signedIn((ctx) => ok({ job_sn: `WF${ctx.state.nextId++}` })),
+  'POST /studio/workflow/run': signedIn((ctx) => ok({ job_sn: [`WF${ctx.state.nextId++}`] })),
 }

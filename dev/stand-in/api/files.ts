@@ -17,6 +17,9 @@ export const filesTable: RouteTable = {
     return ok({ url: `/cdn/upload/${ctx.state.nextId++}.png` })
   }),
   'POST /speech/historyDetail': signedIn((ctx) =>
-    ok([{ session_id: fieldsOf(ctx).session_id, source_text: '你好', target_text: 'Hello' }]),
+    ok([
+      { session_id: fieldsOf(ctx).session_id, source_text: '你好', translated_text: 'Hello' },
+      { session_id: fieldsOf(ctx).session_id, source_text: '谢谢', translated_text: 'Thank you' },
+    ]),
   ),
 }

@@ -18,5 +18,8 @@ export const orderTable: RouteTable = {
     const order = ctx.state.orders[String(fieldsOf(ctx).orderSn ?? '')]
     return ok({ result: !!order })
   }),
-  'POST /notify/ios': (ctx) => ok({ result: !!fieldsOf(ctx).transactionIdentifier }),
+  // The receipt's verdict sits beside the code, not in data.
+  'POST /notify/ios': (ctx) => ({
+    json: { code: 10000, msg: 'success', data: {}, result: !!fieldsOf(ctx).transactionIdentifier },
+  }),
 }

@@ -23,7 +23,11 @@ export const userTable: RouteTable = {
     return ok({})
   }),
   'POST /user/posterinfo': signedIn((_ctx, user) =>
-    ok({ posterimg: '/cdn/poster/bg.png', inviterimg: '/cdn/poster/inviter.png', userinfo: user }),
+    ok({
+      posterimg: { image: '/cdn/poster/bg.png' },
+      inviterimg: { image: '/cdn/poster/inviter.png' },
+      userinfo: { avatar: user.avatar, nickname: user.nickname, inviter: String(user.id), inviter_scene: 'invite' },
+    }),
   ),
   'POST /user/course/swapstatus': signedIn(() => ok({ status: 0 })),
   'POST /bind/mobile': signedIn((ctx, user) => {

@@ -19,7 +19,18 @@ export function failPainter(reason: string | null): void {
   painterState.failWith = reason
 }
 
+/** Paintings from now on wait until the returned function is called. */
+export function holdPainter(): () => void {
+  let release!: () => void
+  painterState.hold = new Promise<void>((r) => (release = r))
+  return () => {
+    painterState.hold = null
+    release()
+  }
+}
+
 export function resetPainter(): void {
+  painterState.hold = null
   painterState.painted.length = 0
   painterState.imageSizes.clear()
   painterState.failWith = null

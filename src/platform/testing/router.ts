@@ -18,6 +18,8 @@ import { tabBarState } from '../tabbar'
 import { shutdownPlatform } from '../boot'
 import Shell from '../shell/Shell.vue'
 
+navigationLog.on = true
+
 /** The phone's back key (the browser's Escape key does the same). */
 export function pressBack(): void {
   pressBackKey()
@@ -55,7 +57,7 @@ export function setVisibility(visible: boolean): void {
 
 /** Every navigation call made so far, in order: { api, url?, delta? }. */
 export function navigations(): { api: string; url?: string; delta?: number }[] {
-  return navigationLog.map((n) => ({ ...n }))
+  return navigationLog.calls.map((n) => ({ ...n }))
 }
 
 /** Resolves when the queued navigations have run (they wait for a 0 ms timer: advance fake timers). */

@@ -15,6 +15,7 @@ export const TEST_ROUTES: RouteRecord[] = [
   { route: 'e2e/unbuilt', title: '未完成' },
   { route: 'e2e/session', title: '会话' },
   { route: 'e2e/pops', title: '弹窗' },
+  { route: 'e2e/feedback', title: '反馈' },
   { route: 'functionSquare/buy/index', title: '账户充值' },
 ]
 
@@ -35,6 +36,7 @@ export function testConfig(): AppConfig {
       'e2e/share': () => import('./pages/Share.vue'),
       'e2e/session': () => import('./pages/Session.vue'),
       'e2e/pops': () => import('./pages/Pops.vue'),
+      'e2e/feedback': () => import('./pages/Feedback.vue'),
       'functionSquare/buy/index': () => import('./pages/StandInPage.vue'),
     },
     staticBase: '',

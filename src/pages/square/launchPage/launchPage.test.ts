@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { getCurrentPages, switchTab } from '@/platform'
 import { httpLog, mockHttp, mountPage, navigations, networkListenerCount, setNetworkType, type HttpReply } from '@/platform/testing'
 import LaunchPage from './launchPage.vue'
 
@@ -12,6 +14,27 @@ let advert: () => HttpReply | Promise<HttpReply>
 
 async function open(): Promise<VueWrapper> {
   const w = await mountPage(LaunchPage, { route: ROUTE, record: { ownTitleBar: true } })
+  await vi.advanceTimersByTimeAsync(0)
+  return w
+}
+
+const TabStub = defineComponent({ render: () => h('p', 'tab') })
+
+/** The launch page with the home and discovery tabs built, so that switching to them succeeds. */
+async function openWithTabs(): Promise<VueWrapper> {
+  const tab = (route: string, n: number) => ({ route, title: '', tab: n })
+  const w = await mountPage(LaunchPage, {
+    route: ROUTE,
+    config: {
+      routes: [{ route: ROUTE, title: '', ownTitleBar: true }, tab('square/square/index', 0), tab('square/found/found', 1)],
+      tabBar: ['square/square/index', 'square/found/found'].map((route) => ({ route, text: route, icon: '', selectedIcon: '' })),
+      pages: {
+        [ROUTE]: async () => ({ default: LaunchPage }),
+        'square/square/index': async () => ({ default: TabStub }),
+        'square/found/found': async () => ({ default: TabStub }),
+      },
+    },
+  })
   await vi.advanceTimersByTimeAsync(0)
   return w
 }
@@ -57,11 +80,29 @@ describe('launch page', () => {
     expect(pill(w)!.text()).toBe('2s 跳过')
   })
 
-  it('a tap on the picture stops the counter and opens the home tab', async () => {
-    const w = await open()
+  it('a tap on the picture stops the counter, opens the home tab and then the fixed link', async () => {
+    const w = await openWithTabs()
     await w.find('img').trigger('click')
     await vi.advanceTimersByTimeAsync(5000)
-    expect(navigations()).toEqual([HOME])
+    expect(navigations()).toEqual([HOME, { api: 'navigateTo', url: '/functionSquare/draw/repair' }])
+    // The link's route is not in the app: the home tab stays alone.
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['square/square/index'])
+  })
+
+  it.each([
+    ['with an advertisement', () => ads([{ thumb: '/cdn/ads/first.png' }])],
+    ['without one', () => ads([])],
+  ])('an advertisement reply (%s) that comes after the page was closed switches nothing', async (_, late) => {
+    let answer!: () => void
+    advert = () => new Promise((resolve) => (answer = () => resolve(late())))
+    await openWithTabs()
+    const found = { api: 'switchTab', url: '/square/found/found' }
+    void switchTab({ url: found.url })
+    await vi.advanceTimersByTimeAsync(0)
+    answer()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(navigations()).toEqual([found])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['square/found/found'])
   })
 
   it.each([
