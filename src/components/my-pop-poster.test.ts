@@ -7,6 +7,7 @@ import {
   albumSaves,
   currentToast,
   failPainter,
+  holdPainter,
   httpLog,
   mockHttp,
   paintedPosters,
@@ -101,6 +102,10 @@ describe('my-pop-poster', () => {
     expect(images().find((b) => b.node.src === WORK.avatar)).toMatchObject({ w: 60, h: 60, node: { style: { round: true } } })
     // The last matching style names the tag.
     expect(texts()).toEqual(['二次元', '应用', '小月', '邀请您使用', 'NorvessaAI', '注册立享', '10张', '免费绘图'])
+    // "10张" stands out: larger than the words around it, in the app's accent blue.
+    const style = (t: string) => find((n) => n.kind === 'text' && n.text === t)[0]!.node.style!
+    expect(style('10张').fontSize).toBeGreaterThan(style('注册立享').fontSize!)
+    expect(style('10张').color).toBe('#386ee7')
   })
 
   it('the style tag sits above the band and stays hidden when no style matches; no avatar draws the default one', async () => {
@@ -132,6 +137,18 @@ describe('my-pop-poster', () => {
     await flushPromises()
     expect(paintedPosters()).toHaveLength(1)
     expect(w.find('[role="dialog"]').exists()).toBe(true)
+  })
+
+  it('removed by its page while drawing: the blocking toast goes with it and nothing opens later', async () => {
+    const release = holdPainter()
+    const w = mount(MyPopPoster, { props: { type: '1', info: WORK }, global: { plugins: [pinia] } })
+    await vi.waitFor(() => expect(currentToast()).toMatchObject({ title: '海报生成中', mask: true }))
+    w.unmount()
+    expect(currentToast()).toBeNull()
+    release()
+    await flushPromises()
+    expect(currentToast()).toBeNull()
+    expect(w.emitted('close')).toBeUndefined()
   })
 
   it('a painter failure lifts the blocking toast with a message and shows no pop-up', async () => {

@@ -6,6 +6,7 @@
 import { createApp, reactive } from 'vue'
 import { settle, type Callbacks } from './callbacks'
 import { getLocalFile } from './files'
+import { BACK_LAYER, interceptBackKey } from './backKey'
 
 // --- what the callers pass and get back ---
 
@@ -140,6 +141,14 @@ function handOver(share: Omit<PendingShare, 'id'>, answer: (outcome: ShareOutcom
   if (mode === 'ask') ensureSheet()
   else if (mode !== 'hold') queueMicrotask(() => answerShareWith(mode, entry.id))
 }
+
+// Back inside the other app abandons the hand-over and returns to us, as on a phone.
+interceptBackKey(BACK_LAYER.otherApp, () => {
+  const shown = shareState.answer === 'ask' ? shareState.pending[0] : undefined
+  if (!shown) return false
+  answerShareWith('cancel', shown.id)
+  return true
+})
 
 /** The other app's answer to a hand-over (the oldest one without an id). */
 export function answerShareWith(outcome: ShareOutcome, id?: number): void {

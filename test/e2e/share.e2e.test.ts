@@ -2,7 +2,7 @@
 // of the other app, the video saved to the album, and every poster type drawn, read back and saved.
 import { describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
-import { openApp, shot, standIn, type Page } from './harness'
+import { openApp, pressBack, shot, standIn, type Page } from './harness'
 import { decryptTaskContent } from '../../dev/stand-in/task/crypto'
 
 const open = (port: 'android' | 'ios' = 'android') =>
@@ -59,13 +59,20 @@ describe('share sheet', () => {
     await otherApp(page, '微信').waitFor({ state: 'detached' })
     await visible(page, '分享至')
 
+    // The back key inside the other app abandons the share and comes back to the sheet.
+    await tap(page, '朋友圈')
+    await visible(page, '分享到朋友圈')
+    await pressBack(page)
+    await otherApp(page, '微信').waitFor({ state: 'detached' })
+    await visible(page, '分享至')
+
     await tap(page, '朋友圈')
     await visible(page, '分享到朋友圈')
     await tap(page, '发送')
     await sheet(page).waitFor({ state: 'detached' })
     await visible(page, '事件：close')
     const reports = await page.evaluate(() => localStorage.getItem('norvessa:mdInfo'))
-    expect(JSON.parse(JSON.parse(reports!)).mdarr.map((r: { active_info: { actioninfo: { value: number } } }) => r.active_info.actioninfo.value)).toEqual([1, 2])
+    expect(JSON.parse(JSON.parse(reports!)).mdarr.map((r: { active_info: { actioninfo: { value: number } } }) => r.active_info.actioninfo.value)).toEqual([1, 2, 2])
   })
 
   it('Douyin: the three pictures go over together, the sheet closes at once, the answer toasts later', async () => {

@@ -19,7 +19,8 @@ export interface PosterInfo {
 }
 
 const CARD = '#1c1c28'
-const ACCENT = '#7b5cff'
+// The app's accent blue, as its links and highlighted runs use it.
+const ACCENT = '#386ee7'
 const WHITE = '#ffffff'
 const DIM = 'rgba(255, 255, 255, 0.75)'
 
