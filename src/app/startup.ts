@@ -148,7 +148,8 @@ export function createAppLifecycle() {
 
   function launch(options: Record<string, unknown> = {}) {
     const store = useAppStore()
-    const platform = getSystemInfoSync().platform
+    const sys = getSystemInfoSync()
+    const platform = sys.platform
     setStorageValue('channelnew', platform === 'ios' ? 'ios' : (options.channel ?? ''))
 
     setAppBadgeNumber(0)
@@ -173,7 +174,6 @@ export function createAppLifecycle() {
 
     void checkVersion()
 
-    const sys = getSystemInfoSync()
     store.UPDATE_SYSTEMINFO({ ...sys })
     setbarHeight(sys)
     getPlat(sys)

@@ -9,19 +9,18 @@ import {
   failPainter,
   holdPainter,
   httpLog,
-  mockHttp,
   paintedPosters,
   recordedToasts,
   setAndroidPermission,
   setPainterImageSize,
   useMemoryStorage,
   useProfile,
-  type HttpCall,
   type HttpReply,
 } from '@/platform/testing'
 import { qrTexts } from '@/platform/painter'
 import { decryptTaskContent } from '../../dev/stand-in/task/crypto'
 import MyPopPoster from './my-pop-poster.vue'
+import { serve } from '../../test/support/http'
 
 type W = ReturnType<typeof mount>
 let pinia: ReturnType<typeof createAppPinia>
@@ -41,10 +40,7 @@ beforeEach(() => {
   setAndroidPermission(ANDROID_PERMISSION.WRITE_EXTERNAL_STORAGE, true)
   pinia = createAppPinia()
   styleReply = () => ({ data: { code: 10000, data: { list: STYLES, cate: [] } } })
-  mockHttp((call: HttpCall) => {
-    if (call.url.endsWith('/v2/draw/funcdetail')) return styleReply()
-    return { data: { code: 10000, msg: 'ok', data: {} } }
-  })
+  serve({ '/v2/draw/funcdetail': () => styleReply() }, { data: { code: 10000, msg: 'ok', data: {} } })
 })
 
 /** Mounts the poster and waits while it is being drawn (the loading toast is up). */

@@ -3,10 +3,11 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createAppPinia } from '@/store'
 import { settings } from '@/settings'
-import { clipboardText, httpLog, mockHttp, recordedToasts, refuseBrowserClipboard, useMemoryStorage, type HttpCall } from '@/platform/testing'
+import { clipboardText, httpLog, recordedToasts, refuseBrowserClipboard, useMemoryStorage } from '@/platform/testing'
 import MyPopCollect from './my-pop-collect.vue'
 import MyPopReport from './my-pop-report.vue'
 import MyPopQrcode from './my-pop-qrcode.vue'
+import { serve } from '../../test/support/http'
 
 type W = ReturnType<typeof mount>
 let pinia: ReturnType<typeof createAppPinia>
@@ -31,14 +32,16 @@ describe('my-pop-collect', () => {
       { id: 41, title: '默认收藏夹' },
       { id: 42, title: '灵感参考' },
     ]
-    mockHttp((call: HttpCall) => {
-      if (call.url.endsWith('/space/list')) return { data: { code: 10000, data: folders } }
-      if (call.url.endsWith('/space/create')) {
-        folders = [...folders, { id: 43, title: String((call.data as { title: string }).title) }]
-        return { data: { code: 10000, data: {} } }
-      }
-      return { data: { code: 10000, data: {} } }
-    })
+    serve(
+      {
+        '/space/list': () => ({ data: { code: 10000, data: folders } }),
+        '/space/create': (call) => {
+          folders = [...folders, { id: 43, title: String((call.data as { title: string }).title) }]
+          return { data: { code: 10000, data: {} } }
+        },
+      },
+      { data: { code: 10000, data: {} } },
+    )
   })
 
   async function open(): Promise<W> {

@@ -11,6 +11,7 @@ import {
   type StyleCategory,
 } from '@/models/draw'
 import type { ApiResult } from '@/models/types'
+import { isRecord } from '@/utils/json'
 
 export interface StyleList {
   list: ModelStyle[]
@@ -51,10 +52,6 @@ export function prepareStyles(items: unknown, label: (value: string) => string =
     union_style: item.id,
     sizes: sizeTexts(item.sizes).map((value) => ({ value, text: label(value), style: previewBox(value) })),
   }))
-}
-
-function isRecord(x: unknown): x is Record<string, unknown> {
-  return !!x && typeof x === 'object' && !Array.isArray(x)
 }
 
 function styleListOf(res: ApiResult<FuncDetail> | undefined): StyleList {

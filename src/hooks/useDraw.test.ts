@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setActivePinia } from 'pinia'
 import {
   albumSaves,
   answerModal,
   currentModal,
   failAlbumSaves,
   httpLog,
-  mockHttp,
   navigations,
   recordedLoadings,
   recordedModals,
@@ -15,44 +13,24 @@ import {
   setPermissionAnswer,
   setPhotoLibraryStatus,
   storedValues,
-  useMemoryStorage,
   useProfile,
-  type HttpCall,
   type HttpReply,
 } from '@/platform/testing'
-import { createAppPinia, useAppStore } from '@/store'
+import { useAppStore } from '@/store'
 import { resetLoginGuard } from '@/store/login'
 import { decryptTaskContent } from '../../dev/stand-in/task/crypto'
 import { previewBox, useDraw } from './useDraw'
 import { useCheckLogin } from './useCheckLogin'
+import { callsTo, ok, serve, type Served } from '../../test/support/http'
+import { freshStore } from '../../test/support/store'
 
-type Handler = HttpReply | ((call: HttpCall) => HttpReply)
-
-/** Answers by the end of the path; anything unknown fails like a dead network. */
-function serve(routes: Record<string, Handler>) {
-  mockHttp((call) => {
-    const path = new URL(call.url).pathname
-    const key = Object.keys(routes).find((k) => path.endsWith(k))
-    if (!key) return { errMsg: 'request:fail not served' }
-    const r = routes[key]
-    return typeof r === 'function' ? r(call) : r
-  })
-}
-
-const ok = (data: unknown) => ({ data: { code: 10000, msg: 'success', data } })
-const calls = (path: string) => httpLog().filter((c) => new URL(c.url).pathname.endsWith(path))
 const PNG = new Blob(['png'], { type: 'image/png' })
 
-function signIn(token = 'tk-1') {
-  useMemoryStorage({ vuex_token: token, t: token })
-  setActivePinia(createAppPinia())
-  return useAppStore()
-}
+const signIn = (token = 'tk-1') => freshStore({ vuex_token: token, t: token })
 
 beforeEach(() => {
   resetLoginGuard()
-  useMemoryStorage()
-  setActivePinia(createAppPinia())
+  freshStore()
   useProfile('android')
 })
 
@@ -75,7 +53,7 @@ describe('style lists', () => {
   it('asks for a function’s styles and turns each size text into a size option', async () => {
     serve({ '/v2/draw/funcdetail': ok({ list: [STYLE, { id: 12, sizes: '' }, { id: 13 }], cate: [{ id: 1, name: '插画' }] }) })
     const res = await useDraw().getModelStylelist({ function_type: '11', cateid: 0 })
-    expect(calls('/v2/draw/funcdetail')[0]).toMatchObject({ method: 'POST', data: { function_type: '11', cateid: 0 } })
+    expect(callsTo('/v2/draw/funcdetail')[0]).toMatchObject({ method: 'POST', data: { function_type: '11', cateid: 0 } })
     expect(res.cate).toEqual([{ id: 1, name: '插画' }])
     expect(res.list[0]).toMatchObject({
       id: 11,
@@ -94,12 +72,12 @@ describe('style lists', () => {
     const draw = useDraw()
     await draw.getModelStylelist({ function_type: 1 })
     const pro = await draw.getModelStylelistPro()
-    expect(calls('/v2/draw/funcdetail')[0].data).not.toHaveProperty('cateid')
-    expect(calls('/v4/draw/getlora')).toHaveLength(1)
+    expect(callsTo('/v2/draw/funcdetail')[0].data).not.toHaveProperty('cateid')
+    expect(callsTo('/v4/draw/getlora')).toHaveLength(1)
     expect(pro.list[0].union_style).toBe(11)
   })
 
-  it.each<[string, Handler]>([
+  it.each<[string, Served]>([
     ['a network failure', { errMsg: 'request:fail timeout' }],
     ['a failing code', { data: { code: 40000, msg: '参数错误', data: null } }],
   ])('after %s resolves with empty lists', async (_, reply) => {
@@ -116,7 +94,7 @@ describe('style lists', () => {
   it('labels product-image scene sizes with ":" and keeps the scale ids', async () => {
     serve({ '/studio/goodsImage/sceneList': ok({ list: [{ id: 301, sizes: '["1728x1344"]' }], sizes: { '1728x1344': 2 } }) })
     const res = await useDraw().getStudioGoodsImageSceneList()
-    expect(calls('/studio/goodsImage/sceneList')[0].method).toBe('GET')
+    expect(callsTo('/studio/goodsImage/sceneList')[0].method).toBe('GET')
     expect(res).toEqual({
       list: [{ id: 301, union_style: 301, sizes: [{ value: '1728x1344', text: '1728:1344', style: previewBox('1728x1344') }] }],
       sizes: { '1728x1344': 2 },
@@ -139,7 +117,7 @@ describe('drawCreate', () => {
       done,
     )
     await vi.waitFor(() => expect(done).toHaveBeenCalled())
-    const sent = calls('/v2/draw/create')[0].data as Record<string, unknown>
+    const sent = callsTo('/v2/draw/create')[0].data as Record<string, unknown>
     expect(sent).toMatchObject({ prompt: '雪山', nums: 2, steps: 30, cfg_scale: 7.5, seed: -1, clip_skip: 2, ensd: 31337 })
     for (const gone of ['negative_prompt', 'model', 'hd', 'style']) expect(sent).not.toHaveProperty(gone)
     expect(done.mock.calls[0][0]).toMatchObject({ code: 10000 })
@@ -157,7 +135,7 @@ describe('drawCreate', () => {
     const done = vi.fn()
     useDraw().drawCreate({ prompt: 'x' }, done)
     await vi.waitFor(() => expect(done).toHaveBeenCalledWith(expect.objectContaining({ code: 50001 })))
-    expect(calls('/user/info')).toEqual([])
+    expect(callsTo('/user/info')).toEqual([])
     expect(storedValues().vuex_questionnaire).toBeUndefined()
   })
 })
@@ -181,7 +159,7 @@ describe('drawSame', () => {
 
 describe('saveImage', () => {
   function finished(): string[] {
-    return calls('/task/finish').map((c) => String(decryptTaskContent((c.data as { content: string }).content)?.taskId))
+    return callsTo('/task/finish').map((c) => String(decryptTaskContent((c.data as { content: string }).content)?.taskId))
   }
 
   beforeEach(() => serve({ '/task/finish': ok({}) }))
@@ -311,11 +289,11 @@ describe('downloads', () => {
     draw.downClickImg({ imgsn: 'IMG1', imgUrl: 'https://cdn.test/thumb.png', source: 2 })
     draw.downClickImg({ imgsn: 'IMG2', imgUrl: 'https://cdn.test/thumb.png', source: 1, interDown: true })
     await vi.waitFor(() => expect(albumSaves()).toHaveLength(2))
-    expect(calls('/content/click').map((c) => c.data)).toMatchObject([
+    expect(callsTo('/content/click').map((c) => c.data)).toMatchObject([
       { imgsn: 'IMG1', type: 'download', source: 2 },
       { imgsn: 'IMG2', type: 'download', source: 1 },
     ])
-    expect(calls('/content/imgdownload').map((c) => c.data)).toMatchObject([{ imgsn: 'IMG2' }])
+    expect(callsTo('/content/imgdownload').map((c) => c.data)).toMatchObject([{ imgsn: 'IMG2' }])
     expect(httpLog().filter((c) => c.kind === 'download').map((c) => c.url).sort()).toEqual([
       'https://cdn.test/full.png',
       'https://cdn.test/thumb.png',
@@ -326,15 +304,15 @@ describe('downloads', () => {
     serve({ '/content/click': ok({}) })
     useDraw().downClickImg({ imgsn: 'IMG2', imgUrl: 'https://cdn.test/t.png', interDown: true })
     await vi.waitFor(() => expect(recordedModals()).toMatchObject([{ content: '您尚未登录，请先登录后再使用' }]))
-    expect(calls('/content/imgdownload')).toEqual([])
-    expect(calls('/content/click')).toHaveLength(1)
+    expect(callsTo('/content/imgdownload')).toEqual([])
+    expect(callsTo('/content/click')).toHaveLength(1)
   })
 
   it('the silent count leaves a toast on screen alone', async () => {
     serve({ '/content/click': { data: { code: 40000, msg: '失败' } } })
     useDraw().getContentClick({ imgsn: 'IMG3' })
-    await vi.waitFor(() => expect(calls('/content/click')).toHaveLength(1))
-    expect(calls('/content/click')[0].data).toMatchObject({ imgsn: 'IMG3', type: 'click', source: 1 })
+    await vi.waitFor(() => expect(callsTo('/content/click')).toHaveLength(1))
+    expect(callsTo('/content/click')[0].data).toMatchObject({ imgsn: 'IMG3', type: 'click', source: 1 })
     await new Promise((r) => setTimeout(r, 600))
     expect(recordedToasts()).toEqual([])
   })
@@ -348,8 +326,7 @@ describe('checkLogin', () => {
   })
 
   it('with only the storage copy `t` answers false and asks the user to sign in', async () => {
-    useMemoryStorage({ t: 'copy' })
-    setActivePinia(createAppPinia())
+    freshStore({ t: 'copy' })
     expect(useCheckLogin().checkLogin()).toBe(false)
     await vi.waitFor(() => expect(recordedModals()).toMatchObject([{ content: '您尚未登录，请先登录后再使用' }]))
   })

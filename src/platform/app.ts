@@ -1,5 +1,6 @@
 // The app object's hooks (launch, show, hide), the app's visibility and the platform's quit.
 import { reactive, shallowRef, type Component } from 'vue'
+import { safely } from './callbacks'
 
 type Options = Record<string, unknown>
 
@@ -29,13 +30,7 @@ function notify() {
 }
 
 function call<A extends unknown[]>(list: ((...a: A) => void)[], ...args: A) {
-  for (const fn of [...list]) {
-    try {
-      fn(...args)
-    } catch (e) {
-      console.error(e)
-    }
-  }
+  for (const fn of [...list]) safely(() => fn(...args))
 }
 
 export function onLaunch(fn: (options: Options) => void): void {

@@ -1,4 +1,5 @@
 // The app-wide event bus: any page or store can emit, any can listen.
+import { safely } from './callbacks'
 
 type Listener = (...args: any[]) => void
 interface Entry {
@@ -54,14 +55,8 @@ export function $emit(name: string, ...args: unknown[]): void {
     if (rest.length) listeners.set(name, rest)
     else listeners.delete(name)
   }
-  for (const e of snapshot) {
-    try {
-      e.fn(...args)
-    } catch (err) {
-      // One broken listener must not keep the event from the others.
-      console.error(err)
-    }
-  }
+  // One broken listener must not keep the event from the others.
+  for (const e of snapshot) safely(() => e.fn(...args))
 }
 
 /** Number of listeners of `name` (tests). */

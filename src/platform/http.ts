@@ -4,8 +4,6 @@ import { fileInfo, getLocalFile, saveLocalFile } from './files'
 import { safely, settle, type Callbacks, type PlatformFailure } from './callbacks'
 
 export type { Callbacks, PlatformFailure }
-export { settle }
-
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'OPTIONS' | 'PATCH' | 'TRACE' | 'CONNECT'
 export type HeaderInput = Record<string, string | number | boolean | null | undefined>
@@ -209,7 +207,7 @@ function isBinary(x: unknown): x is ArrayBuffer | ArrayBufferView | Blob | FormD
 }
 
 /** GET fields go into the query, each value percent-encoded (objects as JSON). */
-export function appendQuery(url: string, data: unknown): string {
+function appendQuery(url: string, data: unknown): string {
   let query = ''
   if (typeof data === 'string') query = data.replace(/^[?&]/, '')
   else if (data && typeof data === 'object' && !isBinary(data)) query = encodeFields(data as Record<string, unknown>)

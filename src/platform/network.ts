@@ -2,18 +2,13 @@
 // The browser knows only online or offline (plus, in Chromium, a rough connection kind); the page
 // query ?network=<type> makes the browser play a type from the start, e.g. ?network=none for a
 // phone that starts in airplane mode. Later online/offline events of the browser change it.
+import { safely, settle, type Callbacks } from './callbacks'
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
 
 export interface NetworkStatus {
   isConnected: boolean
   networkType: NetworkType
-}
-
-interface Callbacks<T> {
-  success?: (r: T) => void
-  fail?: (e: { errMsg: string }) => void
-  complete?: () => void
 }
 
 const TYPES: readonly NetworkType[] = ['wifi', '2g', '3g', '4g', '5g', 'ethernet', 'unknown', 'none']
@@ -60,23 +55,13 @@ export function changeNetworkType(next: NetworkType): void {
   if (current === next) return
   current = next
   const status: NetworkStatus = { isConnected: next !== 'none', networkType: next }
-  for (const fn of [...listeners]) {
-    try {
-      fn({ ...status })
-    } catch (e) {
-      console.error(e)
-    }
-  }
+  for (const fn of [...listeners]) safely(() => fn({ ...status }))
 }
 
 export function getNetworkType(o: Callbacks<{ networkType: NetworkType }> = {}): Promise<{ networkType: NetworkType }> {
   const result = { networkType: type() }
   // Answers asynchronously, as the phone's bridge does.
-  return Promise.resolve().then(() => {
-    o.success?.(result)
-    o.complete?.()
-    return result
-  })
+  return settle(o, Promise.resolve(result))
 }
 
 export function onNetworkStatusChange(fn: (s: NetworkStatus) => void): void {

@@ -6,6 +6,7 @@ import { createApp, reactive } from 'vue'
 import { getSystemInfoSync } from './system'
 import { getStorageSync, setStorageSync } from './storage'
 import { BACK_LAYER, interceptBackKey } from './backKey'
+import { safely } from './callbacks'
 
 export const ANDROID_PERMISSION = {
   WRITE_EXTERNAL_STORAGE: 'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -115,13 +116,7 @@ export function offPermissionRequest(fn?: PermissionRequestListener): void {
 
 function tell(e: PermissionRequestEvent): void {
   if (!isAndroid()) return
-  for (const fn of [...listeners]) {
-    try {
-      fn({ ...e, permissions: [...e.permissions] })
-    } catch (err) {
-      console.error(err)
-    }
-  }
+  for (const fn of [...listeners]) safely(() => fn({ ...e, permissions: [...e.permissions] }))
 }
 
 function questionText(permissions: string[]): string {

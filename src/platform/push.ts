@@ -4,6 +4,7 @@
 import { createApp, reactive } from 'vue'
 import { getStorageSync, setStorageSync } from './storage'
 import { isQuit } from './app'
+import { safely } from './callbacks'
 
 export interface PushMessageData {
   title?: string
@@ -99,13 +100,7 @@ export function offPushMessage(fn?: (m: PushMessage) => void): void {
 /** Hands a message to the app's push callbacks. */
 export function dispatchPushMessage(m: PushMessage): void {
   if (isQuit()) return
-  for (const fn of [...listeners]) {
-    try {
-      fn({ type: m.type, data: { ...m.data } })
-    } catch (e) {
-      console.error(e)
-    }
-  }
+  for (const fn of [...listeners]) safely(() => fn({ type: m.type, data: { ...m.data } }))
 }
 
 /** Shows a local notification. */

@@ -63,10 +63,6 @@ export function getRouterConfig(): AppConfig | null {
   return config
 }
 
-export function getRouteRecord(route: string): RouteRecord | undefined {
-  return routeTable.get(route)
-}
-
 export function isTabRoute(route: string): boolean {
   return routeTable.get(route)?.tab !== undefined
 }
@@ -83,13 +79,7 @@ export function firePageHook<K extends keyof PageHooks>(
   ...args: Parameters<PageHooks[K][number]>
 ): unknown[] {
   const out: unknown[] = []
-  for (const fn of [...page.hooks[name]] as ((...a: unknown[]) => unknown)[]) {
-    try {
-      out.push(fn(...args))
-    } catch (e) {
-      console.error(e)
-    }
-  }
+  for (const fn of [...page.hooks[name]] as ((...a: unknown[]) => unknown)[]) safely(() => out.push(fn(...args)))
   return out
 }
 

@@ -4,7 +4,7 @@
 // is a sheet of ours (shell/ShareTargetSheet.vue) on which the user sends or backs out; tests
 // hold or script the answers through the test hooks.
 import { createApp, reactive } from 'vue'
-import { settle, type Callbacks } from './callbacks'
+import { safely, settle, type Callbacks } from './callbacks'
 import { getLocalFile } from './files'
 import { BACK_LAYER, interceptBackKey } from './backKey'
 
@@ -157,11 +157,7 @@ export function answerShareWith(outcome: ShareOutcome, id?: number): void {
   shareState.pending.splice(shareState.pending.indexOf(entry), 1)
   const answer = answerers.get(entry.id)
   answerers.delete(entry.id)
-  try {
-    answer?.(outcome)
-  } catch (e) {
-    console.error(e)
-  }
+  safely(answer && (() => answer(outcome)))
 }
 
 function record(target: ShareTarget, method: ShareCall['method'], options: object): void {
@@ -203,13 +199,7 @@ function unreadable(paths: unknown): boolean {
 }
 
 function later(fn: () => void): void {
-  queueMicrotask(() => {
-    try {
-      fn()
-    } catch (e) {
-      console.error(e)
-    }
-  })
+  queueMicrotask(() => safely(fn))
 }
 
 const tiktok: TiktokPlugin = {

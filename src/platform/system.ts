@@ -136,11 +136,6 @@ export function getSystemInfoSync(): SystemInfo {
   }
 }
 
-/** Which phone is played now. */
-export function getPort(): PortName {
-  return (overrides.platform as PortName | undefined) ?? port
-}
-
 /** Plays the other phone and drops field overrides (tests). */
 export function setProfile(next: PortName): void {
   port = next

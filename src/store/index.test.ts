@@ -5,7 +5,6 @@ import {
   answerModal,
   currentModal,
   failStorage,
-  flushNavigation,
   navigations,
   recordedModals,
   storedValues,
@@ -14,21 +13,10 @@ import {
 import { settings } from '@/settings'
 import { createAppPinia, useAppStore } from './index'
 import { resetLoginGuard } from './login'
+import { freshStore, settleNavigation } from '../../test/support/store'
 
 const BLANK = { render: () => null }
 const LOGIN = 'functionSquare/login/index'
-
-function storeFrom(storage: Record<string, unknown> = {}) {
-  useMemoryStorage(storage)
-  setActivePinia(createAppPinia())
-  return useAppStore()
-}
-
-async function settleNavigation() {
-  // JUMP_LOGIN's 0 ms timer, then the router's turn (a 0 ms timer set inside a fake tick is due 1 ms later).
-  for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(1)
-  await flushNavigation()
-}
 
 async function openPages(...urls: string[]) {
   initRouter({
@@ -63,7 +51,7 @@ afterEach(() => vi.useRealTimers())
 describe('creation', () => {
   it('restores the session and flags from storage, the rest from settings and defaults', () => {
     const menu = [{ id: 1, name: '文生图' }]
-    const store = storeFrom({
+    const store = freshStore({
       vuex_user_info: { id: 7, coin: 3 },
       vuex_token: 'tok',
       privacy_pop: 1,
@@ -95,7 +83,7 @@ describe('creation', () => {
     ['a navMenu that is not JSON', { navMenu: '[{broken' }],
     ['a user record that is not a record', { vuex_user_info: 'oops' }],
   ])('falls back to empty values with %s', (_name, storage) => {
-    const store = storeFrom(storage)
+    const store = freshStore(storage)
     expect([store.userInfo, store.token, store.navMenu, store.privacy_pop, store.bar_height]).toEqual([{}, '', [], '', ''])
   })
 
@@ -110,7 +98,7 @@ describe('creation', () => {
   })
 
   it('each pinia holds its own store, filled from storage when it is created', () => {
-    const first = storeFrom({ vuex_token: 'a' })
+    const first = freshStore({ vuex_token: 'a' })
     first.UPDATE_TOKEN('b')
     first.UPDATE_WINDOWWIDTH(1200)
     const second = useAppStore(createAppPinia())
@@ -127,7 +115,7 @@ describe('mutations and getters', () => {
     [undefined, 0],
     [12, 12],
   ])('UPDATE_USER_INFO with coin %o stores %i', (coin, stored) => {
-    const store = storeFrom()
+    const store = freshStore()
     const user: Record<string, unknown> = { id: 1 }
     if (coin !== undefined) user.coin = coin
     store.UPDATE_USER_INFO(user)
@@ -137,14 +125,14 @@ describe('mutations and getters', () => {
   })
 
   it('default_avatar falls back to the asset when the user has no avatar', () => {
-    const store = storeFrom({ vuex_user_info: { avatar: '' } })
+    const store = freshStore({ vuex_user_info: { avatar: '' } })
     expect(store.default_avatar).toBe(settings.cdn_domain + 'user/default_avatar300.png')
     store.UPDATE_USER_INFO({ avatar: 'https://img/a.png' })
     expect(store.default_avatar).toBe('https://img/a.png')
   })
 
   it('persists what the persisted mutations set', () => {
-    const store = storeFrom()
+    const store = freshStore()
     store.UPDATE_PRIVACY_POP(1)
     store.UPDATE_AUTH_POP(1)
     store.UPDATE_CHATPLATFORM(2)
@@ -153,7 +141,7 @@ describe('mutations and getters', () => {
   })
 
   it('SET_QUESTIONNAIRE counts three successes, raises the pop-up at the fourth, then stops', () => {
-    const store = storeFrom()
+    const store = freshStore()
     const seen: unknown[] = []
     for (let i = 0; i < 5; i++) {
       store.SET_QUESTIONNAIRE()
@@ -170,7 +158,7 @@ describe('JUMP_LOGIN', () => {
   })
 
   it('without options asks first and opens sign-in on confirm; t stays', async () => {
-    const store = storeFrom({ vuex_token: 'tok', t: 'tok', vuex_user_info: { id: 1, coin: 0 } })
+    const store = freshStore({ vuex_token: 'tok', t: 'tok', vuex_user_info: { id: 1, coin: 0 } })
     store.JUMP_LOGIN()
     expect([store.token, store.userInfo]).toEqual(['', {}])
     expect(storedValues()).toEqual({ t: 'tok' })
@@ -185,7 +173,7 @@ describe('JUMP_LOGIN', () => {
   })
 
   it('the question, cancelled, opens nothing', async () => {
-    storeFrom().JUMP_LOGIN({ showModal: true })
+    freshStore().JUMP_LOGIN({ showModal: true })
     await vi.advanceTimersByTimeAsync(0)
     answerModal({ confirm: false })
     await settleNavigation()
@@ -193,7 +181,7 @@ describe('JUMP_LOGIN', () => {
   })
 
   it.each([[{ showModal: false }], [{}]])('with %o opens sign-in at once', async (options) => {
-    const store = storeFrom({ t: 'tok' })
+    const store = freshStore({ t: 'tok' })
     store.JUMP_LOGIN(options)
     expect(loginOpens()).toEqual([])
     await settleNavigation()
@@ -203,7 +191,7 @@ describe('JUMP_LOGIN', () => {
   })
 
   it('while sign-in is on its way or on top, opens no second one and keeps the back-address', async () => {
-    const store = storeFrom()
+    const store = freshStore()
     store.JUMP_LOGIN({ showModal: false })
     store.JUMP_LOGIN({ showModal: false })
     await settleNavigation()
@@ -216,7 +204,7 @@ describe('JUMP_LOGIN', () => {
   })
 
   it('asks once when several callers ask together, and opens one sign-in page', async () => {
-    const store = storeFrom()
+    const store = freshStore()
     store.JUMP_LOGIN()
     store.JUMP_LOGIN()
     await vi.advanceTimersByTimeAsync(0)
@@ -230,7 +218,7 @@ describe('JUMP_LOGIN', () => {
   })
 
   it('TO_LOGIN opens the sign-in page', async () => {
-    storeFrom().TO_LOGIN()
+    freshStore().TO_LOGIN()
     await settleNavigation()
     expect(loginOpens()).toHaveLength(1)
   })

@@ -4,6 +4,7 @@
 // through createAppPinia(); they share nothing but storage and never re-read it.
 import { createPinia, defineStore, type Pinia } from 'pinia'
 import { settings } from '@/settings'
+import { isRecord } from '@/utils/json'
 import { getStorageValue, removeStorageValue, setStorageValue } from '@/utils/storage'
 import { readToken, removeToken, writeToken } from '@/utils/token'
 import type { ToolMenuItem, UserInfo } from '@/models/types'
@@ -48,10 +49,6 @@ export interface JumpLoginOptions {
 const DEFAULT_AVATAR = 'user/default_avatar300.png'
 const QUESTIONNAIRE_KEY = 'vuex_questionnaire'
 const QUESTIONNAIRE_LIMIT = 3
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function readNavMenu(): ToolMenuItem[] {
   const text = getStorageValue<unknown>('navMenu', '')

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setActivePinia } from 'pinia'
 import { initRouter, reLaunch, saveLocalFile, showLoading, showToast } from '@/platform'
 import {
   currentToast,
-  flushNavigation,
   httpLog,
   isRefreshing,
   mockHttp,
@@ -13,13 +11,13 @@ import {
   recordedModals,
   recordedToasts,
   storedValues,
-  useMemoryStorage,
   useProfile,
   type HttpReply,
 } from '@/platform/testing'
-import { createAppPinia, useAppStore } from '@/store'
+import { useAppStore } from '@/store'
 import { resetLoginGuard } from '@/store/login'
 import { apiRequest } from './request'
+import { freshStore, settleNavigation } from '../../test/support/store'
 
 const BLANK = { render: () => null }
 
@@ -31,18 +29,6 @@ const envelope = (code: unknown, extra: Record<string, unknown> = {}) => ({ data
 const lastCall = () => httpLog().at(-1)!
 const localFile = (name = 'photo.png') => saveLocalFile(new Blob(['png']), name)
 
-function freshStore(storage: Record<string, unknown> = {}) {
-  useMemoryStorage(storage)
-  setActivePinia(createAppPinia())
-  return useAppStore()
-}
-
-/** Lets queued navigations run under fake timers. */
-async function settleNavigation() {
-  // JUMP_LOGIN's 0 ms timer, then the router's turn (a 0 ms timer set inside a fake tick is due 1 ms later).
-  for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(1)
-  await flushNavigation()
-}
 
 beforeEach(() => {
   vi.useFakeTimers()

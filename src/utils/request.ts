@@ -13,6 +13,7 @@ import {
 } from '@/platform'
 import { useAppStore } from '@/store'
 import { ReplyCode, type ApiResult, type RequestFailure } from '@/models/types'
+import { isRecord, parseJsonText } from '@/utils/json'
 import { getStorageValue } from '@/utils/storage'
 import { readTokenCopy } from '@/utils/token'
 
@@ -49,10 +50,6 @@ const ERROR_TOAST_DURATION = 2500
 
 type Body = Record<string, unknown>
 
-function isRecord(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function failureOf(err: unknown, api: string): RequestFailure {
   if (isRecord(err) && typeof err.errMsg === 'string') return err as unknown as RequestFailure
   return { errMsg: `${api}:fail ${err instanceof Error ? err.message : String(err)}` }
@@ -88,7 +85,7 @@ interface Outcome {
   value: unknown
 }
 
-/** Step 6: what a reply that arrived means, whatever its HTTP status. */
+/** What a reply that arrived means, whatever its HTTP status. */
 function handleReply(statusCode: number, body: unknown, showError: boolean): Outcome {
   if (!isRecord(body)) return { ok: true, value: body }
   const store = useAppStore()
@@ -119,15 +116,6 @@ function handleReply(statusCode: number, body: unknown, showError: boolean): Out
   return { ok: true, value: body }
 }
 
-function parseText(text: unknown): unknown {
-  if (typeof text !== 'string') return text
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
-}
-
 type Sent = { reply: true; statusCode: number; body: unknown } | { reply: false; failure: RequestFailure }
 
 async function send(o: ApiRequestOptions, method: string): Promise<Sent> {
@@ -148,7 +136,7 @@ async function send(o: ApiRequestOptions, method: string): Promise<Sent> {
         header: headers,
         timeout: TIMEOUT,
       })
-      return { reply: true, statusCode: res.statusCode, body: parseText(res.data) }
+      return { reply: true, statusCode: res.statusCode, body: parseJsonText(res.data) }
     } catch (err) {
       return { reply: false, failure: failureOf(err, 'uploadFile') }
     }

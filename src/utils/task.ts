@@ -6,6 +6,7 @@ import { utf8ToBytes } from '@noble/ciphers/utils.js'
 import { hideLoading, request as httpRequest, showToast, uploadFile as httpUpload } from '@/platform'
 import { useAppStore } from '@/store'
 import { settings } from '@/settings'
+import { parseJsonText } from '@/utils/json'
 import { readTokenCopy } from '@/utils/token'
 import type { TaskBody, TaskResponse } from '@/models/taskTypes'
 
@@ -128,16 +129,6 @@ function settle(path: string) {
   inFlight.delete(path)
 }
 
-function parseUploadReply(raw: unknown): unknown {
-  if (typeof raw !== 'string') return raw
-  try {
-    return JSON.parse(raw)
-  } catch {
-    // Not JSON (a proxy's error page): handed on as it came, so callers see no success code.
-    return raw
-  }
-}
-
 async function upload(options: TaskRequest, path: string): Promise<TaskBody> {
   const store = useAppStore()
   const desc = options.uploadFile!
@@ -153,7 +144,8 @@ async function upload(options: TaskRequest, path: string): Promise<TaskBody> {
       header: { ...clientHeader(), ...(desc.header ?? {}) },
       timeout: 60000,
     })
-    const body = parseUploadReply(res.data) as TaskBody
+    // Not JSON (a proxy's error page) is handed on as it came, so callers see no success code.
+    const body = parseJsonText(res.data) as TaskBody
     const code = codeOf(body)
     if (isSessionCode(code)) {
       hideLoading()

@@ -1,5 +1,4 @@
 // Sizes of the platform's own chrome, in CSS pixels as on the phone.
-export const TITLE_BAR_HEIGHT = 44
 export const TAB_BAR_HEIGHT = 50
 /** Widest window still taken as a phone; wider ones get a centred phone frame. */
 export const PHONE_MAX_WINDOW = 600

@@ -1,0 +1,16 @@
+// Reading loosely typed server and storage values.
+
+/** A plain object: not null, not an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** JSON text as its value; anything else, or text that does not parse, handed on as it came. */
+export function parseJsonText(text: unknown): unknown {
+  if (typeof text !== 'string') return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
