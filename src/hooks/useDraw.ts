@@ -75,21 +75,15 @@ export function useDraw() {
       downLoading.value = false
       hideLoading()
     }
-    downloadFile({ url: video || imgUrl }).then(
-      (res) => {
-        if (res.statusCode !== 200) {
-          void showToast({ title: '下载失败', icon: 'none', duration: 2000 })
-          finish()
-          return
-        }
-        finish()
-        saveToAlbum(res.tempFilePath, !!video)
-      },
-      () => {
-        void showToast({ title: '下载失败', icon: 'none', duration: 2000 })
-        finish()
-      },
-    )
+    const failed = () => {
+      void showToast({ title: '下载失败', icon: 'none', duration: 2000 })
+      finish()
+    }
+    downloadFile({ url: video || imgUrl }).then((res) => {
+      if (res.statusCode !== 200) return failed()
+      finish()
+      saveToAlbum(res.tempFilePath, !!video)
+    }, failed)
   }
 
   /** Saves the share poster; the task report goes first, whatever the user answers. */

@@ -11,6 +11,7 @@ import {
   stopPullDownRefresh,
   uploadFile,
 } from '@/platform'
+import { APP_RECORD } from '@/app/routes'
 import { useAppStore } from '@/store'
 import { ReplyCode, type ApiResult, type RequestFailure } from '@/models/types'
 import { isRecord, parseJsonText } from '@/utils/json'
@@ -44,7 +45,7 @@ export interface ApiRequestOptions {
   isMd?: boolean
 }
 
-export const TIMEOUT = 60000
+export const TIMEOUT = APP_RECORD.networkTimeout
 const ERROR_TOAST_DELAY = 500
 const ERROR_TOAST_DURATION = 2500
 

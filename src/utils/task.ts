@@ -8,6 +8,7 @@ import { useAppStore } from '@/store'
 import { settings } from '@/settings'
 import { parseJsonText } from '@/utils/json'
 import { readTokenCopy } from '@/utils/token'
+import { TIMEOUT } from '@/utils/request'
 import type { TaskBody, TaskResponse } from '@/models/taskTypes'
 
 export type { TaskBody, TaskResponse }
@@ -142,7 +143,7 @@ async function upload(options: TaskRequest, path: string): Promise<TaskBody> {
       name: first?.name ?? 'file',
       formData,
       header: { ...clientHeader(), ...(desc.header ?? {}) },
-      timeout: 60000,
+      timeout: TIMEOUT,
     })
     // Not JSON (a proxy's error page) is handed on as it came, so callers see no success code.
     const body = parseJsonText(res.data) as TaskBody
@@ -171,7 +172,7 @@ async function send(options: TaskRequest, path: string): Promise<TaskResponse> {
     header: prepared.header,
     data: prepared.data,
     dataType: 'json',
-    timeout: 60000,
+    timeout: TIMEOUT,
   })
   inFlight.set(path, task)
   try {
