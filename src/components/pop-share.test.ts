@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createAppPinia } from '@/store'
 import { resetLoginGuard } from '@/store/login'
@@ -145,10 +145,9 @@ describe('pop-share', () => {
       const tapped = tap(w, '抖音')
       await Promise.resolve()
       expect(recordedLoadings()).toEqual([{ title: '分享中', mask: true }])
-      await new Promise((r) => setTimeout(r, 5))
-      expect(httpLog().map((c) => c.url)).toEqual(PICS)
-      await new Promise((r) => setTimeout(r, 40))
+      await vi.waitFor(() => expect(httpLog().map((c) => c.url)).toEqual(PICS))
       await tapped
+      await vi.waitFor(() => expect(shareCalls()).toHaveLength(1))
       const [handed] = shareCalls()
       expect(handed).toMatchObject({ target: 'douyin', method: 'share', options: { hashtags: ['写真'], state: 'vrqplovet' } })
       const images = handed!.options.images as string[]
@@ -170,8 +169,7 @@ describe('pop-share', () => {
     const w = open({ imageUrls: PICS })
     await flushPromises()
     await tap(w, '抖音')
-    await new Promise((r) => setTimeout(r, 20))
-    expect(toasts()).toEqual(['部分图片下载失败'])
+    await vi.waitFor(() => expect(toasts()).toEqual(['部分图片下载失败']))
     expect(currentToast()).toMatchObject({ kind: 'toast', title: '部分图片下载失败' })
     expect(shareCalls()).toEqual([])
     expect(shown(w)).toBe(true)
@@ -184,8 +182,7 @@ describe('pop-share', () => {
     const w = open({ imageUrls: PICS.slice(0, 1) })
     await flushPromises()
     await tap(w, '抖音')
-    await new Promise((r) => setTimeout(r, 5))
-    expect(toasts()).toEqual(['部分图片下载失败'])
+    await vi.waitFor(() => expect(toasts()).toEqual(['部分图片下载失败']))
     expect(shown(w)).toBe(true)
   })
 
@@ -204,8 +201,7 @@ describe('pop-share', () => {
       const w = open()
       await flushPromises()
       await tap(w, '下载图片')
-      await new Promise((r) => setTimeout(r, 5))
-      expect(navigations()).toEqual([{ api: 'navigateTo', url: '/functionSquare/login/index' }])
+      await vi.waitFor(() => expect(navigations()).toEqual([{ api: 'navigateTo', url: '/functionSquare/login/index' }]))
       expect(currentModal()).toBeNull()
       expect(w.emitted('download')).toBeUndefined()
       expect(shown(w)).toBe(true)
@@ -221,7 +217,7 @@ describe('pop-share', () => {
       const w = open({ videoUrl: VIDEO })
       await flushPromises()
       call(w, 'https://cdn.example/other.mp4')
-      await new Promise((r) => setTimeout(r, 10))
+      await vi.waitFor(() => expect(toasts()).toEqual(['已保存到相册']))
       expect(httpLog().map((c) => c.url)).toEqual([VIDEO])
       expect(recordedLoadings()).toEqual([{ title: '下载中', mask: false }])
       expect(albumSaves()).toMatchObject([{ kind: 'video' }])
@@ -237,8 +233,7 @@ describe('pop-share', () => {
       const w = open()
       await flushPromises()
       call(w, VIDEO)
-      await new Promise((r) => setTimeout(r, 10))
-      expect(toasts()).toEqual([toast])
+      await vi.waitFor(() => expect(toasts()).toEqual([toast]))
       expect(currentToast()).toMatchObject({ kind: 'toast' })
       expect(albumSaves()).toEqual([])
       expect(w.emitted('close')).toBeUndefined()
@@ -250,8 +245,7 @@ describe('pop-share', () => {
       const w = open()
       await flushPromises()
       call(w, VIDEO)
-      await new Promise((r) => setTimeout(r, 10))
-      expect(toasts()).toEqual(['保存到相册失败'])
+      await vi.waitFor(() => expect(toasts()).toEqual(['保存到相册失败']))
       expect(w.emitted('close')).toBeUndefined()
     })
   })
