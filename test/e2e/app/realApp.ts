@@ -1,5 +1,6 @@
 // The app's own configuration inside the test entry (opened with ?app): the real routes, pages
 // and start-up, with a stand-in page for every tab route whose page is not built yet.
+// ?app&start=<route> opens that route first in place of the launch page (a reload comes back to it).
 import type { AppConfig } from '@/platform/types'
 import { appConfig } from '@/app/config'
 import { TAB_ROUTES } from '@/app/routes'
@@ -8,5 +9,6 @@ export function realAppConfig(): AppConfig {
   const config = appConfig()
   const pages = { ...config.pages }
   for (const route of TAB_ROUTES) pages[route] ??= () => import('./pages/StandInPage.vue')
-  return { ...config, pages }
+  const start = new URLSearchParams(location.search).get('start')
+  return { ...config, pages, entry: start ?? config.entry }
 }
