@@ -42,6 +42,33 @@ function write(req: IncomingMessage, res: ServerResponse, reply: StandInReply): 
   res.end(req.method === 'HEAD' ? undefined : payload)
 }
 
+/** Writes the events one by one; stops as soon as the client closes the connection. */
+async function writeEvents(res: ServerResponse, reply: StandInReply): Promise<void> {
+  const sse = reply.sse!
+  let gone = false
+  res.on('close', () => {
+    gone = !res.writableFinished
+  })
+  res.writeHead(reply.status ?? 200, {
+    'cache-control': 'no-store',
+    'content-type': 'text/event-stream; charset=utf-8',
+    connection: 'keep-alive',
+    ...reply.headers,
+  })
+  res.flushHeaders()
+  let sent = 0
+  for (const e of sse.events) {
+    if (sse.intervalMs) await sleep(sse.intervalMs)
+    if (gone || res.destroyed) break
+    const lines = e.data.split('\n').map((l) => `data: ${l}`)
+    res.write(`${e.event ? `event: ${e.event}\n` : ''}${lines.join('\n')}\n\n`)
+    sent++
+  }
+  const aborted = gone || res.destroyed
+  if (!aborted) res.end()
+  sse.onClose?.(sent, aborted)
+}
+
 async function control(standIn: StandIn, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   const what = url.pathname.slice(CONTROL_PREFIX.length)
   const json = (status: number, value: unknown) => write(req, res, { status, json: value })
@@ -85,6 +112,7 @@ export function middleware(standIn: StandIn) {
         req.socket.destroy()
         return
       }
+      if (reply.sse) return writeEvents(res, reply)
       write(req, res, reply)
     })().catch((err) => {
       console.error('[stand-in]', err)

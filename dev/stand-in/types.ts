@@ -44,6 +44,22 @@ export interface StandInReply {
   drop?: boolean
   /** Wait this long before answering (or dropping). */
   delayMs?: number
+  /** Answer as a server-sent-event stream instead of a body. */
+  sse?: EventStreamReply
+}
+
+export interface StreamedEvent {
+  /** The event's name; none for an unnamed ("message") event. */
+  event?: string
+  data: string
+}
+
+export interface EventStreamReply {
+  events: StreamedEvent[]
+  /** Pause before each event; 0 unless given. */
+  intervalMs?: number
+  /** After the stream ended: how many events went out, and whether the client went away first. */
+  onClose?: (sent: number, aborted: boolean) => void
 }
 
 export type Handler = (ctx: HandlerCtx) => StandInReply | Promise<StandInReply>

@@ -247,6 +247,90 @@ export interface ChatFileUpload {
   [field: string]: unknown
 }
 
+/** A conversation of the AI assistant. */
+export interface ChatRoom {
+  chat_id: number | string
+  title: string
+  /** 1 for a reasoning-model conversation. */
+  platform?: number | string
+  content_type?: 'text' | 'image' | 'file' | string
+  createtime?: string
+  [field: string]: unknown
+}
+
+export interface ChatRoomList {
+  list: ChatRoom[]
+  total: number
+  [field: string]: unknown
+}
+
+export interface ChatCreated {
+  chat_id: number | string
+  [field: string]: unknown
+}
+
+/** One stored question ("user") or answer ("assistant") of a conversation. */
+export interface ChatRecord {
+  id: number | string
+  role: 'user' | 'assistant' | string
+  /** A question keeps its attachment reference in front; an answer is Markdown. */
+  content: string
+  /** On an answer: the question record it answers. */
+  bind_id?: number | string
+  think_process?: string
+  createtime?: string
+  [field: string]: unknown
+}
+
+export interface ChatRecordPage {
+  list: ChatRecord[]
+  minid?: number | string
+  [field: string]: unknown
+}
+
+export interface ChatTts {
+  audio_url?: string
+  [field: string]: unknown
+}
+
+/** A pending translation picture or document as the translation pages send it. */
+export interface TranslationAttachment {
+  name?: string
+  size?: number | string
+  url: string
+  [field: string]: unknown
+}
+
+export interface TranslationJobItem {
+  name?: string
+  size?: number | string
+  url?: string
+  org_url?: string
+  target_url?: string
+  /** Of the translated picture: 0 or 1 running, 2 done, 3 failed. */
+  status?: number
+  /** Of the recognised text: 2 done, 3 failed, other values running. */
+  target_orc_status?: number
+  /** A picture's translated lines, or a document's translated text. */
+  content?: string[] | string
+  org_content?: string
+  [field: string]: unknown
+}
+
+/** `status` 1 done, 3 failed, any other value still running. */
+export interface TranslationJob {
+  status: number
+  success_time?: string
+  text?: string
+  list: TranslationJobItem[]
+  [field: string]: unknown
+}
+
+export interface TranslationCreated {
+  id: number | string
+  [field: string]: unknown
+}
+
 export interface UploadedImage {
   url: string
   [field: string]: unknown

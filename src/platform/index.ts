@@ -128,3 +128,6 @@ export {
   type PaintOptions,
   type PaintResult,
 } from './painter'
+export { openEventStream, type EventStream, type EventStreamOptions, type StreamEvent } from './eventSource'
+export { createInnerAudioContext, type InnerAudioContext, type AudioError } from './audio'
+export { renderMarkdown, addCodeCopyButtons, COPY_CODE_TEXT } from './markdown'

@@ -48,3 +48,17 @@ export function redirectByLink(link: string): void {
   if (isTabRoute(route)) switchTab({ url: '/' + route, fail: ignore, complete: done })
   else redirectTo({ url: '/' + route, fail: ignore, complete: done })
 }
+
+/** A route query with each value percent-decoded once; a malformed value stays as it came. */
+export function decodeQuery(query: Record<string, string | undefined>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined) continue
+    try {
+      out[key] = decodeURIComponent(value)
+    } catch {
+      out[key] = value
+    }
+  }
+  return out
+}

@@ -2,8 +2,10 @@
 import type { RouteTable } from '../types'
 import { tasksTable } from './tasks'
 import { studioTaskTable } from './studio'
+import { chatTaskTable } from '../chat'
 
 export const taskTable: RouteTable = {
   ...tasksTable,
   ...studioTaskTable,
+  ...chatTaskTable,
 }

@@ -1,0 +1,70 @@
+// The AI assistant's conversations and their records, and the translation jobs, on the API
+// server. The answers themselves stream from /chat (see the chat page's stream module).
+import { apiRequest } from '@/utils/request'
+import type {
+  ChatCreated,
+  ChatRecordPage,
+  ChatRoomList,
+  ChatTts,
+  TranslationAttachment,
+  TranslationCreated,
+  TranslationJob,
+} from './types'
+
+type Id = number | string
+
+/** `title`: the question's first 10 characters. */
+export function createChat(data: { title: string; model_type: Id }) {
+  return apiRequest<ChatCreated>({ url: '/chat/create', method: 'post', data })
+}
+
+/** `size` 20 from the history drawer (with `keywords`), 100 from the conversation menu. */
+export function getChatList(data: { page: number; size: number; keywords?: string }) {
+  return apiRequest<ChatRoomList>({ url: '/chat/list', method: 'post', data })
+}
+
+export function editChat(data: { title: string; id: Id }) {
+  return apiRequest({ url: '/chat/edit', method: 'post', data })
+}
+
+export function deleteChat(data: { id: Id }) {
+  return apiRequest({ url: '/chat/delete', method: 'post', data })
+}
+
+export function getChatRecords(data: { chatid: Id; id: Id; size: number }) {
+  return apiRequest<ChatRecordPage>({ url: '/chat/record', method: 'post', data })
+}
+
+/** `recordid`: a question's or an answer's record id. */
+export function deleteChatRecord(data: { recordid: Id }) {
+  return apiRequest({ url: '/chat/record/delete', method: 'post', data })
+}
+
+/** The spoken form of an answer. */
+export function getChatTts(data: { recordid: Id }) {
+  return apiRequest<ChatTts>({ url: '/chat/tts', method: 'post', data })
+}
+
+export interface TranslateDocumentFields {
+  file: TranslationAttachment[]
+  /** 1 documents, 2 pictures. */
+  type: 1 | 2
+  source: string
+  to: string
+  /** The target language's name. */
+  text: string
+}
+
+export function translateDocument(data: TranslateDocumentFields) {
+  return apiRequest<TranslationCreated>({
+    url: '/translate/translateDocument',
+    method: 'post',
+    data: data as unknown as Record<string, unknown>,
+    showLoading: true,
+  })
+}
+
+/** A GET: the loading option shows nothing but ends an open indicator when the reply comes. */
+export function getTranslateDetail(data: { id: Id }) {
+  return apiRequest<TranslationJob>({ url: '/translate/getDetail', method: 'get', data, showLoading: true })
+}

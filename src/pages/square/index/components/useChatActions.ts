@@ -1,0 +1,66 @@
+// What the user does with a finished answer: copy it, delete it, read it aloud.
+import { ref, type Ref } from 'vue'
+import { createInnerAudioContext, hideLoading, setClipboardData, showLoading, type InnerAudioContext } from '@/platform'
+import { deleteChatRecord, getChatTts } from '@/models/chat'
+import { ReplyCode } from '@/models/types'
+import { AI_NOTE, type ChatExchange } from './chatText'
+import { chatUsage } from './useChatConversation'
+
+// One player for the app's whole run, shared by every opening of the chat page.
+let player: InnerAudioContext | null = null
+
+function sharedPlayer(): InnerAudioContext {
+  if (!player) {
+    player = createInnerAudioContext()
+    player.onPlay(hideLoading)
+    player.onError(hideLoading)
+  }
+  return player
+}
+
+/** Stops the shared player when it plays (the page hides or closes). */
+export function stopReading(): void {
+  if (player && !player.paused) player.stop()
+}
+
+export function useChatActions(chat_data: Ref<ChatExchange[]>, openDeleteDialog: () => void) {
+  const reportShow = ref(false)
+  // The exchange itself is kept, so that a column changed meanwhile loses the right one.
+  const pendingDeletion = ref<{ id: number | string; exchange?: ChatExchange } | null>(null)
+
+  function handleCopy(ex: ChatExchange) {
+    void setClipboardData({ data: `${ex.content}\n${AI_NOTE}` }).catch(() => {})
+  }
+
+  function copyCode(code: string) {
+    void setClipboardData({ data: code }).catch(() => {})
+  }
+
+  function handleDel(ex: ChatExchange) {
+    pendingDeletion.value = ex.qs_id !== '' ? { id: ex.qs_id, exchange: ex } : { id: ex.as_id }
+    openDeleteDialog()
+  }
+
+  async function deleteDiaConfirm() {
+    const pending = pendingDeletion.value
+    if (!pending) return
+    const reply = await deleteChatRecord({ recordid: pending.id })
+    if (reply.code !== ReplyCode.success || !pending.exchange) return
+    const at = chat_data.value.indexOf(pending.exchange)
+    if (at !== -1) chat_data.value.splice(at, 1)
+  }
+
+  async function toinnerAudioContext(ex: ChatExchange) {
+    chatUsage('click', 'aiyybf_click', Date.now())
+    const audio = sharedPlayer()
+    if (!audio.paused) return audio.stop()
+    void showLoading({ title: '音频转换中，请稍后' }).catch(() => {})
+    const reply = await getChatTts({ recordid: ex.as_id })
+    const url = reply.data?.audio_url
+    if (!url) return hideLoading()
+    audio.autoplay = true
+    audio.src = `${url}?a=${Math.floor(Math.random() * 10)}`
+  }
+
+  return { reportShow, pendingDeletion, handleCopy, copyCode, handleDel, deleteDiaConfirm, toinnerAudioContext }
+}

@@ -1,0 +1,141 @@
+// The audio player (an inner audio context): one source at a time, started by play() or, with
+// autoplay, as soon as a source is set. In the browser an <audio> element plays it; tests swap
+// the element for a backend they drive (testing/audio).
+
+export type AudioEventName = 'play' | 'error' | 'ended'
+
+/** What actually makes the sound. */
+export interface AudioBackend {
+  setSource(src: string): void
+  play(): void
+  pause(): void
+  stop(): void
+  /** The backend reports playback starting, failing or ending. */
+  listen(fn: (event: AudioEventName, errMsg?: string) => void): void
+}
+
+export interface AudioError {
+  errMsg: string
+}
+
+export interface InnerAudioContext {
+  src: string
+  autoplay: boolean
+  /** False from the moment playback starts until it is paused, stopped, ends or fails. */
+  readonly paused: boolean
+  play(): void
+  pause(): void
+  stop(): void
+  onPlay(fn: () => void): void
+  onError(fn: (err: AudioError) => void): void
+  onEnded(fn: () => void): void
+  offPlay(fn?: () => void): void
+  offError(fn?: (err: AudioError) => void): void
+  destroy(): void
+}
+
+function browserBackend(): AudioBackend {
+  const el = new Audio()
+  let listener: (event: AudioEventName, errMsg?: string) => void = () => {}
+  el.addEventListener('playing', () => listener('play'))
+  el.addEventListener('ended', () => listener('ended'))
+  el.addEventListener('error', () => listener('error', el.error?.message || 'audio: load failed'))
+  return {
+    setSource: (src) => {
+      el.src = src
+    },
+    play: () => {
+      // A refused or failed start arrives as a rejected promise rather than an error event.
+      el.play().catch((e: unknown) => listener('error', e instanceof Error ? e.message : String(e)))
+    },
+    pause: () => el.pause(),
+    stop: () => {
+      el.pause()
+      el.currentTime = 0
+    },
+    listen: (fn) => {
+      listener = fn
+    },
+  }
+}
+
+let makeBackend: () => AudioBackend = browserBackend
+
+/** Replaces what plays the sound (tests); null puts the browser's back. */
+export function setAudioBackend(next: (() => AudioBackend) | null): void {
+  makeBackend = next ?? browserBackend
+}
+
+function remove<T>(list: T[], fn?: T) {
+  if (fn === undefined) list.length = 0
+  else if (list.includes(fn)) list.splice(list.indexOf(fn), 1)
+}
+
+export function createInnerAudioContext(): InnerAudioContext {
+  const backend = makeBackend()
+  const playListeners: (() => void)[] = []
+  const errorListeners: ((err: AudioError) => void)[] = []
+  const endedListeners: (() => void)[] = []
+  let src = ''
+  let paused = true
+  let destroyed = false
+
+  const each = <A extends unknown[]>(list: ((...a: A) => void)[], ...args: A) => {
+    for (const fn of [...list]) {
+      try {
+        fn(...args)
+      } catch (e) {
+        console.error(e)
+      }
+    }
+  }
+
+  backend.listen((event, errMsg) => {
+    if (destroyed) return
+    if (event === 'play') {
+      paused = false
+      each(playListeners)
+    } else if (event === 'ended') {
+      paused = true
+      each(endedListeners)
+    } else {
+      paused = true
+      each(errorListeners, { errMsg: errMsg || 'audio: playback failed' })
+    }
+  })
+
+  const ctx: InnerAudioContext = {
+    autoplay: false,
+    get src() {
+      return src
+    },
+    set src(value: string) {
+      src = String(value ?? '')
+      paused = true
+      backend.setSource(src)
+      if (ctx.autoplay && src) backend.play()
+    },
+    get paused() {
+      return paused
+    },
+    play: () => backend.play(),
+    pause: () => {
+      paused = true
+      backend.pause()
+    },
+    stop: () => {
+      paused = true
+      backend.stop()
+    },
+    onPlay: (fn) => void playListeners.push(fn),
+    onError: (fn) => void errorListeners.push(fn),
+    onEnded: (fn) => void endedListeners.push(fn),
+    offPlay: (fn) => remove(playListeners, fn),
+    offError: (fn) => remove(errorListeners, fn),
+    destroy: () => {
+      destroyed = true
+      backend.stop()
+    },
+  }
+  return ctx
+}
