@@ -1,0 +1,116 @@
+// The chat page in Chromium against the stand-in: answers streaming in, stopping one, an earlier
+// conversation's records, and the actions on a finished answer.
+import { describe, expect, it } from 'vitest'
+import { vi } from 'vitest'
+import { openApp, shot, standIn, type Page } from './harness'
+import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
+
+const server = standIn('test')
+
+/** The chat page of a conversation, signed in as the demo user (an iPhone: no privacy prompt). */
+async function openChat(query: Record<string, string>): Promise<Page> {
+  const route = `square/index/details?${Object.entries(query)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&')}`
+  // First the page without a conversation, to put the session in storage before the real opening.
+  const page = await openApp(`/?app&start=${encodeURIComponent('square/index/details')}`, { entry: 'test', port: 'ios' })
+  await page.evaluate((token) => {
+    localStorage.setItem('norvessa:vuex_token', JSON.stringify(token))
+    localStorage.setItem('norvessa:vuex_user_info', JSON.stringify({ id: 1001, nickname: '星河漫游者', coin: 120, is_vip: 1 }))
+  }, DEMO_TOKEN)
+  const url = new URL(page.url())
+  url.searchParams.set('start', route)
+  await page.goto(url.href)
+  return page
+}
+
+const text = (page: Page, t: string | RegExp) => page.getByText(t).filter({ visible: true }).first()
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true })
+
+async function streams() {
+  const state = (await server.state()) as { chat: { streams: { content: string; sent: number; aborted: boolean }[] } }
+  return state.chat.streams
+}
+
+describe('chat page', () => {
+  it('asks the question it was opened with and streams the answer in until it finishes', async () => {
+    const question = '周末做点什么好？& 去哪=好'
+    const page = await openChat({ chatId: '504', value: question, content_type: 'text' })
+    await text(page, question).waitFor()
+    await text(page, '智能推理中').waitFor()
+    await button(page, '停止回答').waitFor()
+    await text(page, /关于「周末/).waitFor()
+    await shot(page, 'chat-streaming')
+    await text(page, '希望对你有帮助！').waitFor()
+    await button(page, '重新回答').waitFor()
+    expect(await button(page, '停止回答').count()).toBe(0)
+    await shot(page, 'chat-finished')
+
+    const [stream] = await server.log({ server: 'api', path: '/chat' })
+    expect(stream!.query).toMatchObject({ content_type: 'text', chatid: '504', content: question, apiversion: 'v3', token: DEMO_TOKEN, comefrom: 'ap', type: 'r1' })
+    expect(stream!.query).not.toHaveProperty('baseUrl')
+    expect(stream!.query).not.toHaveProperty('platform')
+    // A finished answer reloads the user's points.
+    await vi.waitFor(async () => expect(await server.log({ server: 'api', path: '/user/info' })).toHaveLength(1))
+
+    // A second question from the input; its code block gets a copy button once finished.
+    await page.getByPlaceholder('请输入您的问题').fill('写一段求和的代码')
+    await button(page, '发送').tap()
+    await button(page, '复制代码').waitFor()
+    await button(page, '复制代码').tap()
+    await text(page, '内容已复制').waitFor()
+  })
+
+  it('stops an answer mid-stream: the stream closes and the answer keeps what arrived', async () => {
+    const page = await openChat({ chatId: '504', value: '怎样养成早起的习惯', content_type: 'text' })
+    await text(page, /关于「怎样/).waitFor()
+    await button(page, '停止回答').tap()
+    await button(page, '重新回答').waitFor()
+    expect(await button(page, '停止回答').count()).toBe(0)
+    // Stopped answers have no record ids: nothing to delete or read aloud.
+    expect(await button(page, '删除').count()).toBe(0)
+    expect(await button(page, '朗读').count()).toBe(0)
+    await vi.waitFor(async () => expect((await streams())[0]).toMatchObject({ aborted: true }), { timeout: 5000 })
+    expect((await streams())[0]!.sent).toBeLessThan(20)
+    expect(await text(page, '希望对你有帮助！').count()).toBe(0)
+  })
+
+  it('loads an earlier conversation, copies, deletes and asks again', async () => {
+    const page = await openChat({ chatId: '501', platform: '2', content_type: 'text' })
+    await text(page, '周末去哪里露营比较好？').waitFor()
+    await text(page, '需要带哪些装备？').waitFor()
+    await text(page, '用户要去露营，先列出过夜必需的几样。').waitFor()
+    await shot(page, 'chat-history')
+    expect((await server.log({ server: 'api', path: '/chat/record' }))[0]!.body).toMatchObject({ chatid: '501', id: 0, size: 20 })
+
+    await button(page, '复制').first().tap()
+    await text(page, '内容已复制').waitFor()
+
+    await button(page, '删除').first().tap()
+    await text(page, '确定要删除吗？').waitFor()
+    await button(page, '确定').tap()
+    await vi.waitFor(async () => expect(await text(page, '周末去哪里露营比较好？').count()).toBe(0))
+    expect((await server.log({ server: 'api', path: '/chat/record/delete' }))[0]!.body).toMatchObject({ recordid: 7001 })
+
+    await button(page, '重新回答').first().tap()
+    await button(page, '停止回答').waitFor()
+    await vi.waitFor(async () => expect(await page.getByText('需要带哪些装备？').count()).toBe(2))
+    await vi.waitFor(async () => expect(await server.log({ path: '/chat' })).toHaveLength(1))
+    const [stream] = await server.log({ path: '/chat' })
+    expect(stream!.query).toMatchObject({ chatid: '501', content: '需要带哪些装备？', platform: '2' })
+    await text(page, '希望对你有帮助！').waitFor()
+  })
+
+  it('streams a reasoning conversation from the task server, reasoning first', async () => {
+    const page = await openChat({ chatId: '502', platform: '1', value: '今天学点什么', content_type: 'text' })
+    await text(page, /用户问的是/).waitFor()
+    await text(page, '智能推理中').waitFor()
+    await text(page, '希望对你有帮助！').waitFor()
+    const [stream] = await server.log({ path: '/chat' })
+    expect(stream!.server).toBe('task')
+    expect(stream!.query).toMatchObject({ platform: '1', type: 'r1' })
+    // The fold arrow replaces "中" once finished; the header folds the reasoning away.
+    await page.getByRole('button', { name: '智能推理', exact: true }).first().tap()
+    await vi.waitFor(async () => expect(await text(page, /用户问的是/).count()).toBe(0))
+  })
+})
