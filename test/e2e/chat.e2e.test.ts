@@ -101,6 +101,29 @@ describe('chat page', () => {
     await text(page, '希望对你有帮助！').waitFor()
   })
 
+  it('shows markup that comes with an answer as text, never as page elements', async () => {
+    const chat = (record: Record<string, unknown>) => ({ event: 'chat', data: JSON.stringify(record) })
+    await server.script({
+      server: 'api',
+      path: '/chat',
+      reply: {
+        sse: {
+          events: [
+            chat({ content: '<img src="/cdn/x.png" onerror="window.__hit=1"><script>window.__hit=2</script>' }),
+            chat({ content: '\n\n[点我](javascript:window.__hit=3) [官网](https://example.com)', finish: 'stop', record_id: { start: 1, end: 2 } }),
+          ],
+        },
+      },
+    })
+    const page = await openChat({ chatId: '504', value: '给我一段网页', content_type: 'text' })
+    await text(page, /<script>window.__hit=2<\/script>/).waitFor()
+    const answer = page.locator('.rich').first()
+    expect(await answer.locator('img, script').count()).toBe(0)
+    expect(await answer.locator('a[href^="javascript"]').count()).toBe(0)
+    expect(await answer.locator('a[href="https://example.com"]').getAttribute('target')).toBe('_blank')
+    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+  })
+
   it('streams a reasoning conversation from the task server, reasoning first', async () => {
     const page = await openChat({ chatId: '502', platform: '1', value: '今天学点什么', content_type: 'text' })
     await text(page, /用户问的是/).waitFor()

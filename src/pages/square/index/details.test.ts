@@ -12,11 +12,14 @@ import {
   recordedModals,
   recordedToasts,
   sendStreamEvent,
+  shownPreview,
   startAudio,
+  storedValues,
 } from '@/platform/testing'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
 import { freshStore } from '../../../../test/support/store'
 import type { ChatRecord } from '@/models/types'
+import { $on, reLaunch } from '@/platform'
 import Details from './details.vue'
 
 const ROUTE = 'square/index/details'
@@ -116,6 +119,22 @@ describe('asking', () => {
   })
 })
 
+describe('the page', () => {
+  it('reports its view, the stop, and on closing its stay; announces the tab on show', async () => {
+    const shown: unknown[] = []
+    $on('updateNavBar', (p: unknown) => void shown.push(p))
+    const w = await open({ chatId: '5', value: 'q' })
+    expect(shown).toEqual([{ tab: 2 }])
+    await button(w, '停止回答')[0]!.trigger('click')
+    // Re-launching closes this page and opens a fresh one.
+    await reLaunch({ url: `/${ROUTE}` })
+    await flushPromises()
+    const batch = JSON.parse(storedValues().mdInfo as string) as { mdarr: { action: string; active_info: { content: { endtime: unknown } } }[] }
+    expect(batch.mdarr.map((r) => r.action)).toEqual(['aidhq_page_view', 'aidhq_aitzhd_click', 'aidhq_page_stay', 'aidhq_page_view'])
+    expect(batch.mdarr[2]!.active_info.content.endtime).toEqual(expect.any(Number))
+  })
+})
+
 describe('how an answer ends', () => {
   it.each([
     [50001, '灵感值不足,请先充值', '/functionSquare/buy/index?type=2'],
@@ -174,6 +193,8 @@ describe('an earlier conversation', () => {
     )
     expect(w.find('.question__text').text()).toBe('这是什么')
     expect(w.find('.question__thumb img').attributes('src')).toBe('/cdn/p/a.jpg')
+    await w.find('.question__thumb').trigger('click')
+    expect(shownPreview()).toEqual({ urls: ['/cdn/p/a.jpg'], current: '/cdn/p/a.jpg' })
     await send(w, '什么颜色')
     expect(streamQuery().get('content')).toBe('/cdn/p/a.jpg什么颜色')
   })

@@ -1,0 +1,46 @@
+// Full-screen picture preview (the system's image viewer): one picture of a list at a time,
+// swiped or tapped through; a tap on the picture or the back key closes it.
+import { createApp, reactive } from 'vue'
+import { settle, type Callbacks } from './callbacks'
+import { BACK_LAYER, interceptBackKey } from './backKey'
+
+export interface PreviewImageOptions extends Callbacks<{ errMsg: string }> {
+  urls: string[]
+  /** The address (or the index) of the picture shown first. */
+  current?: string | number
+}
+
+export const previewState = reactive({ urls: [] as string[], index: 0, open: false })
+let viewerMounted = false
+
+function ensureViewer(): void {
+  if (viewerMounted || typeof document === 'undefined' || import.meta.env.VITEST) return
+  viewerMounted = true
+  void import('./shell/ImagePreview.vue').then(({ default: Viewer }) => {
+    const el = document.createElement('div')
+    ;(document.querySelector('.nv-phone') ?? document.body).appendChild(el)
+    createApp(Viewer).mount(el)
+  })
+}
+
+export function previewImage(o: PreviewImageOptions): Promise<{ errMsg: string }> {
+  const work = (async () => {
+    const urls = (o.urls ?? []).filter((u) => typeof u === 'string' && u !== '')
+    if (!urls.length) throw { errMsg: 'previewImage:fail no picture' }
+    const at = typeof o.current === 'number' ? o.current : urls.indexOf(String(o.current ?? ''))
+    Object.assign(previewState, { urls, index: at >= 0 && at < urls.length ? at : 0, open: true })
+    ensureViewer()
+    return { errMsg: 'previewImage:ok' }
+  })()
+  return settle(o, work)
+}
+
+export function closePreview(): void {
+  previewState.open = false
+}
+
+interceptBackKey(BACK_LAYER.dialog, () => {
+  if (!previewState.open) return false
+  closePreview()
+  return true
+})
