@@ -132,6 +132,7 @@ describe('chat page', () => {
     const [stream] = await server.log({ path: '/chat' })
     expect(stream!.server).toBe('task')
     expect(stream!.query).toMatchObject({ platform: '1', type: 'r1' })
+    await shot(page, 'chat-reasoning')
     // The fold arrow replaces "中" once finished; the header folds the reasoning away.
     await page.getByRole('button', { name: '智能推理', exact: true }).first().tap()
     await vi.waitFor(async () => expect(await text(page, /用户问的是/).count()).toBe(0))
