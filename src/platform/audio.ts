@@ -29,8 +29,6 @@ export interface InnerAudioContext {
   onPlay(fn: () => void): void
   onError(fn: (err: AudioError) => void): void
   onEnded(fn: () => void): void
-  offPlay(fn?: () => void): void
-  offError(fn?: (err: AudioError) => void): void
   destroy(): void
 }
 
@@ -64,11 +62,6 @@ let makeBackend: () => AudioBackend = browserBackend
 /** Replaces what plays the sound (tests); null puts the browser's back. */
 export function setAudioBackend(next: (() => AudioBackend) | null): void {
   makeBackend = next ?? browserBackend
-}
-
-function remove<T>(list: T[], fn?: T) {
-  if (fn === undefined) list.length = 0
-  else if (list.includes(fn)) list.splice(list.indexOf(fn), 1)
 }
 
 export function createInnerAudioContext(): InnerAudioContext {
@@ -130,8 +123,6 @@ export function createInnerAudioContext(): InnerAudioContext {
     onPlay: (fn) => void playListeners.push(fn),
     onError: (fn) => void errorListeners.push(fn),
     onEnded: (fn) => void endedListeners.push(fn),
-    offPlay: (fn) => remove(playListeners, fn),
-    offError: (fn) => remove(errorListeners, fn),
     destroy: () => {
       destroyed = true
       backend.stop()

@@ -130,5 +130,5 @@ export {
 } from './painter'
 export { openEventStream, type EventStream, type EventStreamOptions, type StreamEvent } from './eventSource'
 export { createInnerAudioContext, type InnerAudioContext, type AudioError } from './audio'
-export { renderMarkdown, addCodeCopyButtons, COPY_CODE_TEXT } from './markdown'
+export { renderMarkdown, addCodeCopyButtons } from './markdown'
 export { previewImage, type PreviewImageOptions } from './preview'

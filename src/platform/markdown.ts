@@ -32,7 +32,7 @@ export function renderMarkdown(text: string): string {
   return purify.sanitize(md.render(String(text)), { ADD_ATTR: ['target'] })
 }
 
-export const COPY_CODE_TEXT = '复制代码'
+const COPY_CODE_TEXT = '复制代码'
 const BUTTON_CLASS = 'nv-code-copy'
 
 /**

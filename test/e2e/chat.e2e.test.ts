@@ -57,6 +57,7 @@ describe('chat page', () => {
     await page.getByPlaceholder('请输入您的问题').fill('写一段求和的代码')
     await button(page, '发送').tap()
     await button(page, '复制代码').waitFor()
+    await shot(page, 'chat-code')
     await button(page, '复制代码').tap()
     await text(page, '内容已复制').waitFor()
   })

@@ -9,7 +9,7 @@ import { reportEvent } from '@/utils/md'
 import { exchangesFromRecords, newExchange, pictureAtHead, type ChatExchange } from './chatText'
 import { isLastFinish, type ChatStreamEvent, type RenderMsg } from './renderScript'
 
-export const WAIT_TEXT = '请耐心等待AI回答完毕'
+const WAIT_TEXT = '请耐心等待AI回答完毕'
 const BUY_POINTS = '/functionSquare/buy/index?type=2'
 const BUY_MEMBERSHIP = '/functionSquare/buy/index?type=1'
 
