@@ -197,6 +197,10 @@ describe('an earlier conversation', () => {
     expect(shownPreview()).toEqual({ urls: ['/cdn/p/a.jpg'], current: '/cdn/p/a.jpg' })
     await send(w, '什么颜色')
     expect(streamQuery().get('content')).toBe('/cdn/p/a.jpg什么颜色')
+    await event({ finish: 'stop' })
+    // Asked again, a stored question does not get the reference a second time.
+    await button(w, '重新回答')[0]!.trigger('click')
+    expect(streamQuery().get('content')).toBe('/cdn/p/a.jpg这是什么')
   })
 
   it('deletes an exchange by its question id; one known only by its answer id stays in the column', async () => {

@@ -8,6 +8,8 @@ const PICTURE_END = 'jpg'
 
 /** One question and its answer on the chat page. */
 export interface ChatExchange {
+  /** Stable list key: a rendered answer must keep its element (and its copy buttons) when an exchange above it goes. */
+  key: number
   qs: string
   qs_id: number | string
   /** The answer's Markdown as received. */
@@ -23,8 +25,11 @@ export interface ChatExchange {
   thinkCheckStatus: boolean
 }
 
+let nextKey = 0
+
 export function newExchange(fields: Partial<ChatExchange> = {}): ChatExchange {
   return {
+    key: ++nextKey,
     qs: '',
     qs_id: '',
     content: '',

@@ -57,7 +57,8 @@ export function useChatConversation(scrollToBottom: () => void) {
     renderMsg.value = {
       content_type: kind,
       chatid: chat_room_id.value,
-      content: chat_room_Url.value + q,
+      // A question loaded from history already carries the picture's reference: send it once.
+      content: chat_room_Url.value && q.startsWith(chat_room_Url.value) ? q : chat_room_Url.value + q,
       baseUrl: Number(r1Platform.value) === 1 && kind === 'text' ? store.taskurl : store.baseUrl,
       apiversion: 'v3',
       token: store.token,
