@@ -60,8 +60,8 @@ const POSTER = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1500
 </g>
 <text x="215" y="680" fill="#fff" font-family="sans-serif" font-size="36" text-anchor="middle">文生图</text>
 <text x="535" y="680" fill="#fff" font-family="sans-serif" font-size="36" text-anchor="middle">AI头像</text>
-<rect x="140" y="1000" width="470" height="110" rx="55" fill="#7b5cff"/>
-<text x="375" y="1070" fill="#fff" font-family="sans-serif" font-size="40" text-anchor="middle">打开 Norvessa 立即体验</text>
+<rect x="105" y="1000" width="540" height="110" rx="55" fill="#7b5cff"/>
+<text x="375" y="1070" fill="#fff" font-family="sans-serif" font-size="36" text-anchor="middle">打开 Norvessa 立即体验</text>
 <text x="375" y="1250" fill="#9a94b8" font-family="sans-serif" font-size="26" text-anchor="middle">活动最终解释权归 Norvessa 所有</text>
 </svg>`
 
