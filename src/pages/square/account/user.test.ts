@@ -285,6 +285,43 @@ describe('the 我的 tab, signed in', () => {
     expect(covers(w)).toEqual(['/cdn/work-501.png'])
   })
 
+  it.each([
+    { name: '设置', aria: true, url: '/functionSquare/set/index' },
+    { name: '消息', aria: true, url: '/functionListThree/message/message' },
+    { name: '灵感值', aria: true, url: '/functionSquare/wallet/index' },
+    { name: '编辑', url: '/functionSquare/set/personInfo' },
+    { name: '喜欢', url: '/functionList/draw/history?avtive=4' },
+    { name: '发布', url: '/functionList/draw/history?avtive=3' },
+    { name: '立即续费', url: '/functionSquare/buy/index' },
+    { name: '任务中心', url: '/functionList/draw/taskCenter' },
+    { name: '邀请好友', url: '/functionList/draw/friend' },
+    { name: '形象管理', url: '/functionListThird/image/image' },
+  ])('signed in, $name opens $url', async ({ name, aria, url }) => {
+    const w = await open()
+    await settle()
+    const button = aria ? w.find(`button[aria-label="${name}"]`) : w.findAll('button').find((b) => b.text().includes(name))!
+    await button.trigger('click')
+    await settleNavigation()
+    expect(navigations()).toEqual([{ api: 'navigateTo', url }])
+  })
+
+  it('a list that arrives after the user moved to another tab is not shown there', async () => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    serve({
+      '/v2/art/jobLists': () => new Promise((resolve) => (answer = resolve)),
+      '/content/history': () => ok({ list: works }),
+      '/user/message/noread': ok({ read: 0 }),
+      '/art/getMyClone': ok({ face: '' }),
+      '/user/info': ok({ id: 7 }),
+    })
+    const w = await open()
+    await vi.advanceTimersByTimeAsync(600)
+    await tab(w, '作品集').trigger('click')
+    answer(ok({ list: sets }))
+    await settle()
+    expect(covers(w)).toEqual(['/cdn/work-501.png'])
+  })
+
   it('keeps the inviter of a scene query', async () => {
     await open(`scene=${encodeURIComponent('poster&u1001')}`)
     expect(getStorageSync('vuex_inviter')).toEqual({ inviter: 'u1001', inviter_scene: 'poster' })
