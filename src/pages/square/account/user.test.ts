@@ -317,6 +317,7 @@ describe('the 我的 tab, signed in', () => {
     const w = await open()
     await vi.advanceTimersByTimeAsync(600)
     await tab(w, '作品集').trigger('click')
+    await settle()
     answer(ok({ list: sets }))
     await settle()
     expect(covers(w)).toEqual(['/cdn/work-501.png'])
