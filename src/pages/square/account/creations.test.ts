@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { progressRate, tabOf, withRate } from './creations'
+import { progressRate, tabOf, withRate, type CreationItem } from './creations'
+
+const rateOf = (item: CreationItem) => (item as { rate?: number }).rate
 
 const T0 = new Date(2025, 4, 10, 12, 0, 0).getTime()
 const CREATED = '2025-05-10 12:00:00'
@@ -30,10 +32,10 @@ describe('progress estimate', () => {
 
   it('estimates only unfinished items: sets at status 1, works at status 0', () => {
     const now = T0 + 60_000
-    expect(withRate(1, { id: 1, status: 1, create_time: CREATED }, now).rate).toBe(33)
-    expect(withRate(1, { id: 1, status: 2, create_time: CREATED }, now).rate).toBeUndefined()
-    expect(withRate(3, { id: 2, status: 0, createtime: CREATED } as never, now).rate).toBe(33)
-    expect(withRate(3, { id: 2, status: 0, createtime: '' } as never, now).rate).toBeUndefined()
+    expect(rateOf(withRate(1, { id: 1, status: 1, create_time: CREATED }, now))).toBe(33)
+    expect(rateOf(withRate(1, { id: 1, status: 2, create_time: CREATED }, now))).toBeUndefined()
+    expect(rateOf(withRate(3, { id: 2, status: 0, createtime: CREATED } as never, now))).toBe(33)
+    expect(rateOf(withRate(3, { id: 2, status: 0, createtime: '' } as never, now))).toBeUndefined()
   })
 })
 

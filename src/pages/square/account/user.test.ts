@@ -240,7 +240,7 @@ describe('the 我的 tab, signed in', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(w.find('[aria-label="加载中"]').exists()).toBe(true)
     await settle()
-    expect(callsTo('/art/draftList').map((c) => c.data.page)).toEqual([1, 2])
+    expect(callsTo('/art/draftList').map((c) => (c.data as { page: number }).page)).toEqual([1, 2])
     expect(w.findAll('.draft')).toHaveLength(18)
     expect(w.text()).not.toContain('暂无数据')
     expect(w.find('[aria-label="加载中"]').exists()).toBe(false)
@@ -271,7 +271,7 @@ describe('the 我的 tab, signed in', () => {
     expect(dialog().exists()).toBe(true)
     await dialog().findAll('button').find((b) => b.text() === '删除')!.trigger('click')
     await vi.advanceTimersByTimeAsync(0)
-    expect(callsTo('/content/deleteDraft').map((c) => c.data.id)).toEqual([61])
+    expect(callsTo('/content/deleteDraft').map((c) => (c.data as { id: number }).id)).toEqual([61])
     expect(dialog().exists()).toBe(false)
     expect(w.findAll('.draft')).toHaveLength(1)
 
