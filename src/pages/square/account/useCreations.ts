@@ -144,12 +144,12 @@ export function useCreations() {
       // A copy: the request layer adds its client fields to the record it is given.
       res = await LIST_CALLS[tab]({ ...query })
     } catch {
+      // 10008: the request layer leads to the sign-in page; nothing here changes but the flags.
       busy = false
       loadingMore.value = false
       return
-    } finally {
-      removeStorageValue(REFRESH_DRAFT)
     }
+    removeStorageValue(REFRESH_DRAFT)
     busy = false
     if (epoch !== tabEpoch || res?.code !== 10000) return
     const now = Date.now()

@@ -74,6 +74,20 @@ const settle = () => vi.advanceTimersByTimeAsync(1000)
 const tab = (w: VueWrapper, name: string) => w.findAll('[role="tab"]').find((t) => t.text() === name)!
 const cardLines = (w: VueWrapper) => w.findAll('.card__line').map((l) => l.text())
 const covers = (w: VueWrapper) => w.findAll('img.card__cover').map((i) => i.attributes('src')!.split('?')[0])
+interface Reported {
+  action: string
+  active_info: string | { content: { id: unknown }; actioninfo: { actionname?: string } }
+}
+/** Every usage record so far, sent or still waiting: [action, actionname, contentId]. */
+function usage(): [string, string, unknown][] {
+  const sent = callsTo('/reportNewBatch').flatMap((c) => (c.data as { dataList: Reported[] }).dataList)
+  const stored = getStorageSync('mdInfo')
+  const waiting = typeof stored === 'string' && stored ? (JSON.parse(stored) as { mdarr: Reported[] }).mdarr : []
+  return [...sent, ...waiting].map((r) => {
+    const info = typeof r.active_info === 'string' ? JSON.parse(r.active_info) : r.active_info
+    return [r.action, info.actioninfo.actionname, info.content.id]
+  })
+}
 const listCalls = () => httpLog().filter((c) => /\/(v2\/art\/jobLists|content\/history|art\/draftList)$/.test(new URL(c.url).pathname))
 
 beforeEach(() => {
@@ -321,6 +335,24 @@ describe('the 我的 tab, signed in', () => {
     answer(ok({ list: sets }))
     await settle()
     expect(covers(w)).toEqual(['/cdn/work-501.png'])
+  })
+
+  it('reports the view, the exposed ids, the deletion and the stay', async () => {
+    setStorageSync('USERBAR_TYPE', 4)
+    const w = await open()
+    await settle()
+    await w.findAll('button[aria-label="删除"]')[1]!.trigger('click')
+    await w.find('[role="dialog"]').findAll('button').find((b) => b.text() === '删除')!.trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    setVisibility(false)
+    expect(usage()).toEqual([
+      ['xhome_xwdym_view', 'view', ''],
+      ['xhome_xwdymcgxlb_expose', 'expose', '61,62'],
+      ['xhome_xwdymcgxlbsc_click', 'click', ''],
+      ['xhome_xwdymcgxlbscqd_click', 'click', ''],
+      ['xhome_xwdym_stay', 'stay', ''],
+    ])
+    expect(callsTo('/content/deleteDraft').map((c) => (c.data as { id: number }).id)).toEqual([62])
   })
 
   it('keeps the inviter of a scene query', async () => {
