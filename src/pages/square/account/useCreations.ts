@@ -183,7 +183,10 @@ export function useCreations() {
 
   /** A generation page handed over a new job (or a changed portrait set). */
   function refreshFromHandOver() {
-    setActive(storedTab())
+    const tab = storedTab()
+    // A poll of the list being left would send its ids to the other list's call.
+    if (tab !== active.value) stopPoll()
+    setActive(tab)
     query.page = 1
     requestLoad()
   }

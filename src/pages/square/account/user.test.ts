@@ -243,6 +243,19 @@ describe('the 我的 tab, signed in', () => {
     expect(listCalls()).toHaveLength(2)
   })
 
+  it('refreshList for another list stops the poll of the one it leaves', async () => {
+    setStorageSync('USERBAR_TYPE', 3)
+    polled = [work(502, 0)]
+    await open()
+    await settle()
+    setStorageSync('USERBAR_TYPE', 4)
+    $emit('refreshList')
+    const left = callsTo('/content/drawListByIds').length
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(callsTo('/content/drawListByIds')).toHaveLength(left)
+    expect(callsTo('/art/draftList')).toHaveLength(1)
+  })
+
   it('pages on at the bottom; a full page of 18 asks for more, an empty further page ends it', async () => {
     setStorageSync('USERBAR_TYPE', 4)
     drafts = Array.from({ length: 18 }, (_, i) => draft(100 + i, 2))
