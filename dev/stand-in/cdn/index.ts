@@ -6,6 +6,7 @@ import { drawLabel, encodePng } from './png'
 import { iconsTable } from './icons'
 import { shareIconsTable } from './shareIcons'
 import { welcomePagesTable } from './welcomePages'
+import { mineIconsTable } from './mineIcons'
 
 const MAX_SIDE = 2048
 const RASTER = /\.(png|jpe?g|webp|gif)$/i
@@ -90,6 +91,7 @@ export const cdnTable: RouteTable = {
   ...iconsTable,
   ...shareIconsTable,
   ...welcomePagesTable,
+  ...mineIconsTable,
   'GET /*': picture,
   'HEAD /*': picture,
 }
