@@ -50,6 +50,10 @@ export const settings = {
   appleLicenseUrl: pick('VITE_APPLE_LICENSE_URL', () => `${origin()}/site/apple-license`),
   /** The Meizu app store's web page of a package; the download page adds ?package_name=. */
   meizuStoreUrl: pick('VITE_MEIZU_STORE_URL', () => `${origin()}/site/meizu-store`),
+  /** The app's Android package id, carried by every app-store link of the download page. */
+  androidPackageId: pick('VITE_ANDROID_PACKAGE_ID', () => 'com.plovet.vrq'),
+  /** The picture every interest tag shows. */
+  interestTagPicture: pick('VITE_INTEREST_TAG_PICTURE', () => `${origin()}/cdn/login/interest_tag.png`),
   /** Which phone the browser plays: "android" or "ios" (the page query ?port=ios wins). */
   port: pick('VITE_PORT', () => 'android'),
 } as const

@@ -13,6 +13,7 @@ import { resetLoginGuard } from '@/store/login'
 import type { ApiResult } from './types'
 import * as api from './api'
 import * as art from './art'
+import * as account from './account'
 
 let standIn: StandIn
 
@@ -112,7 +113,7 @@ const ROWS: Record<string, Row> = {
     path: '/draw/history',
     fields: { page: 1, size: 12 },
     loading: 'none',
-    reads: [data, { list: expect.any(Array), total: expect.any(Number), paintingCount: [{ job_sn: 'JOB502' }] }],
+    reads: [data, { list: expect.any(Array), total: expect.any(Number), paintingCount: expect.arrayContaining([{ job_sn: 'JOB502' }]) }],
   },
   getDrawDetail: { call: () => api.getDrawDetail({ img_sn: 'IMG501', m_tags: '' }), method: 'POST', path: '/draw/detail', fields: { img_sn: 'IMG501', m_tags: 'member' }, loading: 'none' },
   deleteDrawing: { call: () => api.deleteDrawing({ img_sn: 'IMG501' }), method: 'POST', path: '/draw/delete', fields: { img_sn: 'IMG501' }, loading: 'none' },
@@ -206,6 +207,43 @@ const ROWS: Record<string, Row> = {
     loading: 'shown',
   },
   getDraftDetail: { call: () => art.getDraftDetail({ id: 61 }), method: 'GET', path: '/art/draftDetail', fields: { id: '61' }, loading: 'none' },
+  getArtJobLists: {
+    call: () => account.getArtJobLists({ page: 1, size: 18, sex: 2 }),
+    method: 'POST',
+    path: '/v2/art/jobLists',
+    fields: { page: 1, size: 18, sex: 2 },
+    loading: 'none',
+    reads: [data, { list: expect.arrayContaining([expect.objectContaining({ id: 801, status: 2 })]) }],
+  },
+  getContentHistory: {
+    call: () => account.getContentHistory({ page: 1, size: 18, sex: 2 }),
+    method: 'POST',
+    path: '/content/history',
+    fields: { page: 1, size: 18, sex: 2 },
+    loading: 'none',
+    reads: [data, { list: expect.arrayContaining([expect.objectContaining({ id: 501, img_sn: 'IMG501' })]) }],
+  },
+  getDraftList: {
+    call: () => account.getDraftList({ page: 1, size: 18, sex: 2 }),
+    method: 'GET',
+    path: '/art/draftList',
+    fields: { page: '1', size: '18', sex: '2' },
+    loading: 'none',
+    reads: [data, { list: expect.arrayContaining([expect.objectContaining({ id: 61, type: 1 })]) }],
+  },
+  deleteJob: { call: () => account.deleteJob({ id: 801 }), method: 'POST', path: '/content/deleteJob', fields: { id: 801 }, loading: 'none' },
+  deleteDraw: { call: () => account.deleteDraw({ id: 501 }), method: 'POST', path: '/content/deleteDraw', fields: { id: 501 }, loading: 'none' },
+  deleteDraft: { call: () => account.deleteDraft({ id: 61 }), method: 'POST', path: '/content/deleteDraft', fields: { id: 61 }, loading: 'none' },
+  getMessageNoread: { call: () => account.getMessageNoread(), method: 'POST', path: '/user/message/noread', loading: 'none', reads: [data, { read: 1 }] },
+  getVideoLists: {
+    call: () => account.getVideoLists({ page: 1, size: 10 }),
+    method: 'POST',
+    path: '/video/lists',
+    fields: { page: 1, size: 10 },
+    loading: 'shown',
+    reads: [data, { list: [expect.objectContaining({ id: 901 })] }],
+  },
+  deleteVideo: { call: () => account.deleteVideo({ id: 901 }), method: 'POST', path: '/video/delVideo', fields: { id: 901 }, loading: 'shown' },
 }
 
 const CLIENT_FIELDS = ['version', 'channel', 'platform']

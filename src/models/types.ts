@@ -470,3 +470,20 @@ export interface DraftDetail extends Partial<DraftRecord> {
   draft_data: string
   [field: string]: unknown
 }
+
+// --- the 我的 tab: the user's creations, messages and portrait videos ---
+
+export interface UnreadFlag {
+  /** Truthy while the user has unread messages. */
+  read?: boolean | number
+  [field: string]: unknown
+}
+
+export interface PortraitVideo {
+  id: number
+  video_url?: string
+  cover?: string
+  status?: number
+  create_time?: string
+  [field: string]: unknown
+}

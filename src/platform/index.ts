@@ -16,6 +16,8 @@ export {
   setNavigationBarTitle,
   pageScrollTo,
   getStatusBarHeight,
+  measureElement,
+  type ElementRect,
 } from './page'
 export { onLaunch, onAppShow, onAppHide, quitApp, isQuit } from './app'
 export { hideTabBar, showTabBar } from './tabbar'

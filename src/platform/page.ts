@@ -95,3 +95,17 @@ export function pageScrolled(page: PageInstance, scrollTop: number, distanceToBo
     firePageHook(page, 'reachBottom')
   } else if (!atBottom) page.atBottom = false
 }
+
+export interface ElementRect {
+  top: number
+  left: number
+  width: number
+  height: number
+}
+
+/** Where an element of the page lies on the screen now; null when it is not laid out. */
+export function measureElement(el: Element | null | undefined): ElementRect | null {
+  if (!el || typeof el.getBoundingClientRect !== 'function') return null
+  const r = el.getBoundingClientRect()
+  return { top: r.top, left: r.left, width: r.width, height: r.height }
+}

@@ -32,11 +32,13 @@ export interface SystemInfo {
   pixelRatio: number
   safeAreaInsets: SafeAreaInsets
   uniPlatform: 'app'
+  /** The web layer's user-agent text. */
+  ua: string
 }
 
 type Profile = Omit<
   SystemInfo,
-  'deviceId' | 'windowWidth' | 'windowHeight' | 'screenWidth' | 'screenHeight' | 'pixelRatio' | 'appName' | 'appVersion' | 'appVersionCode' | 'language' | 'uniPlatform'
+  'deviceId' | 'windowWidth' | 'windowHeight' | 'screenWidth' | 'screenHeight' | 'pixelRatio' | 'appName' | 'appVersion' | 'appVersionCode' | 'language' | 'uniPlatform' | 'ua'
 >
 
 const PROFILES: Record<PortName, Profile> = {
@@ -132,6 +134,7 @@ export function getSystemInfoSync(): SystemInfo {
     screenHeight: height,
     pixelRatio: (typeof window !== 'undefined' && window.devicePixelRatio) || 2,
     uniPlatform: 'app',
+    ua: typeof navigator !== 'undefined' ? navigator.userAgent : '',
     ...overrides,
   }
 }

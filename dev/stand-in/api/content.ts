@@ -1,6 +1,7 @@
 // Community feeds, work details, likes, models and job polls. (The adverts are start-up's.)
 import type { RouteTable } from '../types'
 import { failing, fieldsOf, ok, signedIn } from './reply'
+import { advanceJobs } from './creations'
 
 function ids(value: unknown): number[] {
   return Array.isArray(value) ? value.map(Number) : []
@@ -20,11 +21,11 @@ export const contentTable: RouteTable = {
   'GET /content/modelList': (ctx) => ok(ctx.state.models.filter((m) => String(m.type) === String(ctx.query.type))),
   'POST /content/artListByIds': signedIn((ctx) => {
     const wanted = ids(fieldsOf(ctx).ids)
-    return ok(ctx.state.portraitJobs.filter((j) => wanted.includes(j.id)))
+    return ok(advanceJobs('set', ctx.state.portraitJobs.filter((j) => wanted.includes(j.id))))
   }),
   'POST /content/drawListByIds': signedIn((ctx) => {
     const wanted = ids(fieldsOf(ctx).ids)
-    return ok(ctx.state.drawJobs.filter((j) => wanted.includes(j.id)))
+    return ok(advanceJobs('work', ctx.state.drawJobs.filter((j) => wanted.includes(j.id))))
   }),
   'POST /content/pruise': signedIn((ctx) => {
     const item = ctx.state.content.find((c) => String(c.id) === String(fieldsOf(ctx).imgSn))

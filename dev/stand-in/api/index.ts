@@ -9,6 +9,7 @@ import { filesTable } from './files'
 import { artTable } from './art'
 import { startupTable } from './startup'
 import { studioTable } from './studio'
+import { creationsTable } from './creations'
 import { chatApiTable } from '../chat'
 
 export const apiTable: RouteTable = {
@@ -21,5 +22,6 @@ export const apiTable: RouteTable = {
   ...artTable,
   ...startupTable,
   ...studioTable,
+  ...creationsTable,
   ...chatApiTable,
 }

@@ -29,7 +29,7 @@ const ASSISTANT = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="2
 </svg>`
 
 /** A QR-code-like picture: the three finder squares and modules drawn from a seed text. */
-function qrPicture(seed: string): string {
+export function qrPicture(seed: string): string {
   const n = 29
   let h = 2166136261
   const next = () => {

@@ -5,6 +5,8 @@ import type { RouteTable, StandInReply } from '../types'
 import { drawLabel, encodePng } from './png'
 import { iconsTable } from './icons'
 import { shareIconsTable } from './shareIcons'
+import { welcomePagesTable } from './welcomePages'
+import { mineIconsTable } from './mineIcons'
 
 const MAX_SIDE = 2048
 const RASTER = /\.(png|jpe?g|webp|gif)$/i
@@ -88,6 +90,8 @@ const picture = ({ path, query }: { path: string; query: Record<string, string> 
 export const cdnTable: RouteTable = {
   ...iconsTable,
   ...shareIconsTable,
+  ...welcomePagesTable,
+  ...mineIconsTable,
   'GET /*': picture,
   'HEAD /*': picture,
 }

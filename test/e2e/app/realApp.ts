@@ -1,5 +1,5 @@
 // The app's own configuration inside the test entry (opened with ?app): the real routes, pages
-// and start-up, with a stand-in page for every tab route whose page is not built yet.
+// and start-up, with a stand-in page for every tab route (and the sign-in page) not built yet.
 // ?app&start=<route> opens that route first in place of the launch page (a reload comes back to it).
 import type { AppConfig } from '@/platform/types'
 import { appConfig } from '@/app/config'
@@ -9,6 +9,8 @@ export function realAppConfig(): AppConfig {
   const config = appConfig()
   const pages = { ...config.pages }
   for (const route of TAB_ROUTES) pages[route] ??= () => import('./pages/StandInPage.vue')
+  // The sign-in page, which many flows lead to, likewise until it is built.
+  pages['functionSquare/login/index'] ??= () => import('./pages/StandInPage.vue')
   const start = new URLSearchParams(location.search).get('start')
   return { ...config, pages, entry: start ?? config.entry }
 }
