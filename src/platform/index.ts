@@ -16,8 +16,9 @@ export {
   setNavigationBarTitle,
   pageScrollTo,
   getStatusBarHeight,
+  getElementTop,
 } from './page'
-export { onLaunch, onAppShow, onAppHide, quitApp, isQuit } from './app'
+export { onLaunch, onAppShow, onAppHide, quitApp, isQuit, closeSplashscreen } from './app'
 export { hideTabBar, showTabBar } from './tabbar'
 export { bootPlatform } from './boot'
 export {

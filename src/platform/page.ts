@@ -82,6 +82,18 @@ export function getStatusBarHeight(): number {
   return getSystemInfoSync().statusBarHeight
 }
 
+/**
+ * Where an element of the top page sits, in pixels from the top of the page's scrolled content
+ * (so the answer does not depend on how far the page is scrolled now). 0 for no element.
+ */
+export function getElementTop(el: Element | null | undefined): number {
+  if (!el) return 0
+  const scroller = topPage()?.scroller
+  const top = el.getBoundingClientRect().top
+  if (!scroller) return top
+  return top - scroller.getBoundingClientRect().top + scroller.scrollTop
+}
+
 /** Within this distance of the end the page counts as at its bottom. */
 export const REACH_BOTTOM_DISTANCE = 50
 

@@ -1,6 +1,6 @@
 // The /art area: portrait wizard options, avatar photos and clones, portrait costs and drafts.
 import type { RouteTable } from '../types'
-import { failing, fieldsOf, ok, signedIn, uploadOf } from './reply'
+import { failing, fieldsOf, ok, sessionUser, signedIn, uploadOf } from './reply'
 
 const OPTIONS: Record<string, { id: number; txt: string }[]> = {
   '2': [{ id: 21, txt: '标准' }, { id: 22, txt: '苗条' }],
@@ -38,11 +38,12 @@ export const artTable: RouteTable = {
     if (Array.isArray(f.images)) return ok({ useful: f.images, useless: [] })
     return ok({ confidence: f.imageURLA && f.imageURLB ? 88 : 0 })
   }),
-  'POST /art/getMyClone': signedIn((ctx) => {
-    const list = ctx.state.clones
+  // The home tab asks on every showing, signed in or not: a visitor simply has no clone.
+  'POST /art/getMyClone': (ctx) => {
+    const list = sessionUser(ctx) ? ctx.state.clones : []
     const current = list.find((c) => c.is_default === 1)
     return ok({ status: list.some((c) => c.status === 2) ? 2 : list.length ? 1 : 0, face: current?.face ?? '', clone_list: list })
-  }),
+  },
   'POST /art/lastClone': signedIn((ctx) => {
     const list = ctx.state.clones
     return ok({ is_create: list.some((c) => c.status === 1 || c.status === 4) ? 1 : 0, count: list.length, clone_list: list, clone_draft: null })
