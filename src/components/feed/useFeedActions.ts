@@ -7,6 +7,15 @@ import type { ContentItem } from '@/models/types'
 
 const ignore = () => {}
 
+/** What the pages may give a feed column; only `list` is used. */
+export interface FeedListProps {
+  list?: ContentItem[]
+  tag?: string
+  is_login_uid?: boolean
+}
+
+export const FEED_LIST_DEFAULTS = { list: () => [], tag: '', is_login_uid: false }
+
 export function useFeedActions() {
   const store = useAppStore()
 
