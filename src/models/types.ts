@@ -210,6 +210,27 @@ export interface HomeAdverts {
   [field: string]: unknown
 }
 
+/** A tool icon of the home tab. */
+export interface AppIcon {
+  id: number
+  name: string
+  icon: string
+  /** A link, "app://" or outside. */
+  route: string
+  /** 1 shows the hot badge. */
+  is_hot?: number
+  /** Truthy: for members only. */
+  is_vip?: number | boolean
+  [field: string]: unknown
+}
+
+/** A category of the recommended feed. */
+export interface RecomCategory {
+  id: number
+  cate_name: string
+  [field: string]: unknown
+}
+
 export interface CourseSwapStatus {
   status: number
   [field: string]: unknown

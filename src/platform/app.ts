@@ -11,7 +11,7 @@ const hooks = {
 }
 
 /** Shared with the shell and the page stack. */
-export const appState = reactive({ launched: false, visible: true, quit: false })
+export const appState = reactive({ launched: false, visible: true, quit: false, splashClosed: false })
 
 /** The app's root component, rendered by the shell once the platform lets the app's code run. */
 export const rootComponent = shallowRef<Component | null>(null)
@@ -168,6 +168,14 @@ export function quitApp(): void {
   clearAppTimers()
 }
 
+/**
+ * Closes the phone's start-up splash screen. The browser shell draws none (the launch page is
+ * the app's own), so this only records that it was asked; closing it again changes nothing.
+ */
+export function closeSplashscreen(): void {
+  appState.splashClosed = true
+}
+
 export function isQuit(): boolean {
   return appState.quit
 }
@@ -180,6 +188,7 @@ export function resetAppState(): void {
   appState.launched = false
   appState.visible = true
   appState.quit = false
+  appState.splashClosed = false
   launchOptions = {}
   rootComponent.value = null
   uninstallTimerGuard()

@@ -16,10 +16,9 @@ export {
   setNavigationBarTitle,
   pageScrollTo,
   getStatusBarHeight,
-  measureElement,
-  type ElementRect,
+  getElementTop,
 } from './page'
-export { onLaunch, onAppShow, onAppHide, quitApp, isQuit } from './app'
+export { onLaunch, onAppShow, onAppHide, quitApp, isQuit, closeSplashscreen } from './app'
 export { hideTabBar, showTabBar } from './tabbar'
 export { bootPlatform } from './boot'
 export {

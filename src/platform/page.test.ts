@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { onLoad, onShow, onUnload } from './page'
-import { navigateTo } from './router'
+import { getElementTop, onLoad, onShow, onUnload } from './page'
+import { navigateTo, topPage } from './router'
 import { mountPage, navigations, resetRouter } from './testing/router'
 
 afterEach(() => resetRouter())
@@ -39,5 +39,21 @@ describe('mountPage', () => {
       },
     })
     expect(mount(Loose).text()).toBe('loose')
+  })
+})
+
+describe('getElementTop', () => {
+  it('answers the place in the scrolled content, whatever the scroll position', async () => {
+    const box = ref<HTMLElement | null>(null)
+    const Page = defineComponent({ setup: () => () => h('div', { ref: box }, 'x') })
+    await mountPage(Page)
+    const scroller = topPage()!.scroller!
+    const rect = (top: number) => () => ({ top }) as DOMRect
+    scroller.getBoundingClientRect = rect(20)
+    scroller.scrollTop = 150
+    box.value!.getBoundingClientRect = rect(270)
+    // 250 below the scroller's top edge now, plus the 150 scrolled away.
+    expect(getElementTop(box.value)).toBe(400)
+    expect(getElementTop(null)).toBe(0)
   })
 })

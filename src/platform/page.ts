@@ -82,6 +82,18 @@ export function getStatusBarHeight(): number {
   return getSystemInfoSync().statusBarHeight
 }
 
+/**
+ * Where an element of the top page sits, in pixels from the top of the page's scrolled content
+ * (so the answer does not depend on how far the page is scrolled now). 0 for no element.
+ */
+export function getElementTop(el: Element | null | undefined): number {
+  if (!el) return 0
+  const scroller = topPage()?.scroller
+  const top = el.getBoundingClientRect().top
+  if (!scroller) return top
+  return top - scroller.getBoundingClientRect().top + scroller.scrollTop
+}
+
 /** Within this distance of the end the page counts as at its bottom. */
 export const REACH_BOTTOM_DISTANCE = 50
 
@@ -96,16 +108,3 @@ export function pageScrolled(page: PageInstance, scrollTop: number, distanceToBo
   } else if (!atBottom) page.atBottom = false
 }
 
-export interface ElementRect {
-  top: number
-  left: number
-  width: number
-  height: number
-}
-
-/** Where an element of the page lies on the screen now; null when it is not laid out. */
-export function measureElement(el: Element | null | undefined): ElementRect | null {
-  if (!el || typeof el.getBoundingClientRect !== 'function') return null
-  const r = el.getBoundingClientRect()
-  return { top: r.top, left: r.left, width: r.width, height: r.height }
-}

@@ -2,9 +2,14 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, shot, standIn, type Page } from './harness'
 
-const HOME_ALONE = '页栈：square/square/index'
-// The app itself inside the test entry, where the home tab (not built yet) has a stand-in page.
+// The app itself inside the test entry (tabs not built yet have a stand-in page there).
 const start = (query = '') => openApp(`/?app${query}`, { entry: 'test' })
+
+/** The home tab is on screen, with the welcome offer a first-time visitor gets. */
+async function homeShown(page: Page) {
+  await page.getByText('热门推荐', { exact: true }).waitFor()
+  await page.getByRole('dialog', { name: '新用户注册即送20灵感值' }).waitFor()
+}
 
 async function agreeToPrivacy(page: Page) {
   await page.getByText('温馨提示', { exact: true }).waitFor()
@@ -23,11 +28,14 @@ describe('start-up', () => {
       if (text === '3s 跳过') await shot(page, 'startup-splash')
     }
     expect(seen).toHaveLength(3)
-    await page.getByText(HOME_ALONE, { exact: true }).waitFor()
+    await homeShown(page)
     expect(await pill.isVisible()).toBe(false)
+    // The launch page is gone.
+    expect(await page.getByRole('button', { name: /s 跳过$/ }).count()).toBe(0)
 
     const adverts = await standIn('test').log({ server: 'api', path: '/home/adv' })
-    expect(adverts.map((e) => e.body)).toMatchObject([{ advposition: 2, advchannel: '2' }])
+    // The splash's, then the home tab's banners and pop-up.
+    expect(adverts.map((e) => e.body)).toMatchObject([{ advposition: 2, advchannel: '2' }, { advposition: 1, advchannel: 2 }])
     const update = await standIn('test').log({ server: 'api', path: '/updates/hot' })
     expect(update).toHaveLength(1)
   })
@@ -37,7 +45,7 @@ describe('start-up', () => {
     const page = await start()
     await agreeToPrivacy(page)
     const agreed = Date.now()
-    await page.getByText(HOME_ALONE, { exact: true }).waitFor()
+    await page.getByText('热门推荐', { exact: true }).waitFor()
     expect(Date.now() - agreed).toBeLessThan(1500)
     expect(await page.getByText(/s 跳过/).count()).toBe(0)
   })
@@ -47,13 +55,14 @@ describe('start-up', () => {
     await agreeToPrivacy(page)
     await page.waitForTimeout(1500)
     expect(await standIn('test').log({ server: 'api', path: '/home/adv' })).toHaveLength(0)
-    expect(await page.getByText(HOME_ALONE).count()).toBe(0)
+    expect(await page.getByText('热门推荐').count()).toBe(0)
 
     await page.context().setOffline(true)
     await page.context().setOffline(false)
     await page.getByRole('button', { name: '3s 跳过', exact: true }).waitFor()
     await page.getByRole('button', { name: /s 跳过$/ }).tap()
-    await page.getByText(HOME_ALONE, { exact: true }).waitFor()
-    expect(await standIn('test').log({ server: 'api', path: '/home/adv' })).toHaveLength(1)
+    await homeShown(page)
+    const adverts = await standIn('test').log({ server: 'api', path: '/home/adv' })
+    expect(adverts.map((e) => (e.body as { advposition: number }).advposition)).toEqual([2, 1])
   })
 })

@@ -38,10 +38,9 @@ export const artTable: RouteTable = {
     if (Array.isArray(f.images)) return ok({ useful: f.images, useless: [] })
     return ok({ confidence: f.imageURLA && f.imageURLB ? 88 : 0 })
   }),
-  // Guests get an empty record rather than 10008: the 我的 tab asks for it signed out too.
+  // The home and 我的 tabs ask signed out too: a visitor simply has no clone (not 10008).
   'POST /art/getMyClone': (ctx) => {
-    if (!sessionUser(ctx)) return ok({ status: 0, face: '', clone_list: [] })
-    const list = ctx.state.clones
+    const list = sessionUser(ctx) ? ctx.state.clones : []
     const current = list.find((c) => c.is_default === 1)
     return ok({ status: list.some((c) => c.status === 2) ? 2 : list.length ? 1 : 0, face: current?.face ?? '', clone_list: list })
   },

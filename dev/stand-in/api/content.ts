@@ -1,4 +1,5 @@
-// Community feeds, work details, likes, models and job polls. (The adverts are start-up's.)
+// Community feeds, work details, likes, models and job polls. (The adverts are start-up's, the
+// home tab's recommended feed home.ts.)
 import type { RouteTable } from '../types'
 import { failing, fieldsOf, ok, signedIn } from './reply'
 import { advanceJobs } from './creations'
@@ -8,7 +9,6 @@ function ids(value: unknown): number[] {
 }
 
 export const contentTable: RouteTable = {
-  'GET /content/recomList': (ctx) => ok({ list: ctx.state.content, total: ctx.state.content.length, models: [] }),
   'GET /content/contentList': (ctx) => ok({ list: ctx.state.content, total: ctx.state.content.length, models: [] }),
   'GET /content/contentDetail': (ctx) => {
     const item = ctx.state.content.find((c) => String(c.id) === String(ctx.query.content_id))
@@ -28,7 +28,8 @@ export const contentTable: RouteTable = {
     return ok(advanceJobs('work', ctx.state.drawJobs.filter((j) => wanted.includes(j.id))))
   }),
   'POST /content/pruise': signedIn((ctx) => {
-    const item = ctx.state.content.find((c) => String(c.id) === String(fieldsOf(ctx).imgSn))
+    const wanted = String(fieldsOf(ctx).imgSn)
+    const item = [...ctx.state.content, ...ctx.state.recomWorks].find((c) => String(c.id) === wanted)
     if (!item) return failing(40030, '作品已下架')
     item.pruise = item.pruise ? 0 : 1
     item.pruise_num = (item.pruise_num ?? 0) + (item.pruise ? 1 : -1)

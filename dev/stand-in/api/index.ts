@@ -11,6 +11,7 @@ import { startupTable } from './startup'
 import { studioTable } from './studio'
 import { creationsTable } from './creations'
 import { chatApiTable } from '../chat'
+import { homeTable } from './home'
 
 export const apiTable: RouteTable = {
   ...pingTable,
@@ -24,4 +25,5 @@ export const apiTable: RouteTable = {
   ...studioTable,
   ...creationsTable,
   ...chatApiTable,
+  ...homeTable,
 }

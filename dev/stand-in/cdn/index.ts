@@ -7,6 +7,7 @@ import { iconsTable } from './icons'
 import { shareIconsTable } from './shareIcons'
 import { welcomePagesTable } from './welcomePages'
 import { mineIconsTable } from './mineIcons'
+import { homePicturesTable } from './home'
 
 const MAX_SIDE = 2048
 const RASTER = /\.(png|jpe?g|webp|gif)$/i
@@ -92,6 +93,7 @@ export const cdnTable: RouteTable = {
   ...shareIconsTable,
   ...welcomePagesTable,
   ...mineIconsTable,
+  ...homePicturesTable,
   'GET /*': picture,
   'HEAD /*': picture,
 }

@@ -13,7 +13,7 @@ import {
   topPage,
 } from '../router'
 import { beginRefresh, pageScrolled } from '../page'
-import { resetAppState, setAppVisible } from '../app'
+import { appState, resetAppState, setAppVisible } from '../app'
 import { tabBarState } from '../tabbar'
 import { shutdownPlatform } from '../boot'
 import Shell from '../shell/Shell.vue'
@@ -53,6 +53,11 @@ export function reachBottom(): void {
 /** The document became visible or hidden. */
 export function setVisibility(visible: boolean): void {
   setAppVisible(visible)
+}
+
+/** Whether the app asked to close the start-up splash screen. */
+export function splashscreenClosed(): boolean {
+  return appState.splashClosed
 }
 
 /** Every navigation call made so far, in order: { api, url?, delta? }. */

@@ -3,8 +3,12 @@ import { defineComponent, h } from 'vue'
 import { mountPage, scrollPage } from '@/platform/testing'
 import CreationTabs from './CreationTabs.vue'
 
+// Only the strip is placed: the page's scroller stays at the top of the screen.
 function atTop(top: number) {
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top, left: 0, width: 375, height: 48 } as DOMRect)
+  const real = HTMLElement.prototype.getBoundingClientRect
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    return this.tagName === 'NAV' ? ({ top, left: 0, width: 375, height: 48 } as DOMRect) : real.call(this)
+  })
 }
 
 const Page = defineComponent({ render: () => h(CreationTabs, { active: 1 }) })

@@ -1,0 +1,49 @@
+// What the cards of both community feeds do: open a work, its "make the same", the author's
+// works, and the like, which the card shows by changing the item in place.
+import { navigateTo } from '@/platform'
+import { useAppStore } from '@/store'
+import { praiseContent } from '@/models/api'
+import type { ContentItem } from '@/models/types'
+
+const ignore = () => {}
+
+/** What the pages may give a feed column; only `list` is used. */
+export interface FeedListProps {
+  list?: ContentItem[]
+  tag?: string
+  is_login_uid?: boolean
+}
+
+export const FEED_LIST_DEFAULTS = { list: () => [], tag: '', is_login_uid: false }
+
+export function useFeedActions() {
+  const store = useAppStore()
+
+  function openWork(item: ContentItem, from?: string) {
+    const url =
+      item.publish_type === 2
+        ? `/functionListThree/photo/video_detail?img_sn=${item.id}`
+        : `/functionListThird/image/image_detail?id=${item.id}${from ? `&from=${from}` : ''}`
+    void navigateTo({ url, fail: ignore })
+  }
+
+  function openSame(item: ContentItem) {
+    void navigateTo({ url: `/functionListThird/generate/generate?id=${encodeURIComponent(String(item.img_sn ?? ''))}`, fail: ignore })
+  }
+
+  function openAuthor(item: ContentItem) {
+    void navigateTo({ url: `/functionList/draw/history?u_id=${item.author_uid ?? ''}`, fail: ignore })
+  }
+
+  /** Sent signed in or not: the request layer deals with an expired session. */
+  async function like(item: ContentItem) {
+    // 10008 rejects after the request layer has sent the user to sign in.
+    const res = await praiseContent({ imgSn: item.id, source: item.source ?? '' }).catch(() => undefined)
+    if (res?.code !== 10000) return
+    item.pruise = !item.pruise
+    item.pruise_num = Number(item.pruise_num ?? 0) + (item.pruise ? 1 : -1)
+    void store.SET_LOGININFO(false)
+  }
+
+  return { openWork, openSame, openAuthor, like }
+}

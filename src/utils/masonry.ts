@@ -1,0 +1,62 @@
+// Two-column feeds: each card goes to the shorter column (the left one on a tie). Heights are
+// counted in column widths: a card adds its picture's height-to-width ratio plus the feed's
+// allowance for the text under the picture.
+import type { ContentItem } from '@/models/types'
+
+export interface MasonryColumns<T extends ContentItem = ContentItem> {
+  list: T[]
+  list1: T[]
+  list2: T[]
+  h1: number
+  h2: number
+}
+
+/** Allowance of the home feed's cards (title and author row under a 336-wide column). */
+export const HOME_CARD_EXTRA = 70 / 336
+/** Allowance of the discovery feed's cards. */
+export const FOUND_CARD_EXTRA = 88 / 336
+
+export function emptyColumns<T extends ContentItem = ContentItem>(): MasonryColumns<T> {
+  return { list: [], list1: [], list2: [], h1: 0, h2: 0 }
+}
+
+/**
+ * Sets the picture box of an item from its "WxH" size and answers the height it adds. An item
+ * without a usable size is drawn square but adds no picture height (only the allowance).
+ */
+function measureItem(item: ContentItem): number {
+  const parts = typeof item.img_size === 'string' ? item.img_size.split('x') : []
+  if (parts.length >= 2) {
+    const [w, h] = parts as [string, string]
+    item.h_percentage = `${w}/${h}`
+    item.h = Number(h) / Number(w)
+    return Number.isFinite(item.h) ? item.h : 0
+  }
+  item.h_percentage = 1
+  item.h = 1
+  return 0
+}
+
+/**
+ * Lays one reply page out over the columns. A first page starts from empty columns and zero
+ * heights; later pages continue the heights. New arrays each time, so a copy of the columns
+ * taken earlier keeps what it had.
+ */
+export function layoutPage<T extends ContentItem>(cols: MasonryColumns<T>, items: T[], extra: number, firstPage: boolean): void {
+  if (firstPage) Object.assign(cols, emptyColumns<T>())
+  const left: T[] = []
+  const right: T[] = []
+  for (const item of items) {
+    const r = measureItem(item)
+    if (cols.h1 > cols.h2) {
+      right.push(item)
+      cols.h2 += r + extra
+    } else {
+      left.push(item)
+      cols.h1 += r + extra
+    }
+  }
+  cols.list = [...cols.list, ...items]
+  cols.list1 = [...cols.list1, ...left]
+  cols.list2 = [...cols.list2, ...right]
+}
