@@ -92,7 +92,7 @@ describe('after-sign-in pages', () => {
     await tap(page, '确定')
 
     await visible(page, '登录成功')
-    await visible(page, '页栈：square/square/index')
+    await visible(page, '热门推荐')
     const saved = await standIn('test').log({ server: 'api', path: '/user/update/info' })
     expect(saved.map((e) => e.body)).toMatchObject([{ age: 28, gender: 2 }])
     expect(saved[0]!.headers.token).toBe(DEMO_TOKEN)
