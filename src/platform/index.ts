@@ -98,6 +98,8 @@ export {
   onPermissionRequest,
   offPermissionRequest,
   getPhotoLibraryAuthorizationStatus,
+  getNotificationAuthorization,
+  type NotificationAuth,
   requestPhotoLibraryAuthorization,
   type PermissionRequestEvent,
   type PermissionRequestListener,
@@ -128,3 +130,10 @@ export {
   type PaintOptions,
   type PaintResult,
 } from './painter'
+export { WebView, checkWebAddress } from './webview'
+export {
+  loadCaptchaScript,
+  createCaptcha,
+  type CaptchaOptions,
+  type CaptchaWidget,
+} from './captcha'

@@ -1,0 +1,16 @@
+// Test hooks of the web view: addresses are recorded instead of loaded.
+import { setFrameLoader } from '../webview'
+
+const loaded: string[] = []
+const record = (_frame: HTMLIFrameElement, url: string) => void loaded.push(url)
+setFrameLoader(record)
+
+/** Every address a web view was given to load, in order. */
+export function webViewLoads(): string[] {
+  return [...loaded]
+}
+
+export function resetWebView(): void {
+  loaded.length = 0
+  setFrameLoader(record)
+}
