@@ -9,6 +9,7 @@ import { filesTable } from './files'
 import { artTable } from './art'
 import { startupTable } from './startup'
 import { studioTable } from './studio'
+import { loginTable } from './login'
 
 export const apiTable: RouteTable = {
   ...pingTable,
@@ -20,4 +21,5 @@ export const apiTable: RouteTable = {
   ...artTable,
   ...startupTable,
   ...studioTable,
+  ...loginTable,
 }

@@ -5,6 +5,7 @@ import type { RouteTable, StandInReply } from '../types'
 import { drawLabel, encodePng } from './png'
 import { iconsTable } from './icons'
 import { shareIconsTable } from './shareIcons'
+import { loginIconsTable } from './loginIcons'
 
 const MAX_SIDE = 2048
 const RASTER = /\.(png|jpe?g|webp|gif)$/i
@@ -88,6 +89,7 @@ const picture = ({ path, query }: { path: string; query: Record<string, string> 
 export const cdnTable: RouteTable = {
   ...iconsTable,
   ...shareIconsTable,
+  ...loginIconsTable,
   'GET /*': picture,
   'HEAD /*': picture,
 }
