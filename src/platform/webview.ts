@@ -5,12 +5,10 @@ import type { PlatformFailure } from './callbacks'
 
 export { default as WebView } from './WebView.vue'
 
-/** Puts an address into a frame. Tests replace it: happy-dom would try to fetch the page. */
-export type FrameLoader = (frame: HTMLIFrameElement, url: string) => void
+/** The frame's attributes that show an address. Tests replace it: happy-dom cannot load pages. */
+export type FrameLoader = (url: string) => { src?: string; srcdoc?: string }
 
-const browserLoader: FrameLoader = (frame, url) => {
-  frame.src = url
-}
+const browserLoader: FrameLoader = (url) => ({ src: url })
 
 export const webViewState = {
   loader: browserLoader as FrameLoader,

@@ -2,7 +2,10 @@
 import { setFrameLoader } from '../webview'
 
 const loaded: string[] = []
-const record = (_frame: HTMLIFrameElement, url: string) => void loaded.push(url)
+const record = (url: string) => {
+  loaded.push(url)
+  return { srcdoc: '' }
+}
 setFrameLoader(record)
 
 /** Every address a web view was given to load, in order. */

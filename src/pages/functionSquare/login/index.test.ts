@@ -51,6 +51,7 @@ const button = (w: VueWrapper, text: string | RegExp) => {
 }
 const input = (w: VueWrapper, placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)
 const toastTitles = () => recordedToasts().map((t) => t.title)
+const fields = (c: { data?: unknown }) => c.data as Record<string, unknown>
 const taskIds = () => callsTo('/task/finish').map((c) => String(decryptTaskContent((c.data as { content: string }).content)?.taskId))
 const relaunches = () => navigations().filter((n) => n.api === 'reLaunch').map((n) => n.url)
 
@@ -122,7 +123,7 @@ describe('asking for a code', () => {
     expect(button(w, /重新发送/).text()).toBe('重新发送')
     await askForCode(w, 'cap-2')
     expect(captchaWidgets()).toHaveLength(2)
-    expect(callsTo('/login/code').map((c) => c.data.d_token)).toEqual(['cap-1', 'cap-2'])
+    expect(callsTo('/login/code').map((c) => fields(c).d_token)).toEqual(['cap-1', 'cap-2'])
   })
 
   it('a refused code request frees the control at once', async () => {
@@ -238,7 +239,7 @@ describe('signing in', () => {
     await w.findAll('[role="radio"]').find((r) => r.text() === '未成年')!.trigger('click')
     await button(w, '确定').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
-    expect(callsTo('/user/isAdult').map((c) => [c.data.is_adult, c.header.Token])).toEqual([[2, NEW_TOKEN]])
+    expect(callsTo('/user/isAdult').map((c) => [fields(c).is_adult, c.header.Token])).toEqual([[2, NEW_TOKEN]])
     expect(callsTo('/user/info')).toHaveLength(2)
     expect(relaunches()).toEqual(['/square/square/index'])
   })
@@ -325,7 +326,7 @@ describe('page', () => {
     expect(w.text()).not.toContain('马来西亚')
     await fillAndAgree(w, '81234567')
     await askForCode(w)
-    expect(callsTo('/login/code')[0]!.data.country_code).toBe('65')
+    expect(fields(callsTo('/login/code')[0]!).country_code).toBe('65')
   })
 
   it('the agreement links open the site pages in the in-app web page, unencoded', async () => {
