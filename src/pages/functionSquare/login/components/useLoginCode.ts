@@ -1,5 +1,5 @@
 // Asking for the sign-in SMS code: agreement, number, captcha, then the request and countdown.
-import { ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { showToast } from '@/platform'
 import { sendLoginCode } from '@/models/login'
 import { ReplyCode } from '@/models/types'
@@ -17,7 +17,6 @@ export function useLoginCode(o: {
   captcha: Ref<CaptchaHandle | null>
 }) {
   const { codeText, codeGuard, startCountdown } = useSmsCode('获取验证码')
-  const sending = ref(false)
 
   function getCode() {
     if (!o.agreed.value) {
@@ -32,11 +31,9 @@ export function useLoginCode(o: {
   async function onCaptcha(token: string) {
     // The guard stays up: the user emptied the field while solving the captcha.
     if (!o.mobile.value) return
-    sending.value = true
     const res = await sendLoginCode({ mobile: o.mobile.value, country_code: o.region.value, d_token: token }).catch(
       () => null,
     )
-    sending.value = false
     if (res?.code === ReplyCode.success) {
       showToast({ title: '发送成功', icon: 'none' })
       startCountdown()
