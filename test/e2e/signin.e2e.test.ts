@@ -22,6 +22,9 @@ const tap = (page: Page, name: string) => page.getByRole('button', { name, exact
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible' })
 
+/** The address mirrors the top page: the home tab alone after the re-launch. */
+const onHomeTab = (page: Page) => page.waitForURL(/#\/square\/square\/index$/)
+
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
     const text = localStorage.getItem(`norvessa:${k}`)
@@ -65,7 +68,7 @@ describe('sign-in', () => {
     await shot(page, 'signin-identity')
     await page.getByRole('radio', { name: '未成年' }).tap()
     await tap(page, '确定')
-    await visible(page, '页栈：square/square/index')
+    await onHomeTab(page)
 
     const token = await stored(page, 'vuex_token')
     expect(token).toMatch(/^stand-in-token-/)
@@ -117,7 +120,7 @@ describe('sign-in', () => {
     await dialog.getByRole('checkbox').tap()
     await dialog.getByRole('button', { name: '确定' }).tap()
     await visible(page, '登录成功')
-    await visible(page, '页栈：square/square/index')
+    await onHomeTab(page)
 
     const bind = await server.log({ server: 'api', path: '/bind/mobile' })
     expect(bind.map((e) => [e.body, e.headers.token])).toEqual([[expect.objectContaining({ mobile: '13700000002', code: '123456' }), MINOR_TOKEN]])
