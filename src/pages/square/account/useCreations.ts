@@ -251,6 +251,8 @@ export function useCreations() {
   async function confirmDelete() {
     const t = target
     if (!t) return
+    // Taken at once: a second tap while the call is under way must not delete (and report) again.
+    target = undefined
     reportMine({ actionname: 'click', action: DELETE_OK[t.tab] })
     try {
       const res = await DELETE_CALLS[t.tab]({ id: t.id })
@@ -266,7 +268,6 @@ export function useCreations() {
       // 10008: the request layer leads to the sign-in page
     } finally {
       deleting.value = false
-      target = undefined
     }
   }
 

@@ -312,6 +312,23 @@ describe('the 我的 tab, signed in', () => {
     expect(covers(w)).toEqual(['/cdn/work-501.png'])
   })
 
+  it('a second 删除 while the deletion is under way sends nothing more', async () => {
+    setStorageSync('USERBAR_TYPE', 4)
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    const w = await open()
+    await settle()
+    serve({ '/content/deleteDraft': () => new Promise((resolve) => (answer = resolve)) })
+    await w.findAll('button[aria-label="删除"]')[0]!.trigger('click')
+    const confirm = () => w.find('[role="dialog"]').findAll('button').find((b) => b.text() === '删除')!
+    await confirm().trigger('click')
+    await confirm().trigger('click')
+    answer(ok({}))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callsTo('/content/deleteDraft')).toHaveLength(1)
+    expect(usage().filter(([action]) => action === 'xhome_xwdymcgxlbscqd_click')).toHaveLength(1)
+    expect(w.findAll('.draft')).toHaveLength(1)
+  })
+
   it.each([
     { name: '设置', aria: true, url: '/functionSquare/set/index' },
     { name: '消息', aria: true, url: '/functionListThree/message/message' },
