@@ -119,6 +119,15 @@ describe('ChatHistory', () => {
     expect(w.find('input[placeholder="请输入内容"]').exists()).toBe(true)
   })
 
+  it('a list refused because the session ended still ends the loading line', async () => {
+    serveRooms({ '/chat/list': { data: { code: 10008, msg: '登录已过期', data: {} } } })
+    const w = mount(ChatHistory, { global: { plugins: [pinia] }, attachTo: document.body })
+    ;(w.vm as unknown as { open(): void }).open()
+    await flushPromises()
+    expect(w.text()).not.toContain('加载中')
+    expect(w.text()).toContain('暂无数据')
+  })
+
   it('choosing an entry announces it and opens its chat page', async () => {
     rooms = [room(9, { platform: 1, content_type: 'image' })]
     const w = await opened()

@@ -186,6 +186,13 @@ describe('an earlier conversation', () => {
     expect(w.find('.question__thumb').exists()).toBe(false)
   })
 
+  it('a history refused because the session ended leaves the column as it was', async () => {
+    const w = await open({ chatId: '5' }, { '/chat/record': { data: { code: 10008, msg: '登录已过期', data: {} } } })
+    expect(callsTo('/chat/record')).toHaveLength(1)
+    expect(w.text()).toContain('暂无数据')
+    expect(recordedToasts().map((t) => t.title)).not.toContain('没有更多了')
+  })
+
   it('a picture conversation takes its picture from the first record', async () => {
     const w = await open(
       { chatId: '5', content_type: 'image' },
@@ -242,8 +249,11 @@ describe('reading aloud', () => {
     expect(callsTo('/chat/tts')).toHaveLength(1)
   })
 
-  it('without an audio address closes the indicator and plays nothing', async () => {
-    const w = await open({ chatId: '5' }, { '/chat/record': records, '/chat/tts': ok({}) })
+  it.each([
+    ['without an audio address', ok({})],
+    ['when the session has ended', { data: { code: 10008, msg: '登录已过期', data: {} } }],
+  ])('%s closes the indicator and plays nothing', async (_, tts) => {
+    const w = await open({ chatId: '5' }, { '/chat/record': records, '/chat/tts': tts })
     await button(w, '朗读')[0]!.trigger('click')
     await flushPromises()
     expect(currentToast()).toBeNull()

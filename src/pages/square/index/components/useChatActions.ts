@@ -44,8 +44,8 @@ export function useChatActions(chat_data: Ref<ChatExchange[]>, openDeleteDialog:
   async function deleteDiaConfirm() {
     const pending = pendingDeletion.value
     if (!pending) return
-    const reply = await deleteChatRecord({ recordid: pending.id })
-    if (reply.code !== ReplyCode.success || !pending.exchange) return
+    const reply = await deleteChatRecord({ recordid: pending.id }).catch(() => undefined)
+    if (reply?.code !== ReplyCode.success || !pending.exchange) return
     const at = chat_data.value.indexOf(pending.exchange)
     if (at !== -1) chat_data.value.splice(at, 1)
   }
@@ -55,8 +55,9 @@ export function useChatActions(chat_data: Ref<ChatExchange[]>, openDeleteDialog:
     const audio = sharedPlayer()
     if (!audio.paused) return audio.stop()
     void showLoading({ title: '音频转换中，请稍后' }).catch(() => {})
-    const reply = await getChatTts({ recordid: ex.as_id })
-    const url = reply.data?.audio_url
+    // A rejected call (10008 and the like) must not leave the indicator up either.
+    const reply = await getChatTts({ recordid: ex.as_id }).catch(() => undefined)
+    const url = reply?.data?.audio_url
     if (!url) return hideLoading()
     audio.autoplay = true
     audio.src = `${url}?a=${Math.floor(Math.random() * 10)}`

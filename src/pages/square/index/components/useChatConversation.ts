@@ -138,8 +138,9 @@ export function useChatConversation(scrollToBottom: () => void) {
   }
 
   async function loadHistory() {
-    const reply = await getChatRecords({ chatid: chat_room_id.value, id: 0, size: 20 })
-    if (reply.code !== ReplyCode.success) return
+    // 10008 rejects once the request layer has sent the user to sign in: the column stays.
+    const reply = await getChatRecords({ chatid: chat_room_id.value, id: 0, size: 20 }).catch(() => undefined)
+    if (reply?.code !== ReplyCode.success) return
     const list = Array.isArray(reply.data?.list) ? reply.data.list : []
     if (chat_content_type.value === 'image' && list.length) chat_room_Url.value = pictureAtHead(String(list[0]!.content ?? ''))
     chat_data.value = exchangesFromRecords(list, renderMarkdown)
