@@ -175,6 +175,17 @@ describe('how an answer ends', () => {
     await flushPromises()
     expect(clipboardText()).toBe(`第一段\n${NOTE}`)
   })
+
+  it('a stop tapped as the last event arrives leaves the finished answer as it came', async () => {
+    const w = await open({ chatId: '5', value: 'q' })
+    void button(w, '停止回答')[0]!.trigger('click')
+    sendStreamEvent({ content: '完整', finish: 'stop', datetime: '2026-12-26 10:00:00', record_id: { start: 7, end: 8 } })
+    await flushPromises()
+    expect(button(w, '删除')).toHaveLength(1)
+    expect(button(w, '朗读')).toHaveLength(1)
+    expect(w.text()).toContain('2026-12-26 10:00:00')
+    expect(callsTo('/user/info')).toHaveLength(1)
+  })
 })
 
 describe('an earlier conversation', () => {

@@ -110,7 +110,9 @@ export function useChatConversation(scrollToBottom: () => void) {
   function acceptDataFromRenderjs(text: string) {
     const ev = parseEvent(text)
     const ex = current
-    if (!ev || !ex) return
+    // A finished answer takes nothing more: a stop tapped just as the last event came would
+    // otherwise wipe its record ids and count the generation twice.
+    if (!ev || !ex || !ex.loading) return
     const append = isLastFinish(ev.finish) ? finish(ex, ev) : true
     if (append && ev.content) {
       if (ev.textType === 'reasoning') {
