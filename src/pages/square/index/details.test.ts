@@ -15,6 +15,7 @@ import {
   shownPreview,
   startAudio,
   storedValues,
+  type HttpReply,
 } from '@/platform/testing'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
 import { freshStore } from '../../../../test/support/store'
@@ -195,6 +196,18 @@ describe('an earlier conversation', () => {
     expect(w.text()).toContain('暂无数据')
     expect(recordedToasts().map((t) => t.title)).toContain('没有更多了')
     expect(w.find('.question__thumb').exists()).toBe(false)
+  })
+
+  it('a question asked before the records arrive stays below them and gets its answer', async () => {
+    let release: (reply: HttpReply) => void = () => {}
+    const w = await open({ chatId: '5' }, { '/chat/record': () => new Promise<HttpReply>((r) => (release = r)) })
+    await send(w, '新问题')
+    release(history([{ id: 1, role: 'user', content: '旧问题' }, { id: 2, role: 'assistant', bind_id: 1, content: '旧回答' }]))
+    await flushPromises()
+    expect(w.findAll('.question__text').map((q) => q.text())).toEqual(['旧问题', '新问题'])
+    await event({ content: '新回答', finish: 'stop' })
+    expect(w.text()).toContain('新回答')
+    expect(button(w, '重新回答')).toHaveLength(2)
   })
 
   it('a history refused because the session ended leaves the column as it was', async () => {

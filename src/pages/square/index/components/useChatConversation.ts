@@ -145,8 +145,8 @@ export function useChatConversation(scrollToBottom: () => void) {
     if (reply?.code !== ReplyCode.success) return
     const list = Array.isArray(reply.data?.list) ? reply.data.list : []
     if (chat_content_type.value === 'image' && list.length) chat_room_Url.value = pictureAtHead(String(list[0]!.content ?? ''))
-    chat_data.value = exchangesFromRecords(list, renderMarkdown)
-    current = null
+    // A question asked while the records were on their way stays below them, still receiving its answer.
+    chat_data.value = [...exchangesFromRecords(list, renderMarkdown), ...chat_data.value]
     if (!list.length) return toast('没有更多了')
     await nextTick()
     renderMsg.value = { copy: true }
