@@ -107,6 +107,17 @@ describe('asking', () => {
     expect(streamQuery().get('type')).toBe('v3')
   })
 
+  it('the confirm key sends, but not while an input method is composing', async () => {
+    const w = await open({ chatId: '5' })
+    const input = w.find('input[placeholder="请输入您的问题"]')
+    await input.setValue('ni')
+    await input.trigger('keydown', { key: 'Enter', isComposing: true })
+    expect(eventStreams()).toHaveLength(0)
+    await input.setValue('你好')
+    await input.trigger('keydown', { key: 'Enter' })
+    expect(streamQuery().get('content')).toBe('你好')
+  })
+
   it('refuses a question while an answer loads and keeps the input text', async () => {
     const w = await open({ chatId: '5', value: '第一问' })
     await send(w, '第二问')
