@@ -157,6 +157,23 @@ describe('my-chat-menu', () => {
     expect(w.find('[aria-current="true"]').text()).toContain('对话3')
   })
 
+  it('loads the next 100 only when scrolled to the end', async () => {
+    rooms = Array.from({ length: 150 }, (_, i) => room(i + 1))
+    const w = await created()
+    const list = w.find('.chat-menu__list')
+    const scrollTo = async (top: number) => {
+      Object.defineProperties(list.element, { scrollHeight: { value: 5000, configurable: true }, clientHeight: { value: 400, configurable: true } })
+      list.element.scrollTop = top
+      await list.trigger('scroll')
+      await flushPromises()
+    }
+    await scrollTo(1000)
+    expect(sent('/chat/list').map((d) => d.page)).toEqual([1])
+    await scrollTo(4600)
+    expect(sent('/chat/list').map((d) => d.page)).toEqual([1, 2])
+    expect(titles(w)).toHaveLength(150)
+  })
+
   it('filters the loaded conversations as the search text changes', async () => {
     rooms = ['春天的诗', '春秋', '秋天', '夏天'].map((title, i) => room(i + 1, { title }))
     const w = await created()
