@@ -284,6 +284,18 @@ describe('reading aloud', () => {
     expect(callsTo('/chat/tts')).toHaveLength(1)
   })
 
+  it('a spoken answer that is ready after the page closed does not play', async () => {
+    let release: (reply: HttpReply) => void = () => {}
+    const w = await open({ chatId: '5' }, { '/chat/record': records, '/chat/tts': () => new Promise<HttpReply>((r) => (release = r)) })
+    await button(w, '朗读')[0]!.trigger('click')
+    // Re-launching closes this page and opens a fresh one.
+    await reLaunch({ url: `/${ROUTE}` })
+    release(ok({ audio_url: 'https://cdn.example/a.mp3' }))
+    await flushPromises()
+    expect(currentAudio()).toBeNull()
+    expect(currentToast()).toBeNull()
+  })
+
   it.each([
     ['without an audio address', ok({})],
     ['when the session has ended', { data: { code: 10008, msg: '登录已过期', data: {} } }],
