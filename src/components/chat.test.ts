@@ -61,6 +61,24 @@ describe('ChatHistory', () => {
     expect(w.text()).toContain('已经到底了~')
   })
 
+  it('a page that failed to come is asked for again on the next scroll', async () => {
+    const w = await opened()
+    let fail = true
+    serveRooms({
+      '/chat/list': (call) => {
+        const { page, size } = call.data as { page: number; size: number }
+        if (page === 2 && fail) return (fail = false), { errMsg: 'request:fail timeout' }
+        return ok({ list: rooms.slice((page - 1) * size, page * size), total: rooms.length })
+      },
+    })
+    await scrollToEnd(w)
+    expect(titles(w)).toHaveLength(20)
+    await scrollToEnd(w)
+    await scrollToEnd(w)
+    expect(sent('/chat/list').map((d) => d.page)).toEqual([1, 2, 2, 3])
+    expect(titles(w)).toHaveLength(45)
+  })
+
   it('opening again shows the second loading only, and keeps the search text', async () => {
     const w = await opened()
     await w.find('input[placeholder="搜索历史查询"]').setValue('对话4')
