@@ -20,7 +20,7 @@ import {
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
 import { freshStore } from '../../../../test/support/store'
 import type { ChatRecord } from '@/models/types'
-import { $on, reLaunch } from '@/platform'
+import { $on, navigateTo, reLaunch } from '@/platform'
 import Details from './details.vue'
 
 const ROUTE = 'square/index/details'
@@ -144,6 +144,16 @@ describe('the page', () => {
     const batch = JSON.parse(storedValues().mdInfo as string) as { mdarr: { action: string; active_info: { content: { endtime: unknown } } }[] }
     expect(batch.mdarr.map((r) => r.action)).toEqual(['aidhq_page_view', 'aidhq_aitzhd_click', 'aidhq_page_stay', 'aidhq_page_view'])
     expect(batch.mdarr[2]!.active_info.content.endtime).toEqual(expect.any(Number))
+  })
+
+  it('closing the page closes a streaming answer; hiding it does not', async () => {
+    await open({ chatId: '5', value: 'q' })
+    await navigateTo({ url: `/${ROUTE}` })
+    await flushPromises()
+    expect(eventStreams()[0]!.closed).toBe(false)
+    await reLaunch({ url: `/${ROUTE}` })
+    await flushPromises()
+    expect(eventStreams()[0]!.closed).toBe(true)
   })
 })
 
