@@ -513,3 +513,26 @@ export interface PortraitVideo {
   create_time?: string
   [field: string]: unknown
 }
+
+/** A finished work as its detail pages read it (/content/imgdetail, /content/workdetail). */
+export interface WorkDetail {
+  img_sn?: string
+  url?: string
+  /** The picture with the visible mark; the creator's view prefers it. */
+  watermark_url?: string
+  /** Set on a video work, whose `url` is then its cover. */
+  video_url?: string
+  /** Width "x" height. */
+  img_size?: string
+  draw_cate?: number
+  /** 1 when the feature can be used again. */
+  function_enable?: number
+  parameters?: { prompt?: string; model?: string | number; style?: string | number; [field: string]: unknown } | null
+  uid?: number
+  avatar?: string
+  nickname?: string
+  createtime?: string
+  pruise?: boolean | number
+  pruiseNum?: number
+  [field: string]: unknown
+}

@@ -27,3 +27,8 @@ export function recordInviterFromQuery(query: Record<string, string>): void {
     inviter_scene: decodeOnce(query.inviter_scene ?? ''),
   })
 }
+
+/** The sharer named by a work page's link; `inviter_scene` 1 marks a shared work. */
+export function recordWorkInviter(inviter: string): void {
+  setStorageValue(INVITER_KEY, { inviter, inviter_scene: 1 })
+}

@@ -29,7 +29,7 @@ export const contentTable: RouteTable = {
   }),
   'POST /content/pruise': signedIn((ctx) => {
     const wanted = String(fieldsOf(ctx).imgSn)
-    const item = [...ctx.state.content, ...ctx.state.recomWorks].find((c) => String(c.id) === wanted)
+    const item = [...ctx.state.content, ...ctx.state.recomWorks].find((c) => String(c.id) === wanted || String(c.img_sn) === wanted)
     if (!item) return failing(40030, '作品已下架')
     item.pruise = item.pruise ? 0 : 1
     item.pruise_num = (item.pruise_num ?? 0) + (item.pruise ? 1 : -1)

@@ -1,9 +1,10 @@
 // What the cards of both community feeds do: open a work, its "make the same", the author's
-// works, and the like, which the card shows by changing the item in place.
+// works, and the like, which the card shows by changing the item in place. The like is shared
+// with the work pages.
 import { navigateTo } from '@/platform'
 import { useAppStore } from '@/store'
 import { praiseContent } from '@/models/api'
-import type { ContentItem } from '@/models/types'
+import type { ApiResult, ContentItem } from '@/models/types'
 
 const ignore = () => {}
 
@@ -16,8 +17,18 @@ export interface FeedListProps {
 
 export const FEED_LIST_DEFAULTS = { list: () => [], tag: '', is_login_uid: false }
 
+/**
+ * A like or its withdrawal, sent signed in or not: the request layer deals with an expired
+ * session. Resolves with the server's reply (also one that was rejected, 10008 after the user
+ * was sent to sign in), or undefined when none came; a taken like reloads the user's counters.
+ */
+export async function sendLike(imgSn: number | string, source: number | string): Promise<ApiResult | undefined> {
+  const res = await praiseContent({ imgSn, source }).catch((reply: unknown) => reply as ApiResult)
+  if (res?.code === 10000) void useAppStore().SET_LOGININFO(false)
+  return res?.code === undefined ? undefined : res
+}
+
 export function useFeedActions() {
-  const store = useAppStore()
 
   function openWork(item: ContentItem, from?: string) {
     const url =
@@ -35,14 +46,11 @@ export function useFeedActions() {
     void navigateTo({ url: `/functionList/draw/history?u_id=${item.author_uid ?? ''}`, fail: ignore })
   }
 
-  /** Sent signed in or not: the request layer deals with an expired session. */
   async function like(item: ContentItem) {
-    // 10008 rejects after the request layer has sent the user to sign in.
-    const res = await praiseContent({ imgSn: item.id, source: item.source ?? '' }).catch(() => undefined)
+    const res = await sendLike(item.id, item.source ?? '')
     if (res?.code !== 10000) return
     item.pruise = !item.pruise
     item.pruise_num = Number(item.pruise_num ?? 0) + (item.pruise ? 1 : -1)
-    void store.SET_LOGININFO(false)
   }
 
   return { openWork, openSame, openAuthor, like }

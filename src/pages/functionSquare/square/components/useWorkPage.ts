@@ -1,0 +1,100 @@
+// What both views of a finished work share: reading the link, the inviter, the usage reports,
+// the share poster, "一键画", the author's works and opening the picture or the video.
+import { computed, ref } from 'vue'
+import { navigateTo, onHide, onLoad, onShow, onUnload, previewImage } from '@/platform'
+import { useDraw } from '@/hooks/useDraw'
+import { useCheckLogin } from '@/hooks/useCheckLogin'
+import type { ApiResult, WorkDetail } from '@/models/types'
+import { decodeOnce } from '@/utils/format'
+import { recordWorkInviter } from '@/utils/inviter'
+import { reportEvent } from '@/utils/md'
+import type { PosterInfo } from '@/components/poster/posterLayout'
+
+export interface WorkQuery {
+  imgSn: string
+  inviter: string
+}
+
+/** `scene` (from a poster's code) is "<serial>&<inviter>", URL-encoded; it wins over the plain fields. */
+export function readWorkQuery(query: Record<string, string>): WorkQuery {
+  if (query.scene) {
+    const [imgSn = '', inviter = ''] = decodeOnce(query.scene).split('&')
+    return { imgSn, inviter }
+  }
+  return { imgSn: query.img_sn ?? '', inviter: query.inviter ?? '' }
+}
+
+export function useWorkPage(load: (q: WorkQuery, query: Record<string, string>) => Promise<ApiResult<WorkDetail>> | null) {
+  const { drawSame } = useDraw()
+  const { checkLogin } = useCheckLogin()
+  const work = ref<WorkDetail>({})
+  const loaded = ref(false)
+  const imgSn = ref('')
+  const posterShow = ref(false)
+  const videoShow = ref(false)
+  let showTime = Date.now()
+
+  const isVideo = computed(() => !!work.value.video_url)
+  const posterInfo = computed<PosterInfo>(() => ({
+    ...work.value,
+    model: work.value.parameters?.model,
+    style: work.value.parameters?.style,
+  }))
+
+  function report(actionname: string, action: string, times: { starttime?: number; endtime?: number } = {}) {
+    reportEvent({
+      from: 'painting_details',
+      actionname,
+      action,
+      actioninfovalue: '绘画详情',
+      contentId: imgSn.value,
+      starttime: times.starttime ?? Date.now(),
+      ...(times.endtime ? { endtime: times.endtime } : {}),
+    })
+  }
+
+  onLoad((query) => {
+    const q = readWorkQuery(query)
+    imgSn.value = q.imgSn
+    load(q, query)
+      ?.then((res) => {
+        if (res.code !== 10000 || !res.data) return
+        work.value = res.data
+        loaded.value = true
+      })
+      // 10008 and 50002 reject after the request layer has dealt with them; the page stays empty.
+      .catch(() => {})
+    if (q.inviter) recordWorkInviter(q.inviter)
+  })
+
+  onShow(() => {
+    showTime = Date.now()
+    report('view', 'page_view', { starttime: showTime })
+  })
+  const stay = () => report('stay', 'page_stay', { starttime: showTime, endtime: Date.now() })
+  onHide(stay)
+  onUnload(stay)
+
+  function share() {
+    if (!checkLogin()) return
+    posterShow.value = true
+    report('click', 'share_click')
+  }
+
+  function same() {
+    drawSame(work.value)
+    report('click', 'same_click')
+  }
+
+  function openAuthor() {
+    void navigateTo({ url: `/functionList/draw/history?u_id=${work.value.uid ?? ''}`, fail: () => {} })
+  }
+
+  /** A video work plays; a picture opens full screen. */
+  function openPicture(shown: string) {
+    if (isVideo.value) videoShow.value = true
+    else if (shown) void previewImage({ urls: [shown], current: shown }).catch(() => {})
+  }
+
+  return { work, loaded, imgSn, isVideo, posterShow, posterInfo, videoShow, report, share, same, openAuthor, openPicture }
+}
