@@ -14,6 +14,7 @@ import type { ApiResult } from './types'
 import * as api from './api'
 import * as art from './art'
 import * as account from './account'
+import * as work from './work'
 
 let standIn: StandIn
 
@@ -244,6 +245,32 @@ const ROWS: Record<string, Row> = {
     reads: [data, { list: [expect.objectContaining({ id: 901 })] }],
   },
   deleteVideo: { call: () => account.deleteVideo({ id: 901 }), method: 'POST', path: '/video/delVideo', fields: { id: 901 }, loading: 'shown' },
+
+  getImgDetail: {
+    call: () => work.getImgDetail({ img_sn: 'IMG5101', m_tags: 'ordinary' }),
+    method: 'POST',
+    path: '/content/imgdetail',
+    fields: { img_sn: 'IMG5101', m_tags: 'ordinary' },
+    loading: 'none',
+    reads: [data, { img_sn: 'IMG5101', nickname: '画师乙', parameters: { prompt: '' }, pruiseNum: expect.any(Number) }],
+  },
+  getWorkDetail: {
+    call: () => work.getWorkDetail({ job_sn: 'JOB505' }),
+    method: 'POST',
+    path: '/content/workdetail',
+    fields: { job_sn: 'JOB505' },
+    absent: ['img_sn'],
+    loading: 'none',
+    reads: [data, { img_sn: 'IMG505', video_url: expect.stringContaining('.mp4'), img_size: '9x16', uid: 1001 }],
+  },
+  getOtherImages: {
+    call: () => work.getOtherImages({ clarity: 1, is_watermark: 1, is_all: 0, author_name: '星河漫游者', imgid: 'IMG503' }),
+    method: 'POST',
+    path: '/content/getOtherImages',
+    fields: { clarity: 1, is_watermark: 1, is_all: 0, author_name: '星河漫游者', imgid: 'IMG503' },
+    loading: 'none',
+    reads: [(res) => res.data, [expect.stringContaining('aurora')]],
+  },
 }
 
 const CLIENT_FIELDS = ['version', 'channel', 'platform']
