@@ -49,6 +49,9 @@ export function useHomeFeed() {
   // A reset (refresh or another category) makes replies to earlier requests stale: they would
   // mix another category's works, or a page of the old list, into the new one.
   let epoch = 0
+  // The latest category request; until it answers there is no chosen category to page through.
+  let cataSeq = 0
+  let cataPending = false
 
   const shown = computed(() => snapshots.value.find((s) => s.query.cate_id === live.query.cate_id))
   const columns = computed(() => ({ left: shown.value?.list1 ?? [], right: shown.value?.list2 ?? [] }))
@@ -60,7 +63,8 @@ export function useHomeFeed() {
 
   function resetLive() {
     epoch++
-    Object.assign(live, emptyColumns(), { nodata: false })
+    // The dropped replies would have cleared it.
+    Object.assign(live, emptyColumns(), { nodata: false, loading: false })
     live.query.page = 1
   }
 
@@ -92,18 +96,24 @@ export function useHomeFeed() {
   async function loadCategories() {
     resetLive()
     snapshots.value = []
+    const seq = ++cataSeq
+    const sent = epoch
+    cataPending = true
     const res = await getRecomCataList().catch(() => undefined)
+    // A later refresh owns the bar.
+    if (seq !== cataSeq) return
+    cataPending = false
     if (res?.code !== 10000) return
     categories.value = Array.isArray(res.data?.list) ? res.data.list : []
+    // A tab tapped meanwhile is the user's choice and stays.
+    if (sent !== epoch) return
     const first = categories.value[0]
-    if (!first) return
-    live.query.cate_id = first.id
-    await loadPage()
+    live.query.cate_id = first?.id ?? 0
+    if (first) await loadPage()
   }
 
   async function chooseCategory(cate: RecomCategory) {
     resetLive()
-    live.loading = false
     live.query.cate_id = cate.id
     const sent = epoch
     const res = await getRecomList({ ...live.query }).catch(() => undefined)
@@ -128,8 +138,8 @@ export function useHomeFeed() {
   }
 
   function loadMore() {
-    // Nothing to page through until a category is chosen.
-    if (live.nodata || !live.query.cate_id) return
+    // Nothing to page through until a category is chosen (also while a refresh waits for the list).
+    if (live.nodata || !live.query.cate_id || cataPending) return
     live.loading = true
     live.query.page++
     void loadPage()
