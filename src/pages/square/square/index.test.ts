@@ -460,6 +460,8 @@ describe('home tab: taps', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(urls()).toEqual(['/functionList/draw/t1', '/functionList/draw/t1'])
     expect(reported().filter((e) => e.action === 'xsyjgqdj_click')).toHaveLength(2)
+    // One page of icons still has its dot.
+    expect(w.findAll('.pager__dot')).toHaveLength(1)
   })
 
   it('the members-only dialog leads to the membership tab', async () => {
