@@ -52,7 +52,10 @@ function works(cate: string, page: number, size: number): ContentItem[] {
 
 function serveHome() {
   serve({
-    '/v9/draw/funclist': ok([]),
+    '/v9/draw/funclist': async () => {
+      await hold['/v9/draw/funclist']?.()
+      return ok([])
+    },
     '/home/guideImagev2': ok({ list: [] }),
     '/home/adv': () => ('errMsg' in adverts || 'data' in adverts ? (adverts as HttpReply) : ok(adverts)),
     '/content/appIcons': ok(Array.from({ length: 12 }, (_, i) => icon(i + 1))),
@@ -83,6 +86,17 @@ async function openHome(storage: Record<string, unknown> = {}): Promise<VueWrapp
   return w
 }
 const settle = () => vi.advanceTimersByTimeAsync(600)
+/** Settles the first page, then asks for the second and holds its reply; answers its release. */
+async function secondPageHeld(): Promise<() => void> {
+  await settle()
+  const page2 = gate()
+  feedGate = async (call) => {
+    if (new URL(call.url).searchParams.get('page') === '2') await page2.wait()
+  }
+  reachBottom()
+  await vi.advanceTimersByTimeAsync(0)
+  return page2.release
+}
 function gate() {
   let release!: () => void
   const done = new Promise<void>((r) => (release = r))
@@ -122,7 +136,6 @@ describe('home tab: loading', () => {
     expect(callsTo('/home/adv').map((c) => c.data)).toMatchObject([{ advposition: 1, advchannel: 2 }])
     expect(callsTo('/home/guideImagev2')).toHaveLength(1)
     expect(callsTo('/v9/draw/funclist')).toHaveLength(1)
-    expect(recordedLoadings().length).toBeGreaterThan(0)
     const [first] = feedQueries()
     expect(first).toMatchObject({ page: '1', size: '10', option: 'tj', cate_id: '1' })
     expect(first).not.toHaveProperty('model')
@@ -220,11 +233,19 @@ describe('home tab: pop-up chain', () => {
     useProfile('ios')
     const w = await openHome()
     await settle()
+    const menu = gate()
+    hold['/v9/draw/funclist'] = menu.wait
     await button(w, '同意').trigger('click')
     await settle()
     expect(callsTo('/home/adv')).toHaveLength(2)
     expect(callsTo('/v9/draw/funclist')).toHaveLength(2)
     expect(dialogs(w)).toEqual(['新用户注册即送20灵感值'])
+    // The tool menu is fetched behind the feed's loading line, not a screen-wide spinner.
+    expect(w.text()).toContain('加载中')
+    expect(recordedLoadings()).toEqual([])
+    menu.release()
+    await settle()
+    expect(w.text()).not.toContain('加载中')
   })
 
   it('the reminder shows at most once in 86400 s, and again at exactly T + 86400', async () => {
@@ -355,11 +376,7 @@ describe('home tab: feed', () => {
 
   it('a page that arrives after another category was chosen is dropped', async () => {
     const w = await openHome(SIGNED(100))
-    await settle()
-    let release!: () => void
-    feedGate = (call) => (new URL(call.url).searchParams.get('page') === '2' ? new Promise((r) => (release = r)) : Promise.resolve())
-    reachBottom()
-    await vi.advanceTimersByTimeAsync(0)
+    const release = await secondPageHeld()
     await w.findAll('[role="tab"]')[1]!.trigger('click')
     await settle()
     release()
@@ -386,21 +403,18 @@ describe('home tab: feed', () => {
     expect(w.find('[aria-selected="true"]').text()).toBe('人像写真')
   })
 
-  it('a refresh whose categories come back empty or refused ends a pending page\'s loading line', async () => {
+  it('a page that comes after a refused refresh ends the loading line; an empty category list stops paging', async () => {
     const w = await openHome(SIGNED(100))
-    await settle()
-    let release!: () => void
-    feedGate = (call) => (new URL(call.url).searchParams.get('page') === '2' ? new Promise((r) => (release = r)) : Promise.resolve())
-    reachBottom()
-    await vi.advanceTimersByTimeAsync(0)
+    const release = await secondPageHeld()
     expect(w.text()).toContain('加载中')
     categories = { data: { code: 40000, msg: '稍后再试', data: {} } }
     pullDown()
     await settle()
-    expect(w.text()).not.toContain('加载中')
     release()
     await settle()
+    // The old page is not shown, but it ends the line: no other reply is coming.
     expect(shownTitles(w)).toEqual([])
+    expect(w.text()).not.toContain('加载中')
 
     categories = ok({ list: [] })
     pullDown()

@@ -63,16 +63,15 @@ export function useHomeFeed() {
 
   function resetLive() {
     epoch++
-    // The dropped replies would have cleared it.
-    Object.assign(live, emptyColumns(), { nodata: false, loading: false })
+    Object.assign(live, emptyColumns(), { nodata: false })
     live.query.page = 1
   }
 
   /** Takes a reply page into the live state; false when it is stale or not a success. */
   function take(res: Awaited<ReturnType<typeof getRecomList>> | undefined, sent: number, first: boolean): boolean {
-    if (sent !== epoch) return false
+    // Every reply ends the loading line, a stale one too: it may be the last one to come.
     live.loading = false
-    if (res?.code !== 10000) return false
+    if (sent !== epoch || res?.code !== 10000) return false
     const items: ContentItem[] = Array.isArray(res.data?.list) ? res.data.list : []
     live.total = Number(res.data?.total ?? 0)
     layoutPage(live, items, HOME_CARD_EXTRA, first)
@@ -114,6 +113,7 @@ export function useHomeFeed() {
 
   async function chooseCategory(cate: RecomCategory) {
     resetLive()
+    live.loading = false
     live.query.cate_id = cate.id
     const sent = epoch
     const res = await getRecomList({ ...live.query }).catch(() => undefined)
