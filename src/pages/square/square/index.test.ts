@@ -384,6 +384,29 @@ describe('home tab: feed', () => {
     expect(shownTitles(w)).toEqual(['c2-1', 'c2-2', 'c2-3', 'c2-4', 'c2-5', 'c2-6'])
   })
 
+  it('a tab tapped far down the feed pages on only once its first page has come', async () => {
+    totals['2'] = 14
+    const w = await openHome(SIGNED(100))
+    await settle()
+    const page1 = gate()
+    feedGate = async (call) => {
+      if (new URL(call.url).searchParams.get('cate_id') === '2') await page1.wait()
+    }
+    await w.findAll('[role="tab"]')[1]!.trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    // The emptied feed is short, so the page reaches its bottom at once.
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    feedGate = undefined
+    page1.release()
+    await settle()
+    expect(shownTitles(w)).toHaveLength(10)
+    reachBottom()
+    await settle()
+    expect(feedQueries().map((q) => [q.page, q.cate_id])).toEqual([['1', '1'], ['1', '2'], ['2', '2']])
+    expect(shownTitles(w)).toHaveLength(14)
+  })
+
   it('while a refresh waits for its categories nothing is paged, and a tab tapped meanwhile stays chosen', async () => {
     const w = await openHome(SIGNED(100))
     await settle()

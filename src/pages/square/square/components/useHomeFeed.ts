@@ -49,9 +49,11 @@ export function useHomeFeed() {
   // A reset (refresh or another category) makes replies to earlier requests stale: they would
   // mix another category's works, or a page of the old list, into the new one.
   let epoch = 0
-  // The latest category request; until it answers there is no chosen category to page through.
+  // The latest category request: an earlier one's reply must not reset the bar again.
   let cataSeq = 0
-  let cataPending = false
+  // Until the chosen category's first page has come there is nothing to page on from: a reach-bottom
+  // (the emptied page is short) would fetch page 2 before page 1, or another category's page 2.
+  let firstPending = false
 
   const shown = computed(() => snapshots.value.find((s) => s.query.cate_id === live.query.cate_id))
   const columns = computed(() => ({ left: shown.value?.list1 ?? [], right: shown.value?.list2 ?? [] }))
@@ -65,6 +67,7 @@ export function useHomeFeed() {
     epoch++
     Object.assign(live, emptyColumns(), { nodata: false })
     live.query.page = 1
+    firstPending = true
   }
 
   /** Takes a reply page into the live state; false when it is stale or not a success. */
@@ -72,6 +75,7 @@ export function useHomeFeed() {
     // Every reply ends the loading line, a stale one too: it may be the last one to come.
     live.loading = false
     if (sent !== epoch || res?.code !== 10000) return false
+    if (first) firstPending = false
     const items: ContentItem[] = Array.isArray(res.data?.list) ? res.data.list : []
     live.total = Number(res.data?.total ?? 0)
     layoutPage(live, items, HOME_CARD_EXTRA, first)
@@ -97,12 +101,9 @@ export function useHomeFeed() {
     snapshots.value = []
     const seq = ++cataSeq
     const sent = epoch
-    cataPending = true
     const res = await getRecomCataList().catch(() => undefined)
     // A later refresh owns the bar.
-    if (seq !== cataSeq) return
-    cataPending = false
-    if (res?.code !== 10000) return
+    if (seq !== cataSeq || res?.code !== 10000) return
     categories.value = Array.isArray(res.data?.list) ? res.data.list : []
     // A tab tapped meanwhile is the user's choice and stays.
     if (sent !== epoch) return
@@ -138,8 +139,8 @@ export function useHomeFeed() {
   }
 
   function loadMore() {
-    // Nothing to page through until a category is chosen (also while a refresh waits for the list).
-    if (live.nodata || !live.query.cate_id || cataPending) return
+    // Nothing to page through until a category is chosen and its first page is there.
+    if (live.nodata || !live.query.cate_id || firstPending) return
     live.loading = true
     live.query.page++
     void loadPage()
