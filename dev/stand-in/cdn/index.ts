@@ -8,6 +8,7 @@ import { shareIconsTable } from './shareIcons'
 import { welcomePagesTable } from './welcomePages'
 import { mineIconsTable } from './mineIcons'
 import { homePicturesTable } from './home'
+import { squarePicturesTable } from './square'
 
 const MAX_SIDE = 2048
 const RASTER = /\.(png|jpe?g|webp|gif)$/i
@@ -94,6 +95,7 @@ export const cdnTable: RouteTable = {
   ...welcomePagesTable,
   ...mineIconsTable,
   ...homePicturesTable,
+  ...squarePicturesTable,
   'GET /*': picture,
   'HEAD /*': picture,
 }
