@@ -50,6 +50,11 @@ export function useFoundFeed() {
   })
   const skeleton = ref(false)
   let timer: ReturnType<typeof setTimeout> | undefined
+  /** A page is waiting out its quiet time or on its way. */
+  let pending = false
+  // A reset (pull-down, or new works found on showing) makes replies to earlier requests stale:
+  // a page of the old feed would land behind the new first page.
+  let epoch = 0
 
   function flashSkeleton() {
     skeleton.value = true
@@ -62,8 +67,11 @@ export function useFoundFeed() {
   }
 
   async function request() {
+    const sent = epoch
     const first = feed.query.page === 1
     const res = await getContentList(filled(feed.query)).catch(() => undefined)
+    if (sent !== epoch) return
+    pending = false
     feed.loading = false
     if (res?.code !== 10000) return
     feed.total = Number(res.data?.total ?? 0)
@@ -72,11 +80,16 @@ export function useFoundFeed() {
 
   /** Restarts the quiet time; the request leaves with the query as it is when it runs out. */
   function load() {
+    pending = true
     clearTimeout(timer)
     timer = setTimeout(() => void request(), QUIET_MS)
   }
 
   function resetColumns() {
+    epoch++
+    clearTimeout(timer)
+    pending = false
+    feed.loading = false
     feed.query.page = 1
     Object.assign(feed, emptyColumns())
   }
@@ -104,7 +117,8 @@ export function useFoundFeed() {
   }
 
   function loadMore() {
-    if (feed.nodata) return
+    // A second arrival at the bottom while a page is pending would skip a page.
+    if (feed.nodata || pending) return
     feed.loading = true
     feed.query.page++
     load()
