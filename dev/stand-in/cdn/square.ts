@@ -7,7 +7,7 @@ const svg = (text: string): StandInReply => ({
   text,
 })
 
-const SECTIONS = ['AI绘画', 'AI视频', '实用工具']
+const SECTIONS = ['AI绘画', 'AI视频', '实用工具', '特效模板']
 
 function sectionTitle(path: string): string {
   const n = Number(/sec-(\d+)/.exec(path)?.[1] ?? 1)
