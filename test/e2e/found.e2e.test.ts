@@ -1,20 +1,12 @@
 // The discovery tab as a user meets it: the first page of published works on showing, paging
 // to the end of the feed, and a like on a card.
 import { describe, expect, it } from 'vitest'
-import { openApp, shot, standIn, type Page } from './harness'
+import { openApp, picturesInView, shot, standIn, type Page } from './harness'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
 const FOUND = 'square%2Ffound%2Ffound'
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible' })
-/** The pictures in view have arrived (lazy ones further down are not asked for yet). */
-const picturesLoaded = (page: Page) =>
-  page.waitForFunction(() =>
-    [...document.querySelectorAll('img')].every((i) => {
-      const r = i.getBoundingClientRect()
-      return i.complete || r.bottom < 0 || r.top > innerHeight || r.width === 0
-    }),
-  )
 const feedLog = () => standIn('test').log({ server: 'api', path: '/content/contentList' })
 
 /** The discovery tab opened first on an iPhone whose storage holds `stored`. */
@@ -44,7 +36,7 @@ describe('discovery tab', () => {
     await visible(page, '发现')
     await page.getByRole('link', { name: '月下古城' }).waitFor()
     expect(await page.locator('article').count()).toBe(20)
-    await picturesLoaded(page)
+    await picturesInView(page)
     await shot(page, 'found-tab')
     expect((await feedLog()).map((e) => e.query)).toMatchObject([{ page: '1', size: '20', is_art: '1' }])
 
@@ -53,7 +45,7 @@ describe('discovery tab', () => {
     await visible(page, '已经到底了~')
     expect(await page.locator('article').count()).toBe(33)
     expect((await feedLog()).map((e) => e.query.page)).toEqual(['1', '2'])
-    await picturesLoaded(page)
+    await picturesInView(page)
     await shot(page, 'found-tab-end')
 
     // At the end nothing more is asked.

@@ -1,18 +1,11 @@
 // The drawing-functions square on an Android phone: its sections, a long section folded, a
 // stored section request, and the sign-in and membership checks of a tap.
 import { describe, expect, it } from 'vitest'
-import { openApp, shot, standIn, type Page } from './harness'
+import { openApp, picturesInView, shot, standIn, type Page } from './harness'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
 const SQUARE = 'square%2Fdraw%2Fagent-square'
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first()
-const picturesLoaded = (page: Page) =>
-  page.waitForFunction(() =>
-    [...document.querySelectorAll('img')].every((i) => {
-      const r = i.getBoundingClientRect()
-      return i.complete || r.bottom < 0 || r.top > innerHeight || r.width === 0
-    }),
-  )
 const signedIn = { vuex_token: DEMO_TOKEN, t: DEMO_TOKEN, vuex_user_info: { id: 1001, nickname: '星河漫游者', coin: 50, is_vip: 0 } }
 
 /** The square opened first, after the first-run consent, with `stored` in storage. */
@@ -33,7 +26,7 @@ async function openSquare(stored: Record<string, unknown> = {}): Promise<Page> {
 describe('drawing-functions square', () => {
   it('lists the functions of this phone by section; a long section folds to its first row', async () => {
     const page = await openSquare()
-    await picturesLoaded(page)
+    await picturesInView(page)
     await shot(page, 'function-square')
     const list = await standIn('test').log({ server: 'api', path: '/v9/draw/funclist' })
     expect(list.map((e) => e.method)).toEqual(['POST'])
@@ -44,7 +37,7 @@ describe('drawing-functions square', () => {
     await page.getByRole('button', { name: '收起' }).first().tap()
     await tile(page, '线稿上色').waitFor({ state: 'detached' })
     await tile(page, '图生图').waitFor()
-    await picturesLoaded(page)
+    await picturesInView(page)
     await shot(page, 'function-square-folded')
     await page.getByRole('button', { name: '展开' }).first().tap()
     await tile(page, '线稿上色').waitFor()
