@@ -61,6 +61,24 @@ describe('ChatHistory', () => {
     expect(w.text()).toContain('已经到底了~')
   })
 
+  it('a page that failed to come is asked for again on the next scroll', async () => {
+    const w = await opened()
+    let fail = true
+    serveRooms({
+      '/chat/list': (call) => {
+        const { page, size } = call.data as { page: number; size: number }
+        if (page === 2 && fail) return (fail = false), { errMsg: 'request:fail timeout' }
+        return ok({ list: rooms.slice((page - 1) * size, page * size), total: rooms.length })
+      },
+    })
+    await scrollToEnd(w)
+    expect(titles(w)).toHaveLength(20)
+    await scrollToEnd(w)
+    await scrollToEnd(w)
+    expect(sent('/chat/list').map((d) => d.page)).toEqual([1, 2, 2, 3])
+    expect(titles(w)).toHaveLength(45)
+  })
+
   it('opening again shows the second loading only, and keeps the search text', async () => {
     const w = await opened()
     await w.find('input[placeholder="搜索历史查询"]').setValue('对话4')
@@ -119,6 +137,15 @@ describe('ChatHistory', () => {
     expect(w.find('input[placeholder="请输入内容"]').exists()).toBe(true)
   })
 
+  it('a list refused because the session ended still ends the loading line', async () => {
+    serveRooms({ '/chat/list': { data: { code: 10008, msg: '登录已过期', data: {} } } })
+    const w = mount(ChatHistory, { global: { plugins: [pinia] }, attachTo: document.body })
+    ;(w.vm as unknown as { open(): void }).open()
+    await flushPromises()
+    expect(w.text()).not.toContain('加载中')
+    expect(w.text()).toContain('暂无数据')
+  })
+
   it('choosing an entry announces it and opens its chat page', async () => {
     rooms = [room(9, { platform: 1, content_type: 'image' })]
     const w = await opened()
@@ -146,6 +173,23 @@ describe('my-chat-menu', () => {
     const w = await created()
     expect(sent('/chat/list')).toMatchObject([{ page: 1, size: 100 }])
     expect(w.find('[aria-current="true"]').text()).toContain('对话3')
+  })
+
+  it('loads the next 100 only when scrolled to the end', async () => {
+    rooms = Array.from({ length: 150 }, (_, i) => room(i + 1))
+    const w = await created()
+    const list = w.find('.chat-menu__list')
+    const scrollTo = async (top: number) => {
+      Object.defineProperties(list.element, { scrollHeight: { value: 5000, configurable: true }, clientHeight: { value: 400, configurable: true } })
+      list.element.scrollTop = top
+      await list.trigger('scroll')
+      await flushPromises()
+    }
+    await scrollTo(1000)
+    expect(sent('/chat/list').map((d) => d.page)).toEqual([1])
+    await scrollTo(4600)
+    expect(sent('/chat/list').map((d) => d.page)).toEqual([1, 2])
+    expect(titles(w)).toHaveLength(150)
   })
 
   it('filters the loaded conversations as the search text changes', async () => {

@@ -39,6 +39,11 @@ export const ReplyCode = {
   taskError: -1,
 } as const
 
+/** The `data` of a successful sign-in by mobile number. */
+export interface LoginReply {
+  token: string
+}
+
 /** The signed-in user. */
 export interface UserInfo {
   id?: number

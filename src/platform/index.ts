@@ -99,6 +99,8 @@ export {
   onPermissionRequest,
   offPermissionRequest,
   getPhotoLibraryAuthorizationStatus,
+  getNotificationAuthorization,
+  type NotificationAuth,
   requestPhotoLibraryAuthorization,
   type PermissionRequestEvent,
   type PermissionRequestListener,
@@ -133,3 +135,10 @@ export { openEventStream, type EventStream, type EventStreamOptions, type Stream
 export { createInnerAudioContext, type InnerAudioContext, type AudioError } from './audio'
 export { renderMarkdown, addCodeCopyButtons } from './markdown'
 export { previewImage, type PreviewImageOptions } from './preview'
+export { WebView, checkWebAddress } from './webview'
+export {
+  loadCaptchaScript,
+  createCaptcha,
+  type CaptchaOptions,
+  type CaptchaWidget,
+} from './captcha'

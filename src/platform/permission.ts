@@ -54,9 +54,14 @@ export interface PendingQuestion {
 const STORE_KEY = '__platform_permissions'
 export const IOS_PHOTO_LIBRARY = 'ios.photoLibrary'
 
+/** The app's notification authorisation as the system reports it. */
+export type NotificationAuth = 'authorized' | 'denied' | 'not determined'
+
 interface Kept {
   android: Record<string, boolean>
   iosPhoto: PhotoAuthStatus
+  /** Unset: the phone's default (Android allows notifications until the user turns them off). */
+  notification?: NotificationAuth
 }
 
 // Unit tests have no one to tap the dialog.
@@ -76,7 +81,8 @@ let dialogMounted = false
 function readKept(): Kept {
   try {
     const v = getStorageSync(STORE_KEY) as Partial<Kept> | ''
-    if (v && typeof v === 'object') return { android: { ...v.android }, iosPhoto: (v.iosPhoto ?? 0) as PhotoAuthStatus }
+    if (v && typeof v === 'object')
+      return { android: { ...v.android }, iosPhoto: (v.iosPhoto ?? 0) as PhotoAuthStatus, notification: v.notification }
   } catch {
     // an unreadable store forgets the grants, as a reinstall would
   }
@@ -101,6 +107,10 @@ export function checkAndroidPermission(name: string): boolean {
 
 export function getPhotoLibraryAuthorizationStatus(): PhotoAuthStatus {
   return readKept().iosPhoto
+}
+
+export function getNotificationAuthorization(): NotificationAuth {
+  return readKept().notification ?? (isAndroid() ? 'authorized' : 'not determined')
 }
 
 /** Hears every system permission request (Android only). Returns the function that stops it. */
@@ -227,6 +237,12 @@ export function setAndroidPermission(name: string, held: boolean | undefined): v
 export function setPhotoLibraryStatus(status: PhotoAuthStatus): void {
   const k = readKept()
   k.iosPhoto = status
+  writeKept(k)
+}
+
+export function setNotificationAuthorization(value: NotificationAuth | undefined): void {
+  const k = readKept()
+  k.notification = value
   writeKept(k)
 }
 

@@ -23,3 +23,12 @@ export function formatDate(value: Date | number | string, format = 'yyyy-MM-dd')
   }
   return out
 }
+
+/** URL-component decoding once; text with a stray "%" that is no escape comes back as it is. */
+export function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}

@@ -12,6 +12,7 @@ import { studioTable } from './studio'
 import { creationsTable } from './creations'
 import { chatApiTable } from '../chat'
 import { homeTable } from './home'
+import { loginTable } from './login'
 
 export const apiTable: RouteTable = {
   ...pingTable,
@@ -26,4 +27,5 @@ export const apiTable: RouteTable = {
   ...creationsTable,
   ...chatApiTable,
   ...homeTable,
+  ...loginTable,
 }

@@ -1,11 +1,13 @@
 // The product's web site, under /site (settings.websiteUrl): links the app opens outside or in
 // its web page. Every path answers a small page naming itself, enough to see where a link went.
 import type { RouteTable } from '../types'
+import { legalTable } from './legal'
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 export const siteTable: RouteTable = {
+  ...legalTable,
   'GET /*': ({ path, query }) => {
     const q = new URLSearchParams(query).toString()
     const where = escapeHtml(path + (q ? `?${q}` : ''))

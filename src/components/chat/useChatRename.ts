@@ -18,8 +18,8 @@ export function useChatRename() {
   async function confirmRename() {
     if (!form.title) return void showToast({ title: '请输入标题', icon: 'none' }).catch(() => {})
     const title = form.title
-    const reply = await editChat({ title, id: form.id })
-    if (reply.code !== ReplyCode.success) return
+    const reply = await editChat({ title, id: form.id }).catch(() => undefined)
+    if (reply?.code !== ReplyCode.success) return
     if (entry) entry.title = title
     void showToast({ title: '修改成功', icon: 'none' }).catch(() => {})
     showRename.value = false

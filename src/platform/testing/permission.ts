@@ -3,6 +3,7 @@ export {
   setPermissionAnswer,
   setAndroidPermission,
   setPhotoLibraryStatus,
+  setNotificationAuthorization,
   raisePermissionRequest,
   pendingQuestion,
   answerQuestion as answerPermissionQuestion,

@@ -64,6 +64,11 @@ export function useCreations() {
   let tabEpoch = 0
   /** Bumped whenever the poll stops or restarts: an in-flight round of an old poll is dropped. */
   let pollEpoch = 0
+  /** Rounds overlap: a round's reply older than one already applied would undo newer state. */
+  let pollRounds = 0
+  let pollApplied = 0
+  /** Bumped by every first-page load: a reply of a load started before it belongs to an old list. */
+  let listGen = 0
   let lastTap = -Infinity
   let target: { id: number; index: number; tab: CreationTab } | undefined
 
@@ -107,9 +112,12 @@ export function useCreations() {
     const call = pollCall(tab)
     if (!call) return
     const epoch = pollEpoch
+    const round = ++pollRounds
     const res = await call({ ids: [...followed] }).catch(() => undefined)
     if (epoch !== pollEpoch || tab !== active.value) return
     if (res?.code !== 10000 || !Array.isArray(res.data)) return
+    if (round < pollApplied) return
+    pollApplied = round
     const slot = slotOf(tab)
     let changed = false
     for (const item of res.data) {
@@ -138,7 +146,11 @@ export function useCreations() {
     const tab = active.value
     const epoch = tabEpoch
     const page = query.page
-    if (page === 1) noMore.value = false
+    if (page === 1) {
+      noMore.value = false
+      listGen++
+    }
+    const gen = listGen
     let res
     try {
       // A copy: the request layer adds its client fields to the record it is given.
@@ -151,7 +163,7 @@ export function useCreations() {
     }
     removeStorageValue(REFRESH_DRAFT)
     busy = false
-    if (epoch !== tabEpoch || res?.code !== 10000) return
+    if (epoch !== tabEpoch || gen !== listGen || res?.code !== 10000) return
     const now = Date.now()
     const items = (Array.isArray(res.data?.list) ? res.data.list : []).map((i) => withRate(tab, i, now))
     reportMine({ actionname: 'expose', action: EXPOSE[tab], contentId: items.map((i) => i.id).join(',') })
@@ -239,6 +251,8 @@ export function useCreations() {
   async function confirmDelete() {
     const t = target
     if (!t) return
+    // Taken at once: a second tap while the call is under way must not delete (and report) again.
+    target = undefined
     reportMine({ actionname: 'click', action: DELETE_OK[t.tab] })
     try {
       const res = await DELETE_CALLS[t.tab]({ id: t.id })
@@ -254,7 +268,6 @@ export function useCreations() {
       // 10008: the request layer leads to the sign-in page
     } finally {
       deleting.value = false
-      target = undefined
     }
   }
 

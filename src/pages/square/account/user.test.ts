@@ -312,6 +312,23 @@ describe('the 我的 tab, signed in', () => {
     expect(covers(w)).toEqual(['/cdn/work-501.png'])
   })
 
+  it('a second 删除 while the deletion is under way sends nothing more', async () => {
+    setStorageSync('USERBAR_TYPE', 4)
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    const w = await open()
+    await settle()
+    serve({ '/content/deleteDraft': () => new Promise((resolve) => (answer = resolve)) })
+    await w.findAll('button[aria-label="删除"]')[0]!.trigger('click')
+    const confirm = () => w.find('[role="dialog"]').findAll('button').find((b) => b.text() === '删除')!
+    await confirm().trigger('click')
+    await confirm().trigger('click')
+    answer(ok({}))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callsTo('/content/deleteDraft')).toHaveLength(1)
+    expect(usage().filter(([action]) => action === 'xhome_xwdymcgxlbscqd_click')).toHaveLength(1)
+    expect(w.findAll('.draft')).toHaveLength(1)
+  })
+
   it.each([
     { name: '设置', aria: true, url: '/functionSquare/set/index' },
     { name: '消息', aria: true, url: '/functionListThree/message/message' },
@@ -348,6 +365,55 @@ describe('the 我的 tab, signed in', () => {
     answer(ok({ list: sets }))
     await settle()
     expect(covers(w)).toEqual(['/cdn/work-501.png'])
+  })
+
+  it('a slow poll round answering after a newer one does not bring a finished work back', async () => {
+    setStorageSync('USERBAR_TYPE', 3)
+    let answerFirst: (reply: ReturnType<typeof ok>) => void = () => {}
+    let rounds = 0
+    serveAll()
+    works = [...works, work(503, 0)]
+    serve({
+      '/content/history': () => ok({ list: works }),
+      '/content/drawListByIds': () => {
+        rounds++
+        if (rounds === 1) return new Promise((resolve) => (answerFirst = resolve))
+        return ok([work(502, 1, { url: '/cdn/work-502.png' }), work(503, 0)])
+      },
+      '/user/message/noread': ok({ read: 0 }),
+      '/art/getMyClone': ok({ face: '' }),
+      '/user/info': ok({ id: 7 }),
+    })
+    const w = await open()
+    await settle()
+    // Round 1 hangs; round 2 reports 502 finished while 503 goes on.
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(covers(w)).toEqual(['/cdn/work-501.png', '/cdn/work-502.png'])
+    answerFirst(ok([work(502, 0, { createtime: ago(90) }), work(503, 0)]))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(covers(w)).toEqual(['/cdn/work-501.png', '/cdn/work-502.png'])
+    expect(cardLines(w)).toHaveLength(1)
+  })
+
+  it('an older load of the same list answering last does not replace the newer one', async () => {
+    const answers: ((reply: ReturnType<typeof ok>) => void)[] = []
+    serve({
+      '/v2/art/jobLists': () => new Promise((resolve) => answers.push(resolve)),
+      '/user/message/noread': ok({ read: 0 }),
+      '/art/getMyClone': ok({ face: '' }),
+      '/user/info': ok({ id: 7 }),
+    })
+    const w = await open()
+    await vi.advanceTimersByTimeAsync(600)
+    // A hand-over while the first load is still under way.
+    $emit('refreshList')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(answers).toHaveLength(2)
+    answers[1]!(ok({ list: [set(803, 2), ...sets] }))
+    await settle()
+    answers[0]!(ok({ list: sets }))
+    await settle()
+    expect(covers(w)).toEqual(['/cdn/set-803.png', '/cdn/set-801.png'])
   })
 
   it('reports the view, the exposed ids, the deletion and the stay', async () => {

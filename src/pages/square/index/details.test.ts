@@ -15,11 +15,12 @@ import {
   shownPreview,
   startAudio,
   storedValues,
+  type HttpReply,
 } from '@/platform/testing'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
 import { freshStore } from '../../../../test/support/store'
 import type { ChatRecord } from '@/models/types'
-import { $on, reLaunch } from '@/platform'
+import { $on, navigateTo, reLaunch } from '@/platform'
 import Details from './details.vue'
 
 const ROUTE = 'square/index/details'
@@ -106,6 +107,17 @@ describe('asking', () => {
     expect(streamQuery().get('type')).toBe('v3')
   })
 
+  it('the confirm key sends, but not while an input method is composing', async () => {
+    const w = await open({ chatId: '5' })
+    const input = w.find('input[placeholder="请输入您的问题"]')
+    await input.setValue('ni')
+    await input.trigger('keydown', { key: 'Enter', isComposing: true })
+    expect(eventStreams()).toHaveLength(0)
+    await input.setValue('你好')
+    await input.trigger('keydown', { key: 'Enter' })
+    expect(streamQuery().get('content')).toBe('你好')
+  })
+
   it('refuses a question while an answer loads and keeps the input text', async () => {
     const w = await open({ chatId: '5', value: '第一问' })
     await send(w, '第二问')
@@ -132,6 +144,16 @@ describe('the page', () => {
     const batch = JSON.parse(storedValues().mdInfo as string) as { mdarr: { action: string; active_info: { content: { endtime: unknown } } }[] }
     expect(batch.mdarr.map((r) => r.action)).toEqual(['aidhq_page_view', 'aidhq_aitzhd_click', 'aidhq_page_stay', 'aidhq_page_view'])
     expect(batch.mdarr[2]!.active_info.content.endtime).toEqual(expect.any(Number))
+  })
+
+  it('closing the page closes a streaming answer; hiding it does not', async () => {
+    await open({ chatId: '5', value: 'q' })
+    await navigateTo({ url: `/${ROUTE}` })
+    await flushPromises()
+    expect(eventStreams()[0]!.closed).toBe(false)
+    await reLaunch({ url: `/${ROUTE}` })
+    await flushPromises()
+    expect(eventStreams()[0]!.closed).toBe(true)
   })
 })
 
@@ -175,6 +197,17 @@ describe('how an answer ends', () => {
     await flushPromises()
     expect(clipboardText()).toBe(`第一段\n${NOTE}`)
   })
+
+  it('a stop tapped as the last event arrives leaves the finished answer as it came', async () => {
+    const w = await open({ chatId: '5', value: 'q' })
+    void button(w, '停止回答')[0]!.trigger('click')
+    sendStreamEvent({ content: '完整', finish: 'stop', datetime: '2026-12-26 10:00:00', record_id: { start: 7, end: 8 } })
+    await flushPromises()
+    expect(button(w, '删除')).toHaveLength(1)
+    expect(button(w, '朗读')).toHaveLength(1)
+    expect(w.text()).toContain('2026-12-26 10:00:00')
+    expect(callsTo('/user/info')).toHaveLength(1)
+  })
 })
 
 describe('an earlier conversation', () => {
@@ -184,6 +217,25 @@ describe('an earlier conversation', () => {
     expect(w.text()).toContain('暂无数据')
     expect(recordedToasts().map((t) => t.title)).toContain('没有更多了')
     expect(w.find('.question__thumb').exists()).toBe(false)
+  })
+
+  it('a question asked before the records arrive stays below them and gets its answer', async () => {
+    let release: (reply: HttpReply) => void = () => {}
+    const w = await open({ chatId: '5' }, { '/chat/record': () => new Promise<HttpReply>((r) => (release = r)) })
+    await send(w, '新问题')
+    release(history([{ id: 1, role: 'user', content: '旧问题' }, { id: 2, role: 'assistant', bind_id: 1, content: '旧回答' }]))
+    await flushPromises()
+    expect(w.findAll('.question__text').map((q) => q.text())).toEqual(['旧问题', '新问题'])
+    await event({ content: '新回答', finish: 'stop' })
+    expect(w.text()).toContain('新回答')
+    expect(button(w, '重新回答')).toHaveLength(2)
+  })
+
+  it('a history refused because the session ended leaves the column as it was', async () => {
+    const w = await open({ chatId: '5' }, { '/chat/record': { data: { code: 10008, msg: '登录已过期', data: {} } } })
+    expect(callsTo('/chat/record')).toHaveLength(1)
+    expect(w.text()).toContain('暂无数据')
+    expect(recordedToasts().map((t) => t.title)).not.toContain('没有更多了')
   })
 
   it('a picture conversation takes its picture from the first record', async () => {
@@ -242,8 +294,23 @@ describe('reading aloud', () => {
     expect(callsTo('/chat/tts')).toHaveLength(1)
   })
 
-  it('without an audio address closes the indicator and plays nothing', async () => {
-    const w = await open({ chatId: '5' }, { '/chat/record': records, '/chat/tts': ok({}) })
+  it('a spoken answer that is ready after the page closed does not play', async () => {
+    let release: (reply: HttpReply) => void = () => {}
+    const w = await open({ chatId: '5' }, { '/chat/record': records, '/chat/tts': () => new Promise<HttpReply>((r) => (release = r)) })
+    await button(w, '朗读')[0]!.trigger('click')
+    // Re-launching closes this page and opens a fresh one.
+    await reLaunch({ url: `/${ROUTE}` })
+    release(ok({ audio_url: 'https://cdn.example/a.mp3' }))
+    await flushPromises()
+    expect(currentAudio()).toBeNull()
+    expect(currentToast()).toBeNull()
+  })
+
+  it.each([
+    ['without an audio address', ok({})],
+    ['when the session has ended', { data: { code: 10008, msg: '登录已过期', data: {} } }],
+  ])('%s closes the indicator and plays nothing', async (_, tts) => {
+    const w = await open({ chatId: '5' }, { '/chat/record': records, '/chat/tts': tts })
     await button(w, '朗读')[0]!.trigger('click')
     await flushPromises()
     expect(currentToast()).toBeNull()

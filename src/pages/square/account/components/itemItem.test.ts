@@ -84,6 +84,11 @@ describe('taps', () => {
     expect(reported()).toEqual(['xhome_xwdymaixzlb_click:8'])
   })
 
+  it("a set's id from the server cannot add fields to the page's query", async () => {
+    await tapFirst(cards([set({ id: '8&from=x' as never })], 1))
+    expect(navigations()).toEqual([{ api: 'navigateTo', url: '/functionListThree/photo/generating_video?id=8%26from%3Dx' }])
+  })
+
   it('a set still being made opens nothing', async () => {
     await tapFirst(cards([set({ status: 1 })], 1))
     expect(navigations()).toEqual([])

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { eventStreams, sendStreamEvent } from '@/platform/testing'
+import { eventStreams, failEventStream, sendStreamEvent } from '@/platform/testing'
 import { createRenderScript, streamQuery, stopEvent, type ChatStreamRequest } from './renderScript'
 
 const request = (over: Partial<ChatStreamRequest> = {}): ChatStreamRequest => ({
@@ -78,6 +78,17 @@ describe('the stream module', () => {
     })
     expect(page.colseStopChat).not.toHaveBeenCalled()
     vi.useRealTimers()
+  })
+
+  it('a dropped connection is not re-opened: nothing reaches the page until the user stops', () => {
+    const { script, page, calls } = setUp()
+    script.onChange(request())
+    sendStreamEvent({ content: '一半' })
+    failEventStream()
+    expect(eventStreams()[0]!.closed).toBe(true)
+    expect(calls).toEqual(['event {"content":"一半"}'])
+    script.stopChat()
+    expect(JSON.parse(page.acceptDataFromRenderjs.mock.calls.at(-1)![0])).toMatchObject({ finish: 'stop', showmp3: true })
   })
 
   it('writes the stop time with two-digit parts and a 24-hour clock', () => {

@@ -101,6 +101,11 @@ export function createRenderScript(page: RenderScriptPage, root: () => Element |
         close()
         void nextTick(addCopyButtons)
       },
+      // Re-opened at the same address, the stream would ask the question again and append a
+      // second answer to this one; the answer stays loading until the user stops it.
+      onError: () => {
+        if (stream === current) close()
+      },
     })
     stream = current
   }

@@ -1,6 +1,6 @@
 // What the user does with a finished answer: copy it, delete it, read it aloud.
 import { ref, type Ref } from 'vue'
-import { createInnerAudioContext, hideLoading, setClipboardData, showLoading, type InnerAudioContext } from '@/platform'
+import { createInnerAudioContext, hideLoading, onHide, onShow, onUnload, setClipboardData, showLoading, type InnerAudioContext } from '@/platform'
 import { deleteChatRecord, getChatTts } from '@/models/chat'
 import { ReplyCode } from '@/models/types'
 import { AI_NOTE, type ChatExchange } from './chatText'
@@ -25,6 +25,11 @@ export function stopReading(): void {
 
 export function useChatActions(chat_data: Ref<ChatExchange[]>, openDeleteDialog: () => void) {
   const reportShow = ref(false)
+  // A spoken answer that is ready only after the page was left must not start playing.
+  let away = false
+  onShow(() => void (away = false))
+  onHide(() => void (away = true))
+  onUnload(() => void (away = true))
   // The exchange itself is kept, so that a column changed meanwhile loses the right one.
   const pendingDeletion = ref<{ id: number | string; exchange?: ChatExchange } | null>(null)
 
@@ -44,8 +49,8 @@ export function useChatActions(chat_data: Ref<ChatExchange[]>, openDeleteDialog:
   async function deleteDiaConfirm() {
     const pending = pendingDeletion.value
     if (!pending) return
-    const reply = await deleteChatRecord({ recordid: pending.id })
-    if (reply.code !== ReplyCode.success || !pending.exchange) return
+    const reply = await deleteChatRecord({ recordid: pending.id }).catch(() => undefined)
+    if (reply?.code !== ReplyCode.success || !pending.exchange) return
     const at = chat_data.value.indexOf(pending.exchange)
     if (at !== -1) chat_data.value.splice(at, 1)
   }
@@ -55,9 +60,10 @@ export function useChatActions(chat_data: Ref<ChatExchange[]>, openDeleteDialog:
     const audio = sharedPlayer()
     if (!audio.paused) return audio.stop()
     void showLoading({ title: '音频转换中，请稍后' }).catch(() => {})
-    const reply = await getChatTts({ recordid: ex.as_id })
-    const url = reply.data?.audio_url
-    if (!url) return hideLoading()
+    // A rejected call (10008 and the like) must not leave the indicator up either.
+    const reply = await getChatTts({ recordid: ex.as_id }).catch(() => undefined)
+    const url = reply?.data?.audio_url
+    if (!url || away) return hideLoading()
     audio.autoplay = true
     audio.src = `${url}?a=${Math.floor(Math.random() * 10)}`
   }

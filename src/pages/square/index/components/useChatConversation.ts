@@ -110,7 +110,9 @@ export function useChatConversation(scrollToBottom: () => void) {
   function acceptDataFromRenderjs(text: string) {
     const ev = parseEvent(text)
     const ex = current
-    if (!ev || !ex) return
+    // A finished answer takes nothing more: a stop tapped just as the last event came would
+    // otherwise wipe its record ids and count the generation twice.
+    if (!ev || !ex || !ex.loading) return
     const append = isLastFinish(ev.finish) ? finish(ex, ev) : true
     if (append && ev.content) {
       if (ev.textType === 'reasoning') {
@@ -138,12 +140,13 @@ export function useChatConversation(scrollToBottom: () => void) {
   }
 
   async function loadHistory() {
-    const reply = await getChatRecords({ chatid: chat_room_id.value, id: 0, size: 20 })
-    if (reply.code !== ReplyCode.success) return
+    // 10008 rejects once the request layer has sent the user to sign in: the column stays.
+    const reply = await getChatRecords({ chatid: chat_room_id.value, id: 0, size: 20 }).catch(() => undefined)
+    if (reply?.code !== ReplyCode.success) return
     const list = Array.isArray(reply.data?.list) ? reply.data.list : []
     if (chat_content_type.value === 'image' && list.length) chat_room_Url.value = pictureAtHead(String(list[0]!.content ?? ''))
-    chat_data.value = exchangesFromRecords(list, renderMarkdown)
-    current = null
+    // A question asked while the records were on their way stays below them, still receiving its answer.
+    chat_data.value = [...exchangesFromRecords(list, renderMarkdown), ...chat_data.value]
     if (!list.length) return toast('没有更多了')
     await nextTick()
     renderMsg.value = { copy: true }
