@@ -57,7 +57,7 @@ describe('drawing-functions square', () => {
     const page = await openSquare()
     await tile(page, '文生图').tap()
     await page.getByText('请登录', { exact: true }).waitFor()
-    await page.getByText('替身页面', { exact: true }).waitFor()
+    await page.waitForURL(/#\/functionSquare\/login\/index/)
   })
 
   it('a signed-in non-member gets the members-only dialog for a members-only function', async () => {
@@ -76,6 +76,21 @@ describe('drawing-functions square', () => {
     await page.getByText('您尚未登录，请先登录后再使用', { exact: true }).waitFor()
     await shot(page, 'function-square-sign-in-question')
     await page.getByRole('button', { name: '确定', exact: true }).tap()
-    await page.getByText('替身页面', { exact: true }).waitFor()
+    await page.waitForURL(/#\/functionSquare\/login\/index/)
+  })
+
+  it('signed in, the inpainting tool opens the web build page in the app with the session', async () => {
+    const page = await openSquare(signedIn)
+    // The web build is no part of the stand-in: answer its page here.
+    await page.route('**/square/draw/draw?*', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<body style="background:#111;color:#fff"><h1>局部重绘</h1></body>' }),
+    )
+    await tile(page, '局部重绘').tap()
+    const frame = page.locator('iframe').filter({ visible: true }).first()
+    await frame.waitFor()
+    const src = new URL((await frame.getAttribute('src'))!)
+    expect(src.pathname).toBe('/app/square/draw/draw')
+    expect(Object.fromEntries(src.searchParams)).toEqual({ type: 'jbch', token: DEMO_TOKEN, uniPlatform: 'ap' })
+    await page.frameLocator('iframe').getByText('局部重绘', { exact: true }).waitFor()
   })
 })
