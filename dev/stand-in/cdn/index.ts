@@ -8,6 +8,7 @@ import { shareIconsTable } from './shareIcons'
 import { welcomePagesTable } from './welcomePages'
 import { mineIconsTable } from './mineIcons'
 import { homePicturesTable } from './home'
+import { squarePicturesTable } from './square'
 import { loginIconsTable } from './loginIcons'
 
 const MAX_SIDE = 2048
@@ -95,6 +96,7 @@ export const cdnTable: RouteTable = {
   ...welcomePagesTable,
   ...mineIconsTable,
   ...homePicturesTable,
+  ...squarePicturesTable,
   ...loginIconsTable,
   'GET /*': picture,
   'HEAD /*': picture,
