@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { getElementTop, onLoad, onShow, onUnload } from './page'
+import { getElementTop, onLoad, onShow, onUnload, pageScrollTo } from './page'
 import { navigateTo, topPage } from './router'
 import { mountPage, navigations, resetRouter } from './testing/router'
 
@@ -55,5 +55,24 @@ describe('getElementTop', () => {
     // 250 below the scroller's top edge now, plus the 150 scrolled away.
     expect(getElementTop(box.value)).toBe(400)
     expect(getElementTop(null)).toBe(0)
+  })
+})
+
+describe('pageScrollTo with a selector', () => {
+  it('scrolls the page to the element it names; a selector that names none fails and scrolls nowhere', async () => {
+    const box = ref<HTMLElement | null>(null)
+    const Page = defineComponent({ setup: () => () => h('div', [h('p', 'top'), h('div', { id: 'm1', ref: box }, 'x')]) })
+    await mountPage(Page)
+    const scroller = topPage()!.scroller!
+    const to: unknown[] = []
+    scroller.scrollTo = ((o: ScrollToOptions) => to.push(o.top)) as typeof scroller.scrollTo
+    scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
+    box.value!.getBoundingClientRect = () => ({ top: 640 }) as DOMRect
+    const seen: string[] = []
+    await pageScrollTo({ selector: '#m1', duration: 0, complete: () => seen.push('done') })
+    expect(await pageScrollTo({ selector: '#m9', complete: () => seen.push('done') })).toMatchObject({ errMsg: expect.stringContaining('#m9') })
+    await expect(pageScrollTo({ selector: '#[bad' })).rejects.toBeDefined()
+    expect(to).toEqual([640])
+    expect(seen).toEqual(['done', 'done'])
   })
 })

@@ -67,13 +67,32 @@ export function setNavigationBarTitle(o: { title: string } & Callbacks): Promise
   return done('setNavigationBarTitle', o, !!top, 'no page')
 }
 
-export function pageScrollTo(o: { scrollTop: number; duration?: number } & Callbacks): Promise<void> {
+/** An element of the top page by selector; null when it names none or is not a valid selector. */
+function findInPage(scroller: HTMLElement, selector: string): Element | null {
+  try {
+    return scroller.querySelector(selector)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Scrolls the top page to `scrollTop`, or with `selector` to the top of the element it names
+ * (which fails, scrolling nowhere, when the page holds no such element).
+ */
+export function pageScrollTo(o: ({ scrollTop: number; selector?: string } | { scrollTop?: number; selector: string }) & { duration?: number } & Callbacks): Promise<void> {
   const top = topPage()
   const el = top?.scroller
+  let target = o.scrollTop ?? 0
+  if (el && o.selector !== undefined) {
+    const found = findInPage(el, o.selector)
+    if (!found) return done('pageScrollTo', o, false, `no element ${o.selector}`)
+    target = getElementTop(found)
+  }
   if (el) {
     const behavior: ScrollBehavior = o.duration === 0 ? 'auto' : 'smooth'
-    if (typeof el.scrollTo === 'function') el.scrollTo({ top: o.scrollTop, behavior })
-    else el.scrollTop = o.scrollTop
+    if (typeof el.scrollTo === 'function') el.scrollTo({ top: target, behavior })
+    else el.scrollTop = target
   }
   return done('pageScrollTo', o, !!top, 'no page')
 }

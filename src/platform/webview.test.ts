@@ -25,4 +25,14 @@ describe('web view', () => {
     expect(w.find('iframe').exists()).toBe(false)
     expect(webViewLoads()).toEqual([])
   })
+
+  it.each([
+    ['a page of the app\'s own origin runs without it, away from the app\'s storage', `${location.origin}/site/service`, false],
+    ['another site keeps its own origin', 'https://a.example/', true],
+  ])('%s', (_, src, sameOrigin) => {
+    const w = mount(WebView, { props: { src } })
+    const sandbox = w.find('iframe').attributes('sandbox')!.split(' ')
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin)
+  })
 })

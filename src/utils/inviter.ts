@@ -22,10 +22,11 @@ export function readInviter(): InviterRecord {
  */
 export function recordInviterFromQuery(query: Record<string, string>): void {
   if (!query.inviter) return
-  setStorageValue(INVITER_KEY, {
-    inviter: decodeOnce(query.inviter),
-    inviter_scene: decodeOnce(query.inviter_scene ?? ''),
-  })
+  saveInviter(decodeOnce(query.inviter), decodeOnce(query.inviter_scene ?? ''))
+}
+
+export function saveInviter(inviter: string, inviterScene: string | number): void {
+  setStorageValue(INVITER_KEY, { inviter, inviter_scene: inviterScene })
 }
 
 /** The sharer named by a work page's link; `inviter_scene` 1 marks a shared work. */

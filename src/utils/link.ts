@@ -2,6 +2,7 @@
 // the app, anything else opens the in-app web page.
 import { navigateTo, redirectTo, switchTab } from '@/platform'
 import { TAB_ROUTES } from '@/app/routes'
+import { decodeOnce } from '@/utils/format'
 
 const WEBVIEW = '/square/webview/index?uri='
 
@@ -53,12 +54,7 @@ export function redirectByLink(link: string): void {
 export function decodeQuery(query: Record<string, string | undefined>): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [key, value] of Object.entries(query)) {
-    if (value === undefined) continue
-    try {
-      out[key] = decodeURIComponent(value)
-    } catch {
-      out[key] = value
-    }
+    if (value !== undefined) out[key] = decodeOnce(value)
   }
   return out
 }

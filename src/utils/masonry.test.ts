@@ -22,12 +22,13 @@ describe('two-column layout', () => {
     expect(ids(cols.list)).toEqual(sizes.map((_, i) => i + 1))
   })
 
-  it('sets the picture box: "W/H" and H/W for a size, 1 and 1 without one', () => {
+  it('sets the picture box: "W/H" and H/W for a size, 1 and 1 without a usable one', () => {
     const cols = emptyColumns()
-    const [sized, bare] = [item(1, '1024x1536'), item(2, '800')]
-    layoutPage(cols, [sized, bare], c, true)
+    const [sized, ...bare] = [item(1, '1024x1536'), item(2, '800'), item(3, '0x0'), item(4, '1024x'), item(5, '0x1024')]
+    layoutPage(cols, [sized, ...bare], c, true)
     expect([sized.h_percentage, sized.h]).toEqual(['1024/1536', 1.5])
-    expect([bare.h_percentage, bare.h]).toEqual([1, 1])
+    expect(bare.map((b) => [b.h_percentage, b.h])).toEqual(bare.map(() => [1, 1]))
+    expect(cols.h1 + cols.h2).toBeCloseTo(1.5 + 5 * c)
   })
 
   it('a later page continues the heights and appends; a first page starts over', () => {

@@ -26,11 +26,12 @@ export function emptyColumns<T extends ContentItem = ContentItem>(): MasonryColu
  */
 function measureItem(item: ContentItem): number {
   const parts = typeof item.img_size === 'string' ? item.img_size.split('x') : []
-  if (parts.length >= 2) {
-    const [w, h] = parts as [string, string]
-    item.h_percentage = `${w}/${h}`
-    item.h = Number(h) / Number(w)
-    return Number.isFinite(item.h) ? item.h : 0
+  const [w, h] = parts.map(Number) as [number, number]
+  // "0x0" or "1024x" would give the box no shape (and the column an endless height).
+  if (parts.length >= 2 && w > 0 && h > 0 && Number.isFinite(h / w)) {
+    item.h_percentage = `${parts[0]}/${parts[1]}`
+    item.h = h / w
+    return item.h
   }
   item.h_percentage = 1
   item.h = 1

@@ -160,3 +160,12 @@ export async function touchDrag(
 
 /** Presses the phone's back key (the browser's Escape key). */
 export const pressBack = (page: Page) => page.keyboard.press('Escape')
+
+/** The pictures in view have arrived, so a screenshot shows them (lazy ones further down are not asked for yet). */
+export const picturesInView = (page: Page) =>
+  page.waitForFunction(() =>
+    [...document.querySelectorAll('img')].every((i) => {
+      const r = i.getBoundingClientRect()
+      return i.complete || r.bottom < 0 || r.top > innerHeight || r.width === 0
+    }),
+  )

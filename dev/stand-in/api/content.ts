@@ -9,7 +9,13 @@ function ids(value: unknown): number[] {
 }
 
 export const contentTable: RouteTable = {
-  'GET /content/contentList': (ctx) => ok({ list: ctx.state.content, total: ctx.state.content.length, models: [] }),
+  // The discovery feed: every published work, the home feed's among them, a page at a time.
+  'GET /content/contentList': (ctx) => {
+    const all = [...ctx.state.recomWorks, ...ctx.state.content]
+    const size = Number(ctx.query.size) || 20
+    const from = ((Number(ctx.query.page) || 1) - 1) * size
+    return ok({ list: all.slice(from, from + size), total: all.length, models: [] })
+  },
   'GET /content/contentDetail': (ctx) => {
     const item = ctx.state.content.find((c) => String(c.id) === String(ctx.query.content_id))
     return item ? ok({ ...item, pruiseNum: item.pruise_num }) : failing(40030, '作品已下架')

@@ -8,6 +8,7 @@ import { shareIconsTable } from './shareIcons'
 import { welcomePagesTable } from './welcomePages'
 import { mineIconsTable } from './mineIcons'
 import { homePicturesTable } from './home'
+import { squarePicturesTable } from './square'
 import { loginIconsTable } from './loginIcons'
 import { workIconsTable } from './workIcons'
 
@@ -96,6 +97,7 @@ export const cdnTable: RouteTable = {
   ...welcomePagesTable,
   ...mineIconsTable,
   ...homePicturesTable,
+  ...squarePicturesTable,
   ...loginIconsTable,
   ...workIconsTable,
   'GET /*': picture,

@@ -80,6 +80,14 @@ describe('feed cards', () => {
     expect(actions()).toEqual(reports)
   })
 
+  it('server values reach the opened page only as query values', async () => {
+    // Typed as a number, but it is whatever the server sent.
+    const w = column(FoundListItem, work({ id: 5101, author_uid: '7&u_id=8' as unknown as number }))
+    await w.find('.feed-card__author').trigger('click')
+    await w.find('article').trigger('click')
+    expect(urls()).toEqual(['/functionList/draw/history?u_id=7%26u_id%3D8', '/functionListThird/image/image_detail?id=5101&from=xfxym'])
+  })
+
   it.each([
     ['home', recomitem, []],
     ['discovery', FoundListItem, [['xfxymdz_click', 5101]]],

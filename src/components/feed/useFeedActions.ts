@@ -7,6 +7,8 @@ import { praiseContent } from '@/models/api'
 import type { ApiResult, ContentItem } from '@/models/types'
 
 const ignore = () => {}
+// Server values go into the page's query as values only.
+const queryValue = (v: unknown) => encodeURIComponent(String(v ?? ''))
 
 /** What the pages may give a feed column; only `list` is used. */
 export interface FeedListProps {
@@ -33,17 +35,17 @@ export function useFeedActions() {
   function openWork(item: ContentItem, from?: string) {
     const url =
       item.publish_type === 2
-        ? `/functionListThree/photo/video_detail?img_sn=${item.id}`
-        : `/functionListThird/image/image_detail?id=${item.id}${from ? `&from=${from}` : ''}`
+        ? `/functionListThree/photo/video_detail?img_sn=${queryValue(item.id)}`
+        : `/functionListThird/image/image_detail?id=${queryValue(item.id)}${from ? `&from=${from}` : ''}`
     void navigateTo({ url, fail: ignore })
   }
 
   function openSame(item: ContentItem) {
-    void navigateTo({ url: `/functionListThird/generate/generate?id=${encodeURIComponent(String(item.img_sn ?? ''))}`, fail: ignore })
+    void navigateTo({ url: `/functionListThird/generate/generate?id=${queryValue(item.img_sn)}`, fail: ignore })
   }
 
   function openAuthor(item: ContentItem) {
-    void navigateTo({ url: `/functionList/draw/history?u_id=${item.author_uid ?? ''}`, fail: ignore })
+    void navigateTo({ url: `/functionList/draw/history?u_id=${queryValue(item.author_uid)}`, fail: ignore })
   }
 
   async function like(item: ContentItem) {

@@ -35,6 +35,9 @@ let adverts: HomeAdverts | HttpReply
 let totals: Record<string, number>
 let clone: MyCloneInfo | undefined
 let feedGate: ((call: HttpCall) => Promise<void>) | undefined
+/** Holds the replies of a path (by its end) until the promise settles; the data is taken when asked. */
+let hold: Record<string, (() => Promise<void>) | undefined>
+let categories: HttpReply
 
 function works(cate: string, page: number, size: number): ContentItem[] {
   const total = totals[cate] ?? 0
@@ -49,18 +52,29 @@ function works(cate: string, page: number, size: number): ContentItem[] {
 
 function serveHome() {
   serve({
-    '/v9/draw/funclist': ok([]),
+    '/v9/draw/funclist': async () => {
+      await hold['/v9/draw/funclist']?.()
+      return ok([])
+    },
     '/home/guideImagev2': ok({ list: [] }),
     '/home/adv': () => ('errMsg' in adverts || 'data' in adverts ? (adverts as HttpReply) : ok(adverts)),
     '/content/appIcons': ok(Array.from({ length: 12 }, (_, i) => icon(i + 1))),
-    '/content/recomCataList': ok({ list: CATES, total: 2 }),
+    '/content/recomCataList': async () => {
+      const reply = categories
+      await hold['/content/recomCataList']?.()
+      return reply
+    },
     '/content/recomList': async (call) => {
       await feedGate?.(call)
       const q = new URL(call.url).searchParams
       const cate = q.get('cate_id') ?? ''
       return ok({ list: works(cate, Number(q.get('page')), Number(q.get('size'))), total: totals[cate] ?? 0 })
     },
-    '/art/getMyClone': () => ok(clone),
+    '/art/getMyClone': async () => {
+      const data = clone
+      await hold['/art/getMyClone']?.()
+      return ok(data)
+    },
     '/user/info': ok({ coin: 3 }),
   })
 }
@@ -72,6 +86,22 @@ async function openHome(storage: Record<string, unknown> = {}): Promise<VueWrapp
   return w
 }
 const settle = () => vi.advanceTimersByTimeAsync(600)
+/** Settles the first page, then asks for the second and holds its reply; answers its release. */
+async function secondPageHeld(): Promise<() => void> {
+  await settle()
+  const page2 = gate()
+  feedGate = async (call) => {
+    if (new URL(call.url).searchParams.get('page') === '2') await page2.wait()
+  }
+  reachBottom()
+  await vi.advanceTimersByTimeAsync(0)
+  return page2.release
+}
+function gate() {
+  let release!: () => void
+  const done = new Promise<void>((r) => (release = r))
+  return { wait: () => done, release: () => release() }
+}
 
 const SIGNED = (coin: number, is_vip = 0) => ({ vuex_token: 'tok', vuex_user_info: { id: 1, coin, is_vip } })
 const titles = (w: VueWrapper, col: 0 | 1) =>
@@ -94,6 +124,8 @@ beforeEach(() => {
   totals = { '1': 14, '2': 6 }
   clone = { status: 0, face: '', clone_list: [] }
   feedGate = undefined
+  hold = {}
+  categories = ok({ list: CATES, total: 2 })
   serveHome()
 })
 afterEach(() => vi.useRealTimers())
@@ -104,7 +136,6 @@ describe('home tab: loading', () => {
     expect(callsTo('/home/adv').map((c) => c.data)).toMatchObject([{ advposition: 1, advchannel: 2 }])
     expect(callsTo('/home/guideImagev2')).toHaveLength(1)
     expect(callsTo('/v9/draw/funclist')).toHaveLength(1)
-    expect(recordedLoadings().length).toBeGreaterThan(0)
     const [first] = feedQueries()
     expect(first).toMatchObject({ page: '1', size: '10', option: 'tj', cate_id: '1' })
     expect(first).not.toHaveProperty('model')
@@ -143,6 +174,22 @@ describe('home tab: loading', () => {
     clone = { status: 0, face: '/me.png', clone_list }
     const w = await openHome(SIGNED(100))
     expect(w.find('img[alt="我的形象"]').attributes('src')).toMatch(new RegExp(`${picture.replace('.', '\\.')}$`))
+  })
+
+  it('a clone reply from an earlier showing that comes late does not undo a newer one', async () => {
+    clone = { status: 0, face: '/me.png', clone_list: [{ id: 1, face: '/me.png', status: 1, is_default: 1 }] }
+    const first = gate()
+    hold['/art/getMyClone'] = first.wait
+    const w = await openHome(SIGNED(100))
+    hold = {}
+    clone = { status: 0, face: '/me.png', clone_list: [{ id: 1, face: '/me.png', status: 2, is_default: 1 }] }
+    setVisibility(false)
+    setVisibility(true)
+    await settle()
+    first.release()
+    await settle()
+    expect(callsTo('/art/getMyClone')).toHaveLength(2)
+    expect(w.find('img[alt="我的形象"]').attributes('src')).toBe('/me.png')
   })
 
   it('reports the view on show, the stay on hide from the time of showing, and banner turns only while shown', async () => {
@@ -186,11 +233,19 @@ describe('home tab: pop-up chain', () => {
     useProfile('ios')
     const w = await openHome()
     await settle()
+    const menu = gate()
+    hold['/v9/draw/funclist'] = menu.wait
     await button(w, '同意').trigger('click')
     await settle()
     expect(callsTo('/home/adv')).toHaveLength(2)
     expect(callsTo('/v9/draw/funclist')).toHaveLength(2)
     expect(dialogs(w)).toEqual(['新用户注册即送20灵感值'])
+    // The tool menu is fetched behind the feed's loading line, not a screen-wide spinner.
+    expect(w.text()).toContain('加载中')
+    expect(recordedLoadings()).toEqual([])
+    menu.release()
+    await settle()
+    expect(w.text()).not.toContain('加载中')
   })
 
   it('the reminder shows at most once in 86400 s, and again at exactly T + 86400', async () => {
@@ -321,16 +376,77 @@ describe('home tab: feed', () => {
 
   it('a page that arrives after another category was chosen is dropped', async () => {
     const w = await openHome(SIGNED(100))
-    await settle()
-    let release!: () => void
-    feedGate = (call) => (new URL(call.url).searchParams.get('page') === '2' ? new Promise((r) => (release = r)) : Promise.resolve())
-    reachBottom()
-    await vi.advanceTimersByTimeAsync(0)
+    const release = await secondPageHeld()
     await w.findAll('[role="tab"]')[1]!.trigger('click')
     await settle()
     release()
     await settle()
     expect(shownTitles(w)).toEqual(['c2-1', 'c2-2', 'c2-3', 'c2-4', 'c2-5', 'c2-6'])
+  })
+
+  it('a tab tapped far down the feed pages on only once its first page has come', async () => {
+    totals['2'] = 14
+    const w = await openHome(SIGNED(100))
+    await settle()
+    const page1 = gate()
+    feedGate = async (call) => {
+      if (new URL(call.url).searchParams.get('cate_id') === '2') await page1.wait()
+    }
+    await w.findAll('[role="tab"]')[1]!.trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    // The emptied feed is short, so the page reaches its bottom at once.
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    feedGate = undefined
+    page1.release()
+    await settle()
+    expect(shownTitles(w)).toHaveLength(10)
+    reachBottom()
+    await settle()
+    expect(feedQueries().map((q) => [q.page, q.cate_id])).toEqual([['1', '1'], ['1', '2'], ['2', '2']])
+    expect(shownTitles(w)).toHaveLength(14)
+  })
+
+  it('while a refresh waits for its categories nothing is paged, and a tab tapped meanwhile stays chosen', async () => {
+    const w = await openHome(SIGNED(100))
+    await settle()
+    const list = gate()
+    hold['/content/recomCataList'] = list.wait
+    pullDown()
+    await vi.advanceTimersByTimeAsync(0)
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    await w.findAll('[role="tab"]')[1]!.trigger('click')
+    await settle()
+    hold = {}
+    list.release()
+    await settle()
+    expect(feedQueries().map((q) => [q.page, q.cate_id])).toEqual([['1', '1'], ['1', '2']])
+    expect(shownTitles(w)).toEqual(['c2-1', 'c2-2', 'c2-3', 'c2-4', 'c2-5', 'c2-6'])
+    expect(w.find('[aria-selected="true"]').text()).toBe('人像写真')
+  })
+
+  it('a page that comes after a refused refresh ends the loading line; an empty category list stops paging', async () => {
+    const w = await openHome(SIGNED(100))
+    const release = await secondPageHeld()
+    expect(w.text()).toContain('加载中')
+    categories = { data: { code: 40000, msg: '稍后再试', data: {} } }
+    pullDown()
+    await settle()
+    release()
+    await settle()
+    // The old page is not shown, but it ends the line: no other reply is coming.
+    expect(shownTitles(w)).toEqual([])
+    expect(w.text()).not.toContain('加载中')
+
+    categories = ok({ list: [] })
+    pullDown()
+    await settle()
+    reachBottom()
+    await settle()
+    // No category on the bar, so nothing to page through.
+    expect(feedQueries()).toHaveLength(2)
+    expect(w.text()).toContain('暂无数据')
   })
 
   it('an empty category list leaves the feed empty with "暂无数据"', async () => {
@@ -381,6 +497,8 @@ describe('home tab: taps', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(urls()).toEqual(['/functionList/draw/t1', '/functionList/draw/t1'])
     expect(reported().filter((e) => e.action === 'xsyjgqdj_click')).toHaveLength(2)
+    // One page of icons still has its dot.
+    expect(w.findAll('.pager__dot')).toHaveLength(1)
   })
 
   it('the members-only dialog leads to the membership tab', async () => {

@@ -49,6 +49,11 @@ export function useHomeFeed() {
   // A reset (refresh or another category) makes replies to earlier requests stale: they would
   // mix another category's works, or a page of the old list, into the new one.
   let epoch = 0
+  // The latest category request: an earlier one's reply must not reset the bar again.
+  let cataSeq = 0
+  // Until the chosen category's first page has come there is nothing to page on from: a reach-bottom
+  // (the emptied page is short) would fetch page 2 before page 1, or another category's page 2.
+  let firstPending = false
 
   const shown = computed(() => snapshots.value.find((s) => s.query.cate_id === live.query.cate_id))
   const columns = computed(() => ({ left: shown.value?.list1 ?? [], right: shown.value?.list2 ?? [] }))
@@ -62,13 +67,15 @@ export function useHomeFeed() {
     epoch++
     Object.assign(live, emptyColumns(), { nodata: false })
     live.query.page = 1
+    firstPending = true
   }
 
   /** Takes a reply page into the live state; false when it is stale or not a success. */
   function take(res: Awaited<ReturnType<typeof getRecomList>> | undefined, sent: number, first: boolean): boolean {
-    if (sent !== epoch) return false
+    // Every reply ends the loading line, a stale one too: it may be the last one to come.
     live.loading = false
-    if (res?.code !== 10000) return false
+    if (sent !== epoch || res?.code !== 10000) return false
+    if (first) firstPending = false
     const items: ContentItem[] = Array.isArray(res.data?.list) ? res.data.list : []
     live.total = Number(res.data?.total ?? 0)
     layoutPage(live, items, HOME_CARD_EXTRA, first)
@@ -92,13 +99,17 @@ export function useHomeFeed() {
   async function loadCategories() {
     resetLive()
     snapshots.value = []
+    const seq = ++cataSeq
+    const sent = epoch
     const res = await getRecomCataList().catch(() => undefined)
-    if (res?.code !== 10000) return
+    // A later refresh owns the bar.
+    if (seq !== cataSeq || res?.code !== 10000) return
     categories.value = Array.isArray(res.data?.list) ? res.data.list : []
+    // A tab tapped meanwhile is the user's choice and stays.
+    if (sent !== epoch) return
     const first = categories.value[0]
-    if (!first) return
-    live.query.cate_id = first.id
-    await loadPage()
+    live.query.cate_id = first?.id ?? 0
+    if (first) await loadPage()
   }
 
   async function chooseCategory(cate: RecomCategory) {
@@ -128,8 +139,8 @@ export function useHomeFeed() {
   }
 
   function loadMore() {
-    // Nothing to page through until a category is chosen.
-    if (live.nodata || !live.query.cate_id) return
+    // Nothing to page through until a category is chosen and its first page is there.
+    if (live.nodata || !live.query.cate_id || firstPending) return
     live.loading = true
     live.query.page++
     void loadPage()
