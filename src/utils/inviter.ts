@@ -28,8 +28,3 @@ export function recordInviterFromQuery(query: Record<string, string>): void {
 export function saveInviter(inviter: string, inviterScene: string | number): void {
   setStorageValue(INVITER_KEY, { inviter, inviter_scene: inviterScene })
 }
-
-/** The sharer named by a work page's link; `inviter_scene` 1 marks a shared work. */
-export function recordWorkInviter(inviter: string): void {
-  setStorageValue(INVITER_KEY, { inviter, inviter_scene: 1 })
-}

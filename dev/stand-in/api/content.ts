@@ -34,6 +34,7 @@ export const contentTable: RouteTable = {
     return ok(advanceJobs('work', ctx.state.drawJobs.filter((j) => wanted.includes(j.id))))
   }),
   'POST /content/pruise': signedIn((ctx) => {
+    // The feeds like by the item's id, the work pages by the picture's serial.
     const wanted = String(fieldsOf(ctx).imgSn)
     const item = [...ctx.state.content, ...ctx.state.recomWorks].find((c) => String(c.id) === wanted || String(c.img_sn) === wanted)
     if (!item) return failing(40030, '作品已下架')

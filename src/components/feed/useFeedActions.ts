@@ -1,6 +1,6 @@
 // What the cards of both community feeds do: open a work, its "make the same", the author's
-// works, and the like, which the card shows by changing the item in place. The like is shared
-// with the work pages.
+// works, and the like, which the card shows by changing the item in place. The like and the
+// author's works are shared with the work pages.
 import { navigateTo } from '@/platform'
 import { useAppStore } from '@/store'
 import { praiseContent } from '@/models/api'
@@ -30,8 +30,12 @@ export async function sendLike(imgSn: number | string, source: number | string):
   return res?.code === undefined ? undefined : res
 }
 
-export function useFeedActions() {
+/** The author's published works; the work pages open them too. */
+export function openAuthorWorks(uid: unknown): void {
+  void navigateTo({ url: `/functionList/draw/history?u_id=${queryValue(uid)}`, fail: ignore })
+}
 
+export function useFeedActions() {
   function openWork(item: ContentItem, from?: string) {
     const url =
       item.publish_type === 2
@@ -45,7 +49,7 @@ export function useFeedActions() {
   }
 
   function openAuthor(item: ContentItem) {
-    void navigateTo({ url: `/functionList/draw/history?u_id=${queryValue(item.author_uid)}`, fail: ignore })
+    openAuthorWorks(item.author_uid)
   }
 
   async function like(item: ContentItem) {

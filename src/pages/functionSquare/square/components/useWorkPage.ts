@@ -1,14 +1,15 @@
 // What both views of a finished work share: reading the link, the inviter, the usage reports,
 // the share poster, "一键画", the author's works and opening the picture or the video.
 import { computed, ref } from 'vue'
-import { navigateTo, onHide, onLoad, onShow, onUnload, previewImage } from '@/platform'
+import { onHide, onLoad, onShow, onUnload, previewImage } from '@/platform'
 import { useDraw } from '@/hooks/useDraw'
 import { useCheckLogin } from '@/hooks/useCheckLogin'
 import type { ApiResult, WorkDetail } from '@/models/types'
 import { decodeOnce } from '@/utils/format'
-import { recordWorkInviter } from '@/utils/inviter'
+import { saveInviter } from '@/utils/inviter'
 import { reportEvent } from '@/utils/md'
 import type { PosterInfo } from '@/components/poster/posterLayout'
+import { openAuthorWorks } from '@/components/feed/useFeedActions'
 
 export interface WorkQuery {
   imgSn: string
@@ -64,7 +65,8 @@ export function useWorkPage(load: (q: WorkQuery, query: Record<string, string>) 
       })
       // 10008 and 50002 reject after the request layer has dealt with them; the page stays empty.
       .catch(() => {})
-    if (q.inviter) recordWorkInviter(q.inviter)
+    // Scene 1: the sharer of a work.
+    if (q.inviter) saveInviter(q.inviter, 1)
   })
 
   onShow(() => {
@@ -87,7 +89,7 @@ export function useWorkPage(load: (q: WorkQuery, query: Record<string, string>) 
   }
 
   function openAuthor() {
-    void navigateTo({ url: `/functionList/draw/history?u_id=${work.value.uid ?? ''}`, fail: () => {} })
+    openAuthorWorks(work.value.uid)
   }
 
   /** A video work plays; a picture opens full screen. */
