@@ -11,6 +11,7 @@ import { startupTable } from './startup'
 import { studioTable } from './studio'
 import { creationsTable } from './creations'
 import { chatApiTable } from '../chat'
+import { assistantTable } from '../chat/assistant'
 import { homeTable } from './home'
 import { loginTable } from './login'
 
@@ -26,6 +27,7 @@ export const apiTable: RouteTable = {
   ...studioTable,
   ...creationsTable,
   ...chatApiTable,
+  ...assistantTable,
   ...homeTable,
   ...loginTable,
 }
