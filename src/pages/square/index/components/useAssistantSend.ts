@@ -131,7 +131,9 @@ export function useAssistantSend(deps: AssistantSendDeps) {
     if (!value || busy.value) return
     busy.value = true
     void showLoading({ title: '加载中', mask: true })
-    const res = await createChat({ title: value.slice(0, 10), model_type: deps.model.value?.model_type }).catch((e: unknown) => e)
+    const modelType = deps.model.value?.model_type
+    const fields = { title: value.slice(0, 10), ...(modelType === undefined ? {} : { model_type: modelType }) }
+    const res = await createChat(fields).catch((e: unknown) => e)
     if (hasCode(res)) deps.sent()
     const code = hasCode(res) ? Number(res.code) : NaN
     if (code !== 10000) {
