@@ -60,6 +60,17 @@ async function ask(w: VueWrapper, text: string) {
   await button(w, '发送').trigger('click')
   await tick()
 }
+/** Opens the tab, chooses a PDF and asks about it. */
+async function askAboutDocument(question = '总结'): Promise<VueWrapper> {
+  const w = await open()
+  await button(w, '附件').trigger('click')
+  chooseDocuments(new File(['%PDF'], 'r.pdf', { type: 'application/pdf' }))
+  await tick()
+  expect(w.text()).not.toContain('上传图片')
+  await ask(w, question)
+  await tick()
+  return w
+}
 const input = (w: VueWrapper) => (w.find('input[placeholder="请输入您的问题"]').element as HTMLInputElement).value
 
 beforeEach(() => {
@@ -142,6 +153,12 @@ describe('assistant tab: sending', () => {
     await button(w, '上传图片').trigger('click')
     await tick()
     expect(w.text()).not.toContain('上传文档')
+    // Removing the picture brings the document box back.
+    await button(w, '移除附件').trigger('click')
+    expect(w.text()).toContain('上传文档')
+    chooseNextImage([imageFile('p.jpg', 2048)])
+    await button(w, '上传图片').trigger('click')
+    await tick()
     await ask(w, '这是哪里')
     await tick()
     expect(callsTo('/chat/file')[0]).toMatchObject({ kind: 'upload', name: 'image', formData: { type: 'image', apiversion: 'v3' } })
@@ -169,13 +186,7 @@ describe('assistant tab: sending', () => {
     uploaded = ok({ success: true, fileId: 'f-5' })
     let parsed = false
     serveTab({ '/chat/file/status': () => ok({ status: parsed }) })
-    const w = await open()
-    await button(w, '附件').trigger('click')
-    chooseDocuments(new File(['%PDF'], 'r.pdf', { type: 'application/pdf' }))
-    await tick()
-    expect(w.text()).not.toContain('上传图片')
-    await ask(w, '总结')
-    await tick()
+    const w = await askAboutDocument()
     expect(w.find('[role="status"]').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(2000)
     expect(callsTo('/chat/file/status').map((c) => c.data)).toMatchObject([
@@ -191,11 +202,7 @@ describe('assistant tab: sending', () => {
 
   it('a refused document resets the row and the question', async () => {
     uploaded = ok({ success: false, msg: '文档解析失败' })
-    const w = await open()
-    await button(w, '附件').trigger('click')
-    chooseDocuments(new File(['%PDF'], 'r.pdf'))
-    await ask(w, '总结')
-    await tick()
+    const w = await askAboutDocument()
     expect(currentToast()).toMatchObject({ title: '文档解析失败' })
     expect(w.text()).not.toContain('上传图片')
     expect(input(w)).toBe('')
@@ -203,11 +210,7 @@ describe('assistant tab: sending', () => {
 
   it('a failed document transfer leaves the tab free to send again', async () => {
     uploaded = { errMsg: 'uploadFile:fail timeout' }
-    const w = await open()
-    await button(w, '附件').trigger('click')
-    chooseDocuments(new File(['%PDF'], 'r.pdf'))
-    await ask(w, '总结')
-    await tick()
+    const w = await askAboutDocument()
     expect(currentToast()).toMatchObject({ title: '文档上传失败，请重试' })
     expect(w.text()).toContain('r.pdf')
     await button(w, '发送').trigger('click')
@@ -221,10 +224,7 @@ describe('assistant tab: sending', () => {
   ])('%s stops the parse poll and the next send works', async (_, stop) => {
     uploaded = ok({ success: true, fileId: 'f-6' })
     serveTab({ '/chat/file/status': ok({ status: false }) })
-    const w = await open()
-    await button(w, '附件').trigger('click')
-    chooseDocuments(new File(['%PDF'], 'r.pdf'))
-    await ask(w, '总结')
+    const w = await askAboutDocument()
     await vi.advanceTimersByTimeAsync(1000)
     await stop(w)
     await vi.advanceTimersByTimeAsync(3000)
