@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { chooseImage, createDocumentPicker, fileInfo, getLocalFile, type PickedDocument } from '@/platform'
+import { chooseImage, compressImage, createDocumentPicker, fileInfo, getLocalFile, type PickedDocument } from '@/platform'
 import { chooseDocuments, chooseNextImage, currentToast, httpLog, imageFile, mockHttp, setPermissionAnswer, useProfile } from '@/platform/testing'
 
 describe('chooseImage', () => {
@@ -21,6 +21,15 @@ describe('chooseImage', () => {
     useProfile(port)
     arrange()
     await expect(chooseImage({ count: 1, extension: ['png', 'jpg'] })).rejects.toEqual({ errMsg })
+  })
+})
+
+describe('compressImage', () => {
+  it('keeps a picture it cannot draw as it is, and fails for a file it does not hold', async () => {
+    chooseNextImage([imageFile('a.jpg', 50)])
+    const { tempFilePaths } = await chooseImage({ count: 1 })
+    await expect(compressImage({ src: tempFilePaths[0]!, quality: 60 })).resolves.toEqual({ errMsg: 'compressImage:ok', tempFilePath: tempFilePaths[0] })
+    await expect(compressImage({ src: 'blob:none' })).rejects.toEqual({ errMsg: 'compressImage:fail file not found' })
   })
 })
 

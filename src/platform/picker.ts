@@ -86,36 +86,25 @@ async function nextImageFiles(o: ChooseImageOptions): Promise<File[] | 'cancel' 
   return files.length ? files : 'cancel'
 }
 
-function compressBlob(blob: Blob, quality: number): Promise<Blob> {
-  return new Promise((resolve) => {
-    if (typeof document === 'undefined' || typeof Image === 'undefined') return resolve(blob)
-    const url = URL.createObjectURL(blob)
-    const img = new Image()
-    const keep = () => {
-      URL.revokeObjectURL(url)
-      resolve(blob)
-    }
-    img.onerror = keep
-    img.onload = () => {
-      const scale = Math.min(1, MAX_COMPRESSED_SIDE / Math.max(img.naturalWidth, img.naturalHeight, 1))
-      const canvas = document.createElement('canvas')
-      canvas.width = Math.max(1, Math.round(img.naturalWidth * scale))
-      canvas.height = Math.max(1, Math.round(img.naturalHeight * scale))
-      const ctx = canvas.getContext('2d')
-      if (!ctx) return keep()
-      ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
-      canvas.toBlob(
-        (out) => {
-          URL.revokeObjectURL(url)
-          // A picture that is already small may come out larger: keep whichever is smaller.
-          resolve(out && out.size < blob.size ? out : blob)
-        },
-        'image/jpeg',
-        quality / 100,
-      )
-    }
-    img.src = url
-  })
+async function compressBlob(blob: Blob, quality: number): Promise<Blob> {
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return blob
+  let bitmap: ImageBitmap
+  try {
+    bitmap = await createImageBitmap(blob)
+  } catch {
+    return blob
+  }
+  const scale = Math.min(1, MAX_COMPRESSED_SIDE / Math.max(bitmap.width, bitmap.height, 1))
+  const canvas = document.createElement('canvas')
+  canvas.width = Math.max(1, Math.round(bitmap.width * scale))
+  canvas.height = Math.max(1, Math.round(bitmap.height * scale))
+  const ctx = canvas.getContext('2d')
+  if (!ctx) return blob
+  ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+  bitmap.close()
+  const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100))
+  // A picture that is already small may come out larger: keep whichever is smaller.
+  return out && out.size < blob.size ? out : blob
 }
 
 /** A smaller JPEG of a local picture; a picture that cannot be drawn is kept as it is. */

@@ -31,7 +31,7 @@ export function useAssistantSend(deps: AssistantSendDeps) {
   const { question } = deps
   const showAttachments = ref(false)
   const picture = ref('')
-  const document = ref<PickedDocument | null>(null)
+  const doc = ref<PickedDocument | null>(null)
   const docInfo = reactive<ChatUploadInfo>({ msg: DOC_CAPTION, isLoading: false })
   const busy = ref(false)
   let poll: ReturnType<typeof setInterval> | undefined
@@ -46,7 +46,7 @@ export function useAssistantSend(deps: AssistantSendDeps) {
 
   function forgetAttachments() {
     picture.value = ''
-    document.value = null
+    doc.value = null
     showAttachments.value = false
   }
 
@@ -143,7 +143,7 @@ export function useAssistantSend(deps: AssistantSendDeps) {
     }
     const chatId = (res as { data?: { chat_id?: unknown } }).data?.chat_id
     if (picture.value) return sendPicture(chatId, value)
-    if (document.value && deps.docBox.value) {
+    if (doc.value && deps.docBox.value) {
       deps.docBox.value.imgOrDocData({ chat_id: chatId, value, type: 'file' })
       return
     }
@@ -166,13 +166,13 @@ export function useAssistantSend(deps: AssistantSendDeps) {
   }
 
   function documentChanged(e: { file: string | PickedDocument | null }) {
-    document.value = e.file && typeof e.file === 'object' ? e.file : null
+    doc.value = e.file && typeof e.file === 'object' ? e.file : null
   }
 
   return {
     showAttachments,
     picture,
-    document,
+    doc,
     docInfo,
     busy,
     send,
