@@ -68,6 +68,7 @@ describe('assistant tab', () => {
     await button(page, '附件').tap()
     await page.getByLabel('选择文件').setInputFiles({ name: '季度报告.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF') })
     await text(page, '季度报告.pdf').waitFor()
+    await shot(page, 'assistant-document')
     expect(await button(page, '上传图片').count()).toBe(0)
     await page.getByPlaceholder('请输入您的问题').fill('总结一下这份报告')
     await page.getByPlaceholder('请输入您的问题').press('Enter')
