@@ -200,10 +200,13 @@ describe('assistant tab: sending', () => {
     expect(callsTo('/chat/file/status')).toHaveLength(3)
   })
 
-  it('a refused document resets the row and the question', async () => {
-    uploaded = ok({ success: false, msg: '文档解析失败' })
+  it.each([
+    ['refused', ok({ success: false, msg: '文档解析失败' }), '文档解析失败'],
+    ['refused as a whole', { data: { code: 40040, msg: '请选择文件', data: {} } }, '请选择文件'],
+  ])('a %s document resets the row and the question', async (_, reply, toast) => {
+    uploaded = reply
     const w = await askAboutDocument()
-    expect(currentToast()).toMatchObject({ title: '文档解析失败' })
+    expect(currentToast()).toMatchObject({ title: toast })
     expect(w.text()).not.toContain('上传图片')
     expect(input(w)).toBe('')
   })

@@ -107,7 +107,9 @@ export function useAssistantSend(deps: AssistantSendDeps) {
     const data = reply.data as ChatFileUpload | undefined
     if (data?.success !== true) {
       hideLoading()
-      if (data?.msg) void showToast({ title: String(data.msg), icon: 'none' })
+      // The box reads the raw reply: an envelope refused as a whole carries its message outside data.
+      const msg = data?.msg || reply.msg
+      if (msg) void showToast({ title: String(msg), icon: 'none' })
       resetDocBox()
       forgetAttachments()
       question.value = ''
