@@ -66,6 +66,8 @@ describe('assistant tab', () => {
   it('sends a PDF once the server has parsed it', async () => {
     const page = await openTab(1)
     await button(page, '附件').tap()
+    await text(page, '上传文档').waitFor()
+    await shot(page, 'assistant-attachments')
     await page.getByLabel('选择文件').setInputFiles({ name: '季度报告.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF') })
     await text(page, '季度报告.pdf').waitFor()
     await shot(page, 'assistant-document')
