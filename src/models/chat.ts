@@ -2,7 +2,9 @@
 // server. The answers themselves stream from /chat (see the chat page's stream module).
 import { apiRequest } from '@/utils/request'
 import type {
+  AssistantToolList,
   ChatCreated,
+  ChatFileStatus,
   ChatRecordPage,
   ChatRoomList,
   ChatTts,
@@ -13,9 +15,19 @@ import type {
 
 type Id = number | string
 
-/** `title`: the question's first 10 characters. */
-export function createChat(data: { title: string; model_type: Id }) {
+/** `title`: the question's first 10 characters; `model_type` is left out when no model could be loaded. */
+export function createChat(data: { title: string; model_type?: Id }) {
   return apiRequest<ChatCreated>({ url: '/chat/create', method: 'post', data })
+}
+
+/** The tool shortcuts of the assistant tab. */
+export function getAiFuncList() {
+  return apiRequest<AssistantToolList>({ url: '/draw/aifunclist', method: 'post', data: {} })
+}
+
+/** Whether an uploaded document has been parsed; `fileid` is the upload's `fileId`. */
+export function getChatFileStatus(data: { fileid: string }) {
+  return apiRequest<ChatFileStatus>({ url: '/chat/file/status', method: 'get', data: { ...data, apiversion: 'v3' } })
 }
 
 /** `size` 20 from the history drawer (with `keywords`), 100 from the conversation menu. */

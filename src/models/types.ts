@@ -273,6 +273,27 @@ export interface ChatFileUpload {
   [field: string]: unknown
 }
 
+/** A tool shortcut of the assistant tab; 29 opens the translation sheet, 30 the clone pages. */
+export interface AssistantTool {
+  id: number
+  name: string
+  pc_img: string
+  /** A link opened by navigateByLink. */
+  img_url: string
+  [field: string]: unknown
+}
+
+export interface AssistantToolList {
+  list: AssistantTool[]
+  [field: string]: unknown
+}
+
+export interface ChatFileStatus {
+  /** True once the server has parsed the document. */
+  status: boolean
+  [field: string]: unknown
+}
+
 /** A conversation of the AI assistant. */
 export interface ChatRoom {
   chat_id: number | string

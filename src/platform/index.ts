@@ -142,3 +142,14 @@ export {
   type CaptchaOptions,
   type CaptchaWidget,
 } from './captcha'
+export {
+  chooseImage,
+  compressImage,
+  createDocumentPicker,
+  type ChooseImageOptions,
+  type ChooseImageSuccess,
+  type ChosenImage,
+  type DocumentPickerHandle,
+  type DocumentPickerOptions,
+  type PickedDocument,
+} from './picker'

@@ -9,7 +9,7 @@ export const filesTable: RouteTable = {
     const file = upload?.files.find((f) => f.field === type)
     if (!upload || !file) return failing(40040, '请选择文件')
     const id = ctx.state.nextId++
-    return ok(type === 'image' ? { success: true, msg: '', object: `/cdn/chat/${id}.png` } : { success: true, msg: '', fileId: `file-${id}` })
+    return ok(type === 'image' ? { success: true, msg: '', object: `/cdn/chat/${id}.jpg` } : { success: true, msg: '', fileId: `file-${id}` })
   }),
   'POST /img/upload': signedIn((ctx) => {
     const file = uploadOf(ctx)?.files.find((f) => f.field === 'img_file')

@@ -11,6 +11,7 @@ import { startupTable } from './startup'
 import { studioTable } from './studio'
 import { creationsTable } from './creations'
 import { chatApiTable } from '../chat'
+import { assistantTable } from '../chat/assistant'
 import { homeTable } from './home'
 import { loginTable } from './login'
 import { workTable } from './work'
@@ -27,6 +28,7 @@ export const apiTable: RouteTable = {
   ...studioTable,
   ...creationsTable,
   ...chatApiTable,
+  ...assistantTable,
   ...homeTable,
   ...loginTable,
   ...workTable,

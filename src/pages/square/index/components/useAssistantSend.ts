@@ -1,0 +1,189 @@
+// Sending from the assistant tab: create the conversation, upload its attachment (a document is
+// then parsed on the server, which we poll for) and open the chat page with the first question.
+import { reactive, ref, type Ref } from 'vue'
+import { hideLoading, navigateTo, showLoading, showToast, type PickedDocument } from '@/platform'
+import { createChat, getChatFileStatus } from '@/models/chat'
+import { uploadChatFile } from '@/models/api'
+import type { ChatFileUpload, ModelOption } from '@/models/types'
+import type { ChatUploadInfo, UploadPayload } from '@/components/ChatUpload.vue'
+
+const CHAT_PAGE = '/square/index/details'
+const POLL_MS = 1000
+const DOC_CAPTION = '上传文档'
+
+export interface DocumentBox {
+  imgOrDocData(payload: UploadPayload): void
+}
+
+export interface AssistantSendDeps {
+  question: Ref<string>
+  model: Ref<ModelOption | undefined>
+  docBox: Ref<DocumentBox | null | undefined>
+  /** The out-of-points prompt. */
+  outOfPoints(): void
+  /** Told when the reply of createChat arrives. */
+  sent(): void
+}
+
+const hasCode = (r: unknown): r is { code: number } => !!r && typeof r === 'object' && 'code' in r
+
+export function useAssistantSend(deps: AssistantSendDeps) {
+  const { question } = deps
+  const showAttachments = ref(false)
+  const picture = ref('')
+  const doc = ref<PickedDocument | null>(null)
+  const docInfo = reactive<ChatUploadInfo>({ msg: DOC_CAPTION, isLoading: false })
+  const busy = ref(false)
+  let poll: ReturnType<typeof setInterval> | undefined
+
+  const enc = encodeURIComponent
+  const idle = () => (busy.value = false)
+
+  function resetDocBox() {
+    docInfo.msg = DOC_CAPTION
+    docInfo.isLoading = false
+  }
+
+  function forgetAttachments() {
+    picture.value = ''
+    doc.value = null
+    showAttachments.value = false
+  }
+
+  /** Stops a running parse poll; a send waiting on it is abandoned. */
+  function stopPoll() {
+    if (poll === undefined) return
+    clearInterval(poll)
+    poll = undefined
+    idle()
+    hideLoading()
+    resetDocBox()
+  }
+
+  function openChat(query: string, after: () => void) {
+    void navigateTo({ url: `${CHAT_PAGE}?${query}`, complete: after })
+  }
+
+  function openWithAttachment(chatId: unknown, value: string, kind: 'image' | 'file', url: string) {
+    resetDocBox()
+    forgetAttachments()
+    question.value = ''
+    hideLoading()
+    openChat(`chatId=${enc(String(chatId))}&value=${enc(value)}&content_type=${kind}&url=${enc(url)}`, idle)
+  }
+
+  async function sendPicture(chatId: unknown, value: string) {
+    const res = await uploadChatFile(picture.value, 'image').catch(() => undefined)
+    hideLoading()
+    if (!hasCode(res)) return idle()
+    const data = (res as { data?: ChatFileUpload }).data
+    if (data?.success !== true) {
+      if (data?.msg) void showToast({ title: String(data.msg), icon: 'none' })
+      return idle()
+    }
+    openWithAttachment(chatId, value, 'image', String(data.object ?? ''))
+  }
+
+  function startPoll(chatId: unknown, value: string, fileId: string) {
+    let first = true
+    poll = setInterval(async () => {
+      const res = await getChatFileStatus({ fileid: fileId }).catch(() => undefined)
+      if (poll === undefined) return
+      if (first) {
+        first = false
+        hideLoading()
+      }
+      if (!hasCode(res)) return idle()
+      if ((res.data as { status?: unknown } | undefined)?.status === true) {
+        clearInterval(poll)
+        poll = undefined
+        openWithAttachment(chatId, value, 'file', `${fileId}.fileIds`)
+      }
+    }, POLL_MS)
+  }
+
+  /** The document box's reply to the upload it was handed. */
+  function uploadEnded(payload: UploadPayload, reply: Record<string, unknown>) {
+    const data = reply.data as ChatFileUpload | undefined
+    if (data?.success !== true) {
+      hideLoading()
+      // The box reads the raw reply: an envelope refused as a whole carries its message outside data.
+      const msg = data?.msg || reply.msg
+      if (msg) void showToast({ title: String(msg), icon: 'none' })
+      resetDocBox()
+      forgetAttachments()
+      question.value = ''
+      return idle()
+    }
+    docInfo.isLoading = true
+    docInfo.msg = '文档解析中'
+    startPoll(payload.chat_id, String(payload.value ?? ''), String(data.fileId ?? ''))
+  }
+
+  /** The transfer failed without a usable reply: the choice stays so the user can send again. */
+  function uploadFailed() {
+    hideLoading()
+    void showToast({ title: '文档上传失败，请重试', icon: 'none' })
+    resetDocBox()
+    idle()
+  }
+
+  async function send() {
+    const value = question.value
+    if (!value || busy.value) return
+    busy.value = true
+    void showLoading({ title: '加载中', mask: true })
+    const modelType = deps.model.value?.model_type
+    const fields = { title: value.slice(0, 10), ...(modelType === undefined ? {} : { model_type: modelType }) }
+    const res = await createChat(fields).catch((e: unknown) => e)
+    if (hasCode(res)) deps.sent()
+    const code = hasCode(res) ? Number(res.code) : NaN
+    if (code !== 10000) {
+      hideLoading()
+      if (code === 50001) deps.outOfPoints()
+      return idle()
+    }
+    const chatId = (res as { data?: { chat_id?: unknown } }).data?.chat_id
+    if (picture.value) return sendPicture(chatId, value)
+    if (doc.value && deps.docBox.value) {
+      deps.docBox.value.imgOrDocData({ chat_id: chatId, value, type: 'file' })
+      return
+    }
+    hideLoading()
+    openChat(`chatId=${enc(String(chatId))}&value=${enc(value)}&content_type=text`, () => {
+      question.value = ''
+      idle()
+    })
+  }
+
+  /** The attachment icon: closing the row forgets what was chosen. */
+  function toggleAttachments() {
+    stopPoll()
+    if (showAttachments.value) forgetAttachments()
+    else showAttachments.value = true
+  }
+
+  function pictureChanged(e: { file: string | PickedDocument | null }) {
+    picture.value = typeof e.file === 'string' ? e.file : ''
+  }
+
+  function documentChanged(e: { file: string | PickedDocument | null }) {
+    doc.value = e.file && typeof e.file === 'object' ? e.file : null
+  }
+
+  return {
+    showAttachments,
+    picture,
+    doc,
+    docInfo,
+    busy,
+    send,
+    stopPoll,
+    forgetAttachments,
+    toggleAttachments,
+    pictureChanged,
+    documentChanged,
+    uploadEnded,
+    uploadFailed,
+  }
+}
