@@ -6,6 +6,9 @@ import { decodeOnce } from '@/utils/format'
 
 const WEBVIEW = '/square/webview/index?uri='
 
+/** The membership tab of the purchase page, where every members-only prompt leads. */
+export const BUY_MEMBER_URL = '/functionSquare/buy/index?type=1'
+
 /** The text after the first "app://", up to a second one; '' when there is none. */
 export function linkRoute(link: string): string {
   const at = link.indexOf('app://')

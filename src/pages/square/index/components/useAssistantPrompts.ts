@@ -2,16 +2,15 @@
 // sets all of its texts before the dialog opens.
 import { nextTick, reactive, useTemplateRef } from 'vue'
 import type DrawModal from '@/components/DrawModal.vue'
-
-const BUY = '/functionSquare/buy/index?type=1'
+import { BUY_MEMBER_URL } from '@/utils/link'
 
 export function useAssistantPrompts() {
   // The page's DrawModal carries ref="modal".
   const modal = useTemplateRef<InstanceType<typeof DrawModal>>('modal')
-  const prompt = reactive({ title: '', text: '', defineText: '', cancelText: '', path: BUY, cancelpath: '' })
+  const prompt = reactive({ title: '', text: '', defineText: '', cancelText: '', path: BUY_MEMBER_URL, cancelpath: '' })
 
   function openWith(texts: Omit<typeof prompt, 'title' | 'path'>) {
-    Object.assign(prompt, { title: '', path: BUY, ...texts })
+    Object.assign(prompt, { title: '', path: BUY_MEMBER_URL, ...texts })
     // The dialog reads its texts from props: let them arrive before it shows.
     void nextTick(() => modal.value?.open())
   }

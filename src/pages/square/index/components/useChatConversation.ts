@@ -2,6 +2,7 @@
 // and the records of an earlier conversation.
 import { nextTick, ref } from 'vue'
 import { navigateTo, renderMarkdown, showModal, showToast } from '@/platform'
+import { BUY_MEMBER_URL } from '@/utils/link'
 import { useAppStore } from '@/store'
 import { getChatRecords } from '@/models/chat'
 import { ReplyCode } from '@/models/types'
@@ -11,7 +12,6 @@ import { isLastFinish, type ChatStreamEvent, type RenderMsg } from './renderScri
 
 const WAIT_TEXT = '请耐心等待AI回答完毕'
 const BUY_POINTS = '/functionSquare/buy/index?type=2'
-const BUY_MEMBERSHIP = '/functionSquare/buy/index?type=1'
 
 const draw = (n: number) => Math.floor(Math.random() * n)
 const toast = (title: string) => void showToast({ title, icon: 'none', duration: 2500 }).catch(() => {})
@@ -98,7 +98,7 @@ export function useChatConversation(scrollToBottom: () => void) {
     ex.as_id = ev.record_id?.end ?? ''
     const code = ev.error ? Number(ev.error.code) : undefined
     if (code === ReplyCode.pointsUsedUp) return askToBuy('灵感值不足,请先充值', BUY_POINTS), false
-    if (code === ReplyCode.membersOnly) return askToBuy('此功能需要充值会员,请先充值', BUY_MEMBERSHIP), false
+    if (code === ReplyCode.membersOnly) return askToBuy('此功能需要充值会员,请先充值', BUY_MEMBER_URL), false
     if (ev.error) toast(String(ev.error.msg ?? ''))
     else {
       void store.SET_LOGININFO(false).catch(() => {})

@@ -2,6 +2,7 @@
 // welcome offer for a visitor or the low-points reminder (once a day) for a signed-in user.
 import { ref } from 'vue'
 import { navigateTo } from '@/platform'
+import { BUY_MEMBER_URL } from '@/utils/link'
 import { useAppStore } from '@/store'
 import { getStorageValue, setStorageValue } from '@/utils/storage'
 import type { HomeAdvert } from '@/models/types'
@@ -16,7 +17,6 @@ export interface ConfirmModalApi {
 const TIP_KEY = 'tip_update_time'
 const DAY_SECONDS = 86400
 const LOW_POINTS = 5
-export const BUY_MEMBER_URL = '/functionSquare/buy/index?type=1'
 const ignore = () => {}
 
 export function useHomePopups() {
