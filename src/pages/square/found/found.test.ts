@@ -142,11 +142,14 @@ describe('discovery tab: paging', () => {
   })
 
   it('two pulls, or two arrivals at the bottom, within 500 ms send one request', async () => {
-    await openFound()
+    const w = await openFound()
     await quiet()
     pullDown()
     await vi.advanceTimersByTimeAsync(200)
     pullDown()
+    // The grey cards stay until the feed's request leaves, 500 ms after the last pull.
+    await vi.advanceTimersByTimeAsync(400)
+    expect(w.findAll('.found-feed__ghost')).toHaveLength(4)
     await quiet()
     expect(queries().slice(1)).toEqual([{ page: '1', size: '20', is_art: '1' }])
 
@@ -168,13 +171,19 @@ describe('discovery tab: paging', () => {
     await quiet()
     expect(w.text()).not.toContain('加载中')
     expect(cardCount(w)).toBe(20)
+    // The next arrival at the bottom asks the page that failed again, not the one after it.
+    override = undefined
+    reachBottom()
+    await quiet()
+    expect(queries().slice(1).map((q) => q.page)).toEqual(['2', '2'])
+    expect(cardCount(w)).toBe(40)
 
     vi.mocked(reportEvent).mockClear()
     override = ok(undefined)
     setVisibility(false)
     setVisibility(true)
     await quiet()
-    expect(cardCount(w)).toBe(20)
+    expect(cardCount(w)).toBe(40)
     expect(reported().map((e) => e.action)).toContain('xfxym_view')
   })
 

@@ -50,6 +50,7 @@ export function useFoundFeed() {
   })
   const skeleton = ref(false)
   let timer: ReturnType<typeof setTimeout> | undefined
+  let skeletonTimer: ReturnType<typeof setTimeout> | undefined
   /** A page is waiting out its quiet time or on its way. */
   let pending = false
   // A reset (pull-down, or new works found on showing) makes replies to earlier requests stale:
@@ -58,7 +59,8 @@ export function useFoundFeed() {
 
   function flashSkeleton() {
     skeleton.value = true
-    setTimeout(() => (skeleton.value = false), SKELETON_MS)
+    clearTimeout(skeletonTimer)
+    skeletonTimer = setTimeout(() => (skeleton.value = false), SKELETON_MS)
   }
 
   function takePage(items: ContentItem[], first: boolean) {
@@ -73,7 +75,12 @@ export function useFoundFeed() {
     if (sent !== epoch) return
     pending = false
     feed.loading = false
-    if (res?.code !== 10000) return
+    if (res?.code !== 10000) {
+      // The page number already counts the page that failed: step back, or the next arrival
+      // at the bottom would skip it.
+      if (!first) feed.query.page--
+      return
+    }
     feed.total = Number(res.data?.total ?? 0)
     takePage(Array.isArray(res.data?.list) ? res.data.list : [], first)
   }
@@ -136,6 +143,7 @@ export function useFoundFeed() {
 
   function stop() {
     clearTimeout(timer)
+    clearTimeout(skeletonTimer)
   }
 
   return { feed, skeleton, flashSkeleton, resetColumns, checkForNew, refresh, loadMore, applyPruise, stop }
