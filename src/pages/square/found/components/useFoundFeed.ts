@@ -56,6 +56,7 @@ export function useFoundFeed() {
   // A reset (pull-down, or new works found on showing) makes replies to earlier requests stale:
   // a page of the old feed would land behind the new first page.
   let epoch = 0
+  let checkSeq = 0
 
   function flashSkeleton() {
     skeleton.value = true
@@ -106,7 +107,11 @@ export function useFoundFeed() {
    * published or withdrawn) replaces the feed; an equal total keeps every page loaded so far.
    */
   async function checkForNew() {
+    const mine = ++checkSeq
+    const sent = epoch
     const res = await getContentList({ page: 1, size: PAGE_SIZE, is_art: 1 }).catch(() => undefined)
+    // A later showing's check, or a pull-down since, owns the feed.
+    if (mine !== checkSeq || sent !== epoch) return
     if (res?.code !== 10000 || !res.data || typeof res.data !== 'object') return
     const total = Number(res.data.total ?? 0)
     if (total === feed.total) return
