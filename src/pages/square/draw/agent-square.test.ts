@@ -17,6 +17,7 @@ import { callsTo, ok, serve } from '../../../../test/support/http'
 import { freshStore, settleNavigation } from '../../../../test/support/store'
 import type { ToolMenuItem, ToolMenuSection } from '@/models/types'
 import { settings } from '@/settings'
+import { useAppStore } from '@/store'
 import { reportEvent } from '@/utils/md'
 import SquarePage from './agent-square.vue'
 
@@ -121,6 +122,20 @@ describe('function square: sections', () => {
     expect(names(w, 0)).toHaveLength(4)
   })
 
+  it('a slow reply to the loading request does not replace the list of a later pull', async () => {
+    let answerFirst: (r: HttpReply) => void = () => {}
+    serve({ '/v9/draw/funclist': () => new Promise<HttpReply>((resolve) => (answerFirst = resolve)) })
+    const w = await openSquare()
+    const slow = answerFirst
+    serve({ '/v9/draw/funclist': () => ok([SECTIONS[1]]) })
+    pullDown()
+    await vi.advanceTimersByTimeAsync(0)
+    slow(ok(SECTIONS))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.findAll('section')).toHaveLength(1)
+    expect(JSON.parse(storedValues().navMenu as string).map((i: ToolMenuItem) => i.id)).toEqual([9, 15, 5])
+  })
+
   it('a failed list leaves the sections and the menu as they were', async () => {
     const w = await openSquare()
     reply = { data: { code: 40000, msg: '服务繁忙' } }
@@ -184,6 +199,8 @@ describe('function square: taps', () => {
     const page = `${root}square/draw/draw?type=jbch&token=tok%2F%2B1&uniPlatform=ap`
     expect(urls()).toEqual(['/square/webview/index?uri=' + encodeURIComponent(page)])
     expect(taps()).toEqual([3])
+    // The session stays in the page's link; the tool menu keeps the server's.
+    expect(useAppStore().navMenu.find((i) => i.id === 3)!.img_url).toBe('app://functionList/draw/imgDraw?type=jbch')
   })
 
   it('a guest tapping a function that needs sign-in is reported, told "请登录" and sent to sign in', async () => {

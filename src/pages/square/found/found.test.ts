@@ -14,6 +14,8 @@ const ROUTE = 'square/found/found'
 
 let total: number
 let override: HttpReply | undefined
+/** While set, replies wait (each as of its request) until their release is called. */
+let held: Array<() => void> | undefined
 
 function works(page: number, size: number): ContentItem[] {
   const from = (page - 1) * size
@@ -30,10 +32,12 @@ function works(page: number, size: number): ContentItem[] {
 
 function serveFeed() {
   serve({
-    '/content/contentList': (call) => {
+    '/content/contentList': async (call) => {
       if (override) return override
       const q = new URL(call.url).searchParams
-      return ok({ list: works(Number(q.get('page')), Number(q.get('size') || 20)), total })
+      const reply = ok({ list: works(Number(q.get('page')), Number(q.get('size') || 20)), total })
+      if (held) await new Promise<void>((release) => held!.push(release))
+      return reply
     },
   })
 }
@@ -59,6 +63,7 @@ beforeEach(() => {
   vi.mocked(reportEvent).mockClear()
   total = 45
   override = undefined
+  held = undefined
   serveFeed()
 })
 afterEach(() => vi.useRealTimers())
@@ -107,6 +112,45 @@ describe('discovery tab: showing', () => {
     expect(cardCount(w)).toBe(40)
   })
 
+  it('a check answered late leaves the feed to a pull-down made since, or to a later showing', async () => {
+    const w = await openFound()
+    await quiet()
+    // Shown again; the check comes back only after a pull-down.
+    held = []
+    setVisibility(false)
+    setVisibility(true)
+    await vi.advanceTimersByTimeAsync(0)
+    const lateCheck = held[0]!
+    held = undefined
+    pullDown()
+    await vi.advanceTimersByTimeAsync(100)
+    lateCheck()
+    await quiet()
+    // The pull's own request still left.
+    expect(queries()).toHaveLength(3)
+    expect(cardCount(w)).toBe(20)
+
+    // Shown twice; the first showing's check answers after the second's.
+    held = []
+    total = 46
+    setVisibility(false)
+    setVisibility(true)
+    await vi.advanceTimersByTimeAsync(0)
+    const olderCheck = held[0]!
+    held = undefined
+    // The work is withdrawn again: the second showing finds the kept total.
+    total = 45
+    setVisibility(false)
+    setVisibility(true)
+    await quiet()
+    reachBottom()
+    await quiet()
+    expect(cardCount(w)).toBe(40)
+    olderCheck()
+    await quiet()
+    expect(cardCount(w)).toBe(40)
+  })
+
   it('reports the stay on hide, from the moment the view was reported', async () => {
     vi.setSystemTime(3_000_000)
     await openFound()
@@ -142,11 +186,14 @@ describe('discovery tab: paging', () => {
   })
 
   it('two pulls, or two arrivals at the bottom, within 500 ms send one request', async () => {
-    await openFound()
+    const w = await openFound()
     await quiet()
     pullDown()
     await vi.advanceTimersByTimeAsync(200)
     pullDown()
+    // The grey cards stay until the feed's request leaves, 500 ms after the last pull.
+    await vi.advanceTimersByTimeAsync(400)
+    expect(w.findAll('.found-feed__ghost')).toHaveLength(4)
     await quiet()
     expect(queries().slice(1)).toEqual([{ page: '1', size: '20', is_art: '1' }])
 
@@ -168,13 +215,19 @@ describe('discovery tab: paging', () => {
     await quiet()
     expect(w.text()).not.toContain('加载中')
     expect(cardCount(w)).toBe(20)
+    // The next arrival at the bottom asks the page that failed again, not the one after it.
+    override = undefined
+    reachBottom()
+    await quiet()
+    expect(queries().slice(1).map((q) => q.page)).toEqual(['2', '2'])
+    expect(cardCount(w)).toBe(40)
 
     vi.mocked(reportEvent).mockClear()
     override = ok(undefined)
     setVisibility(false)
     setVisibility(true)
     await quiet()
-    expect(cardCount(w)).toBe(20)
+    expect(cardCount(w)).toBe(40)
     expect(reported().map((e) => e.action)).toContain('xfxym_view')
   })
 

@@ -50,15 +50,18 @@ export function useFoundFeed() {
   })
   const skeleton = ref(false)
   let timer: ReturnType<typeof setTimeout> | undefined
+  let skeletonTimer: ReturnType<typeof setTimeout> | undefined
   /** A page is waiting out its quiet time or on its way. */
   let pending = false
   // A reset (pull-down, or new works found on showing) makes replies to earlier requests stale:
   // a page of the old feed would land behind the new first page.
   let epoch = 0
+  let checkSeq = 0
 
   function flashSkeleton() {
     skeleton.value = true
-    setTimeout(() => (skeleton.value = false), SKELETON_MS)
+    clearTimeout(skeletonTimer)
+    skeletonTimer = setTimeout(() => (skeleton.value = false), SKELETON_MS)
   }
 
   function takePage(items: ContentItem[], first: boolean) {
@@ -73,7 +76,12 @@ export function useFoundFeed() {
     if (sent !== epoch) return
     pending = false
     feed.loading = false
-    if (res?.code !== 10000) return
+    if (res?.code !== 10000) {
+      // The page number already counts the page that failed: step back, or the next arrival
+      // at the bottom would skip it.
+      if (!first) feed.query.page--
+      return
+    }
     feed.total = Number(res.data?.total ?? 0)
     takePage(Array.isArray(res.data?.list) ? res.data.list : [], first)
   }
@@ -99,7 +107,11 @@ export function useFoundFeed() {
    * published or withdrawn) replaces the feed; an equal total keeps every page loaded so far.
    */
   async function checkForNew() {
+    const mine = ++checkSeq
+    const sent = epoch
     const res = await getContentList({ page: 1, size: PAGE_SIZE, is_art: 1 }).catch(() => undefined)
+    // A later showing's check, or a pull-down since, owns the feed.
+    if (mine !== checkSeq || sent !== epoch) return
     if (res?.code !== 10000 || !res.data || typeof res.data !== 'object') return
     const total = Number(res.data.total ?? 0)
     if (total === feed.total) return
@@ -136,6 +148,7 @@ export function useFoundFeed() {
 
   function stop() {
     clearTimeout(timer)
+    clearTimeout(skeletonTimer)
   }
 
   return { feed, skeleton, flashSkeleton, resetColumns, checkForNew, refresh, loadMore, applyPruise, stop }
