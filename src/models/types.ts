@@ -513,3 +513,41 @@ export interface PortraitVideo {
   create_time?: string
   [field: string]: unknown
 }
+
+/** One thing the purchase page sells: a points option or a membership package. */
+export interface PurchaseOption {
+  id: number
+  title?: string
+  productprice: string | number
+  times?: number
+  ios_product_id?: string
+  [field: string]: unknown
+}
+
+/** `/option/list`: the points options in display order and the six membership packages. */
+export interface PurchaseOptionList {
+  times: PurchaseOption[]
+  package: PurchaseOption[]
+}
+
+export interface IosAppOrder {
+  orderSn: string
+  [field: string]: unknown
+}
+
+/** A row of the user's purchases (`/order/list`). */
+export interface PurchaseRecord {
+  id: number
+  title: string
+  paytime: string
+  coin: number | string
+  price: number | string
+}
+
+/** A row of the user's points entries (`/user/coindetail`). */
+export interface PointsRecord {
+  id: number
+  functiontype: string
+  createdate: string
+  coin: number | string
+}

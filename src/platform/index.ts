@@ -142,3 +142,17 @@ export {
   type CaptchaOptions,
   type CaptchaWidget,
 } from './captcha'
+export {
+  getProvider,
+  requestPayment,
+  getChannels,
+  type PaymentProvider,
+  type PaymentChannel,
+  type PaymentResult,
+  type ProviderResult,
+  type RequestPaymentOptions,
+  type WxPayOrderInfo,
+  type AppleOrderInfo,
+  type AppleTransaction,
+  type AppleProduct,
+} from './payment'
