@@ -115,6 +115,9 @@ let nextId = 0
 let nextTransaction = 0
 let sheetMounted = false
 
+/** A plain copy: records held in reactive state are proxies that structuredClone refuses. */
+const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
+
 function record(method: PaymentCall['method'], options: unknown): void {
   calls.push({ method, options: options === undefined ? undefined : JSON.parse(JSON.stringify(options)) })
 }
@@ -229,7 +232,7 @@ export function requestPayment(o: RequestPaymentOptions): Promise<PaymentResult>
       if (provider !== 'appleiap') return resolve({ errMsg: 'requestPayment:ok' })
       const transaction = newTransaction(o.orderInfo as AppleOrderInfo)
       paymentState.purchases.push(transaction)
-      resolve({ errMsg: 'requestPayment:ok', ...structuredClone(transaction) })
+      resolve({ errMsg: 'requestPayment:ok', ...copy(transaction) })
     })
   })
   return settle(o, work)
@@ -259,8 +262,7 @@ const appleChannel: PaymentChannel = {
     const work = later(() => {
       const failure = paymentState.failures.restore
       if (failure) throw failed('restoreCompletedTransactions', failure)
-      // Restored purchases come back as purchased records, as the platform's plugin reports them.
-      return paymentState.purchases.map((t) => structuredClone({ ...t, transactionState: 1 }))
+      return paymentState.purchases.map((t) => copy(t))
     })
     return settle(o, work)
   },

@@ -13,6 +13,7 @@ import { creationsTable } from './creations'
 import { chatApiTable } from '../chat'
 import { homeTable } from './home'
 import { loginTable } from './login'
+import { purchaseTable } from './purchase'
 
 export const apiTable: RouteTable = {
   ...pingTable,
@@ -28,4 +29,5 @@ export const apiTable: RouteTable = {
   ...chatApiTable,
   ...homeTable,
   ...loginTable,
+  ...purchaseTable,
 }

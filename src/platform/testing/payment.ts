@@ -37,7 +37,7 @@ export function autoAnswerPayments(outcome: PaymentOutcome | null): void {
 
 /** The App Store account's earlier purchases, delivered by a restore. */
 export function setAppStorePurchases(transactions: AppleTransaction[]): void {
-  paymentState.purchases.splice(0, paymentState.purchases.length, ...structuredClone(transactions))
+  paymentState.purchases.splice(0, paymentState.purchases.length, ...(JSON.parse(JSON.stringify(transactions)) as AppleTransaction[]))
 }
 
 /** Identifiers of the transactions the app has finished. */

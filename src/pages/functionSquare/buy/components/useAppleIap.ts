@@ -115,7 +115,7 @@ export function useAppleIap(reportPay: () => void) {
     if (!paid) return
     // The phone alone keeps a guest's membership; the server never sees this transaction.
     extendGuestMembership(productid)
-    void navigateBack()
+    navigateBack().catch(noop)
   }
 
   /** The App Store purchase of the chosen option; a press while one runs is ignored by the caller. */
