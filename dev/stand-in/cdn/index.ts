@@ -9,6 +9,7 @@ import { welcomePagesTable } from './welcomePages'
 import { mineIconsTable } from './mineIcons'
 import { homePicturesTable } from './home'
 import { loginIconsTable } from './loginIcons'
+import { buyIconsTable } from './buyIcons'
 
 const MAX_SIDE = 2048
 const RASTER = /\.(png|jpe?g|webp|gif)$/i
@@ -96,6 +97,7 @@ export const cdnTable: RouteTable = {
   ...mineIconsTable,
   ...homePicturesTable,
   ...loginIconsTable,
+  ...buyIconsTable,
   'GET /*': picture,
   'HEAD /*': picture,
 }
