@@ -1,6 +1,8 @@
 // Reply shapes of the API server (settings.baseUrl). Only the fields the app reads are named;
 // the server sends more, which the index signatures leave open.
 
+import type { WxPayOrderInfo } from '@/platform'
+
 /** The JSON body of every API-server reply. */
 export interface ReplyEnvelope<T = unknown> {
   code: number
@@ -69,15 +71,8 @@ export interface UserInfo {
 
 export interface OrderPayment {
   orderSn: string
-  wx?: {
-    appid: string
-    partnerid: string
-    prepayid: string
-    package: string
-    noncestr: string
-    timestamp: string | number
-    sign: string
-  }
+  /** The seven WeChat Pay app-payment fields. */
+  wx?: WxPayOrderInfo
   alipay?: string
   [field: string]: unknown
 }

@@ -28,6 +28,9 @@ const IOS_CARDS = [3, 4, 5, 0, 2, 1]
 
 const noop = () => {}
 
+/** Option ids come as numbers or texts; nothing is chosen while the id is empty. */
+export const isChosenOption = (o: PurchaseOption, chosen: number | string) => chosen !== '' && Number(o.id) === Number(chosen)
+
 /** WeChat Pay takes exactly its seven app-payment fields, whatever else the order reply carries. */
 function wxOrderInfo(wx: OrderPayment['wx']): WxPayOrderInfo | string {
   if (!wx) return ''
