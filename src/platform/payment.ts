@@ -3,9 +3,9 @@
 // finishing of a transaction. In the browser the payment app is a cashier sheet of ours
 // (shell/CashierSheet.vue) on which the user pays, backs out or sees the payment fail; tests hold
 // or script the answers through the test hooks.
-import { createApp, reactive } from 'vue'
-import { safely, settle, type Callbacks } from './callbacks'
-import { BACK_LAYER, interceptBackKey } from './backKey'
+import { reactive } from 'vue'
+import { settle, type Callbacks } from './callbacks'
+import { defaultAnswerMode, otherAppQueue, type OtherAppOutcome } from './otherApp'
 import { getSystemInfoSync } from './system'
 
 // --- what the callers pass and get back ---
@@ -79,7 +79,7 @@ export interface PaymentChannel {
 
 // --- the payment app's side ---
 
-export type PaymentOutcome = 'ok' | 'cancel' | 'fail'
+export type PaymentOutcome = OtherAppOutcome
 
 /** One payment waiting for the payment app's answer, as the cashier sheet draws it. */
 export interface PendingPayment {
@@ -100,7 +100,7 @@ export const paymentState = reactive({
    * 'ask': the cashier sheet asks the user (the browser); 'hold': answers wait for the test
    * hooks; an outcome: every payment is answered so on a later microtask.
    */
-  answer: (import.meta.env.VITEST ? 'hold' : 'ask') as 'ask' | 'hold' | PaymentOutcome,
+  answer: defaultAnswerMode(),
   /** The App Store account's completed purchases, which a restore delivers again. */
   purchases: [] as AppleTransaction[],
   /** Transactions the app has finished, by identifier. */
@@ -110,53 +110,25 @@ export const paymentState = reactive({
 })
 
 const calls: PaymentCall[] = []
-const answerers = new Map<number, (outcome: PaymentOutcome) => void>()
-let nextId = 0
 let nextTransaction = 0
-let sheetMounted = false
 
 /** A plain copy: records held in reactive state are proxies that structuredClone refuses. */
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
 function record(method: PaymentCall['method'], options: unknown): void {
-  calls.push({ method, options: options === undefined ? undefined : JSON.parse(JSON.stringify(options)) })
+  calls.push({ method, options: options === undefined ? undefined : copy(options) })
 }
 
-function ensureSheet(): void {
-  if (sheetMounted || typeof document === 'undefined') return
-  sheetMounted = true
-  void import('./shell/CashierSheet.vue').then(({ default: Sheet }) => {
-    const el = document.createElement('div')
-    ;(document.querySelector('.nv-phone') ?? document.body).appendChild(el)
-    createApp(Sheet).mount(el)
-  })
-}
-
-function handOver(payment: Omit<PendingPayment, 'id'>, answer: (outcome: PaymentOutcome) => void): void {
-  const entry: PendingPayment = { id: ++nextId, ...payment }
-  answerers.set(entry.id, answer)
-  paymentState.pending.push(entry)
-  const mode = paymentState.answer
-  if (mode === 'ask') ensureSheet()
-  else if (mode !== 'hold') queueMicrotask(() => answerPaymentWith(mode, entry.id))
-}
-
-// Back inside the payment app abandons the payment, as on a phone.
-interceptBackKey(BACK_LAYER.otherApp, () => {
-  const shown = paymentState.answer === 'ask' ? paymentState.pending[0] : undefined
-  if (!shown) return false
-  answerPaymentWith('cancel', shown.id)
-  return true
+const cashier = otherAppQueue<PendingPayment>({
+  pending: paymentState.pending,
+  mode: () => paymentState.answer,
+  sheet: () => import('./shell/CashierSheet.vue'),
 })
+const handOver = cashier.handOver
 
 /** The payment app's answer to a payment (the oldest one without an id). */
 export function answerPaymentWith(outcome: PaymentOutcome, id?: number): void {
-  const entry = id === undefined ? paymentState.pending[0] : paymentState.pending.find((p) => p.id === id)
-  if (!entry) return
-  paymentState.pending.splice(paymentState.pending.indexOf(entry), 1)
-  const answer = answerers.get(entry.id)
-  answerers.delete(entry.id)
-  safely(answer && (() => answer(outcome)))
+  cashier.answerWith(outcome, id)
 }
 
 function providersOfPhone(): PaymentProvider[] {
@@ -293,14 +265,13 @@ export function getChannels(o: Callbacks<PaymentChannel[]> = {}): Promise<Paymen
 // --- test support ---
 
 export function paymentCallLog(): PaymentCall[] {
-  return calls.map((c) => ({ ...c, options: c.options === undefined ? undefined : JSON.parse(JSON.stringify(c.options)) }))
+  return calls.map((c) => ({ ...c, options: c.options === undefined ? undefined : copy(c.options) }))
 }
 
 export function resetPaymentState(): void {
   calls.length = 0
-  answerers.clear()
-  paymentState.pending.splice(0)
-  paymentState.answer = import.meta.env.VITEST ? 'hold' : 'ask'
+  cashier.reset()
+  paymentState.answer = defaultAnswerMode()
   paymentState.purchases.splice(0)
   paymentState.finished.splice(0)
   paymentState.failures = {}
