@@ -1,6 +1,6 @@
 // Buying in Chromium: a membership paid by WeChat Pay through the cashier, the records page and
 // the refreshed user; and an iPhone guest's App Store membership kept on the phone.
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { openApp, pressBack, shot, standIn, type Page } from './harness'
 import { DEMO_TOKEN, accountFixture } from '../../dev/stand-in/fixtures/account'
 
@@ -17,6 +17,9 @@ async function picturesLoaded(page: Page) {
 }
 
 describe('the purchase page', () => {
+  // Purchases change the demo user; the files after this one expect the seeded account.
+  afterEach(() => standIn('test').reset())
+
   it('buys a membership by WeChat Pay through the cashier and shows the new expiry', async () => {
     const server = standIn('test')
     await server.reset()
@@ -89,6 +92,7 @@ describe('the purchase page', () => {
   })
 
   it('shows the wallet with its numbers, its records and the notes', async () => {
+    await standIn('test').reset()
     const page = await openApp(`/?app&start=${encodeURIComponent('functionSquare/wallet/index')}`, { entry: 'test', port: 'ios' })
     await page.evaluate((t) => localStorage.setItem('norvessa:vuex_token', JSON.stringify(t)), DEMO_TOKEN)
     await page.reload()
