@@ -1,6 +1,8 @@
 // Reply shapes of the API server (settings.baseUrl). Only the fields the app reads are named;
 // the server sends more, which the index signatures leave open.
 
+import type { WxPayOrderInfo } from '@/platform'
+
 /** The JSON body of every API-server reply. */
 export interface ReplyEnvelope<T = unknown> {
   code: number
@@ -69,15 +71,8 @@ export interface UserInfo {
 
 export interface OrderPayment {
   orderSn: string
-  wx?: {
-    appid: string
-    partnerid: string
-    prepayid: string
-    package: string
-    noncestr: string
-    timestamp: string | number
-    sign: string
-  }
+  /** The seven WeChat Pay app-payment fields. */
+  wx?: WxPayOrderInfo
   alipay?: string
   [field: string]: unknown
 }
@@ -556,4 +551,42 @@ export interface WorkDetail {
   pruise?: boolean | number
   pruiseNum?: number
   [field: string]: unknown
+}
+
+/** One thing the purchase page sells: a points option or a membership package. */
+export interface PurchaseOption {
+  id: number
+  title?: string
+  productprice: string | number
+  times?: number
+  ios_product_id?: string
+  [field: string]: unknown
+}
+
+/** `/option/list`: the points options in display order and the six membership packages. */
+export interface PurchaseOptionList {
+  times: PurchaseOption[]
+  package: PurchaseOption[]
+}
+
+export interface IosAppOrder {
+  orderSn: string
+  [field: string]: unknown
+}
+
+/** A row of the user's purchases (`/order/list`). */
+export interface PurchaseRecord {
+  id: number
+  title: string
+  paytime: string
+  coin: number | string
+  price: number | string
+}
+
+/** A row of the user's points entries (`/user/coindetail`). */
+export interface PointsRecord {
+  id: number
+  functiontype: string
+  createdate: string
+  coin: number | string
 }

@@ -153,3 +153,17 @@ export {
   type DocumentPickerOptions,
   type PickedDocument,
 } from './picker'
+export {
+  getProvider,
+  requestPayment,
+  getChannels,
+  type PaymentProvider,
+  type PaymentChannel,
+  type PaymentResult,
+  type ProviderResult,
+  type RequestPaymentOptions,
+  type WxPayOrderInfo,
+  type AppleOrderInfo,
+  type AppleTransaction,
+  type AppleProduct,
+} from './payment'

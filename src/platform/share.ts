@@ -3,10 +3,10 @@
 // ("Shortvideoplatform-Sdk"), handed out by requireNativePlugin. In the browser the other app
 // is a sheet of ours (shell/ShareTargetSheet.vue) on which the user sends or backs out; tests
 // hold or script the answers through the test hooks.
-import { createApp, reactive } from 'vue'
+import { reactive } from 'vue'
 import { safely, settle, type Callbacks } from './callbacks'
 import { getLocalFile } from './files'
-import { BACK_LAYER, interceptBackKey } from './backKey'
+import { defaultAnswerMode, otherAppQueue, type OtherAppOutcome } from './otherApp'
 
 // --- what the callers pass and get back ---
 
@@ -85,7 +85,7 @@ export interface SharePluginModules {
 
 export type ShareTarget = 'weixin' | 'douyin' | 'kuaishou'
 /** What the user did in the other app. */
-export type ShareOutcome = 'ok' | 'cancel' | 'fail'
+export type ShareOutcome = OtherAppOutcome
 
 /** One hand-over waiting for the other app's answer, as the stand-in sheet draws it. */
 export interface PendingShare {
@@ -113,51 +113,23 @@ export const shareState = reactive({
    * 'ask': the stand-in sheet asks the user (the browser); 'hold': answers wait for the test
    * hooks; an outcome: every hand-over is answered so on a later microtask.
    */
-  answer: (import.meta.env.VITEST ? 'hold' : 'ask') as 'ask' | 'hold' | ShareOutcome,
+  answer: defaultAnswerMode(),
   /** Plugin calls throw this message (tests). */
   pluginError: null as string | null,
 })
 
 const calls: ShareCall[] = []
-const answerers = new Map<number, (outcome: ShareOutcome) => void>()
-let nextId = 0
-let sheetMounted = false
 
-function ensureSheet(): void {
-  if (sheetMounted || typeof document === 'undefined') return
-  sheetMounted = true
-  void import('./shell/ShareTargetSheet.vue').then(({ default: Sheet }) => {
-    const el = document.createElement('div')
-    ;(document.querySelector('.nv-phone') ?? document.body).appendChild(el)
-    createApp(Sheet).mount(el)
-  })
-}
-
-function handOver(share: Omit<PendingShare, 'id'>, answer: (outcome: ShareOutcome) => void): void {
-  const entry: PendingShare = { id: ++nextId, ...share }
-  answerers.set(entry.id, answer)
-  shareState.pending.push(entry)
-  const mode = shareState.answer
-  if (mode === 'ask') ensureSheet()
-  else if (mode !== 'hold') queueMicrotask(() => answerShareWith(mode, entry.id))
-}
-
-// Back inside the other app abandons the hand-over and returns to us, as on a phone.
-interceptBackKey(BACK_LAYER.otherApp, () => {
-  const shown = shareState.answer === 'ask' ? shareState.pending[0] : undefined
-  if (!shown) return false
-  answerShareWith('cancel', shown.id)
-  return true
+const otherApp = otherAppQueue<PendingShare>({
+  pending: shareState.pending,
+  mode: () => shareState.answer,
+  sheet: () => import('./shell/ShareTargetSheet.vue'),
 })
+const handOver = otherApp.handOver
 
 /** The other app's answer to a hand-over (the oldest one without an id). */
 export function answerShareWith(outcome: ShareOutcome, id?: number): void {
-  const entry = id === undefined ? shareState.pending[0] : shareState.pending.find((p) => p.id === id)
-  if (!entry) return
-  shareState.pending.splice(shareState.pending.indexOf(entry), 1)
-  const answer = answerers.get(entry.id)
-  answerers.delete(entry.id)
-  safely(answer && (() => answer(outcome)))
+  otherApp.answerWith(outcome, id)
 }
 
 function record(target: ShareTarget, method: ShareCall['method'], options: object): void {
@@ -252,8 +224,7 @@ export function shareCallLog(): ShareCall[] {
 
 export function resetShareState(): void {
   calls.length = 0
-  answerers.clear()
-  shareState.pending.splice(0)
-  shareState.answer = import.meta.env.VITEST ? 'hold' : 'ask'
+  otherApp.reset()
+  shareState.answer = defaultAnswerMode()
   shareState.pluginError = null
 }

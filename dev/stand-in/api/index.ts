@@ -15,6 +15,7 @@ import { assistantTable } from '../chat/assistant'
 import { homeTable } from './home'
 import { loginTable } from './login'
 import { workTable } from './work'
+import { purchaseTable } from './purchase'
 
 export const apiTable: RouteTable = {
   ...pingTable,
@@ -32,4 +33,5 @@ export const apiTable: RouteTable = {
   ...homeTable,
   ...loginTable,
   ...workTable,
+  ...purchaseTable,
 }

@@ -1,6 +1,7 @@
 // Orders, their payment confirmation and the App Store receipt.
 import type { RouteTable } from '../types'
-import { failing, fieldsOf, ok, signedIn } from './reply'
+import { failing, fieldsOf, ok, sessionUser, signedIn } from './reply'
+import { creditOrder } from './purchase'
 
 export const orderTable: RouteTable = {
   'POST /order/create': signedIn((ctx) => {
@@ -14,12 +15,20 @@ export const orderTable: RouteTable = {
       alipay: `alipay-order-${orderSn}`,
     })
   }),
-  'POST /order/pay/confirm': signedIn((ctx) => {
-    const order = ctx.state.orders[String(fieldsOf(ctx).orderSn ?? '')]
+  // The cashier has answered by the time the app asks: a known order counts as paid.
+  'POST /order/pay/confirm': signedIn((ctx, user) => {
+    const orderSn = String(fieldsOf(ctx).orderSn ?? '')
+    const order = ctx.state.orders[orderSn]
+    if (order) creditOrder(ctx.state, user, orderSn)
     return ok({ result: !!order })
   }),
   // The receipt's verdict sits beside the code, not in data.
-  'POST /notify/ios': (ctx) => ({
-    json: { code: 10000, msg: 'success', data: {}, result: !!fieldsOf(ctx).transactionIdentifier },
-  }),
+  // The receipt names its order through the payment's user name.
+  'POST /notify/ios': (ctx) => {
+    const fields = fieldsOf(ctx)
+    const user = sessionUser(ctx)
+    const orderSn = String((fields.payment as { username?: unknown } | undefined)?.username ?? '')
+    if (user && orderSn) creditOrder(ctx.state, user, orderSn)
+    return { json: { code: 10000, msg: 'success', data: {}, result: !!fields.transactionIdentifier } }
+  },
 }

@@ -11,6 +11,7 @@ import { homePicturesTable } from './home'
 import { squarePicturesTable } from './square'
 import { loginIconsTable } from './loginIcons'
 import { workIconsTable } from './workIcons'
+import { buyIconsTable } from './buyIcons'
 
 const MAX_SIDE = 2048
 const RASTER = /\.(png|jpe?g|webp|gif)$/i
@@ -100,6 +101,7 @@ export const cdnTable: RouteTable = {
   ...squarePicturesTable,
   ...loginIconsTable,
   ...workIconsTable,
+  ...buyIconsTable,
   'GET /*': picture,
   'HEAD /*': picture,
 }

@@ -1,0 +1,180 @@
+// The App Store side of the purchase page (iOS): product lookup, purchase signed in or as a guest,
+// and restoring earlier purchases.
+import { ref } from 'vue'
+import {
+  getChannels,
+  getSystemInfoSync,
+  hideLoading,
+  navigateBack,
+  navigateTo,
+  requestPayment,
+  showLoading,
+  showToast,
+  type AppleTransaction,
+  type PaymentChannel,
+  type PaymentResult,
+} from '@/platform'
+import { useAppStore } from '@/store'
+import { createOrder, notifyIos, type CreateOrderFields } from '@/models/api'
+import { createIosAppOrder } from '@/models/purchase'
+import { ReplyCode } from '@/models/types'
+import { setStorageValue } from '@/utils/storage'
+import { GUEST_DAYS, VIP_TIMER, clearGuestMembership, extendGuestMembership, guestExpiry, readVipTimer } from './guestMembership'
+
+const RELEASE_DELAY = 800
+const LOADING = '加载中'
+const PURCHASED = 1
+
+const isPurchased = (t: AppleTransaction) => Number(t?.transactionState) === PURCHASED
+const noop = () => {}
+
+export function useAppleIap(reportPay: () => void) {
+  const store = useAppStore()
+  /** Set by a purchase press; the only guard against a second App Store purchase. */
+  const busy = ref(false)
+  let channel: PaymentChannel | null = null
+
+  function refreshUser() {
+    store.SET_LOGININFO(false).catch(noop)
+  }
+
+  function lookUpProducts(ids: string[]) {
+    showLoading({ title: LOADING })
+    getChannels()
+      .then((channels) => {
+        channel = channels.find((c) => c.id === 'appleiap') ?? null
+        if (!channel) throw new Error('no App Store channel')
+        return channel.requestProduct(ids)
+      })
+      .catch((err: unknown) => console.warn('App Store products not looked up', err))
+      .finally(hideLoading)
+  }
+
+  function pay(productid: string, orderSn: string): Promise<PaymentResult> {
+    const paying = requestPayment({
+      provider: 'appleiap',
+      orderInfo: { productid, optimize: true, manualFinishTransaction: true, username: orderSn },
+    })
+    reportPay()
+    return paying
+  }
+
+  function release(delay = 0) {
+    const done = () => {
+      busy.value = false
+      hideLoading()
+    }
+    if (delay) setTimeout(done, delay)
+    else done()
+  }
+
+  async function buySignedIn(order: CreateOrderFields, productid: string) {
+    const res = await createOrder({ ...order, device_id: getSystemInfoSync().deviceId }).catch(() => null)
+    const orderSn = res?.code === ReplyCode.success ? res.data?.orderSn : ''
+    // Without an order nothing was sent to the App Store; the server's message has been shown.
+    if (!orderSn) return release()
+    let transaction: PaymentResult | null = null
+    try {
+      transaction = await pay(productid, orderSn)
+    } catch {
+      // Cancelled or failed in the App Store: only the guard and the indicator are released.
+    }
+    release(RELEASE_DELAY)
+    if (!transaction) return
+    const { errMsg: _e, ...record } = transaction
+    const answered = await notifyIos(record).then(
+      () => true,
+      () => false,
+    )
+    if (!answered) return
+    clearGuestMembership()
+    channel?.finishTransaction(record as AppleTransaction).catch(noop)
+    refreshUser()
+    void navigateTo({ url: '/functionSquare/balance/index?type=2', fail: noop })
+  }
+
+  async function buyAsGuest(optionId: number | string, productid: string) {
+    const res = await createIosAppOrder({
+      apc: 1,
+      option_id: optionId,
+      type: 'ios',
+      nums: 1,
+      device_id: getSystemInfoSync().deviceId,
+    }).catch(() => null)
+    const orderSn = res?.code === ReplyCode.success ? res.data?.orderSn : ''
+    if (!orderSn) return release()
+    showLoading({ title: LOADING })
+    let paid = false
+    try {
+      await pay(productid, orderSn)
+      paid = true
+    } catch {
+      // Cancelled or failed: nothing to record.
+    }
+    release()
+    if (!paid) return
+    // The phone alone keeps a guest's membership; the server never sees this transaction.
+    extendGuestMembership(productid)
+    navigateBack().catch(noop)
+  }
+
+  /** The App Store purchase of the chosen option; a press while one runs is ignored by the caller. */
+  function buy(order: CreateOrderFields, productid: string) {
+    busy.value = true
+    if (!productid) {
+      busy.value = false
+      return
+    }
+    showLoading({ title: LOADING })
+    if (store.token) void buySignedIn(order, productid)
+    else void buyAsGuest(order.option_id, productid)
+  }
+
+  async function restoreSignedIn(transactions: AppleTransaction[]) {
+    const purchased = transactions.filter(isPurchased)
+    const deviceId = getSystemInfoSync().deviceId
+    await Promise.allSettled(
+      purchased.map(async (t) => {
+        const res = await notifyIos({ ...t, device_id: deviceId })
+        if (!res || !('result' in res) || res.result !== true) return
+        clearGuestMembership()
+        channel?.finishTransaction(t).catch(noop)
+        refreshUser()
+        showToast({ title: '恢复成功', icon: 'none' })
+      }),
+    )
+    hideLoading()
+    if (!purchased.length) showToast({ title: '没有可恢复的购买', icon: 'none' })
+  }
+
+  function restoreAsGuest(transactions: AppleTransaction[]) {
+    hideLoading()
+    if (!readVipTimer()) {
+      for (const t of transactions) {
+        const productid = String(t?.payment?.productid ?? '')
+        if (!isPurchased(t) || !(productid in GUEST_DAYS)) continue
+        // A later transaction overwrites an earlier one: each counts from now.
+        setStorageValue(VIP_TIMER, guestExpiry(productid, ''))
+      }
+    }
+    showToast({ title: '恢复成功', icon: 'none' })
+  }
+
+  /** "恢复购买": does nothing until the App Store channel has been found. */
+  async function restore() {
+    if (!channel) return
+    showLoading({ title: LOADING })
+    let transactions: AppleTransaction[]
+    try {
+      transactions = await channel.restoreCompletedTransactions({ manualFinishTransaction: true })
+    } catch (err) {
+      hideLoading()
+      console.warn('App Store restore failed', err)
+      return
+    }
+    if (store.token) await restoreSignedIn(Array.isArray(transactions) ? transactions : [])
+    else restoreAsGuest(Array.isArray(transactions) ? transactions : [])
+  }
+
+  return { busy, lookUpProducts, buy, restore }
+}

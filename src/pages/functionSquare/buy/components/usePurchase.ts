@@ -1,0 +1,142 @@
+// The purchase page's state: the options on sale, the chosen tab, option and payment method, and
+// the press of "立即支付" with WeChat Pay and Alipay (Android) or the App Store (iOS).
+import { computed, reactive, ref } from 'vue'
+import { getProvider, getSystemInfoSync, navigateTo, requestPayment, showToast, type WxPayOrderInfo } from '@/platform'
+import { useAppStore } from '@/store'
+import { confirmOrderPay, createOrder, type CreateOrderFields } from '@/models/api'
+import { getOptionList } from '@/models/purchase'
+import { ReplyCode, type OrderPayment, type PurchaseOption } from '@/models/types'
+import { reportEvent } from '@/utils/md'
+import { useAppleIap } from './useAppleIap'
+
+export const MEMBERSHIP_TAB = 1
+export const POINTS_TAB = 2
+export const TABS = [
+  { id: POINTS_TAB, title: '写真灵感值充值' },
+  { id: MEMBERSHIP_TAB, title: '会员充值' },
+] as const
+
+export type PayWay = 'wx' | 'alipay'
+export const PAY_WAYS: { value: PayWay; label: string }[] = [
+  { value: 'wx', label: '微信' },
+  { value: 'alipay', label: '支付宝' },
+]
+
+// Which packages make the cards, in card order.
+const ANDROID_CARDS = [0, 2, 1]
+const IOS_CARDS = [3, 4, 5, 0, 2, 1]
+
+const noop = () => {}
+
+/** Option ids come as numbers or texts; nothing is chosen while the id is empty. */
+export const isChosenOption = (o: PurchaseOption, chosen: number | string) => chosen !== '' && Number(o.id) === Number(chosen)
+
+/** WeChat Pay takes exactly its seven app-payment fields, whatever else the order reply carries. */
+function wxOrderInfo(wx: OrderPayment['wx']): WxPayOrderInfo | string {
+  if (!wx) return ''
+  const { appid, partnerid, prepayid, package: pkg, noncestr, timestamp, sign } = wx
+  return { appid, partnerid, prepayid, package: pkg, noncestr, timestamp, sign }
+}
+
+export function usage(action: string, actionname: string, actioninfovalue: unknown = '', contentId: unknown = '', extra = {}) {
+  reportEvent({ from: 'open_membership', actionname, action, actioninfovalue, contentId, starttime: Date.now(), ...extra })
+}
+
+export function usePurchase() {
+  const store = useAppStore()
+  const isIos = String(store.sysTemInfo.platform || getSystemInfoSync().platform) === 'ios'
+
+  const tab = ref(POINTS_TAB)
+  const points = ref<PurchaseOption[]>([])
+  const cards = ref<PurchaseOption[]>([])
+  const form = reactive({ option_id: '' as number | string, type: 'wx' as PayWay, qr_width: '200', orderSn: '', productid: '' })
+  const agreed = ref(false)
+
+  const reportPay = () => usage('pay_click', 'click', form.option_id, form.option_id)
+  const apple = useAppleIap(reportPay)
+
+  const options = computed(() => (Number(tab.value) === MEMBERSHIP_TAB ? cards.value : points.value))
+
+  function choose(option: PurchaseOption | undefined) {
+    if (!option) return
+    form.option_id = option.id
+    if (isIos) form.productid = String(option.ios_product_id ?? '')
+  }
+
+  function chooseTab(id: number) {
+    tab.value = id
+    choose(options.value[0])
+    usage('member_classify_click', 'click', TABS.find((t) => t.id === id)?.title ?? '', id)
+  }
+
+  function choosePayWay(way: (typeof PAY_WAYS)[number]) {
+    form.type = way.value
+    usage('mode_of_payment_click', 'click', way.label, way.value)
+  }
+
+  async function load(type: string | undefined) {
+    tab.value = type ? Number(type) : POINTS_TAB
+    const res = await getOptionList()
+    if (res?.code !== ReplyCode.success) return
+    const packages = Array.isArray(res.data?.package) ? res.data.package : []
+    points.value = Array.isArray(res.data?.times) ? res.data.times : []
+    cards.value = (isIos ? IOS_CARDS : ANDROID_CARDS).map((i) => packages[i]).filter((p): p is PurchaseOption => !!p)
+    choose(options.value[0])
+    if (isIos) {
+      const ids = [...points.value, ...IOS_CARDS.map((i) => packages[i])].map((o) => String(o?.ios_product_id ?? ''))
+      apple.lookUpProducts(ids)
+    }
+  }
+
+  function refreshUser() {
+    store.SET_LOGININFO(false).catch(noop)
+  }
+
+  async function confirmPaid() {
+    const res = await confirmOrderPay({ orderSn: form.orderSn }).catch(() => null)
+    if (res?.code !== ReplyCode.success || res.data?.result !== true) return
+    refreshUser()
+    void navigateTo({ url: '/functionSquare/balance/index', fail: noop })
+  }
+
+  async function payAndroid(order: CreateOrderFields) {
+    // 10008 and 50002 reject: the request layer has dealt with them and nothing is reported.
+    const res = await createOrder(order).catch(() => null)
+    if (!res) return
+    reportPay()
+    if (res.code !== ReplyCode.success) return
+    form.orderSn = res.data?.orderSn ?? ''
+    const way = order.type
+    const provider = way === 'alipay' ? 'alipay' : 'wxpay'
+    const orderInfo = way === 'alipay' ? (res.data?.alipay ?? '') : wxOrderInfo(res.data?.wx)
+    // The provider list is asked for as the payment call expects, not examined.
+    await getProvider({ service: 'payment' }).catch(noop)
+    try {
+      await requestPayment({ provider, orderInfo })
+    } catch {
+      // Cancelled or failed in the payment app: the order stays unpaid, a new press makes a new one.
+      return
+    }
+    void confirmPaid()
+    if (provider === 'alipay') refreshUser()
+  }
+
+  function pay() {
+    if (apple.busy.value) return
+    if (!agreed.value) {
+      showToast({ title: '请勾选会员服务协议', icon: 'none' })
+      return
+    }
+    const order: CreateOrderFields = {
+      option_id: form.option_id,
+      nums: 1,
+      type: isIos ? 'wx' : form.type,
+      qr_width: form.qr_width,
+      apc: isIos ? 1 : 0,
+    }
+    if (isIos) apple.buy(order, form.productid)
+    else void payAndroid(order)
+  }
+
+  return { isIos, tab, points, cards, form, agreed, busy: apple.busy, load, choose, chooseTab, choosePayWay, pay, restore: apple.restore }
+}
