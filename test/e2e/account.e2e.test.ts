@@ -12,12 +12,7 @@ const tapTab = (page: Page, name: string) => page.getByRole('tab', { name, exact
 /** The app opened on the 我的 tab (an iPhone: no privacy prompt), signed in when a token is given. */
 async function openTab(token?: string): Promise<Page> {
   const path = `/?app&start=${encodeURIComponent(TAB)}`
-  const page = await openApp(path, { entry: 'test', port: 'ios' })
-  if (token) {
-    await page.evaluate((t) => localStorage.setItem('norvessa:vuex_token', JSON.stringify(t)), token)
-    await page.reload()
-  }
-  return page
+  return openApp(path, { entry: 'test', port: 'ios', storage: token ? { vuex_token: token } : undefined })
 }
 
 async function picturesLoaded(page: Page) {

@@ -12,15 +12,11 @@ const TAB = 'square/index/index'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 async function openTab(isVip: 0 | 1): Promise<Page> {
-  const page = await openApp(`/?app&start=${encodeURIComponent(TAB)}`, { entry: 'test', port: 'ios' })
-  await page.evaluate(
-    ([token, vip]) => {
-      localStorage.setItem('norvessa:vuex_token', JSON.stringify(token))
-      localStorage.setItem('norvessa:vuex_user_info', JSON.stringify({ id: 1001, nickname: '星河漫游者', coin: 120, is_vip: vip }))
-    },
-    [DEMO_TOKEN, isVip] as const,
-  )
-  await page.reload()
+  const page = await openApp(`/?app&start=${encodeURIComponent(TAB)}`, {
+    entry: 'test',
+    port: 'ios',
+    storage: { vuex_token: DEMO_TOKEN, vuex_user_info: { id: 1001, nickname: '星河漫游者', coin: 120, is_vip: isVip } },
+  })
   await page.getByText('换一换').waitFor()
   return page
 }

@@ -12,16 +12,11 @@ async function openChat(query: Record<string, string>): Promise<Page> {
   const route = `square/index/details?${Object.entries(query)
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&')}`
-  // First the page without a conversation, to put the session in storage before the real opening.
-  const page = await openApp(`/?app&start=${encodeURIComponent('square/index/details')}`, { entry: 'test', port: 'ios' })
-  await page.evaluate((token) => {
-    localStorage.setItem('norvessa:vuex_token', JSON.stringify(token))
-    localStorage.setItem('norvessa:vuex_user_info', JSON.stringify({ id: 1001, nickname: '星河漫游者', coin: 120, is_vip: 1 }))
-  }, DEMO_TOKEN)
-  const url = new URL(page.url())
-  url.searchParams.set('start', route)
-  await page.goto(url.href)
-  return page
+  return openApp(`/?app&start=${encodeURIComponent(route)}`, {
+    entry: 'test',
+    port: 'ios',
+    storage: { vuex_token: DEMO_TOKEN, vuex_user_info: { id: 1001, nickname: '星河漫游者', coin: 120, is_vip: 1 } },
+  })
 }
 
 const text = (page: Page, t: string | RegExp) => page.getByText(t).filter({ visible: true }).first()

@@ -77,6 +77,11 @@ export interface OpenOptions {
   allowConsole?: RegExp[]
   /** Requests the stand-in answers 404 without a script fail the test unless allowed here. */
   allowNotFound?: boolean
+  /**
+   * App storage (keys without the platform's prefix) written before the app's first script
+   * runs, e.g. a session. Written once per tab, so a reload keeps what the app changed since.
+   */
+  storage?: Record<string, unknown>
 }
 
 /**
@@ -93,6 +98,7 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
     deviceScaleFactor: 2,
     locale: 'zh-CN',
   })
+  if (opts.storage) await context.addInitScript(seedStorage, opts.storage)
   const page = await context.newPage()
   page.setDefaultTimeout(10_000)
   const problems: string[] = []
@@ -121,6 +127,17 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
   if (opts.port) url.searchParams.set('port', opts.port)
   await page.goto(url.href)
   return page
+}
+
+// Runs in the page before its scripts; frames without storage access (sandboxed) are skipped.
+function seedStorage(values: Record<string, unknown>) {
+  try {
+    if (window.top !== window || sessionStorage.getItem('e2e:seeded')) return
+    sessionStorage.setItem('e2e:seeded', '1')
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`norvessa:${k}`, JSON.stringify(v))
+  } catch {
+    // no storage in this frame
+  }
 }
 
 /** Saves a screenshot of what the phone shows to test-results/<name>.png. */

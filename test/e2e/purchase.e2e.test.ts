@@ -93,9 +93,11 @@ describe('the purchase page', () => {
 
   it('shows the wallet with its numbers, its records and the notes', async () => {
     await standIn('test').reset()
-    const page = await openApp(`/?app&start=${encodeURIComponent('functionSquare/wallet/index')}`, { entry: 'test', port: 'ios' })
-    await page.evaluate((t) => localStorage.setItem('norvessa:vuex_token', JSON.stringify(t)), DEMO_TOKEN)
-    await page.reload()
+    const page = await openApp(`/?app&start=${encodeURIComponent('functionSquare/wallet/index')}`, {
+      entry: 'test',
+      port: 'ios',
+      storage: { vuex_token: DEMO_TOKEN },
+    })
     await visible(page, '灵感值余额')
     await visible(page, '120')
     await visible(page, '30')

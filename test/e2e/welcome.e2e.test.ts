@@ -70,12 +70,11 @@ describe('download page', () => {
 
 describe('after-sign-in pages', () => {
   it('lead through the interest tags to profile completion, which saves gender and age', async () => {
-    const page = await start('functionSquare/login/interestTags')
-    await page.evaluate((token) => {
-      localStorage.setItem('norvessa:vuex_token', JSON.stringify(token))
-      localStorage.setItem('norvessa:t', JSON.stringify(token))
-    }, DEMO_TOKEN)
-    await page.reload()
+    const page = await openApp(`/?app&start=${encodeURIComponent('functionSquare/login/interestTags')}`, {
+      entry: 'test',
+      port: 'ios',
+      storage: { vuex_token: DEMO_TOKEN, t: DEMO_TOKEN },
+    })
     await visible(page, '欢迎来到NorvessaAI')
     await tap(page, '动漫游戏')
     await picturesLoaded(page)
