@@ -145,6 +145,8 @@ describe("work page, creator's view", () => {
     ['640x1088', true, 640 / 1088],
     ['1024x768', false, 1024 / 768],
     ['odd', false, 1],
+    // Only a width and a height make a proportion.
+    ['16x9x2', false, 1],
   ])('a video of size %s plays in the right box', async (size, tall, ratio) => {
     const w = await open('img_sn=IMG505', { ...WORK, draw_cate: 22, video_url: 'https://cdn.test/v.mp4', img_size: size })
     expect(w.text()).toContain('AI生成')
