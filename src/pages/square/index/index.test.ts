@@ -240,6 +240,58 @@ describe('assistant tab: sending', () => {
   })
 })
 
+describe('assistant tab: a document send replaced by a newer one', () => {
+  let ids: string[]
+  beforeEach(() => {
+    ids = ['f-1', 'f-2']
+    uploaded = ok({ success: true, fileId: 'f-1' })
+  })
+  const nextUpload = () => ok({ success: true, fileId: ids.shift() })
+
+  it('after a failed status call a second send replaces the first poll', async () => {
+    let failFirst = true
+    serveTab({
+      '/chat/file': nextUpload,
+      '/chat/file/status': (c) => {
+        if (failFirst) {
+          failFirst = false
+          return { errMsg: 'request:fail timeout' }
+        }
+        return ok({ status: c.data?.fileid === 'f-1' })
+      },
+    })
+    const w = await askAboutDocument('第一问')
+    await vi.advanceTimersByTimeAsync(1000)
+    created = ok({ chat_id: 78 })
+    await ask(w, '第二问')
+    await tick()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(urls()).toEqual([])
+    expect(callsTo('/chat/file/status').slice(1).map((c) => c.data?.fileid)).toEqual(['f-2', 'f-2', 'f-2'])
+  })
+
+  it('a status reply that comes after its poll was stopped does not open the old conversation', async () => {
+    let late: (r: HttpReply) => void = () => {}
+    serveTab({
+      '/chat/file': nextUpload,
+      '/chat/file/status': (c) => (c.data?.fileid === 'f-1' ? new Promise<HttpReply>((r) => (late = r)) : ok({ status: false })),
+    })
+    const w = await askAboutDocument('第一问')
+    await vi.advanceTimersByTimeAsync(1000)
+    await button(w, '附件').trigger('click')
+    await button(w, '附件').trigger('click')
+    chooseDocuments(new File(['%PDF'], 's.pdf', { type: 'application/pdf' }))
+    await tick()
+    created = ok({ chat_id: 78 })
+    await ask(w, '第二问')
+    await vi.advanceTimersByTimeAsync(1000)
+    late(ok({ status: true }))
+    await tick()
+    expect(urls()).toEqual([])
+    expect(input(w)).toBe('第二问')
+  })
+})
+
 describe('assistant tab: tools, translation and history', () => {
   it.each([
     ['a member opens 面对面互译', SIGNED(1), '面对面互译', ['/functionListThree/translation/faceToFace'], ''],

@@ -85,21 +85,25 @@ export function useAssistantSend(deps: AssistantSendDeps) {
   }
 
   function startPoll(chatId: unknown, value: string, fileId: string) {
+    // A failed status call frees the tab while this poll goes on: a second send replaces it.
+    if (poll !== undefined) clearInterval(poll)
     let first = true
-    poll = setInterval(async () => {
+    const handle = setInterval(async () => {
       const res = await getChatFileStatus({ fileid: fileId }).catch(() => undefined)
-      if (poll === undefined) return
+      // A reply that comes after its poll was stopped or replaced belongs to an abandoned send.
+      if (poll !== handle) return
       if (first) {
         first = false
         hideLoading()
       }
       if (!hasCode(res)) return idle()
       if ((res.data as { status?: unknown } | undefined)?.status === true) {
-        clearInterval(poll)
+        clearInterval(handle)
         poll = undefined
         openWithAttachment(chatId, value, 'file', `${fileId}.fileIds`)
       }
     }, POLL_MS)
+    poll = handle
   }
 
   /** The document box's reply to the upload it was handed. */
