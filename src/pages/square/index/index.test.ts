@@ -290,6 +290,23 @@ describe('assistant tab: a document send replaced by a newer one', () => {
     expect(urls()).toEqual([])
     expect(input(w)).toBe('第二问')
   })
+  it('hiding the page while the document is still being sent abandons that send', async () => {
+    let arrive: (r: HttpReply) => void = () => {}
+    serveTab({ '/chat/file': () => new Promise<HttpReply>((r) => (arrive = r)), '/chat/file/status': ok({ status: true }) })
+    const w = await askAboutDocument('第一问')
+    setVisibility(false)
+    arrive(ok({ success: true, fileId: 'f-1' }))
+    await vi.advanceTimersByTimeAsync(3000)
+    setVisibility(true)
+    expect(callsTo('/chat/file/status')).toHaveLength(0)
+    expect(urls()).toEqual([])
+    expect(w.find('[role="status"]').exists()).toBe(false)
+    created = ok({ chat_id: 78 })
+    await ask(w, '第二问')
+    arrive(ok({ success: true, fileId: 'f-2' }))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(query()).toMatchObject({ chatId: '78', content_type: 'file', url: 'f-2.fileIds' })
+  })
 })
 
 describe('assistant tab: tools, translation and history', () => {
