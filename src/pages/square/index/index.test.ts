@@ -357,6 +357,21 @@ describe('assistant tab: tools, translation and history', () => {
     expect(reported()).toContainEqual(expect.objectContaining({ action: 'xaizsgndj_click', actioninfovalue: 'AI写真', contentId: 30 }))
   })
 
+  it('the clone tool follows the newest clone reply, not a slower earlier one', async () => {
+    let slow: (r: HttpReply) => void = () => {}
+    let calls = 0
+    serveTab({ '/art/getMyClone': () => (++calls === 1 ? new Promise<HttpReply>((r) => (slow = r)) : ok({ status: 0, face: '' })) })
+    const w = await open()
+    setVisibility(false)
+    setVisibility(true)
+    await tick()
+    slow(ok({ status: 2, face: '' }))
+    await tick()
+    await button(w, 'AI写真').trigger('click')
+    await tick()
+    expect(urls()).toEqual(['/functionListThird/image/image'])
+  })
+
   it('other tools open their link; the translation tool closes the attachment row', async () => {
     const w = await open()
     await button(w, '附件').trigger('click')
