@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { chooseDocuments, chooseNextImage, currentToast, imageFile, mountPage, navigations, setVisibility, useProfile, type HttpReply } from '@/platform/testing'
+import { chooseDocuments, chooseNextImage, currentToast, imageFile, mountPage, navigations, setVisibility, useProfile, type HttpCall, type HttpReply } from '@/platform/testing'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
 import { freshStore } from '../../../../test/support/store'
 import type { AssistantTool, ModelOption } from '@/models/types'
@@ -247,6 +247,7 @@ describe('assistant tab: a document send replaced by a newer one', () => {
     uploaded = ok({ success: true, fileId: 'f-1' })
   })
   const nextUpload = () => ok({ success: true, fileId: ids.shift() })
+  const fileIdOf = (c: HttpCall) => (c.data as { fileid?: string } | undefined)?.fileid
 
   it('after a failed status call a second send replaces the first poll', async () => {
     let failFirst = true
@@ -257,7 +258,7 @@ describe('assistant tab: a document send replaced by a newer one', () => {
           failFirst = false
           return { errMsg: 'request:fail timeout' }
         }
-        return ok({ status: c.data?.fileid === 'f-1' })
+        return ok({ status: fileIdOf(c) === 'f-1' })
       },
     })
     const w = await askAboutDocument('第一问')
@@ -267,14 +268,14 @@ describe('assistant tab: a document send replaced by a newer one', () => {
     await tick()
     await vi.advanceTimersByTimeAsync(3000)
     expect(urls()).toEqual([])
-    expect(callsTo('/chat/file/status').slice(1).map((c) => c.data?.fileid)).toEqual(['f-2', 'f-2', 'f-2'])
+    expect(callsTo('/chat/file/status').slice(1).map((c) => fileIdOf(c))).toEqual(['f-2', 'f-2', 'f-2'])
   })
 
   it('a status reply that comes after its poll was stopped does not open the old conversation', async () => {
     let late: (r: HttpReply) => void = () => {}
     serveTab({
       '/chat/file': nextUpload,
-      '/chat/file/status': (c) => (c.data?.fileid === 'f-1' ? new Promise<HttpReply>((r) => (late = r)) : ok({ status: false })),
+      '/chat/file/status': (c) => (fileIdOf(c) === 'f-1' ? new Promise<HttpReply>((r) => (late = r)) : ok({ status: false })),
     })
     const w = await askAboutDocument('第一问')
     await vi.advanceTimersByTimeAsync(1000)
