@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { chooseDocuments, chooseNextImage, currentToast, imageFile, mountPage, navigations, setVisibility, useProfile, type HttpReply } from '@/platform/testing'
+import { chooseDocuments, chooseNextImage, currentToast, imageFile, mountPage, navigations, setVisibility, useProfile, type HttpCall, type HttpReply } from '@/platform/testing'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
 import { freshStore } from '../../../../test/support/store'
 import type { AssistantTool, ModelOption } from '@/models/types'
@@ -240,6 +240,76 @@ describe('assistant tab: sending', () => {
   })
 })
 
+describe('assistant tab: a document send replaced by a newer one', () => {
+  let ids: string[]
+  beforeEach(() => {
+    ids = ['f-1', 'f-2']
+    uploaded = ok({ success: true, fileId: 'f-1' })
+  })
+  const nextUpload = () => ok({ success: true, fileId: ids.shift() })
+  const fileIdOf = (c: HttpCall) => (c.data as { fileid?: string } | undefined)?.fileid
+
+  it('after a failed status call a second send replaces the first poll', async () => {
+    let failFirst = true
+    serveTab({
+      '/chat/file': nextUpload,
+      '/chat/file/status': (c) => {
+        if (failFirst) {
+          failFirst = false
+          return { errMsg: 'request:fail timeout' }
+        }
+        return ok({ status: fileIdOf(c) === 'f-1' })
+      },
+    })
+    const w = await askAboutDocument('第一问')
+    await vi.advanceTimersByTimeAsync(1000)
+    created = ok({ chat_id: 78 })
+    await ask(w, '第二问')
+    await tick()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(urls()).toEqual([])
+    expect(callsTo('/chat/file/status').slice(1).map((c) => fileIdOf(c))).toEqual(['f-2', 'f-2', 'f-2'])
+  })
+
+  it('a status reply that comes after its poll was stopped does not open the old conversation', async () => {
+    let late: (r: HttpReply) => void = () => {}
+    serveTab({
+      '/chat/file': nextUpload,
+      '/chat/file/status': (c) => (fileIdOf(c) === 'f-1' ? new Promise<HttpReply>((r) => (late = r)) : ok({ status: false })),
+    })
+    const w = await askAboutDocument('第一问')
+    await vi.advanceTimersByTimeAsync(1000)
+    await button(w, '附件').trigger('click')
+    await button(w, '附件').trigger('click')
+    chooseDocuments(new File(['%PDF'], 's.pdf', { type: 'application/pdf' }))
+    await tick()
+    created = ok({ chat_id: 78 })
+    await ask(w, '第二问')
+    await vi.advanceTimersByTimeAsync(1000)
+    late(ok({ status: true }))
+    await tick()
+    expect(urls()).toEqual([])
+    expect(input(w)).toBe('第二问')
+  })
+  it('hiding the page while the document is still being sent abandons that send', async () => {
+    let arrive: (r: HttpReply) => void = () => {}
+    serveTab({ '/chat/file': () => new Promise<HttpReply>((r) => (arrive = r)), '/chat/file/status': ok({ status: true }) })
+    const w = await askAboutDocument('第一问')
+    setVisibility(false)
+    arrive(ok({ success: true, fileId: 'f-1' }))
+    await vi.advanceTimersByTimeAsync(3000)
+    setVisibility(true)
+    expect(callsTo('/chat/file/status')).toHaveLength(0)
+    expect(urls()).toEqual([])
+    expect(w.find('[role="status"]').exists()).toBe(false)
+    created = ok({ chat_id: 78 })
+    await ask(w, '第二问')
+    arrive(ok({ success: true, fileId: 'f-2' }))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(query()).toMatchObject({ chatId: '78', content_type: 'file', url: 'f-2.fileIds' })
+  })
+})
+
 describe('assistant tab: tools, translation and history', () => {
   it.each([
     ['a member opens 面对面互译', SIGNED(1), '面对面互译', ['/functionListThree/translation/faceToFace'], ''],
@@ -286,6 +356,21 @@ describe('assistant tab: tools, translation and history', () => {
     await tick()
     expect(urls()).toEqual([page])
     expect(reported()).toContainEqual(expect.objectContaining({ action: 'xaizsgndj_click', actioninfovalue: 'AI写真', contentId: 30 }))
+  })
+
+  it('the clone tool follows the newest clone reply, not a slower earlier one', async () => {
+    let slow: (r: HttpReply) => void = () => {}
+    let calls = 0
+    serveTab({ '/art/getMyClone': () => (++calls === 1 ? new Promise<HttpReply>((r) => (slow = r)) : ok({ status: 0, face: '' })) })
+    const w = await open()
+    setVisibility(false)
+    setVisibility(true)
+    await tick()
+    slow(ok({ status: 2, face: '' }))
+    await tick()
+    await button(w, 'AI写真').trigger('click')
+    await tick()
+    expect(urls()).toEqual(['/functionListThird/image/image'])
   })
 
   it('other tools open their link; the translation tool closes the attachment row', async () => {

@@ -35,6 +35,8 @@ export function useAssistantSend(deps: AssistantSendDeps) {
   const docInfo = reactive<ChatUploadInfo>({ msg: DOC_CAPTION, isLoading: false })
   const busy = ref(false)
   let poll: ReturnType<typeof setInterval> | undefined
+  // The document box is uploading for a send that has not been answered yet.
+  let docPending = false
 
   const enc = encodeURIComponent
   const idle = () => (busy.value = false)
@@ -52,9 +54,10 @@ export function useAssistantSend(deps: AssistantSendDeps) {
 
   /** Stops a running parse poll; a send waiting on it is abandoned. */
   function stopPoll() {
-    if (poll === undefined) return
+    if (poll === undefined && !docPending) return
     clearInterval(poll)
     poll = undefined
+    docPending = false
     idle()
     hideLoading()
     resetDocBox()
@@ -85,25 +88,32 @@ export function useAssistantSend(deps: AssistantSendDeps) {
   }
 
   function startPoll(chatId: unknown, value: string, fileId: string) {
+    // A failed status call frees the tab while this poll goes on: a second send replaces it.
+    if (poll !== undefined) clearInterval(poll)
     let first = true
-    poll = setInterval(async () => {
+    const handle = setInterval(async () => {
       const res = await getChatFileStatus({ fileid: fileId }).catch(() => undefined)
-      if (poll === undefined) return
+      // A reply that comes after its poll was stopped or replaced belongs to an abandoned send.
+      if (poll !== handle) return
       if (first) {
         first = false
         hideLoading()
       }
       if (!hasCode(res)) return idle()
       if ((res.data as { status?: unknown } | undefined)?.status === true) {
-        clearInterval(poll)
+        clearInterval(handle)
         poll = undefined
         openWithAttachment(chatId, value, 'file', `${fileId}.fileIds`)
       }
     }, POLL_MS)
+    poll = handle
   }
 
   /** The document box's reply to the upload it was handed. */
   function uploadEnded(payload: UploadPayload, reply: Record<string, unknown>) {
+    // The send was abandoned (page hidden, row closed) while the transfer ran.
+    if (!docPending) return
+    docPending = false
     const data = reply.data as ChatFileUpload | undefined
     if (data?.success !== true) {
       hideLoading()
@@ -122,6 +132,8 @@ export function useAssistantSend(deps: AssistantSendDeps) {
 
   /** The transfer failed without a usable reply: the choice stays so the user can send again. */
   function uploadFailed() {
+    if (!docPending) return
+    docPending = false
     hideLoading()
     void showToast({ title: '文档上传失败，请重试', icon: 'none' })
     resetDocBox()
@@ -146,6 +158,7 @@ export function useAssistantSend(deps: AssistantSendDeps) {
     const chatId = (res as { data?: { chat_id?: unknown } }).data?.chat_id
     if (picture.value) return sendPicture(chatId, value)
     if (doc.value && deps.docBox.value) {
+      docPending = true
       deps.docBox.value.imgOrDocData({ chat_id: chatId, value, type: 'file' })
       return
     }
