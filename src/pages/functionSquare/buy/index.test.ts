@@ -294,6 +294,21 @@ describe('the purchase page on iOS', () => {
     expect(navUrls()).toEqual(['/functionSquare/balance/index?type=2'])
   })
 
+  it.each([
+    ['a code other than 10000', failed(40001) as Served, true],
+    ['no reply at all', { errMsg: 'request:fail timeout' } as Served, false],
+  ])('after the purchase, a receipt call with %s finishes the transaction: %s', async (_, reply, finished) => {
+    serveWith({ '/notify/ios': reply })
+    const w = await open('type=1', { port: 'ios' })
+    await agree(w)
+    await tap(w, '立即支付')
+    answerPayment('ok')
+    await flush()
+    expect(callsTo('/notify/ios')).toHaveLength(1)
+    expect(finishedTransactions()).toHaveLength(finished ? 1 : 0)
+    expect(navUrls()).toEqual(finished ? ['/functionSquare/balance/index?type=2'] : [])
+  })
+
   it('ignores presses while a purchase runs and for 800 ms after its sheet closes', async () => {
     const w = await open('', { port: 'ios' })
     await agree(w)
