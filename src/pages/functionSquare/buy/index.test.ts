@@ -226,6 +226,15 @@ describe('the purchase page on Android', () => {
     expect(fields('/order/create')).toMatchObject({ option_id: '' })
   })
 
+  it('opened with a type naming neither tab marks no tab and chooses nothing', async () => {
+    const w = await open('type=3')
+    expect(w.findAll('[role="tab"][aria-selected="true"]')).toHaveLength(0)
+    expect(checked(w).filter((t) => t.includes('￥'))).toEqual([])
+    await agree(w)
+    await tap(w, '立即支付')
+    expect(fields('/order/create')).toMatchObject({ option_id: '' })
+  })
+
   it('a tab tapped before the options arrive becomes current and chooses nothing', async () => {
     let answer!: () => void
     serveWith({ '/option/list': () => new Promise((resolve) => (answer = () => resolve(ok(OPTIONS)))) })

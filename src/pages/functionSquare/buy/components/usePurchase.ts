@@ -81,7 +81,8 @@ export function usePurchase() {
     const packages = Array.isArray(res.data?.package) ? res.data.package : []
     points.value = Array.isArray(res.data?.times) ? res.data.times : []
     cards.value = (isIos ? IOS_CARDS : ANDROID_CARDS).map((i) => packages[i]).filter((p): p is PurchaseOption => !!p)
-    choose(options.value[0])
+    // A query naming neither tab leaves the choice to the user.
+    if (TABS.some((t) => t.id === Number(tab.value))) choose(options.value[0])
     if (isIos) {
       const ids = [...points.value, ...IOS_CARDS.map((i) => packages[i])].map((o) => String(o?.ios_product_id ?? ''))
       apple.lookUpProducts(ids)
