@@ -205,7 +205,8 @@ describe('the purchase page on Android', () => {
   it.each([
     ['a refused order still reports the press', failed(40010, '库存不足'), 1],
     ['an expired session reports nothing', failed(10008, '登录已过期'), 0],
-  ])('%s', async (_name, reply, reported) => {
+    ['no reply at all reports nothing', { errMsg: 'request:fail timeout' }, 0],
+  ])('%s', async (_name, reply: Served, reported) => {
     serveWith({ '/order/create': reply })
     const w = await open()
     await agree(w)

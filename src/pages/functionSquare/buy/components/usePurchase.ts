@@ -101,9 +101,10 @@ export function usePurchase() {
   }
 
   async function payAndroid(order: CreateOrderFields) {
-    // 10008 and 50002 reject: the request layer has dealt with them and nothing is reported.
+    // 10008 and 50002 reject: the request layer has dealt with them and nothing is reported;
+    // neither is a press whose order call got no reply at all.
     const res = await createOrder(order).catch(() => null)
-    if (!res) return
+    if (!res || !('code' in res)) return
     reportPay()
     if (res.code !== ReplyCode.success) return
     form.orderSn = res.data?.orderSn ?? ''
