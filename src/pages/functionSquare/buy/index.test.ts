@@ -205,7 +205,8 @@ describe('the purchase page on Android', () => {
   it.each([
     ['a refused order still reports the press', failed(40010, '库存不足'), 1],
     ['an expired session reports nothing', failed(10008, '登录已过期'), 0],
-  ])('%s', async (_name, reply, reported) => {
+    ['no reply at all reports nothing', { errMsg: 'request:fail timeout' }, 0],
+  ])('%s', async (_name, reply: Served, reported) => {
     serveWith({ '/order/create': reply })
     const w = await open()
     await agree(w)
@@ -221,6 +222,15 @@ describe('the purchase page on Android', () => {
     await vi.advanceTimersByTimeAsync(600)
     expect(recordedToasts().map((t) => t.title)).toContain('服务繁忙')
     expect(w.findAll('[aria-label="尝鲜区"] [role="radio"]')).toHaveLength(0)
+    await agree(w)
+    await tap(w, '立即支付')
+    expect(fields('/order/create')).toMatchObject({ option_id: '' })
+  })
+
+  it('opened with a type naming neither tab marks no tab and chooses nothing', async () => {
+    const w = await open('type=3')
+    expect(w.findAll('[role="tab"][aria-selected="true"]')).toHaveLength(0)
+    expect(checked(w).filter((t) => t.includes('￥'))).toEqual([])
     await agree(w)
     await tap(w, '立即支付')
     expect(fields('/order/create')).toMatchObject({ option_id: '' })
@@ -292,6 +302,21 @@ describe('the purchase page on iOS', () => {
     expect(finishedTransactions()).toEqual([receipt.transactionIdentifier])
     expect(callsTo('/user/info')).toHaveLength(1)
     expect(navUrls()).toEqual(['/functionSquare/balance/index?type=2'])
+  })
+
+  it.each([
+    ['a code other than 10000', failed(40001) as Served, true],
+    ['no reply at all', { errMsg: 'request:fail timeout' } as Served, false],
+  ])('after the purchase, a receipt call with %s finishes the transaction: %s', async (_, reply, finished) => {
+    serveWith({ '/notify/ios': reply })
+    const w = await open('type=1', { port: 'ios' })
+    await agree(w)
+    await tap(w, '立即支付')
+    answerPayment('ok')
+    await flush()
+    expect(callsTo('/notify/ios')).toHaveLength(1)
+    expect(finishedTransactions()).toHaveLength(finished ? 1 : 0)
+    expect(navUrls()).toEqual(finished ? ['/functionSquare/balance/index?type=2'] : [])
   })
 
   it('ignores presses while a purchase runs and for 800 ms after its sheet closes', async () => {

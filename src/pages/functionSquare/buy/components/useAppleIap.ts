@@ -82,11 +82,10 @@ export function useAppleIap(reportPay: () => void) {
     release(RELEASE_DELAY)
     if (!transaction) return
     const { errMsg: _e, ...record } = transaction
-    const answered = await notifyIos(record).then(
-      () => true,
-      () => false,
-    )
-    if (!answered) return
+    // Whatever the code, an answer means the server has the receipt. Without one (no network)
+    // the transaction stays unfinished, so the App Store hands it over again.
+    const receipt = await notifyIos(record).catch(() => null)
+    if (!receipt || !('code' in receipt)) return
     clearGuestMembership()
     channel?.finishTransaction(record as AppleTransaction).catch(noop)
     refreshUser()

@@ -81,7 +81,8 @@ export function usePurchase() {
     const packages = Array.isArray(res.data?.package) ? res.data.package : []
     points.value = Array.isArray(res.data?.times) ? res.data.times : []
     cards.value = (isIos ? IOS_CARDS : ANDROID_CARDS).map((i) => packages[i]).filter((p): p is PurchaseOption => !!p)
-    choose(options.value[0])
+    // A query naming neither tab leaves the choice to the user.
+    if (TABS.some((t) => t.id === Number(tab.value))) choose(options.value[0])
     if (isIos) {
       const ids = [...points.value, ...IOS_CARDS.map((i) => packages[i])].map((o) => String(o?.ios_product_id ?? ''))
       apple.lookUpProducts(ids)
@@ -100,9 +101,10 @@ export function usePurchase() {
   }
 
   async function payAndroid(order: CreateOrderFields) {
-    // 10008 and 50002 reject: the request layer has dealt with them and nothing is reported.
+    // 10008 and 50002 reject: the request layer has dealt with them and nothing is reported;
+    // neither is a press whose order call got no reply at all.
     const res = await createOrder(order).catch(() => null)
-    if (!res) return
+    if (!res || !('code' in res)) return
     reportPay()
     if (res.code !== ReplyCode.success) return
     form.orderSn = res.data?.orderSn ?? ''
