@@ -590,3 +590,31 @@ export interface PointsRecord {
   createdate: string
   coin: number | string
 }
+
+/** 1 discount coupon, 2 and 3 points bonus coupons (drawn differently), 4 membership bonus coupon. */
+export type CouponType = 1 | 2 | 3 | 4
+
+/** The coupon tabs' status codes, sent as text: not yet used, used, expired. */
+export type CouponStatus = '0' | '1' | '-1'
+
+/** One of the user's coupons (`/user/coupons/list`). */
+export interface Coupon {
+  coupon_id: number | string
+  coupon_type: CouponType | number
+  discount_amount?: number | string
+  min_amount?: number | string
+  name: string
+  end_date: string
+  description?: string
+  [field: string]: unknown
+}
+
+/** One of the user's messages (`/user/message/list`, and the first element of the detail). */
+export interface UserMessage {
+  id: number | string
+  title: string
+  content: string
+  /** Set once the message has been read; unset or 0 means unread. */
+  viewed?: number | boolean
+  [field: string]: unknown
+}

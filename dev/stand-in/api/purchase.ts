@@ -7,7 +7,7 @@ import { fieldsOf, ok, signedIn } from './reply'
 
 const DAY = 86_400_000
 
-function pageOf<T>(ctx: HandlerCtx, rows: T[]) {
+export function pageOf<T>(ctx: HandlerCtx, rows: T[]) {
   const { page, size } = fieldsOf(ctx)
   const n = Math.max(1, Number(page) || 1)
   const per = Math.max(1, Number(size) || 20)
