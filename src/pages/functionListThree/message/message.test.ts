@@ -67,6 +67,27 @@ describe('the message list', () => {
     expect(askedPages().slice(-1)).toEqual([1])
   })
 
+  it('drops a page that was asked before a pull-down refresh', async () => {
+    let late!: () => void
+    const w = await open({ 1: [message(1)] })
+    serve({
+      '/user/message/list': (call) =>
+        (call.data as { page: number }).page === 2
+          ? new Promise((resolve) => (late = () => resolve(ok({ list: [message(2)] }))))
+          : ok({ list: [message(1)] }),
+    })
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    pullDown()
+    await vi.advanceTimersByTimeAsync(0)
+    late()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(titles(w)).toEqual(['标题1'])
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(askedPages()).toEqual([1, 2, 1, 2])
+  })
+
   it('marks a tapped row read at once and opens its detail', async () => {
     const w = await open({ 1: [message(7), message(8)] })
     await w.findAll('li')[0]!.trigger('click')
