@@ -16,6 +16,7 @@ import { homeTable } from './home'
 import { loginTable } from './login'
 import { workTable } from './work'
 import { purchaseTable } from './purchase'
+import { accountTable } from './account'
 
 export const apiTable: RouteTable = {
   ...pingTable,
@@ -34,4 +35,5 @@ export const apiTable: RouteTable = {
   ...loginTable,
   ...workTable,
   ...purchaseTable,
+  ...accountTable,
 }
