@@ -57,7 +57,7 @@ export const ROUTES = [
   { route: 'functionSquare/wallet/index', title: '灵感值明细' },
   { route: 'functionSquare/set/index', title: '设置' },
   { route: 'functionSquare/set/personInfo', title: '个人信息' },
-  { route: 'functionSquare/set/about', title: '关于我们' },
+  { route: 'functionSquare/set/about', title: '关于我们', ownTitleBar: true },
   { route: 'functionSquare/cutout/index', title: '万象抠图', ownTitleBar: true },
   { route: 'functionSquare/draw/photo', title: 'AI证件照', ownTitleBar: true },
   { route: 'functionSquare/activity/prompt', title: '' },

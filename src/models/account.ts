@@ -47,3 +47,8 @@ export function getVideoLists(data: Fields) {
 export function deleteVideo(data: { id: number | string } & Fields) {
   return apiRequest({ url: '/video/delVideo', method: 'post', data, showLoading: true })
 }
+
+/** Deletes the signed-in account; only the reply's code matters. */
+export function userOff() {
+  return apiRequest({ url: '/user/off', method: 'post', data: {} })
+}

@@ -17,6 +17,7 @@ import { loginTable } from './login'
 import { workTable } from './work'
 import { purchaseTable } from './purchase'
 import { messagesTable } from './messages'
+import { accountTable } from './account'
 
 export const apiTable: RouteTable = {
   ...pingTable,
@@ -36,4 +37,5 @@ export const apiTable: RouteTable = {
   ...workTable,
   ...purchaseTable,
   ...messagesTable,
+  ...accountTable,
 }

@@ -12,6 +12,7 @@ import { squarePicturesTable } from './square'
 import { loginIconsTable } from './loginIcons'
 import { workIconsTable } from './workIcons'
 import { buyIconsTable } from './buyIcons'
+import { setIconsTable } from './setIcons'
 
 const MAX_SIDE = 2048
 const RASTER = /\.(png|jpe?g|webp|gif)$/i
@@ -102,6 +103,7 @@ export const cdnTable: RouteTable = {
   ...loginIconsTable,
   ...workIconsTable,
   ...buyIconsTable,
+  ...setIconsTable,
   'GET /*': picture,
   'HEAD /*': picture,
 }
