@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountPage, navigations, paymentCalls, recordedToasts, useProfile } from '@/platform/testing'
+import { failPaymentCall, mountPage, navigations, paymentCalls, recordedToasts, useProfile } from '@/platform/testing'
 import { reportEvent } from '@/utils/md'
 import { callsTo, ok, serve } from '../../../../test/support/http'
 import { freshStore, settleNavigation } from '../../../../test/support/store'
@@ -104,5 +104,15 @@ describe('the settings page', () => {
     await tap(w, '确定')
     expect(w.text()).not.toContain('恢复购买成功')
     expect(callsTo('/')).toEqual([])
+  })
+
+  it('on iOS a failed restore is not reported as done', async () => {
+    failPaymentCall('restore', 'store unreachable')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { w } = await open({}, 'ios')
+    await tap(w, '恢复购买')
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled())
+    expect(w.text()).not.toContain('恢复购买成功')
+    warn.mockRestore()
   })
 })

@@ -1,5 +1,5 @@
 // iOS: restoring earlier App Store purchases from the settings page. The purchase page is the one
-// that hands transactions to the server; here the restore only runs and says it is done.
+// that hands transactions to the server; here the restore only runs and says when it is done.
 import { getChannels, getSystemInfoSync, type PaymentChannel } from '@/platform'
 
 export function useRestore(done: () => void) {
@@ -17,11 +17,9 @@ export function useRestore(done: () => void) {
 
   function restore() {
     if (!channel) return
-    // Whatever comes back (nothing to restore, or a failure) the user is told it has run.
-    channel
-      .restoreCompletedTransactions({})
-      .catch((err: unknown) => console.warn('restore failed', err))
-      .finally(done)
+    // Whatever it restored (also nothing) the user is told it has run; a failed restore is not
+    // reported as done.
+    channel.restoreCompletedTransactions({}).then(done, (err: unknown) => console.warn('restore failed', err))
   }
 
   return { isIos, lookUp, restore }
