@@ -96,6 +96,20 @@ describe('the settings page', () => {
     expect(clicks().map((e) => e.action)).toEqual(['cancel_click'])
   })
 
+  it('ignores a second "同意" while the deletion is under way', async () => {
+    let answer!: () => void
+    serve({ '/user/off': () => new Promise((resolve) => (answer = () => resolve(ok({})))), '/logout': ok({}) })
+    const { w, store } = await open(SIGNED_IN)
+    await tap(w, '注销账号')
+    await tap(w, '同意')
+    await tap(w, '同意')
+    answer()
+    await settleNavigation()
+    expect(callsTo('/user/off')).toHaveLength(1)
+    expect(callsTo('/logout')).toHaveLength(1)
+    expect(store.token).toBe('')
+  })
+
   it('on iOS restores through the App Store channel and says so even with nothing restored', async () => {
     const { w } = await open({}, 'ios')
     await tap(w, '恢复购买')
