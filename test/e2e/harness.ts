@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { inject, onTestFinished } from 'vitest'
 import type { LogEntry, ScriptedReply, ServerName } from '../../dev/stand-in/types'
+import { SERVERS } from '../../dev/stand-in/servers'
 
 export type { Page }
 
@@ -106,6 +107,8 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
   page.on('console', (msg) => {
     if (msg.type() !== 'error') return
     const text = msg.text()
+    const missing = BROWSER_NOISE.some((re) => re.test(text)) && ownFileMissing(msg.location().url, entry)
+    if (missing) return problems.push(`the app does not serve ${missing}`)
     if ([...BROWSER_NOISE, ...(opts.allowConsole ?? [])].some((re) => re.test(text))) return
     problems.push(`console error: ${text}`)
   })
@@ -127,6 +130,18 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
   if (opts.port) url.searchParams.set('port', opts.port)
   await page.goto(url.href)
   return page
+}
+
+/**
+ * The browser's "Failed to load resource" lines are noise, but one for a file of the app's own
+ * (an icon, a chunk) is a fault all the same; the stand-in's 404s go through its log.
+ */
+function ownFileMissing(address: string | undefined, entry: Entry): string {
+  if (!address) return ''
+  const url = new URL(address, baseOf(entry))
+  if (url.origin !== new URL(baseOf(entry)).origin) return ''
+  if (SERVERS.some((s) => url.pathname === s.prefix || url.pathname.startsWith(`${s.prefix}/`))) return ''
+  return url.pathname === '/' ? '' : url.pathname
 }
 
 // Runs in the page before its scripts; frames without storage access (sandboxed) are skipped.
