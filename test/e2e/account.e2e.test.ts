@@ -93,4 +93,24 @@ describe('the 我的 tab', () => {
     await page.getByRole('button', { name: '邀请好友' }).tap()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/functionSquare/login/index')
   })
+
+  it('keeps the assistant button in its place after a page was opened over the tab and closed', async () => {
+    const page = await openTab(DEMO_TOKEN)
+    await visible(page, '星河漫游者')
+    const assistant = page.getByRole('button', { name: 'AI助手' }).filter({ visible: true })
+    const before = await assistant.boundingBox()
+    expect(before!.x + before!.width).toBeGreaterThan(350)
+
+    for (let round = 0; round < 2; round++) {
+      await page.getByRole('button', { name: '设置', exact: true }).tap()
+      await visible(page, '关于我们')
+      await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).last().tap()
+      await visible(page, '星河漫游者')
+    }
+    await expect.poll(() => assistant.boundingBox()).toEqual(before)
+    await shot(page, 'account-assistant-kept')
+    // The gear is not under the button: a tap on it opens the settings page.
+    await page.getByRole('button', { name: '设置', exact: true }).tap()
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/functionSquare/set/index')
+  })
 })

@@ -72,6 +72,16 @@ describe('the purchase page', () => {
     await page.getByRole('radio', { name: /季度会员/ }).first().tap()
     await picturesLoaded(page)
     await shot(page, 'purchase-ios-guest')
+    // The floating assistant button starts off the page's controls.
+    const assistant = await page.getByRole('button', { name: 'AI助手' }).filter({ visible: true }).boundingBox()
+    for (const control of await page.getByRole('button').filter({ visible: true }).all()) {
+      const box = await control.boundingBox()
+      if (!box || (await control.getAttribute('aria-label')) === 'AI助手') continue
+      const apart =
+        box.x >= assistant!.x + assistant!.width || assistant!.x >= box.x + box.width ||
+        box.y >= assistant!.y + assistant!.height || assistant!.y >= box.y + box.height
+      expect(apart, (await control.textContent()) ?? '').toBe(true)
+    }
     await page.getByRole('checkbox').tap()
     await tap(page, '立即支付')
     const store = page.getByRole('dialog', { name: 'App Store' })
