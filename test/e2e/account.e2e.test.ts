@@ -113,4 +113,25 @@ describe('the 我的 tab', () => {
     await page.getByRole('button', { name: '设置', exact: true }).tap()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/functionSquare/set/index')
   })
+
+  it.each([
+    ['drops', { drop: true }],
+    ['answers 10000 without a record', { json: { code: 10000, msg: 'ok' } }],
+  ])('keeps the shown user when the user reload %s', async (_n, reply) => {
+    const server = standIn('test')
+    const page = await openTab(DEMO_TOKEN)
+    await visible(page, '星河漫游者')
+    await server.reset()
+    await server.script({ server: 'api', path: '/user/info', reply, times: 0 })
+    const isReload = (r: { url(): string }) => r.url().endsWith('/user/info')
+    const answered = Promise.race([page.waitForEvent('requestfinished', isReload), page.waitForEvent('requestfailed', isReload)])
+    await page.reload()
+    await answered
+    // The reply has been handled once the next frame is drawn.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await visible(page, '星河漫游者')
+    await visible(page, '立即续费')
+    await shot(page, `account-reload-${_n}`)
+    await server.reset()
+  })
 })
