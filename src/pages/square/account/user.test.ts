@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { $emit, getStorageSync, navigateBack, navigateTo, reLaunch, setStorageSync } from '@/platform'
+import { $emit, getCurrentPages, getStorageSync, navigateBack, navigateTo, reLaunch, setStorageSync } from '@/platform'
 import { httpLog, listenerCount, mountPage, navigations, reachBottom, setVisibility } from '@/platform/testing'
 import type { DraftRecord, DrawJob, PortraitJob } from '@/models/types'
 import { callsTo, ok, serve } from '../../../../test/support/http'
@@ -53,16 +53,19 @@ function serveAll() {
 
 const Stub = defineComponent({ render: () => h('p', 'other') })
 
-async function open(query = ''): Promise<VueWrapper> {
+const LOGIN = 'functionSquare/login/index'
+
+/** The tab with one other page; `other` names it (the sign-in page, for the session tests). */
+async function open(query = '', other = OTHER): Promise<VueWrapper> {
   const w = await mountPage(UserPage, {
     route: ROUTE,
     query,
     config: {
       routes: [
         { route: ROUTE, title: '我的', ownTitleBar: true },
-        { route: OTHER, title: '' },
+        { route: other, title: '' },
       ],
-      pages: { [ROUTE]: async () => ({ default: UserPage }), [OTHER]: async () => ({ default: Stub }) },
+      pages: { [ROUTE]: async () => ({ default: UserPage }), [other]: async () => ({ default: Stub }) },
     },
   })
   await vi.advanceTimersByTimeAsync(0)
@@ -502,6 +505,28 @@ describe('the 我的 tab, signed in', () => {
     answers[0]!(ok({ list: sets }))
     await settle()
     expect(covers(w)).toEqual(['/cdn/set-803.png', '/cdn/set-801.png'])
+  })
+
+  it('a session the server ended leads to one sign-in page; back from it stays on the tab', async () => {
+    // The server refuses the old token wherever it is sent; without a token the tab is a visitor's.
+    const refused = { data: { code: 10008, msg: '登录已过期', data: {} } }
+    const visitor = (reply: ReturnType<typeof ok>) => (call: { header?: Record<string, string> }) => (call.header?.Token ? refused : reply)
+    freshStore({ vuex_token: 'tok-old', t: 'tok-old' })
+    serve({
+      '/user/info': visitor(ok({})),
+      '/art/getMyClone': visitor(ok({ status: 0, face: '', clone_list: [] })),
+      '/user/message/noread': visitor(ok({ read: 0 })),
+      '/v2/art/jobLists': visitor(ok({ list: [] })),
+    })
+    await open('', LOGIN)
+    await settleNavigation()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([ROUTE, LOGIN])
+    void navigateBack()
+    await settleNavigation()
+    await settle()
+    await settleNavigation()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([ROUTE])
+    expect(navigations().filter((n) => n.url === `/${LOGIN}`)).toHaveLength(1)
   })
 
   it('reports the view, the exposed ids, the deletion and the stay', async () => {
