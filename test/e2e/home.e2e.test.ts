@@ -1,7 +1,7 @@
 // The home tab as a user meets it: from the launch page to banners, tools and the feed; paging
 // and categories; the pop-up advertisement and the dialogs that follow it.
 import { describe, expect, it } from 'vitest'
-import { openApp, shot, standIn, type Page } from './harness'
+import { openApp, pressBack, shot, standIn, type Page } from './harness'
 import type { ScriptedReply } from '../../dev/stand-in/types'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
@@ -62,6 +62,17 @@ describe('home tab', () => {
     expect(feed).toHaveLength(1)
     expect(feed[0]!.query).toMatchObject({ page: '1', size: '10', option: 'tj', cate_id: '1' })
     expect(feed[0]!.query).not.toHaveProperty('keywords')
+  })
+
+  it('the back key closes the welcome offer as its close button does, and the app stays', async () => {
+    const page = await openHome()
+    const welcome = dialog(page, '新用户注册即送20灵感值')
+    await welcome.waitFor()
+    await pressBack(page)
+    await welcome.waitFor({ state: 'hidden' })
+    await visible(page, '热门推荐')
+    expect(await page.getByText('应用已退出').count()).toBe(0)
+    await shot(page, 'home-welcome-back')
   })
 
   it('scrolling to the end loads the second page; a category tab shows its own works', async () => {

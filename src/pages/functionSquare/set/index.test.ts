@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { failPaymentCall, mountPage, navigations, paymentCalls, recordedToasts, useProfile } from '@/platform/testing'
+import { failPaymentCall, mountPage, navigations, paymentCalls, pressBack, recordedToasts, useProfile } from '@/platform/testing'
 import { reportEvent } from '@/utils/md'
 import { callsTo, ok, serve } from '../../../../test/support/http'
 import { freshStore, settleNavigation } from '../../../../test/support/store'
+import { isQuit } from '@/platform'
 import SetPage from './index.vue'
 
 vi.mock('@/utils/md', async (orig) => ({ ...(await orig<typeof import('@/utils/md')>()), reportEvent: vi.fn() }))
@@ -118,6 +119,13 @@ describe('the settings page', () => {
     await tap(w, '确定')
     expect(w.text()).not.toContain('恢复购买成功')
     expect(callsTo('/')).toEqual([])
+    // The back key closes the notice as a tap outside does; the page stays.
+    await tap(w, '恢复购买')
+    pressBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.text()).not.toContain('恢复购买成功')
+    expect(navigations()).toEqual([])
+    expect(isQuit()).toBe(false)
   })
 
   it('on iOS a failed restore is not reported as done', async () => {

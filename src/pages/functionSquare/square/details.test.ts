@@ -4,6 +4,7 @@ import {
   albumSaves,
   clipboardText,
   currentModal,
+  currentToast,
   failPainter,
   mountPage,
   paintedPosters,
@@ -166,13 +167,13 @@ describe('work page, community view', () => {
     failPainter('canvas lost')
     const w = await open('img_sn=IMG5101')
     await button(w, '分享').trigger('click')
+    await vi.waitFor(() => expect(currentToast()?.title).toBe('海报生成失败'))
     await flushPromises()
     expect(w.findComponent({ name: 'my-pop-poster' }).exists()).toBe(false)
     failPainter(null)
     await button(w, '分享').trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(w.find('[role="dialog"][aria-label="分享海报"]').exists()).toBe(true))
     expect(paintedPosters()).toHaveLength(1)
-    expect(w.find('[role="dialog"][aria-label="分享海报"]').exists()).toBe(true)
   })
 
   it('"一键画" opens the tool of the feature and is reported; the author row opens the author\'s works', async () => {
