@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
-import { inject, onTestFinished } from 'vitest'
+import { expect, inject, onTestFinished } from 'vitest'
 import type { LogEntry, ScriptedReply, ServerName } from '../../dev/stand-in/types'
 import { SERVERS } from '../../dev/stand-in/servers'
 
@@ -201,3 +201,19 @@ export const picturesInView = (page: Page) =>
       return i.complete || r.bottom < 0 || r.top > innerHeight || r.width === 0
     }),
   )
+
+/** Resolves once the page has drawn two more frames: what an event just changed is on screen. */
+export const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+
+let markers = 0
+
+/**
+ * Every request the page has sent so far has reached the stand-in: the page sends one more, a
+ * marker, and this waits until the stand-in has logged it. For checks that nothing was asked.
+ */
+export async function sentSoFar(page: Page, entry: Entry = 'test'): Promise<void> {
+  const path = `/e2e-marker-${++markers}.png`
+  await page.evaluate((p) => fetch(`/cdn${p}`).then(() => undefined), path)
+  await expect.poll(async () => (await standIn(entry).log({ server: 'cdn', path })).length).toBe(1)
+}

@@ -1,7 +1,7 @@
 // The home tab as a user meets it: from the launch page to banners, tools and the feed; paging
 // and categories; the pop-up advertisement and the dialogs that follow it.
 import { describe, expect, it } from 'vitest'
-import { openApp, pressBack, shot, standIn, type Page } from './harness'
+import { nextFrame, openApp, pressBack, shot, standIn, type Page } from './harness'
 import type { ScriptedReply } from '../../dev/stand-in/types'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
@@ -29,6 +29,15 @@ async function openHome(stored: Record<string, unknown> = {}, ...scripts: Script
   if (scripts.length) await standIn('test').script(...scripts)
   await page.reload()
   return page
+}
+
+/** How many usage records of `action` the page has made: waiting in storage or uploaded. */
+async function clickReports(page: Page, action: string): Promise<number> {
+  const waiting = await page.evaluate(() => localStorage.getItem('norvessa:mdInfo') ?? '')
+  const stored = waiting ? ((JSON.parse(JSON.parse(waiting) as string) as { mdarr: { action: string }[] }).mdarr) : []
+  const uploads = await standIn('test').log({ server: 'collector' })
+  const sent = uploads.flatMap((e) => ((e.body as { dataList?: { action: string }[] }).dataList ?? []))
+  return [...stored, ...sent].filter((r) => r.action === action).length
 }
 
 const signedIn = (coin: number) => ({
@@ -78,12 +87,13 @@ describe('home tab', () => {
   it('scrolling to the end loads the second page; a category tab shows its own works', async () => {
     const page = await openHome(signedIn(100))
     await visible(page, '月下古城')
-    for (let i = 0; i < 20; i++) {
-      if ((await standIn('test').log({ server: 'api', path: '/content/recomList' })).length > 1) break
-      await page.mouse.move(187, 400)
-      await page.mouse.wheel(0, 1500)
-      await page.waitForTimeout(100)
-    }
+    await expect
+      .poll(async () => {
+        await page.mouse.move(187, 400)
+        await page.mouse.wheel(0, 1500)
+        return (await standIn('test').log({ server: 'api', path: '/content/recomList' })).length
+      })
+      .toBeGreaterThan(1)
     await page.getByText('极光小屋', { exact: true }).waitFor()
     const pages = await standIn('test').log({ server: 'api', path: '/content/recomList' })
     expect(pages.map((e) => e.query.page)).toEqual(['1', '2'])
@@ -124,7 +134,9 @@ describe('home tab', () => {
     await shot(page, 'home-popup-advert')
     expect(await dialog(page, '新用户注册即送20灵感值').count()).toBe(0)
     await popup.getByRole('link', { name: '活动' }).tap()
-    await page.waitForTimeout(300)
+    // The tap has been handled once it is reported (opening the pop-up was the first report).
+    await expect.poll(() => clickReports(page, 'home_sytcdj_click')).toBe(2)
+    await nextFrame(page)
     expect(await popup.isVisible()).toBe(true)
     await popup.getByRole('button', { name: '关闭' }).tap()
     await dialog(page, '新用户注册即送20灵感值').waitFor()
