@@ -1,4 +1,6 @@
 // Local files of the phone: every picked, downloaded or drawn file is a blob: address kept here.
+// The app's private document folder maps names to such files.
+import { settle, type Callbacks } from './callbacks'
 
 export interface LocalFileInfo {
   name: string
@@ -53,7 +55,49 @@ export function removeLocalFile(path: string): void {
   }
 }
 
+// --- the app's private document folder ---
+
+const documents = new Map<string, string>()
+let failWrites = false
+
+export function documentFileExists(name: string): boolean {
+  return documents.has(name)
+}
+
+/**
+ * Writes the bytes to the named file of the private document folder (replacing one of that
+ * name) and answers with its local address. The name is taken as soon as this is called, so a
+ * second write asked for before the first completes sees it taken.
+ */
+export function writeDocumentFile(
+  o: { name: string; data: Uint8Array; type?: string } & Callbacks<{ path: string }>,
+): Promise<{ path: string }> {
+  const name = o.name
+  const failing = failWrites
+  const previous = documents.get(name)
+  const path = failing ? '' : saveLocalFile(new Blob([o.data as BlobPart], { type: o.type ?? '' }), name.split('/').pop())
+  if (!failing) {
+    documents.set(name, path)
+    if (previous) removeLocalFile(previous)
+  }
+  // Written on the phone's file thread: the answer comes later, never during the call.
+  const work = failing ? Promise.reject({ errMsg: 'writeFile:fail disk full' }) : Promise.resolve({ path })
+  return settle(o, work)
+}
+
+/** Test support: the names in the document folder with their local addresses. */
+export function documentFiles(): Record<string, string> {
+  return Object.fromEntries(documents)
+}
+
+/** Test support: later writes to the document folder fail (true) or succeed again. */
+export function failDocumentWrites(on: boolean): void {
+  failWrites = on
+}
+
 /** Forgets every file (tests). */
 export function clearLocalFiles(): void {
   for (const path of [...registry.keys()]) removeLocalFile(path)
+  documents.clear()
+  failWrites = false
 }
