@@ -21,7 +21,7 @@ import {
 import { bytesToBase64 } from '@/platform/base64'
 import { getLocalFile } from '@/platform/files'
 import { freshStore } from '../../test/support/store'
-import { speechDeps } from '@/hooks/useSpeechSession'
+import { speechDeps } from '@/pages/functionListThree/translation/compontents/useSpeechSession'
 import { createSpeechSession, FACE_TO_FACE, SIMULTANEOUS, type SpeechLine, type SpeechScene } from './speechSession'
 
 const ZH = { code: 'zh-CN', name: '中文', voices: [{ id: 'zh-CN-XiaoxiaoNeural', name: '晓晓' }] }

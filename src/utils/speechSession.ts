@@ -5,6 +5,7 @@
 // Free of Vue and of the platform: the page hands it its socket, recorder, player, file store,
 // timers and network events (useSpeechSession wires the real ones), so tests drive it with doubles.
 import type { SpeechLanguage, SpeechVoice } from '@/models/types'
+import { isRecord } from '@/utils/json'
 
 /** Where the two pages differ. */
 export interface SpeechScene {
@@ -160,7 +161,6 @@ const HEARTBEAT_MS = 10000
 const MAX_RECONNECTS = 10
 export const CONNECT_FAILED = '连接失败，请重新开始'
 export const CHOOSE_LANGUAGE = '请选择语言'
-export const LANGUAGE_SELECTION_KEY = 'LanguageSelection'
 
 const EMPTY_LANGUAGE: SpeechLanguage = { code: '', name: '', voices: [] }
 const EMPTY_VOICE: SpeechVoice = { id: '', name: '' }
@@ -173,7 +173,6 @@ interface Attempt {
   failed: boolean
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const q = (k: string, v: string | number) => `${k}=${encodeURIComponent(String(v))}`
 
 export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbacks, deps: SpeechSessionDeps) {

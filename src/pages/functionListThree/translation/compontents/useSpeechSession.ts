@@ -1,7 +1,7 @@
 // A speech page's session: the engine of utils/speechSession on the phone's socket, recorder,
 // player and document folder, tied to the page's lifecycle, with its view as reactive state and
 // the page's usage events.
-import { reactive, readonly } from 'vue'
+import { reactive, readonly, shallowRef } from 'vue'
 import {
   getSystemInfoSync,
   hideLoading,
@@ -25,9 +25,10 @@ import { useAppStore } from '@/store'
 import { reportEvent } from '@/utils/md'
 import { setStorageValue } from '@/utils/storage'
 import { readTokenCopy } from '@/utils/token'
+import type { SpeechLanguage, SpeechVoice } from '@/models/types'
+import { EMPTY_LANGUAGE, LANGUAGE_SELECTION } from './languages'
 import {
   createSpeechSession,
-  LANGUAGE_SELECTION_KEY,
   type SpeechLine,
   type SpeechScene,
   type SpeechSessionDeps,
@@ -59,7 +60,7 @@ export function speechDeps(): SpeechSessionDeps {
     now: () => Date.now(),
     network: { on: onNetworkStatusChange, off: offNetworkStatusChange },
     readToken: readTokenCopy,
-    storeSelection: (json) => setStorageValue(LANGUAGE_SELECTION_KEY, json),
+    storeSelection: (json) => setStorageValue(LANGUAGE_SELECTION, json),
     showLoading: (title) => void showLoading({ title }),
     hideLoading,
     toast: (title) => void showToast({ title, icon: 'none' }),
@@ -113,10 +114,34 @@ export function useSpeechSession(scene: SpeechScene, o: SpeechPageOptions) {
     return true
   })
 
+  // The pair the bar reports. An incomplete one stays as it is: "开始" then asks for the languages.
+  const source = shallowRef<SpeechLanguage>(EMPTY_LANGUAGE)
+  const target = shallowRef<SpeechLanguage>(EMPTY_LANGUAGE)
+  const setVoice = (v: SpeechVoice) => session.setVoice(v)
+  const setPair = () => session.setPair(source.value, target.value)
+
   return {
     view: readonly(view),
-    setPair: session.setPair,
-    setVoice: session.setVoice,
+    source,
+    target,
+    /** The bar's `getAzureVoices`: the pair, and the target's first voice (a voice chosen earlier is replaced). */
+    onPair([from, to]: [SpeechLanguage, SpeechLanguage]) {
+      source.value = from
+      target.value = to
+      setPair()
+      setVoice(to.voices[0] ?? { id: '', name: '' })
+    },
+    /** The bar's `choose`: ignored while a session runs. */
+    onChoose(language: SpeechLanguage, side: 1 | 2) {
+      if (view.started) return
+      if (side === 1) source.value = language
+      else target.value = language
+      setPair()
+    },
+    /** The bar's `setvoice`: ignored while a session runs. */
+    onVoice(voice: SpeechVoice) {
+      if (!view.started) setVoice(voice)
+    },
     start() {
       if (session.start()) usage('click', scene.usage.click, { starttime: Date.now() })
     },
@@ -125,3 +150,5 @@ export function useSpeechSession(scene: SpeechScene, o: SpeechPageOptions) {
     setSoundOn: session.setSoundOn,
   }
 }
+
+export type SpeechPage = ReturnType<typeof useSpeechSession>
