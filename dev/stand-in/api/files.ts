@@ -1,6 +1,7 @@
 // Uploads of chat attachments and pictures, and the speech history detail.
 import type { RouteTable } from '../types'
 import { failing, fieldsOf, ok, signedIn, uploadOf } from './reply'
+import { savedSpeechSession, speechDetail } from '../speech/api'
 
 export const filesTable: RouteTable = {
   'POST /chat/file': signedIn((ctx) => {
@@ -16,10 +17,13 @@ export const filesTable: RouteTable = {
     if (!file) return failing(40040, '请选择图片')
     return ok({ url: `/cdn/upload/${ctx.state.nextId++}.png` })
   }),
-  'POST /speech/historyDetail': signedIn((ctx) =>
-    ok([
+  // A saved speech session answers its recording and dialogue; any other id a text session.
+  'POST /speech/historyDetail': signedIn((ctx, user) => {
+    const speech = savedSpeechSession(ctx, user.id)
+    if (speech) return speechDetail(speech)
+    return ok([
       { session_id: fieldsOf(ctx).session_id, source_text: '你好', translated_text: 'Hello' },
       { session_id: fieldsOf(ctx).session_id, source_text: '谢谢', translated_text: 'Thank you' },
-    ]),
-  ),
+    ])
+  }),
 }
