@@ -33,6 +33,7 @@ import { BUY_MEMBER_URL } from '@/utils/link'
 import { REFRESH_DRAFT, USERBAR_TYPE } from '@/utils/draftTypes'
 import { sendJob, type JobRequest, type JobResult } from '@/utils/sendJob'
 import type { ToolPageRow, VariantRow } from '@/utils/toolPages'
+import { usePictureSlot, type PictureSlot, type UploadFailure } from './usePictureSlot'
 
 export const MINE_TAB = '/square/account/user'
 export const HOME_TAB = '/square/square/index'
@@ -412,6 +413,15 @@ export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec
     await send()
   }
 
+  /** A picture of the form, uploaded at pick as the row says; the first pick may ask for consent. */
+  function pictureSlot(failure?: UploadFailure): PictureSlot {
+    const up = row.uploadAtPick
+    return usePictureSlot({
+      upload: up ? { busy: up.busy ? busy : undefined, indicator: up.indicator, failure } : undefined,
+      beforeUpload: up && row.consent ? consentForPick : undefined,
+    })
+  }
+
   function chooseModel(id: number | string): void {
     form[row.modelField] = id
   }
@@ -445,6 +455,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec
     consentAgreed,
     consentRefused,
     consentForPick,
+    pictureSlot,
     saveDraft,
   }
 }
