@@ -11,6 +11,9 @@ export interface NumberBounds {
   empty: 'min' | 'keep' | { value: number }
 }
 
+export const STEPS_BOUNDS: NumberBounds = { min: 1, max: 55, decimals: 0, empty: 'keep' }
+export const RELEVANCE_BOUNDS: NumberBounds = { min: 0, max: 30, decimals: 1, empty: 'keep' }
+
 function cut(text: string, decimals: 0 | 1): number {
   if (decimals === 0) return Math.trunc(Number.parseFloat(text))
   // Only digits and the first point count; everything after the first digit behind it goes.
@@ -95,4 +98,28 @@ export function usePagedStrip(columnSize: () => number, lock: Ref<boolean> = ref
   }
 
   return { current, lock, step }
+}
+
+/** Samplers of the older engine (the list repeats one entry, as the server expects it). */
+export const OLD_SAMPLERS = [
+  'Euler a', 'Euler', 'DPM++ 2S a Karras', 'DPM++ 2M Karras', 'DPM++ SDE Karras', 'DPM++ 2M SDE Karras', 'UniPC',
+  'LMS', 'DDIM', 'Restart', 'DPM++ 2M SDE Exponential', 'DPM++ 2M SDE Karras', 'DPM++ 2M SDE Heun',
+  'DPM++ 2M SDE Heun Karras', 'DPM++ 2M SDE Heun Exponential', 'DPM++ 3M SDE', 'DPM++ 3M SDE Karras',
+  'DPM++ 3M SDE Exponential',
+]
+
+/** Samplers of the node engine. */
+export const NODE_SAMPLERS = [
+  'euler', 'euler_pp', 'euler_ancestral', 'euler_ancestral_pp', 'heun', 'heunpp2', 'dpm_2', 'dpm_2_ancestral', 'lms',
+  'dpm_fast', 'dpm_adaptive', 'dpmpp_2s_ancestral', 'dpmpp_sde', 'dpmpp_sde_gpu', 'dpmpp_2m', 'dpmpp_2m_alt',
+  'dpmpp_2m_sde', 'dpmpp_2m_sde_gpu', 'dpmpp_3m_sde', 'dpmpp_3m_sde_gpu', 'ddpm', 'lcm', 'ipndm', 'ipndm_v', 'deis',
+  'ddim', 'uni_pc', 'uni_pc_bh2',
+]
+
+/**
+ * What a page sends of an option panel: with the advanced switch on, the live form; otherwise
+ * the values of the last resetForm with the size chosen since.
+ */
+export function optionFields<T extends { size?: unknown }>(panel: { senior_config: boolean; form: T; activeObj: Partial<T> }): Partial<T> {
+  return panel.senior_config ? { ...panel.form } : { ...panel.activeObj, size: panel.form.size }
 }
