@@ -16,7 +16,8 @@ import {
 } from '@/platform/testing'
 import { pageShareCard } from '@/platform/pageShare'
 import { topPage } from '@/platform/router'
-import { TOOL_PAGES, type ToolPageRow } from '@/utils/toolPages'
+import { FRAME_SHELL, TOOL_PAGES, type ToolPageRow } from '@/utils/toolPages'
+import type { Route } from '@/app/routes'
 import ToolPageShell from '@/components/tool/ToolPageShell.vue'
 import { callsTo, ok, serve, type Served } from '../../test/support/http'
 import { freshStore, settleNavigation } from '../../test/support/store'
@@ -50,17 +51,76 @@ function fixturePage(row: ToolPageRow) {
         },
         hasContent: () => form.prompt !== '',
       })
+      const slot = tool.pictureSlot()
+      const pick = () => void slot.pick(addLocalFile('png', 'face.png', 'image/png'))
       return () =>
-        h(ToolPageShell, { tool }, () =>
+        h(ToolPageShell, { tool }, () => [
           h('textarea', {
             'aria-label': 'prompt',
             value: form.prompt,
             onInput: (e: Event) => (form.prompt = (e.target as HTMLTextAreaElement).value),
           }),
-        )
+          h('button', { type: 'button', onClick: pick }, '选择图片'),
+          slot.shown.value ? h('img', { alt: '已选图片', src: slot.shown.value }) : null,
+        ])
     },
   })
 }
+
+const base = TOOL_PAGES[0]!
+/**
+ * Rows no page has yet, so that every road through the frame is walked whatever the table
+ * holds: the type form with the result screen over a task upload, an effect page's order over
+ * a task query, and a drafting workflow page with the system bar and fixed model chips.
+ */
+const FIXTURE_ROWS: ToolPageRow[] = [
+  {
+    ...base,
+    route: 'test/typeForm' as Route,
+    title: '图片重绘',
+    usage: { form: 'type', code: 'tpch', withFunction: false, reportTitle: '图片重绘', stay: 'hideAndUnload' },
+    readsToken: true,
+    variants: [{ id: 'ctxr', title: '草图渲染' }],
+    draftType: null,
+    handOver: { to: 'result' },
+    clearsDraftFlag: ['points', 'members'],
+    job: { transport: 'taskUpload', path: '/v4/draw/redraw', fileField: 'image' },
+    modelRow: { kind: 'none' },
+    shell: { ...FRAME_SHELL, titleBar: 'system', aiAssistant: false, shareCard: false },
+  },
+  {
+    ...base,
+    route: 'test/effect' as Route,
+    title: '图生视频',
+    usage: { form: 'named', code: 'xtssp', label: '图生视频', genAction: '_click', genLabel: '点击', stay: 'hideOnly' },
+    readsToken: true,
+    draftType: 4,
+    consent: true,
+    outOfPoints: 'plain',
+    membersOnly: 'serverToast',
+    handOver: { to: 'mine', order: 'effect' },
+    busyClearedOn: 'reply',
+    reloadsUser: false,
+    countsQuestionnaire: true,
+    job: { transport: 'taskQuery', path: '/keling/draw/v1/image2video' },
+    modelRow: { kind: 'server', type: 2 },
+    shell: { ...FRAME_SHELL, permissionBanner: true },
+  },
+  {
+    ...base,
+    route: 'test/workflow' as Route,
+    title: '模特生成器',
+    usage: { form: 'type', code: 'mtscq', withFunction: true, reportTitle: '模特生成器', stay: 'hideAndUnload' },
+    draftType: 15,
+    outOfPoints: 'none',
+    membersOnly: 'none',
+    handOver: { to: 'mine', order: 'effect' },
+    job: { transport: 'workflowApi' },
+    modelRow: { kind: 'fixed' },
+    modelField: 'model',
+    shell: { ...FRAME_SHELL, titleBar: 'system', footer: 'wide', buttonText: ' 立即生成', shareCard: false },
+  },
+]
 
 const jobPath = (row: ToolPageRow) => (row.job.transport.startsWith('workflow') ? '/studio/workflow/run' : row.job.path!)
 
@@ -115,7 +175,7 @@ async function open(row: ToolPageRow, query = '', { alone = true } = {}): Promis
 }
 
 const button = (w: VueWrapper, text: string) => {
-  const b = w.findAll('button').find((x) => x.text() === text)
+  const b = w.findAll('button').find((x) => x.text() === text.trim())
   if (!b) throw new Error(`no button "${text}" in ${w.text()}`)
   return b
 }
@@ -145,7 +205,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe.each(TOOL_PAGES.map((row) => [row.route, row] as const))('the frame on %s', (_route, row) => {
+describe.each([...TOOL_PAGES, ...FIXTURE_ROWS].map((row) => [row.route, row] as const))('the frame on %s', (_route, row) => {
   const drafting = row.draftType !== null
 
   it('reports each show and hide, sends one job and hands over in its order', async () => {
@@ -289,6 +349,7 @@ describe.each(TOOL_PAGES.map((row) => [row.route, row] as const))('the frame on 
     expect(withI.text()).toBe(plainText)
     expect(paths(before)).toEqual(plainCalls)
 
+    resetRouter()
     freshStore({})
     await open(row, 'token=abc&i=2')
     await vi.advanceTimersByTimeAsync(0)
@@ -296,6 +357,7 @@ describe.each(TOOL_PAGES.map((row) => [row.route, row] as const))('the frame on 
     if (row.readsToken) {
       expect(info.map((c) => [c.header.Token, c.header.Comefrom])).toEqual([['abc', 'ap']])
       expect(topPage()!.fullPath).toBe(`${row.route}?i=2`)
+      expect(location.hash).toBe(`#/${row.route}?i=2`)
     } else expect(info).toEqual([])
     expect(recordedToasts().map((t) => t.title)).not.toContain('登录成功')
     expect(currentModal()).toBeNull()
@@ -310,6 +372,18 @@ describe.each(TOOL_PAGES.map((row) => [row.route, row] as const))('the frame on 
 
 describe('the frame, whatever the row', () => {
   const row = TOOL_PAGES[0]!
+
+  it.each<[string, string, ToolPageRow['variantMiss'], string, string]>([
+    ['a type of the variant rows', 'ctxr', 'ignore', '草图渲染', 'ctxr'],
+    ['a type the rows lack', 'nope', 'ignore', '图片重绘', 'tpch'],
+    ['a type the rows lack, on a page that takes it as code', 'nope', 'takeCode', '图片重绘', 'nope'],
+  ])('%s sets the title and the report code', async (_what, type, variantMiss, title, code) => {
+    const typed: ToolPageRow = { ...FIXTURE_ROWS[0]!, variantMiss }
+    serveAll(typed)
+    await open(typed, `type=${type}`)
+    expect(topPage()!.state.title).toBe(title)
+    expect(events('view')[0]).toMatchObject({ from: code, action: 'page_view', actioninfovalue: title })
+  })
 
   it('ignores a second tap while the job request is unanswered, even after the toast ran out', async () => {
     let answer!: () => void
@@ -326,6 +400,29 @@ describe('the frame, whatever the row', () => {
     answer()
     await settleNavigation()
     expect(events('click').filter((e) => e.contentId === 'c')).toHaveLength(1)
+  })
+
+  it('asks for consent at the first pick of a photo that goes up at once; "拒绝" uploads nothing', async () => {
+    const picking: ToolPageRow = { ...row, consent: true, uploadAtPick: { busy: true, indicator: true } }
+    serveAll(picking, { '/img/upload': ok({ url: 'https://cdn.example/face.png' }) })
+    const w = await open(picking)
+    await button(w, '选择图片').trigger('click')
+    expect(w.text()).toContain('获取用户人脸、人声等生物信息')
+    await button(w, '拒绝').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.find('img[alt="已选图片"]').exists()).toBe(false)
+    expect(callsTo('/img/upload')).toEqual([])
+
+    await button(w, '选择图片').trigger('click')
+    await button(w, '同意').trigger('click')
+    await vi.waitFor(() => expect(callsTo('/img/upload')).toHaveLength(1))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.text()).not.toContain('获取用户人脸、人声等生物信息')
+    expect(w.find('img[alt="已选图片"]').exists()).toBe(true)
+    // Agreed once: the next pick goes straight up.
+    await button(w, '选择图片').trigger('click')
+    await vi.waitFor(() => expect(callsTo('/img/upload')).toHaveLength(2))
+    expect(w.text()).not.toContain('获取用户人脸、人声等生物信息')
   })
 
   it('after a failed draft restore saves a new draft instead of overwriting the stored one', async () => {

@@ -262,7 +262,9 @@ export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec
       address.forgetQuery(['token'])
       void signInFromLink(query.token, query.uniPlatform)
     }
-    const variant = query.type ? row.variants.find((v) => v.id === query.type) : undefined
+    const type = query.type ? decodeOnce(query.type) : ''
+    const variant = type ? row.variants.find((v) => v.id === type) : undefined
+    if (type && !variant && row.variantMiss === 'takeCode') code.value = type
     if (variant) {
       title.value = variant.title
       code.value = variant.id

@@ -107,6 +107,8 @@ export interface ToolPageRow {
   readsToken: boolean
   /** Rows looked up by `type`; empty when the page ignores `type`. */
   variants: readonly VariantRow[]
+  /** A `type` the rows lack: ignored, or taken as the page's code (the title stays). */
+  variantMiss: 'ignore' | 'takeCode'
   /** null on pages that keep no drafts. */
   draftType: DraftType | null
   /** The consent sheet before a face or body photo goes out. */
@@ -146,6 +148,7 @@ export interface ToolPageRow {
 const TOOL_DEFAULTS = {
   readsToken: false,
   variants: [],
+  variantMiss: 'ignore',
   draftType: null,
   consent: false,
   outOfPoints: 'invite',
