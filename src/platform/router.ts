@@ -304,12 +304,12 @@ interface Callbacks {
   complete?: () => void
 }
 
-function run(api: NavApi, o: Callbacks, op: () => Promise<void>): Promise<void> {
+function run(api: NavApi, o: Callbacks, op: () => Promise<void>, later = true): Promise<void> {
   const withCallbacks = !!(o.success || o.fail || o.complete)
   const gen = generation
   return new Promise<void>((resolve, reject) => {
     chain = chain
-      .then(() => new Promise<void>((r) => setTimeout(r, 0)))
+      .then(() => (later ? new Promise<void>((r) => setTimeout(r, 0)) : undefined))
       .then(async () => {
         // After quitting nothing moves and nothing answers; after a reset, stale calls are dropped.
         if (appState.quit || gen !== generation) return
@@ -347,6 +347,14 @@ export function switchTab(o: NavOptions): Promise<void> {
 
 export function reLaunch(o: NavOptions): Promise<void> {
   return run('reLaunch', o, () => doReLaunch(o.url))
+}
+
+/**
+ * The entry page at start-up: queued behind whatever the app's launch asked for, but without the
+ * hop to a later task, so the first screen does not wait a frame showing an empty shell.
+ */
+export function openEntryPage(url: string): Promise<void> {
+  return run('reLaunch', {}, () => doReLaunch(url), false)
 }
 
 export function navigateBack(o: { delta?: number } & Callbacks = {}): Promise<void> {
