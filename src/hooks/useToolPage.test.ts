@@ -17,7 +17,8 @@ import {
 import { pageShareCard } from '@/platform/pageShare'
 import { topPage } from '@/platform/router'
 import { FRAME_SHELL, TOOL_PAGES, type ToolPageRow } from '@/utils/toolPages'
-import type { Route } from '@/app/routes'
+import { ROUTES, type Route } from '@/app/routes'
+import { DRAFT_TYPES } from '@/utils/draftTypes'
 import ToolPageShell from '@/components/tool/ToolPageShell.vue'
 import { callsTo, ok, serve, type Served } from '../../test/support/http'
 import { freshStore, settleNavigation } from '../../test/support/store'
@@ -367,6 +368,17 @@ describe.each([...TOOL_PAGES, ...FIXTURE_ROWS].map((row) => [row.route, row] as 
     serveAll(row)
     await open(row)
     expect(pageShareCard()).toMatchObject({ title: '快来NorvessaAI畅玩AI绘画', picture: expect.stringMatching(/xcx\/share_xcx_bg\.jpg$/) })
+  })
+})
+
+describe.each(TOOL_PAGES.map((row) => [row.route, row] as const))('the row of %s', (_route, row) => {
+  it('agrees with the route table and the drafts list', () => {
+    const record = ROUTES.find((r) => r.route === row.route)
+    expect(record).toBeDefined()
+    expect('ownTitleBar' in record! && record.ownTitleBar).toBe(row.shell.titleBar === 'own')
+    // The drafts list reopens a draft in the page whose type it carries.
+    if (row.draftType !== null) expect(DRAFT_TYPES[row.draftType]?.route).toBe(row.route)
+    expect(TOOL_PAGES.filter((r) => r.route === row.route)).toHaveLength(1)
   })
 })
 

@@ -145,7 +145,7 @@ export interface ToolPageRow {
 }
 
 /** The fields most drawing-studio pages share; each row spreads it and states its own. */
-const TOOL_DEFAULTS = {
+export const TOOL_DEFAULTS = {
   readsToken: false,
   variants: [],
   variantMiss: 'ignore',
@@ -178,6 +178,19 @@ export const FRAME_SHELL: ToolShellParts = {
   costText: '消耗：2个灵感值',
   buttonText: '立即生成',
 }
+
+/** What the effect pages share: sign-in from a link, consent, the plain points dialog, the effect order. */
+export const EFFECT_DEFAULTS = {
+  ...TOOL_DEFAULTS,
+  readsToken: true,
+  consent: true,
+  outOfPoints: 'plain',
+  handOver: { to: 'mine', order: 'effect' },
+  countsQuestionnaire: true,
+  modelRow: { kind: 'fixed' },
+} as const satisfies Partial<ToolPageRow>
+
+export const EFFECT_SHELL: ToolShellParts = { ...FRAME_SHELL, titleBar: 'system', permissionBanner: true }
 
 // --- drawing studio ---
 
