@@ -7,13 +7,15 @@ import { middleware } from './http'
 import { SERVERS } from './servers'
 import { createSpeechSocket } from './speech/socket'
 
+export const STAND_IN_PLUGIN = 'norvessa-stand-in'
+
 export function standInPlugin(): Plugin {
   // One state, log and script queue per server process.
   const standIn = createStandIn(SERVERS)
   const speech = createSpeechSocket(standIn)
   const handle = middleware(standIn, speech)
   return {
-    name: 'norvessa-stand-in',
+    name: STAND_IN_PLUGIN,
     configureServer(server) {
       server.middlewares.use(handle)
       server.httpServer?.on('upgrade', speech.onUpgrade)
