@@ -304,6 +304,26 @@ describe('the speech session: sentences and clips', () => {
     expect(currentAudio()!.plays).toBe(4)
   })
 
+  it('a new session starts with an empty queue, whatever the clip left playing from the last one does', async () => {
+    const { session } = setup(SIMULTANEOUS)
+    session.start()
+    await accept(lastSocket(), { scene: SIMULTANEOUS })
+    lastSocket().deliver({ type: 'audio', data: wav(1) })
+    lastSocket().deliver({ type: 'audio', data: wav(2) })
+    await vi.advanceTimersByTimeAsync(0)
+    session.end()
+    await vi.advanceTimersByTimeAsync(101)
+    session.start()
+    await accept(lastSocket(), { scene: SIMULTANEOUS })
+    // The first session's clip runs to its end after the new start.
+    endAudio()
+    lastSocket().deliver({ type: 'audio', data: wav(3) })
+    await vi.advanceTimersByTimeAsync(0)
+    const sources = currentAudio()!.sources
+    expect(sources).toHaveLength(2)
+    expect([...new Uint8Array(await getLocalFile(sources[1]!)!.arrayBuffer())].at(-1)).toBe(3)
+  })
+
   it('gives two clips of one millisecond two files, and leaves out a clip that cannot be written', async () => {
     vi.setSystemTime(1_700_000_000_000)
     const { session } = setup()

@@ -194,6 +194,9 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
   let queue: string[] = []
   let playIndex = 0
   let playerIdle = true
+  // The clip the player was given from this session's queue; a clip left playing from an ended
+  // session finishes without moving the new queue on.
+  let playing: string | null = null
   let source: SpeechLanguage = EMPTY_LANGUAGE
   let target: SpeechLanguage = EMPTY_LANGUAGE
   let voice: SpeechVoice = EMPTY_VOICE
@@ -208,18 +211,18 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
     if (player) return player
     const p = deps.createPlayer()
     p.volume = soundOn ? 1 : 0
-    p.onEnded(() => {
-      if (p !== player) return
+    const advance = () => {
+      if (p !== player || playing === null) return
+      playing = null
       playIndex++
       playNext()
-    })
+    }
+    p.onEnded(advance)
     // A clip that cannot be played is passed over; without this the queue would wait for an
     // end that never comes.
     p.onError((err) => {
-      if (p !== player) return
       console.warn('speech: a clip failed to play', err.errMsg)
-      playIndex++
-      playNext()
+      advance()
     })
     player = p
     return p
@@ -238,7 +241,8 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
     }
     playerIdle = false
     const p = getPlayer()
-    p.src = queue[playIndex]!
+    playing = queue[playIndex]!
+    p.src = playing
     p.play()
   }
 
@@ -420,6 +424,7 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
     playerIdle = true
     playIndex = 0
     queue = []
+    playing = null
     deps.recorder.stop()
     cb.onReset?.()
     changed()
@@ -468,6 +473,7 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
       queue = []
       playIndex = 0
       playerIdle = true
+      playing = null
       cb.onStart?.()
       reconnectCount = 0
       userEnded = false
