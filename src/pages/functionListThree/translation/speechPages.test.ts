@@ -64,10 +64,27 @@ describe('the face-to-face page', () => {
     expect(halves(w)).toEqual([['你好', 'Thanks', 'Listening ...'], ['Hello', '谢谢', 'Listening ...']])
     await tap(w, '暂停录音')
     expect(halves(w)[1]!.at(-1)).toBe('Paused')
+    setVisibility(false)
+    await vi.advanceTimersByTimeAsync(0)
     expect(reported()).toEqual([
       ['xmdmhy', 'xmdmhyll_view', 'xaify'],
       ['xmdmhy', 'xmdmhyks_click', 'xaify'],
+      ['xmdmhy', 'xmdmhytl_stay', 'xaify'],
     ])
+    expect(vi.mocked(reportEvent).mock.calls[2]![0]).toMatchObject({ actionname: 'stay', actioninfovalue: '面对面互译停留', contentId: '' })
+  })
+
+  it('the bar’s back icon leaves at once until the first socket opens, then asks', async () => {
+    const w = await open(faceToFace, 'faceToFace')
+    await tap(w, '开始')
+    await tap(w, '返回')
+    const { navigations } = await import('@/platform/testing')
+    expect(navigations().map((n) => n.api)).toEqual(['navigateBack'])
+    lastSocket().open()
+    await vi.advanceTimersByTimeAsync(0)
+    await tap(w, '返回')
+    expect(document.body.textContent).toContain('结束并退出面对面互译')
+    expect(navigations()).toHaveLength(1)
   })
 
   it('while running, back and "结束" ask first; confirming sends the stop and returns to idle', async () => {
