@@ -91,6 +91,7 @@ describe('the face-to-face page', () => {
     const w = await open(faceToFace, 'faceToFace')
     await tap(w, '开始')
     await running({ event: 'ready' })
+    await say('你好', 'Hello')
     pressBack()
     await vi.advanceTimersByTimeAsync(0)
     expect(document.body.textContent).toContain('结束并退出面对面互译')
@@ -99,7 +100,11 @@ describe('the face-to-face page', () => {
     await tap(w, '确定')
     expect(sentJson(lastSocket()).at(-1)).toEqual({ session_id: '', type: 'stop' })
     await vi.advanceTimersByTimeAsync(501)
-    expect(w.findAll('button').some((b) => b.text() === '开始')).toBe(true)
+    expect(halves(w)).toEqual([['en-US'], ['zh-CN']])
+    // The next session starts with empty halves.
+    await tap(w, '开始')
+    await running({ event: 'ready' })
+    expect(halves(w)).toEqual([['Listening ...'], ['Listening ...']])
   })
 
   it('the bar’s names do not open the picker while running, and a voice confirmed then is not used', async () => {
