@@ -113,6 +113,13 @@ export function getElementTop(el: Element | null | undefined): number {
   return top - scroller.getBoundingClientRect().top + scroller.scrollTop
 }
 
+/** An element's displayed width and height in layout pixels; 0 and 0 for no element. */
+export function getElementSize(el: Element | null | undefined): { width: number; height: number } {
+  if (!el) return { width: 0, height: 0 }
+  const box = el.getBoundingClientRect()
+  return { width: box.width, height: box.height }
+}
+
 /** Within this distance of the end the page counts as at its bottom. */
 export const REACH_BOTTOM_DISTANCE = 50
 
