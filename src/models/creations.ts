@@ -27,3 +27,19 @@ export function contentSend(data: { imgsn: string; imgtitle: string } & Fields) 
 export function contentSendNew(data: { data_id: string; publish_type: 1 | 2; title: string } & Fields) {
   return apiRequest({ url: '/art/contentSendNew', method: 'post', data, showLoading: true })
 }
+
+/** A followed job's state as the result screen's question returns it. */
+export interface ConfirmedJob {
+  img_sn?: string
+  /** 1 finished, 2 finished with points to reload; anything else still being made. */
+  status?: number
+  url?: string
+  watermark_url?: string
+  video_url?: string
+  [field: string]: unknown
+}
+
+/** Asked once a second per job: no indicator, and the toast on screen stays. */
+export function drawConfirm(data: { job_sn: string[] } & Fields) {
+  return apiRequest<ConfirmedJob[]>({ url: '/draw/confirm', method: 'post', data, hideToast: false })
+}

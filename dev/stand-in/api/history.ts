@@ -1,8 +1,9 @@
-// The creations history: published, liked and under-review items a page at a time, the
+// The result screen's job questions and the creations history: published, liked and under-review items a page at a time, the
 // portrait sets as cards, and publishing works, sets and videos. Likes and what is under review
 // are private: they are listed only to their own user.
 import type { HandlerCtx, RouteTable } from '../types'
 import { failing, fieldsOf, ok, signedIn } from './reply'
+import { advanceJobs } from './creations'
 
 const PRIVATE_TAGS = ['dz', 'photo', 'photo_video', 'auditing']
 
@@ -21,7 +22,25 @@ function listOwner(ctx: HandlerCtx, signedInId: number | undefined): number | un
   return asked
 }
 
+/** Addresses of the job questions are whole ones, as the real server sends them. */
+const absolute = (ctx: HandlerCtx, path: string | undefined) => (path && path.startsWith('/') ? `http://${ctx.headers.host ?? 'localhost'}${path}` : path ?? '')
+
 export const historyTable: RouteTable = {
+  // Each question counts as a poll: a job is done after a few of them.
+  'POST /draw/confirm': signedIn((ctx) => {
+    const wanted = fieldsOf(ctx).job_sn
+    const serials = (Array.isArray(wanted) ? wanted : [wanted]).map(String)
+    const jobs = advanceJobs('work', ctx.state.drawJobs.filter((j) => serials.includes(j.job_sn)))
+    return ok(
+      jobs.map((j) => ({
+        img_sn: j.img_sn,
+        status: j.status,
+        url: j.status === 0 ? '' : absolute(ctx, j.url),
+        watermark_url: j.status === 0 ? '' : absolute(ctx, j.watermark_url),
+        video_url: j.status === 0 ? '' : absolute(ctx, j.video_url),
+      })),
+    )
+  }),
   'POST /v2/content/userList': signedIn((ctx, user) => {
     const owner = listOwner(ctx, user.id)
     const tag = String(fieldsOf(ctx).tag ?? '')
