@@ -9,6 +9,8 @@ describe('mask painting', () => {
   it('uploads the painted mask at the screen pixel ratio', async () => {
     const server = standIn('test')
     const page = await openApp('/?start=e2e/paint', { entry: 'test', port: 'ios', storage: { vuex_token: DEMO_TOKEN } })
+    await page.getByText('每张图片大小限制5M以内').waitFor()
+    await shot(page, 'picture-box-empty')
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: '上传图片' }).tap()
     await (await chooser).setFiles({ name: 'garden-512x512.png', mimeType: 'image/png', buffer: drawPng('/garden-512x512.png', {}) })
