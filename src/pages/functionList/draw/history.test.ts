@@ -133,8 +133,9 @@ describe('the creations history', () => {
     ['another user\'s works', `u_id=2001`, { tag: 'send', userid: '2001' }, false],
     ['the portrait sets', 'avtive=5', { tag: 'photo', userid: ME }, true],
     ['all works, without a tag', 'avtive=1', { page: 1, size: 20 }, true],
+    ['all works for a kind it does not know', 'avtive=0', { page: 1, size: 20 }, true],
   ])('lists %s', async (_, query, body, own) => {
-    const path = query === 'avtive=5' ? '/art/jobLists' : query === 'avtive=1' ? '/draw/history' : '/v2/content/userList'
+    const path = query === 'avtive=5' ? '/art/jobLists' : query.startsWith('avtive=') ? '/draw/history' : '/v2/content/userList'
     const w = await open(query, { [path]: pagesOf({ 1: cards(2) }) })
     expect(asked(path)).toEqual([expect.objectContaining(body)])
     if (!('tag' in body)) expect(asked(path)[0]).not.toHaveProperty('tag')

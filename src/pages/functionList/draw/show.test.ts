@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { httpLog, mountPage, navigations, pullDown, recordedToasts, type HttpCall, type HttpReply } from '@/platform/testing'
+import { httpLog, isRefreshing, mountPage, navigations, pullDown, recordedToasts, type HttpCall, type HttpReply } from '@/platform/testing'
 import type { DrawJob } from '@/models/types'
 import type { ConfirmedJob } from '@/models/creations'
 import { callsTo, ok, serve } from '../../../../test/support/http'
@@ -158,8 +158,11 @@ describe('the results', () => {
     expect(preview(w).attributes('src')).toContain('https://cdn.test/1-mark.png')
   })
 
-  it('asks nothing without a token', async () => {
+  it('asks nothing without a token, and a pull-down ends at once', async () => {
     const w = await open({ token: '' })
+    pullDown()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(isRefreshing()).toBe(false)
     expect(httpLog()).toEqual([])
     expect(w.find('img[alt="暂无作品"]').exists()).toBe(true)
   })
