@@ -14,6 +14,7 @@ import { loginIconsTable } from './loginIcons'
 import { workIconsTable } from './workIcons'
 import { buyIconsTable } from './buyIcons'
 import { setIconsTable } from './setIcons'
+import { drawIconsTable } from './drawIcons'
 
 const MAX_SIDE = 2048
 const RASTER = /\.(png|jpe?g|webp|gif)$/i
@@ -113,6 +114,7 @@ export const cdnTable: RouteTable = {
   ...workIconsTable,
   ...buyIconsTable,
   ...setIconsTable,
+  ...drawIconsTable,
   'GET /*': picture,
   'HEAD /*': picture,
 }
