@@ -170,6 +170,24 @@ describe('the painting canvas', () => {
     await tap(w, '最佳')
     expect(canvas()).toContain('translate(0px, 0px) scale(1)')
   })
+  it('a new picture keeps the zoom and move mode, and its reset wipes the old strokes', async () => {
+    const w = await paintingBox()
+    await vi.advanceTimersByTimeAsync(200)
+    await stroke([[0, 0], [20, 20]])
+    await tap(w, '放大')
+    await w.setProps({ src: '' })
+    expect(w.find('[role="toolbar"]').exists()).toBe(false)
+    setImageInfo('blob:local/next', { width: 512, height: 512 })
+    await w.setProps({ src: 'blob:local/next' })
+    await vi.advanceTimersByTimeAsync(0)
+    // Until the reset the old stroke is still painted over the new picture.
+    expect(paths(canvasContent('canvasBox'))).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(w.vm.saveMask()).toBe(false)
+    expect(w.get('.upload__canvas').attributes('style')).toContain('scale(1.1)')
+    await stroke([[0, 0], [20, 20]])
+    expect(w.vm.saveMask()).toBe(false)
+  })
 })
 
 describe('the mask', () => {
