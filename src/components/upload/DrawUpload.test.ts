@@ -41,6 +41,9 @@ async function stroke(points: [number, number][]) {
   await vi.advanceTimersByTimeAsync(0)
 }
 
+/** How the painting canvas is drawn: the zoom and shift on the box that carries it. */
+const shownCanvas = (w: VueWrapper) => (w.get('canvas[data-canvas-id="canvasBox"]').element.parentElement as HTMLElement).getAttribute('style') ?? ''
+
 const tap = async (w: VueWrapper, text: string) => {
   await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
 }
@@ -160,7 +163,7 @@ describe('the painting canvas', () => {
     const w = await paintingBox()
     await vi.advanceTimersByTimeAsync(200)
     for (let i = 0; i < 10; i++) await tap(w, '缩小')
-    const canvas = () => w.get('.upload__canvas').attributes('style')
+    const canvas = () => shownCanvas(w)
     expect(canvas()).toContain('scale(0)')
     await tap(w, '放大')
     await tap(w, '放大')
@@ -184,7 +187,7 @@ describe('the painting canvas', () => {
     expect(paths(canvasContent('canvasBox'))).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(200)
     expect(w.vm.saveMask()).toBe(false)
-    expect(w.get('.upload__canvas').attributes('style')).toContain('scale(1.1)')
+    expect(shownCanvas(w)).toContain('scale(1.1)')
     await stroke([[0, 0], [20, 20]])
     expect(w.vm.saveMask()).toBe(false)
   })

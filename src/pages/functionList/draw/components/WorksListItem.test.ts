@@ -33,6 +33,7 @@ const tap = async (w: VueWrapper, name: string) => {
   await flushPromises()
 }
 const toasts = () => recordedToasts().map((t) => t.title)
+const badgeOf = (card: { text(): string }) => ['未通过', '审核中', '已发布'].find((b) => card.text().includes(b)) ?? ''
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -43,8 +44,7 @@ describe('the works column', () => {
   it('badges each card by its publication state', () => {
     const states = [-1, 1, 2, 3, 0]
     const w = column(states.map((s, i) => card(i + 1, { sendStatus: s })))
-    const badges = w.findAll('article').map((a) => a.find('.works-card__badge'))
-    expect(badges.map((b) => (b.exists() ? b.text() : ''))).toEqual(['未通过', '审核中', '审核中', '已发布', ''])
+    expect(w.findAll('article').map(badgeOf)).toEqual(['未通过', '审核中', '审核中', '已发布', ''])
   })
 
   it.each([
@@ -84,7 +84,7 @@ describe('the works column', () => {
     expect(dialog.find('input').attributes('placeholder')).toBe('好的标题会让写真视频更受欢迎哦')
     await tap(w, '确认发布')
     expect(callsTo('/art/contentSendNew').map((c) => c.data)).toMatchObject([{ data_id: '901', publish_type: 2, title: '' }])
-    expect(w.get('.works-card__badge').text()).toBe('审核中')
+    expect(badgeOf(w.get('article'))).toBe('审核中')
     expect(button(w, '发布')).toBeUndefined()
     expect(w.findComponent(MyPopDrawTitle).exists()).toBe(false)
   })
