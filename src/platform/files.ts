@@ -57,47 +57,67 @@ export function removeLocalFile(path: string): void {
 
 // --- the app's private document folder ---
 
-const documents = new Map<string, string>()
-let failWrites = false
+/** Where the app's private document folder starts, as the phone writes its paths. */
+export const PRIVATE_DOCUMENTS = '_doc/'
 
-export function documentFileExists(name: string): boolean {
-  return documents.has(name)
+/** The private document folder's path of `relative`, e.g. "plovets/photo/" or "plovets/photo/face.jpg". */
+export function privateDocumentPath(relative: string): string {
+  const rel = String(relative ?? '').replace(/^\/+/, '')
+  return rel.startsWith(PRIVATE_DOCUMENTS) ? rel : PRIVATE_DOCUMENTS + rel
 }
 
+/** Private document path → the local file that holds it now. */
+const documents = new Map<string, string>()
+
 /**
- * Writes the bytes to the named file of the private document folder (replacing one of that
- * name) and answers with its local address. The name is taken as soon as this is called, so a
- * second write asked for before the first completes sees it taken.
+ * Writes `data` as the file `path` of the private document folder, replacing what that path
+ * held, and returns the local address of the new file.
+ */
+export function writePrivateDocument(path: string, data: Blob): string {
+  const docPath = privateDocumentPath(path)
+  const old = documents.get(docPath)
+  if (old) removeLocalFile(old)
+  const local = saveLocalFile(data, docPath.split('/').pop() || undefined)
+  documents.set(docPath, local)
+  return local
+}
+
+/** The local address of a private document, or undefined when none was written there. */
+export function privateDocument(path: string): string | undefined {
+  const local = documents.get(privateDocumentPath(path))
+  return local && registry.has(local) ? local : undefined
+}
+
+// Writes that answer later, as the phone's file thread does (the speech pages' reply clips).
+let failWrites = false
+
+/**
+ * Writes the bytes as the file `path` of the private document folder and answers with its
+ * local address. The path is taken as soon as this is called, so a second write asked for
+ * before the first completes finds it taken.
  */
 export function writeDocumentFile(
-  o: { name: string; data: Uint8Array; type?: string } & Callbacks<{ path: string }>,
+  o: { path: string; data: Uint8Array; type?: string } & Callbacks<{ path: string }>,
 ): Promise<{ path: string }> {
-  const name = o.name
-  const failing = failWrites
-  const previous = documents.get(name)
-  const path = failing ? '' : saveLocalFile(new Blob([o.data as BlobPart], { type: o.type ?? '' }), name.split('/').pop())
-  if (!failing) {
-    documents.set(name, path)
-    if (previous) removeLocalFile(previous)
-  }
-  // Written on the phone's file thread: the answer comes later, never during the call.
-  const work = failing ? Promise.reject({ errMsg: 'writeFile:fail disk full' }) : Promise.resolve({ path })
+  const work = failWrites
+    ? Promise.reject({ errMsg: 'writeFile:fail disk full' })
+    : Promise.resolve({ path: writePrivateDocument(o.path, new Blob([o.data as BlobPart], { type: o.type ?? '' })) })
   return settle(o, work)
 }
 
-/** Test support: the names in the document folder with their local addresses. */
+/** Test support: the private documents with their local addresses. */
 export function documentFiles(): Record<string, string> {
   return Object.fromEntries(documents)
 }
 
-/** Test support: later writes to the document folder fail (true) or succeed again. */
+/** Test support: later writes of writeDocumentFile fail (true) or succeed again. */
 export function failDocumentWrites(on: boolean): void {
   failWrites = on
 }
 
 /** Forgets every file (tests). */
 export function clearLocalFiles(): void {
-  for (const path of [...registry.keys()]) removeLocalFile(path)
   documents.clear()
+  for (const path of [...registry.keys()]) removeLocalFile(path)
   failWrites = false
 }

@@ -338,7 +338,7 @@ describe('the speech session: sentences and clips', () => {
     lastSocket().deliver({ type: 'audio', data: wav(2) })
     await vi.advanceTimersByTimeAsync(0)
     const { documentFiles } = await import('@/platform/testing')
-    expect(Object.keys(documentFiles())).toEqual(['1700000000500_numberPerson.wav', '1700000000501_numberPerson.wav'])
+    expect(Object.keys(documentFiles())).toEqual(['_doc/1700000000500_numberPerson.wav', '_doc/1700000000501_numberPerson.wav'])
     endAudio()
     expect(currentAudio()!.sources).toEqual(Object.values(documentFiles()))
   })

@@ -20,7 +20,7 @@ import { connectSocket, socketScheme } from '@/platform/socket'
 import { getRecorder } from '@/platform/recorder'
 import { base64ToBytes } from '@/platform/base64'
 import { createInnerAudioContext } from '@/platform/audio'
-import { documentFileExists, writeDocumentFile } from '@/platform/files'
+import { privateDocument, writeDocumentFile } from '@/platform/files'
 import { useAppStore } from '@/store'
 import { reportEvent } from '@/utils/md'
 import { setStorageValue } from '@/utils/storage'
@@ -46,8 +46,8 @@ export function speechDeps(): SpeechSessionDeps {
     recorder: getRecorder(),
     createPlayer: createInnerAudioContext,
     files: {
-      exists: documentFileExists,
-      write: (name, data) => writeDocumentFile({ name, data, type: 'audio/wav' }).then((r) => r.path),
+      exists: (name) => privateDocument(name) !== undefined,
+      write: (name, data) => writeDocumentFile({ path: name, data, type: 'audio/wav' }).then((r) => r.path),
     },
     decodeBase64: base64ToBytes,
     // Looked up at each call, so a test's fake timers are the ones used.
