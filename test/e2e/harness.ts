@@ -16,7 +16,7 @@ const BROWSER_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  // A camera that needs no device and no question: the selfie page's preview.
+  // A microphone (and camera) that needs no device and no question of the browser's own.
   '--use-fake-ui-for-media-stream',
   '--use-fake-device-for-media-stream',
 ]
