@@ -367,7 +367,11 @@ describe.each([...TOOL_PAGES, ...FIXTURE_ROWS].map((row) => [row.route, row] as 
   it.runIf(row.shell.shareCard)('offers the frame\'s share card', async () => {
     serveAll(row)
     await open(row)
-    expect(pageShareCard()).toMatchObject({ title: '快来NorvessaAI畅玩AI绘画', picture: expect.stringMatching(/xcx\/share_xcx_bg\.jpg$/) })
+    expect(pageShareCard()).toEqual({
+      title: '快来NorvessaAI畅玩AI绘画',
+      picture: expect.stringMatching(/xcx\/share_xcx_bg\.jpg$/),
+      path: '/' + row.route,
+    })
   })
 })
 
