@@ -309,7 +309,8 @@ export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec
 
   function askConsent(): Promise<boolean> {
     const sheet = parts.consent
-    if (!sheet) return Promise.resolve(true)
+    // Without the sheet on screen nobody agreed: nothing may go out.
+    if (!sheet) return Promise.resolve(false)
     consentAnswer?.(false)
     sheet.open()
     return new Promise((resolve) => {
