@@ -16,6 +16,7 @@ import {
   showLoading,
   showToast,
   switchTab,
+  t,
 } from '@/platform'
 import { usePageAddress } from '@/platform/page'
 import { usePageShare } from '@/platform/pageShare'
@@ -43,7 +44,8 @@ export const INVITE_PAGE = '/functionList/draw/friend'
 export const JOB_TOAST_MS = 10000
 const SHARE_TITLE = '快来NorvessaAI畅玩AI绘画'
 const SHARE_PICTURE = 'xcx/share_xcx_bg.jpg'
-const FIXED_MODELS = [1, 2, 3, 4].map((id) => ({ id, name: `模型${id}.0` }))
+/** "模型1.0" … "模型4.0" from the app's text table. */
+const fixedModels = () => [1, 2, 3, 4].map((id) => ({ id, name: t(`model${id}`) }))
 
 type Form = Record<string, unknown>
 
@@ -101,7 +103,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec
   const sending = ref(false)
   const workSerial = ref<string | null>(null)
   const memberLock = ref(false)
-  const models = shallowRef<ModelChip[]>(row.modelRow.kind === 'fixed' ? FIXED_MODELS : [])
+  const models = shallowRef<ModelChip[]>(row.modelRow.kind === 'fixed' ? fixedModels() : [])
   const membersDialog = reactive({ text: '', defineText: '确定', path: '' })
   const parts: ToolPageParts = {}
   let consentForPicks = false
