@@ -1,7 +1,7 @@
 // The common work of every generation page: query and link sign-in, usage reports, the busy
 // and draft-handled flags, the model row, drafts (back, hide, unload, the question), the one job
 // request with its cover, the two refusal dialogs and the hand-over. What differs between pages
-// is read from the page's row (utils/toolPages.ts); what is the page's own comes in its spec.
+// is read from the page's row (utils/toolPages.ts); what is the page's own comes in its contract (form, lists, checks, request, draft).
 import { reactive, ref, shallowRef } from 'vue'
 import {
   $emit,
@@ -56,7 +56,7 @@ export interface ToolContext {
 }
 
 /** What a page supplies; the frame does the rest. */
-export interface ToolPageSpec<F extends Form = Form> {
+export interface ToolPageContract<F extends Form = Form> {
   /** The page's one form record (reactive); the model choice lives in the row's `modelField`. */
   form: F
   /** Run in order before the consent sheet; the first non-empty text is toasted and stops. */
@@ -93,10 +93,10 @@ export interface ToolPageParts {
   tips?: { openPopup(name: string): void } | null
 }
 
-export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec<F>) {
+export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageContract<F>) {
   const store = useAppStore()
   const address = usePageAddress()
-  const form = spec.form as Form
+  const form = page.form as Form
   const title = ref(row.title)
   const busy = ref(false)
   /** A job request is on its way: a second tap must not spend points twice. */
@@ -115,9 +115,9 @@ export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec
   const context = (): ToolContext => ({ workSerial: workSerial.value })
   const reports = useToolReports(row)
   const drafts = useToolDrafts(row, {
-    toDraft: spec.toDraft && (() => spec.toDraft!(context())),
-    fromDraft: spec.fromDraft,
-    hasContent: spec.hasContent,
+    toDraft: page.toDraft && (() => page.toDraft!(context())),
+    fromDraft: page.fromDraft,
+    hasContent: page.hasContent,
   })
   const { draftHandled } = drafts
 
@@ -135,7 +135,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec
   async function startFromWork(serial: string): Promise<void> {
     const res = await getDrawDetail({ img_sn: serial, m_tags: 'tag' }).catch(() => undefined)
     if (res?.code !== 10000 || !isRecord(res.data)) return
-    spec.fromWork?.(isRecord(res.data.parameters) ? res.data.parameters : {}, res.data)
+    page.fromWork?.(isRecord(res.data.parameters) ? res.data.parameters : {}, res.data)
     void pageScrollTo({ scrollTop: 0, duration: 0 }).catch(() => {})
   }
 
@@ -153,7 +153,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec
       reports.code.value = variant.id
       if (row.usage.form === 'type') reports.reportTitle.value = variant.title
       void setNavigationBarTitle({ title: variant.title }).catch(() => {})
-      spec.onVariant?.(variant)
+      page.onVariant?.(variant)
     }
     if (query.img_sn) {
       workSerial.value = decodeOnce(query.img_sn)
@@ -162,7 +162,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec
         void startFromWork(workSerial.value)
       }
     }
-    const lists = Object.fromEntries(Object.entries(spec.lists ?? {}).map(([name, load]) => [name, load()]))
+    const lists = Object.fromEntries(Object.entries(page.lists ?? {}).map(([name, load]) => [name, load()]))
     if (query.draft_id) void drafts.restore(decodeOnce(query.draft_id), row.restoreAfter ? lists[row.restoreAfter] : undefined)
     void loadModels()
   })
@@ -276,7 +276,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec
       if (row.draftFlagAt === 'beforeBuild') draftHandled.value = true
       if (row.busyOn === 'job') busy.value = true
       cover()
-      const built = await spec.buildRequest(context())
+      const built = await page.buildRequest(context())
       if (row.draftFlagAt === 'afterBuild') draftHandled.value = true
       settle(await sendJob({ ...row.job, ...built }))
     } catch {
@@ -288,9 +288,9 @@ export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec
 
   async function generate(): Promise<void> {
     if (busy.value || sending.value) return
-    if (firstFailure(spec.checks)) return
+    if (firstFailure(page.checks)) return
     if (row.consent && !(await askConsent())) return
-    if (firstFailure(spec.checksAfterConsent)) return
+    if (firstFailure(page.checksAfterConsent)) return
     // The sheet was open for a while: a tap from before it may have started a job meanwhile.
     if (busy.value || sending.value) return
     await send()
@@ -315,7 +315,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec
 
   return {
     row,
-    form: spec.form,
+    form: page.form,
     title,
     origin: reports.origin,
     busy,
