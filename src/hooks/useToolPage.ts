@@ -1,7 +1,8 @@
 // The common work of every generation page: query and link sign-in, usage reports, the busy
 // and draft-handled flags, the model row, drafts (back, hide, unload, the question), the one job
 // request with its cover, the two refusal dialogs and the hand-over. What differs between pages
-// is read from the page's row (utils/toolPages.ts); what is the page's own comes in its contract (form, lists, checks, request, draft).
+// is read from the page's row (utils/toolPages.ts); what is the page's own comes in its
+// contract (form, lists, checks, request, draft).
 import { reactive, ref, shallowRef } from 'vue'
 import {
   $emit,
