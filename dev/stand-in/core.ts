@@ -114,6 +114,11 @@ export function createStandIn(servers: ServerDef[]) {
       if (!s.path?.startsWith('/')) throw new Error('path must begin with "/"')
       scripts.push({ ...s, remaining: s.times ?? 1 })
     },
+    /** Logs what came in another way than a request (the speech socket's messages). */
+    note(e: Pick<LogEntry, 'method' | 'server' | 'path' | 'query' | 'body'>): void {
+      log.push({ seq: ++seq, time: Date.now(), headers: {}, source: 'table', status: 200, ...e })
+      if (log.length > LOG_LIMIT) log = log.slice(-LOG_LIMIT)
+    },
     /** Fresh state from the fixtures; forgets the log and every scripted reply. */
     reset(): void {
       state = createState()
