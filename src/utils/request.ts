@@ -126,8 +126,7 @@ async function send(o: ApiRequestOptions, method: string): Promise<Sent> {
   if (o.uploadFile) {
     const { files, formData, header } = o.uploadFile
     // Uploads always carry Token, empty when signed out, and never the `t` copy.
-    const token = unlessRejected(store.token)
-    const headers = { Comefrom: store.uniPlatform, Token: token, ...header }
+    const headers: Record<string, string> = { Comefrom: store.uniPlatform, Token: unlessRejected(store.token), ...header }
     const first = files?.[0]
     if (!first) return { reply: false, failure: { errMsg: 'uploadFile:fail no file' } }
     try {
@@ -139,7 +138,7 @@ async function send(o: ApiRequestOptions, method: string): Promise<Sent> {
         header: headers,
         timeout: TIMEOUT,
       })
-      return { reply: true, statusCode: res.statusCode, body: parseJsonText(res.data), token }
+      return { reply: true, statusCode: res.statusCode, body: parseJsonText(res.data), token: headers.Token ?? '' }
     } catch (err) {
       return { reply: false, failure: failureOf(err, 'uploadFile') }
     }
@@ -166,7 +165,8 @@ async function send(o: ApiRequestOptions, method: string): Promise<Sent> {
   })
   try {
     const res = await task
-    return { reply: true, statusCode: res.statusCode, body: res.data, token }
+    // What was sent is what a session-expired reply refuses (a caller's own Token included).
+    return { reply: true, statusCode: res.statusCode, body: res.data, token: headers.Token ?? '' }
   } catch (err) {
     return { reply: false, failure: failureOf(err, 'request') }
   }
