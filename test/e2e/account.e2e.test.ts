@@ -1,7 +1,7 @@
 // The 我的 tab in Chromium: the signed-in user with the three creation lists, an unfinished job
 // running to the end, and a signed-out user sent to the sign-in page.
 import { describe, expect, it } from 'vitest'
-import { openApp, shot, standIn, type Page } from './harness'
+import { nextFrame, openApp, shot, standIn, type Page } from './harness'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
 const TAB = 'square/account/user'
@@ -97,6 +97,10 @@ describe('the 我的 tab', () => {
   it('keeps the assistant button in its place after a page was opened over the tab and closed', async () => {
     const page = await openTab(DEMO_TOKEN)
     await visible(page, '星河漫游者')
+    // The list is drawn (the button steps off cards that come to lie under it).
+    await visible(page, /^图片生成中 \d+%$/)
+    await picturesLoaded(page)
+    await nextFrame(page)
     const assistant = page.getByRole('button', { name: 'AI助手' }).filter({ visible: true })
     const before = await assistant.boundingBox()
     expect(before!.x + before!.width).toBeGreaterThan(350)

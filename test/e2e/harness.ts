@@ -234,3 +234,12 @@ export async function sentSoFar(page: Page, entry: Entry = 'test'): Promise<void
   await page.evaluate((p) => fetch(`/cdn${p}`).then(() => undefined), path)
   await expect.poll(async () => (await standIn(entry).log({ server: 'cdn', path })).length).toBe(1)
 }
+
+/** The actions of every usage record the page has made: those waiting in storage and those uploaded. */
+export async function usageActions(page: Page, entry: Entry = 'test'): Promise<string[]> {
+  const waiting = await page.evaluate(() => localStorage.getItem('norvessa:mdInfo') ?? '')
+  const stored = waiting ? (JSON.parse(JSON.parse(waiting) as string) as { mdarr: { action: string }[] }).mdarr : []
+  const uploads = await standIn(entry).log({ server: 'collector' })
+  const sent = uploads.flatMap((e) => (e.body as { dataList?: { action: string }[] }).dataList ?? [])
+  return [...sent, ...stored].map((r) => r.action)
+}

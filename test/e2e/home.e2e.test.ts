@@ -1,7 +1,7 @@
 // The home tab as a user meets it: from the launch page to banners, tools and the feed; paging
 // and categories; the pop-up advertisement and the dialogs that follow it.
 import { describe, expect, it } from 'vitest'
-import { nextFrame, openApp, pressBack, shot, standIn, type Page } from './harness'
+import { nextFrame, openApp, pressBack, shot, standIn, usageActions, type Page } from './harness'
 import type { ScriptedReply } from '../../dev/stand-in/types'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
@@ -29,15 +29,6 @@ async function openHome(stored: Record<string, unknown> = {}, ...scripts: Script
   if (scripts.length) await standIn('test').script(...scripts)
   await page.reload()
   return page
-}
-
-/** How many usage records of `action` the page has made: waiting in storage or uploaded. */
-async function clickReports(page: Page, action: string): Promise<number> {
-  const waiting = await page.evaluate(() => localStorage.getItem('norvessa:mdInfo') ?? '')
-  const stored = waiting ? ((JSON.parse(JSON.parse(waiting) as string) as { mdarr: { action: string }[] }).mdarr) : []
-  const uploads = await standIn('test').log({ server: 'collector' })
-  const sent = uploads.flatMap((e) => ((e.body as { dataList?: { action: string }[] }).dataList ?? []))
-  return [...stored, ...sent].filter((r) => r.action === action).length
 }
 
 const signedIn = (coin: number) => ({
@@ -135,7 +126,7 @@ describe('home tab', () => {
     expect(await dialog(page, '新用户注册即送20灵感值').count()).toBe(0)
     await popup.getByRole('link', { name: '活动' }).tap()
     // The tap has been handled once it is reported (opening the pop-up was the first report).
-    await expect.poll(() => clickReports(page, 'home_sytcdj_click')).toBe(2)
+    await expect.poll(async () => (await usageActions(page)).filter((a) => a === 'home_sytcdj_click').length).toBe(2)
     await nextFrame(page)
     expect(await popup.isVisible()).toBe(true)
     await popup.getByRole('button', { name: '关闭' }).tap()
