@@ -37,6 +37,30 @@ export interface SignInState {
   [field: string]: unknown
 }
 
+/** 0 open (the task's action), 1 left without an action, 2 done (a label). */
+export type TaskButtonState = 0 | 1 | 2
+
+export interface TaskItem {
+  id: number | string
+  icon?: string
+  title?: string
+  finishText?: string
+  subscript?: string
+  description?: string
+  buttonState?: TaskButtonState | number
+  buttonText?: string
+  /** "pc": a task of the web site, not listed in the app. */
+  isShow?: string
+  [field: string]: unknown
+}
+
+/** One heading of the task centre with its tasks, in the server's order. */
+export interface TaskGroup {
+  name?: string
+  value?: TaskItem[]
+  [field: string]: unknown
+}
+
 /** Option lists of one workflow. */
 export interface WorkflowDetail {
   [field: string]: unknown

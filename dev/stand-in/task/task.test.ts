@@ -42,7 +42,7 @@ describe('task server body rules', () => {
     const standIn = createStandIn(SERVERS)
     const signedIn = await json(standIn, post('/task/api/signIn/info?systemId=2&token=tk', {}, { encrypt: 'false' }))
     expect(signedIn.body).toMatchObject({ code: 10000, data: { signCount: 2, todaySignFlag: false } })
-    const signedOut = await json(standIn, post('/task/api/signIn/info?systemId=2', {}, { encrypt: 'false' }))
+    const signedOut = await json(standIn, post('/task/api/signIn/save?systemId=2', {}, { encrypt: 'false' }))
     expect(signedOut.body.code).toBe('4001')
   })
 
