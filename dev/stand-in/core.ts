@@ -17,6 +17,18 @@ interface Script extends ScriptedReply {
 }
 
 const LOG_LIMIT = 5000
+// Feedback sends the user's phone number and text in its query: the log keeps neither.
+const PRIVATE_QUERY: { server: ServerName; path: RegExp; fields: string[] }[] = [
+  { server: 'task', path: /^\/v2\/feedback\//, fields: ['phone', 'content'] },
+]
+
+function queryForLog(server: ServerName, path: string, query: Record<string, string>): Record<string, string> {
+  const hidden = PRIVATE_QUERY.filter((p) => p.server === server && p.path.test(path)).flatMap((p) => p.fields)
+  if (!hidden.length) return query
+  const out = { ...query }
+  for (const f of hidden) if (f in out) out[f] = '[hidden]'
+  return out
+}
 const NOT_FOUND: StandInReply = { status: 404, json: { code: 404, msg: 'not found' } }
 
 export function findHandler(table: RouteTable, method: string, path: string): Handler | undefined {
@@ -73,7 +85,7 @@ export function createStandIn(servers: ServerDef[]) {
       method,
       server: found.server.name,
       path: found.path,
-      query,
+      query: queryForLog(found.server.name, found.path, query),
       body: bodyForLog(body),
       headers: req.headers,
       source: 'none',

@@ -61,6 +61,26 @@ export interface TaskGroup {
   [field: string]: unknown
 }
 
+interface FeedbackFields {
+  id: number | string
+  content?: string
+  /** The answer, empty while unanswered. */
+  replyContent?: string
+  [field: string]: unknown
+}
+
+/** One feedback as the server lists it: picture addresses joined by commas. */
+export interface FeedbackRecord extends FeedbackFields {
+  imgs?: string
+  replyImgs?: string
+}
+
+/** A feedback as the history pages work on it: the pictures as lists. */
+export interface FeedbackItem extends FeedbackFields {
+  imgs: string[]
+  replyImgs: string[]
+}
+
 /** Option lists of one workflow. */
 export interface WorkflowDetail {
   [field: string]: unknown
