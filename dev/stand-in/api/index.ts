@@ -20,6 +20,7 @@ import { messagesTable } from './messages'
 import { accountTable } from './account'
 import { rewardsTable } from './rewards'
 import { passwordTable } from './password'
+import { courseTable } from './course'
 
 export const apiTable: RouteTable = {
   ...pingTable,
@@ -42,4 +43,5 @@ export const apiTable: RouteTable = {
   ...accountTable,
   ...rewardsTable,
   ...passwordTable,
+  ...courseTable,
 }
