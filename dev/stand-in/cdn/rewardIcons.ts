@@ -27,7 +27,7 @@ const PICTURES: Record<string, string> = {
     '<rect x="40" y="70" width="140" height="96" rx="12" fill="#ff8a5c"/><rect x="28" y="48" width="164" height="34" rx="10" fill="#ffb35c"/><rect x="100" y="48" width="20" height="118" fill="#ffd27a"/><path d="M110 48c-20-34-58-26-44 0zM110 48c20-34 58-26 44 0z" fill="#ffd27a"/>',
   ),
   '/user/ac-icon-news300.png': coin('#ffb64d', 'M32 49l11 11 21-22'),
-  '/user/def-icon-news.png': coin('#4a4a5c', 'M40 40h16M48 40v20'),
+  '/user/def-icon-news.png': coin('#4a4a5c', 'M38 48h20'),
   '/user/friendtop.png': box(64, 32, '<text x="0" y="32" fill="#9d85ff" font-family="serif" font-size="48">“</text>'),
   '/user/friendbottom.png': box(64, 32, '<text x="32" y="40" fill="#9d85ff" font-family="serif" font-size="48">”</text>'),
   '/answer-icon.png': box(48, 48, '<path d="M8 10h32v22H22l-9 7v-7H8z" fill="#9d85ff"/><path d="M16 21h16" stroke="#fff" stroke-width="3" stroke-linecap="round"/>'),
