@@ -186,3 +186,12 @@ export const picturesInView = (page: Page) =>
       return i.complete || r.bottom < 0 || r.top > innerHeight || r.width === 0
     }),
   )
+
+/** Drags the captcha stand-in's slider to its end, as a user solves it. */
+export async function solveCaptcha(page: Page): Promise<void> {
+  const knob = page.getByRole('slider', { name: '滑块' })
+  await knob.waitFor()
+  const box = (await knob.boundingBox())!
+  const y = box.y + box.height / 2
+  await touchDrag(page, { x: box.x + box.width / 2, y }, { x: box.x + 320, y })
+}

@@ -2,7 +2,7 @@
 // the invitation and the notification tasks, the expiring points, feedback with pictures, the
 // password pages and the AI course with its player.
 import { describe, expect, it } from 'vitest'
-import { openApp, picturesInView, pressBack, shot, standIn, touchDrag, type Page } from './harness'
+import { openApp, picturesInView, pressBack, shot, solveCaptcha, standIn, type Page } from './harness'
 import { DEMO_TOKEN, accountFixture } from '../../dev/stand-in/fixtures/account'
 import { decryptTaskContent } from '../../dev/stand-in/task/crypto'
 
@@ -21,14 +21,6 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name })
 const reportedTasks = async (page: Page) =>
   (await standIn(page).log({ server: 'task', path: '/task/finish' })).map((e) => decryptTaskContent((e.body as { content?: string }).content)?.taskId)
-
-async function solveCaptcha(page: Page) {
-  const knob = page.getByRole('slider', { name: '滑块' })
-  await knob.waitFor()
-  const box = (await knob.boundingBox())!
-  const y = box.y + box.height / 2
-  await touchDrag(page, { x: box.x + box.width / 2, y }, { x: box.x + 320, y })
-}
 
 async function askForCode(page: Page) {
   await tap(page, '获取验证码')
