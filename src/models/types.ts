@@ -1,7 +1,7 @@
 // Reply shapes of the API server (settings.baseUrl). Only the fields the app reads are named;
 // the server sends more, which the index signatures leave open.
 
-import type { WxPayOrderInfo } from '@/platform'
+import type { WxPayOrderInfo } from '@/platform/payment'
 
 /** The JSON body of every API-server reply. */
 export interface ReplyEnvelope<T = unknown> {
@@ -548,6 +548,34 @@ export interface PortraitVideo {
   cover?: string
   status?: number
   create_time?: string
+  [field: string]: unknown
+}
+
+/** `sendStatus` of a work, portrait set or video: -1 rejected, 1 and 2 under review, 3 published. */
+export type PublishStatus = -1 | 0 | 1 | 2 | 3
+
+/** A card of the creations history: a work, a liked or published item, a portrait set or video. */
+export interface CreationCard {
+  id: number | string
+  img_sn?: string
+  url?: string
+  video_url?: string
+  /** A portrait video's own address. */
+  video?: string
+  title?: string
+  /** 2 finished; 1 hides the like row and still being made for sets and videos. */
+  status?: number
+  sendStatus?: PublishStatus | number | ''
+  imgLists?: { img: string }[]
+  ispruise?: boolean | number
+  pruise_num?: number
+  source?: number | string
+  img_size?: string
+  /** Set by the history page: the picture box's width/height, and height ÷ width. */
+  h_percentage?: string | number
+  h?: number
+  /** Kept by the client: the action bubble is open. */
+  showMore?: boolean
   [field: string]: unknown
 }
 

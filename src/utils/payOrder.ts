@@ -1,6 +1,6 @@
 // Paying a created order in the payment app (WeChat Pay or Alipay), as the purchase page and
 // the course page do.
-import { getProvider, requestPayment, type WxPayOrderInfo } from '@/platform'
+import { getProvider, requestPayment, type WxPayOrderInfo } from '@/platform/payment'
 import type { OrderPayment } from '@/models/types'
 import { reportEvent } from '@/utils/md'
 

@@ -36,7 +36,15 @@ export async function closeBrowser(): Promise<void> {
 
 export type Entry = 'app' | 'test'
 
-const baseOf = (entry: Entry) => (entry === 'app' ? inject('e2e').appUrl : inject('e2e').testUrl)
+/** This worker's own servers (see global-setup.ts). */
+function servers() {
+  const { workers } = inject('e2e')
+  const own = workers[Number(process.env.VITEST_POOL_ID ?? 1) - 1]
+  if (!own) throw new Error(`no servers for worker ${process.env.VITEST_POOL_ID}; ${workers.length} were started`)
+  return own
+}
+
+const baseOf = (entry: Entry) => (entry === 'app' ? servers().appUrl : servers().testUrl)
 
 /** The stand-in behind the app (entry "app"), the test entry ("test"), or a page opened by openApp. */
 export function standIn(target: Entry | Page) {
@@ -82,6 +90,11 @@ export interface OpenOptions {
    * runs, e.g. a session. Written once per tab, so a reload keeps what the app changed since.
    */
   storage?: Record<string, unknown>
+  /**
+   * Playwright's clock in place of the page's timers and Date, installed before the app's first
+   * script (true, or the start time); the test moves it on with page.clock (runFor, fastForward).
+   */
+  clock?: boolean | number | Date
 }
 
 /**
@@ -101,6 +114,7 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
   if (opts.storage) await context.addInitScript(seedStorage, opts.storage)
   const page = await context.newPage()
   page.setDefaultTimeout(10_000)
+  if (opts.clock) await page.clock.install(opts.clock === true ? {} : { time: opts.clock })
   const problems: string[] = []
   page.on('pageerror', (err) => problems.push(`uncaught page error: ${err.stack ?? err.message}`))
   page.on('console', (msg) => {

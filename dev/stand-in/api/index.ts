@@ -21,6 +21,7 @@ import { accountTable } from './account'
 import { rewardsTable } from './rewards'
 import { passwordTable } from './password'
 import { courseTable } from './course'
+import { historyTable } from './history'
 
 export const apiTable: RouteTable = {
   ...pingTable,
@@ -44,4 +45,5 @@ export const apiTable: RouteTable = {
   ...rewardsTable,
   ...passwordTable,
   ...courseTable,
+  ...historyTable,
 }

@@ -2,7 +2,8 @@
 // request: a gradient coloured by the path with the file name as label; the course's videos are
 // short grey WebM files. Served from the app's own origin, so a canvas that draws them can
 // still be exported.
-import type { RouteTable, StandInReply } from '../types'
+import type { RouteTable, StandInReply, StandInState } from '../types'
+import { uploadsOf } from '../api/files'
 import { drawLabel, encodePng } from './png'
 import { greyWebm } from './webm'
 import { iconsTable } from './icons'
@@ -16,6 +17,7 @@ import { workIconsTable } from './workIcons'
 import { buyIconsTable } from './buyIcons'
 import { setIconsTable } from './setIcons'
 import { rewardIconsTable } from './rewardIcons'
+import { drawIconsTable } from './drawIcons'
 
 const MAX_SIDE = 2048
 const RASTER = /\.(png|jpe?g|webp|gif)$/i
@@ -98,7 +100,15 @@ const picture = ({ path, query }: { path: string; query: Record<string, string> 
   return { status: 404, json: { code: 404, msg: 'not found' } }
 }
 
+/** A picture uploaded to the API server, served back as it came. */
+const uploaded = ({ path, state }: { path: string; state: StandInState }): StandInReply => {
+  const file = uploadsOf(state).get(path.slice('/upload/'.length))
+  if (!file) return { status: 404, json: { code: 404, msg: 'not found' } }
+  return { headers: { 'content-type': file.contentType || 'application/octet-stream' }, body: file.data }
+}
+
 export const cdnTable: RouteTable = {
+  'GET /upload/*': uploaded,
   ...iconsTable,
   ...shareIconsTable,
   ...welcomePagesTable,
@@ -110,6 +120,7 @@ export const cdnTable: RouteTable = {
   ...buyIconsTable,
   ...setIconsTable,
   ...rewardIconsTable,
+  ...drawIconsTable,
   'GET /*': picture,
   'HEAD /*': picture,
 }

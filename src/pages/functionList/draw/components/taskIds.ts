@@ -1,6 +1,7 @@
 // The reward tasks the task centre knows, by id, and what each task's open button does.
 // Ids come from the server as numbers or texts; both find the same entry.
-import { getNotificationAuthorization, getSystemInfoSync, openURL, showToast } from '@/platform'
+import { getSystemInfoSync, openURL, showToast } from '@/platform'
+import { getNotificationAuthorization } from '@/platform/permission'
 import { openAppSettings } from '@/platform/appSettings'
 import { finishTask } from '@/models/taskapi'
 import type { TaskId } from '@/models/taskTypes'

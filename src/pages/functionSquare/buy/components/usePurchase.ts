@@ -16,7 +16,6 @@ export const TABS = [
   { id: MEMBERSHIP_TAB, title: '会员充值' },
 ] as const
 
-
 // Which packages make the cards, in card order.
 const ANDROID_CARDS = [0, 2, 1]
 const IOS_CARDS = [3, 4, 5, 0, 2, 1]
