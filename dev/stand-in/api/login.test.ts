@@ -48,6 +48,7 @@ describe('stand-in password pages', () => {
     expect((await call(s, '/app/api/check/passcode', { mobile: number.mobile, code: '123456' })).data).toMatchObject({ status: 'success' })
     expect((await call(s, '/app/api/forget/password', reset)).data).toMatchObject({ status: 'success' })
     expect((await call(s, '/app/api/forget/password', reset)).data).toMatchObject({ status: 'fail' })
-    expect(JSON.stringify(s.state.passwords)).not.toContain('abc12345')
+    // Neither the state nor the request log holds the password as typed.
+    expect(JSON.stringify([s.state.passwords, s.log()])).not.toContain('abc12345')
   })
 })
