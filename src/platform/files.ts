@@ -53,7 +53,41 @@ export function removeLocalFile(path: string): void {
   }
 }
 
+// --- the app's private document folder ---
+
+/** Where the app's private document folder starts, as the phone writes its paths. */
+export const PRIVATE_DOCUMENTS = '_doc/'
+
+/** The private document folder's path of `relative`, e.g. "plovets/photo/" or "plovets/photo/face.jpg". */
+export function privateDocumentPath(relative: string): string {
+  const rel = String(relative ?? '').replace(/^\/+/, '')
+  return rel.startsWith(PRIVATE_DOCUMENTS) ? rel : PRIVATE_DOCUMENTS + rel
+}
+
+/** Private document path → the local file that holds it now. */
+const documents = new Map<string, string>()
+
+/**
+ * Writes `data` as the file `path` of the private document folder, replacing what that path
+ * held, and returns the local address of the new file.
+ */
+export function writePrivateDocument(path: string, data: Blob): string {
+  const docPath = privateDocumentPath(path)
+  const old = documents.get(docPath)
+  if (old) removeLocalFile(old)
+  const local = saveLocalFile(data, docPath.split('/').pop() || undefined)
+  documents.set(docPath, local)
+  return local
+}
+
+/** The local address of a private document, or undefined when none was written there. */
+export function privateDocument(path: string): string | undefined {
+  const local = documents.get(privateDocumentPath(path))
+  return local && registry.has(local) ? local : undefined
+}
+
 /** Forgets every file (tests). */
 export function clearLocalFiles(): void {
+  documents.clear()
   for (const path of [...registry.keys()]) removeLocalFile(path)
 }
