@@ -114,6 +114,11 @@ export function createStandIn(servers: ServerDef[]) {
       if (!s.path?.startsWith('/')) throw new Error('path must begin with "/"')
       scripts.push({ ...s, remaining: s.times ?? 1 })
     },
+    /** Replaces top-level fields of the state; a field the state does not have is an error. */
+    patchState(patch: Record<string, unknown>): void {
+      for (const key of Object.keys(patch)) if (!(key in state)) throw new Error(`unknown state field "${key}"`)
+      Object.assign(state, structuredClone(patch))
+    },
     /** Fresh state from the fixtures; forgets the log and every scripted reply. */
     reset(): void {
       state = createState()

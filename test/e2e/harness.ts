@@ -65,6 +65,8 @@ export function standIn(target: Entry | Page) {
     script: (...replies: ScriptedReply[]) => call('POST', 'script', replies),
     reset: () => call('POST', 'reset'),
     state: () => call('GET', 'state') as Promise<Record<string, unknown>>,
+    /** Sets fields of the stand-in's state (e.g. { faceChecks: [1, 3] }). */
+    setState: (patch: Record<string, unknown>) => call('POST', 'state', patch),
   }
 }
 
