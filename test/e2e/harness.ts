@@ -16,6 +16,9 @@ const BROWSER_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A camera that needs no device and no question: the selfie page's preview.
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
 ]
 // The browser's own report of a failed load; a reply the stand-in did not know fails the
 // test through its log instead, and tests script error replies on purpose.
