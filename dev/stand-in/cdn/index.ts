@@ -14,6 +14,7 @@ import { workIconsTable } from './workIcons'
 import { buyIconsTable } from './buyIcons'
 import { setIconsTable } from './setIcons'
 import { cloneIconsTable } from './cloneIcons'
+import { drawIconsTable } from './drawIcons'
 
 const MAX_SIDE = 2048
 const RASTER = /\.(png|jpe?g|webp|gif)$/i
@@ -106,6 +107,7 @@ export const cdnTable: RouteTable = {
   ...buyIconsTable,
   ...setIconsTable,
   ...cloneIconsTable,
+  ...drawIconsTable,
   'GET /*': picture,
   'HEAD /*': picture,
 }

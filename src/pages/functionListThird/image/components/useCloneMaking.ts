@@ -1,7 +1,8 @@
 // Making a clone from a card: from one photo on the spot, or from several photos on the selfie
 // or upload page. A card without an id (a placeholder, the sample card) asks for the gender first.
 import { ref } from 'vue'
-import { chooseImage, hideLoading, navigateTo, showLoading, showToast } from '@/platform'
+import { hideLoading, navigateTo, showLoading, showToast } from '@/platform'
+import { chooseImage } from '@/platform/picker'
 import type { Route } from '@/app/routes'
 import { useAppStore } from '@/store'
 import { sendCloneRequest, uploadArtImage } from '@/models/art'

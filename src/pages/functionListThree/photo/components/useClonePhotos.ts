@@ -2,7 +2,8 @@
 // photo after another, then the usable ones are checked together for showing one person.
 // While a pick is being checked a second one cannot start, so the list never passes ten.
 import { ref, shallowRef } from 'vue'
-import { chooseImage, hideLoading, showLoading } from '@/platform'
+import { hideLoading, showLoading } from '@/platform'
+import { chooseImage } from '@/platform/picker'
 import { compareFace, uploadArtImage } from '@/models/art'
 
 export interface RejectedPhoto {

@@ -2,7 +2,8 @@
 // checked against the front photo, and fills the next empty slot (front, right, left).
 // However a shot ends, the shutter works again and the indicator is gone.
 import { reactive, ref } from 'vue'
-import { compressImage, hideLoading, showLoading, showToast } from '@/platform'
+import { hideLoading, showLoading, showToast } from '@/platform'
+import { compressImage } from '@/platform/picker'
 import type { CameraPreviewHandle, CameraResult, TakePhotoOptions } from '@/platform/camera'
 import { fileInfo, privateDocumentPath } from '@/platform/files'
 import { compareFaceByTake, uploadArtImage } from '@/models/art'
