@@ -119,6 +119,11 @@ export function createStandIn(servers: ServerDef[]) {
       for (const key of Object.keys(patch)) if (!(key in state)) throw new Error(`unknown state field "${key}"`)
       Object.assign(state, structuredClone(patch))
     },
+    /** Logs what came in another way than a request (the speech socket's messages). */
+    note(e: Pick<LogEntry, 'method' | 'server' | 'path' | 'query' | 'body'>): void {
+      log.push({ seq: ++seq, time: Date.now(), headers: {}, source: 'table', status: 200, ...e })
+      if (log.length > LOG_LIMIT) log = log.slice(-LOG_LIMIT)
+    },
     /** Fresh state from the fixtures; forgets the log and every scripted reply. */
     reset(): void {
       state = createState()

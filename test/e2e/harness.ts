@@ -16,7 +16,7 @@ const BROWSER_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  // A camera that needs no device and no question: the selfie page's preview.
+  // A microphone (and camera) that needs no device and no question of the browser's own.
   '--use-fake-ui-for-media-stream',
   '--use-fake-device-for-media-stream',
 ]
@@ -95,6 +95,11 @@ export interface OpenOptions {
    * runs, e.g. a session. Written once per tab, so a reload keeps what the app changed since.
    */
   storage?: Record<string, unknown>
+  /**
+   * Playwright's clock in place of the page's timers and Date, installed before the app's first
+   * script (true, or the start time); the test moves it on with page.clock (runFor, fastForward).
+   */
+  clock?: boolean | number | Date
 }
 
 /**
@@ -114,6 +119,7 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
   if (opts.storage) await context.addInitScript(seedStorage, opts.storage)
   const page = await context.newPage()
   page.setDefaultTimeout(10_000)
+  if (opts.clock) await page.clock.install(opts.clock === true ? {} : { time: opts.clock })
   const problems: string[] = []
   page.on('pageerror', (err) => problems.push(`uncaught page error: ${err.stack ?? err.message}`))
   page.on('console', (msg) => {

@@ -18,6 +18,8 @@ import { workTable } from './work'
 import { purchaseTable } from './purchase'
 import { messagesTable } from './messages'
 import { accountTable } from './account'
+import { speechApiTable } from '../speech/api'
+import { historyTable } from './history'
 
 export const apiTable: RouteTable = {
   ...pingTable,
@@ -38,4 +40,6 @@ export const apiTable: RouteTable = {
   ...purchaseTable,
   ...messagesTable,
   ...accountTable,
+  ...speechApiTable,
+  ...historyTable,
 }

@@ -1,7 +1,8 @@
 // Content-delivery network, under /cdn (settings.cdn_domain). Pictures are drawn here on
 // request: a gradient coloured by the path with the file name as label. Served from the
 // app's own origin, so a canvas that draws them can still be exported.
-import type { RouteTable, StandInReply } from '../types'
+import type { RouteTable, StandInReply, StandInState } from '../types'
+import { uploadsOf } from '../api/files'
 import { drawLabel, encodePng } from './png'
 import { iconsTable } from './icons'
 import { shareIconsTable } from './shareIcons'
@@ -14,6 +15,7 @@ import { workIconsTable } from './workIcons'
 import { buyIconsTable } from './buyIcons'
 import { setIconsTable } from './setIcons'
 import { cloneIconsTable } from './cloneIcons'
+import { translationIconsTable } from './translationIcons'
 import { drawIconsTable } from './drawIcons'
 
 const MAX_SIDE = 2048
@@ -95,7 +97,15 @@ const picture = ({ path, query }: { path: string; query: Record<string, string> 
   return { status: 404, json: { code: 404, msg: 'not found' } }
 }
 
+/** A picture uploaded to the API server, served back as it came. */
+const uploaded = ({ path, state }: { path: string; state: StandInState }): StandInReply => {
+  const file = uploadsOf(state).get(path.slice('/upload/'.length))
+  if (!file) return { status: 404, json: { code: 404, msg: 'not found' } }
+  return { headers: { 'content-type': file.contentType || 'application/octet-stream' }, body: file.data }
+}
+
 export const cdnTable: RouteTable = {
+  'GET /upload/*': uploaded,
   ...iconsTable,
   ...shareIconsTable,
   ...welcomePagesTable,
@@ -107,6 +117,7 @@ export const cdnTable: RouteTable = {
   ...buyIconsTable,
   ...setIconsTable,
   ...cloneIconsTable,
+  ...translationIconsTable,
   ...drawIconsTable,
   'GET /*': picture,
   'HEAD /*': picture,
