@@ -130,6 +130,16 @@ export function createStandIn(servers: ServerDef[]) {
       if (!s.path?.startsWith('/')) throw new Error('path must begin with "/"')
       scripts.push({ ...s, remaining: s.times ?? 1 })
     },
+    /** Replaces top-level fields of the state; a field the state does not have is an error. */
+    patchState(patch: Record<string, unknown>): void {
+      for (const key of Object.keys(patch)) if (!(key in state)) throw new Error(`unknown state field "${key}"`)
+      Object.assign(state, structuredClone(patch))
+    },
+    /** Logs what came in another way than a request (the speech socket's messages). */
+    note(e: Pick<LogEntry, 'method' | 'server' | 'path' | 'query' | 'body'>): void {
+      log.push({ seq: ++seq, time: Date.now(), headers: {}, source: 'table', status: 200, ...e })
+      if (log.length > LOG_LIMIT) log = log.slice(-LOG_LIMIT)
+    },
     /** Fresh state from the fixtures; forgets the log and every scripted reply. */
     reset(): void {
       state = createState()

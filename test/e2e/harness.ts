@@ -16,6 +16,9 @@ const BROWSER_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A microphone (and camera) that needs no device and no question of the browser's own.
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
 ]
 // The browser's own report of a failed load; a reply the stand-in did not know fails the
 // test through its log instead, and tests script error replies on purpose.
@@ -73,6 +76,8 @@ export function standIn(target: Entry | Page) {
     script: (...replies: ScriptedReply[]) => call('POST', 'script', replies),
     reset: () => call('POST', 'reset'),
     state: () => call('GET', 'state') as Promise<Record<string, unknown>>,
+    /** Sets fields of the stand-in's state (e.g. { faceChecks: [1, 3] }). */
+    setState: (patch: Record<string, unknown>) => call('POST', 'state', patch),
   }
 }
 

@@ -21,6 +21,7 @@ import { accountTable } from './account'
 import { rewardsTable } from './rewards'
 import { passwordTable } from './password'
 import { courseTable } from './course'
+import { speechApiTable } from '../speech/api'
 import { historyTable } from './history'
 
 export const apiTable: RouteTable = {
@@ -45,5 +46,6 @@ export const apiTable: RouteTable = {
   ...rewardsTable,
   ...passwordTable,
   ...courseTable,
+  ...speechApiTable,
   ...historyTable,
 }

@@ -17,6 +17,8 @@ import { workIconsTable } from './workIcons'
 import { buyIconsTable } from './buyIcons'
 import { setIconsTable } from './setIcons'
 import { rewardIconsTable } from './rewardIcons'
+import { cloneIconsTable } from './cloneIcons'
+import { translationIconsTable } from './translationIcons'
 import { drawIconsTable } from './drawIcons'
 
 const MAX_SIDE = 2048
@@ -120,6 +122,8 @@ export const cdnTable: RouteTable = {
   ...buyIconsTable,
   ...setIconsTable,
   ...rewardIconsTable,
+  ...cloneIconsTable,
+  ...translationIconsTable,
   ...drawIconsTable,
   'GET /*': picture,
   'HEAD /*': picture,
