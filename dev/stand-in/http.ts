@@ -82,6 +82,12 @@ async function control(standIn: StandIn, req: IncomingMessage, res: ServerRespon
       return json(200, standIn.log(since).filter((e) => !server || e.server === server))
     }
     if (req.method === 'GET' && what === 'state') return json(200, standIn.state)
+    // Sets fields of the state that a test needs (queued face checks, say); unknown fields are refused.
+    if (req.method === 'POST' && what === 'state') {
+      const patch = JSON.parse((await readBody(req)).toString('utf8') || '{}') as Record<string, unknown>
+      standIn.patchState(patch)
+      return json(200, { ok: true })
+    }
     if (req.method === 'POST' && what === 'script') {
       const body = JSON.parse((await readBody(req)).toString('utf8') || '{}') as ScriptedReply | ScriptedReply[]
       for (const s of Array.isArray(body) ? body : [body]) standIn.script(s)

@@ -77,6 +77,8 @@ export function standIn(target: Entry | Page) {
     script: (...replies: ScriptedReply[]) => call('POST', 'script', replies),
     reset: () => call('POST', 'reset'),
     state: () => call('GET', 'state') as Promise<Record<string, unknown>>,
+    /** Sets fields of the stand-in's state (e.g. { faceChecks: [1, 3] }). */
+    setState: (patch: Record<string, unknown>) => call('POST', 'state', patch),
   }
 }
 
@@ -242,4 +244,13 @@ export async function usageActions(page: Page, entry: Entry = 'test'): Promise<s
   const uploads = await standIn(entry).log({ server: 'collector' })
   const sent = uploads.flatMap((e) => (e.body as { dataList?: { action: string }[] }).dataList ?? [])
   return [...sent, ...stored].map((r) => r.action)
+}
+
+/** Drags the captcha stand-in's slider to its end, as a user solves it. */
+export async function solveCaptcha(page: Page): Promise<void> {
+  const knob = page.getByRole('slider', { name: '滑块' })
+  await knob.waitFor()
+  const box = (await knob.boundingBox())!
+  const y = box.y + box.height / 2
+  await touchDrag(page, { x: box.x + box.width / 2, y }, { x: box.x + 320, y })
 }
