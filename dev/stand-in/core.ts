@@ -55,7 +55,14 @@ export function createStandIn(servers: ServerDef[]) {
   let state: StandInState = createState()
   let log: LogEntry[] = []
   let scripts: Script[] = []
+  let held: (() => void)[] = []
   let seq = 0
+
+  function release(): void {
+    const waiting = held
+    held = []
+    for (const go of waiting) go()
+  }
 
   function route(pathname: string): { server: ServerDef; path: string } | undefined {
     for (const server of ordered) {
@@ -99,6 +106,12 @@ export function createStandIn(servers: ServerDef[]) {
     if (log.length > LOG_LIMIT) log = log.slice(-LOG_LIMIT)
 
     let reply = takeScript(found.server.name, method, found.path)
+    if (reply?.hold) {
+      // Scripted, so an unreleased request at the end of a test is no unknown path.
+      entry.source = 'script'
+      await new Promise<void>((go) => held.push(go))
+      reply = undefined
+    }
     if (reply) entry.source = 'script'
     else {
       const handler = findHandler(found.server.table, method, found.path)
@@ -140,8 +153,11 @@ export function createStandIn(servers: ServerDef[]) {
       log.push({ seq: ++seq, time: Date.now(), headers: {}, source: 'table', status: 200, ...e })
       if (log.length > LOG_LIMIT) log = log.slice(-LOG_LIMIT)
     },
-    /** Fresh state from the fixtures; forgets the log and every scripted reply. */
+    /** Lets every held request go on to its table's answer. */
+    release,
+    /** Fresh state from the fixtures; forgets the log and every scripted reply; held requests go on. */
     reset(): void {
+      release()
       state = createState()
       log = []
       scripts = []

@@ -97,6 +97,10 @@ async function control(standIn: StandIn, req: IncomingMessage, res: ServerRespon
       speech.control(JSON.parse((await readBody(req)).toString('utf8') || '{}') as SpeechControl)
       return json(200, { ok: true })
     }
+    if (req.method === 'POST' && what === 'release') {
+      standIn.release()
+      return json(200, { ok: true })
+    }
     if (req.method === 'POST' && what === 'reset') {
       standIn.reset()
       return json(200, { ok: true })

@@ -79,6 +79,22 @@ describe('scripted replies', () => {
     expect((await standIn.dispatch(req('GET', '/task/api/job')))?.status).toBe(404)
   })
 
+  it('hold a request until released, then the table answers it; a reset releases too', async () => {
+    const standIn = createStandIn(SERVERS)
+    standIn.script({ server: 'api', path: '/ping', reply: { hold: true }, times: 2 })
+    let answered: unknown
+    const first = standIn.dispatch(req('GET', '/app/api/ping')).then((r) => (answered = r?.json))
+    await new Promise((go) => setTimeout(go, 10))
+    expect(answered).toBeUndefined()
+    expect(standIn.log().map((e) => e.path)).toEqual(['/ping'])
+    standIn.release()
+    await first
+    expect(answered).toEqual({ code: 10000, msg: 'ok', data: {} })
+    const second = standIn.dispatch(req('GET', '/app/api/ping'))
+    standIn.reset()
+    expect((await second)?.json).toEqual({ code: 10000, msg: 'ok', data: {} })
+  })
+
   it.each([
     [{ server: 'nowhere', path: '/x', reply: {} }, /unknown server/],
     [{ server: 'api', path: 'x', reply: {} }, /path must begin/],

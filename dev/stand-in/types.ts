@@ -44,6 +44,11 @@ export interface StandInReply {
   drop?: boolean
   /** Wait this long before answering (or dropping). */
   delayMs?: number
+  /**
+   * Scripted replies only: keep the request waiting until the test releases it
+   * (`POST /__stand-in/release`), then let the server's table answer it, late.
+   */
+  hold?: boolean
   /** Answer as a server-sent-event stream instead of a body. */
   sse?: EventStreamReply
 }

@@ -75,6 +75,8 @@ export function standIn(target: Entry | Page) {
     },
     /** Queues replies that answer before the server's table (see ScriptedReply). */
     script: (...replies: ScriptedReply[]) => call('POST', 'script', replies),
+    /** Lets the requests held by a `{ hold: true }` script go on to their table's answer. */
+    release: () => call('POST', 'release'),
     reset: () => call('POST', 'reset'),
     state: () => call('GET', 'state') as Promise<Record<string, unknown>>,
     /** Sets fields of the stand-in's state (e.g. { faceChecks: [1, 3] }). */

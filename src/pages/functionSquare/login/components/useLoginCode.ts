@@ -31,7 +31,8 @@ export function useLoginCode(o: {
     // The guard stays up: the user emptied the field while solving the captcha.
     if (!o.mobile.value) return
     const res = await o.send(token).catch(() => null)
-    if (res && 'code' in res && res.code === ReplyCode.success) {
+    // A proxy's error page comes through as text: only a reply record can be a success.
+    if (res && typeof res === 'object' && res.code === ReplyCode.success) {
       showToast({ title: '发送成功', icon: 'none' })
       startCountdown()
     } else {
