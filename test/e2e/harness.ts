@@ -197,7 +197,7 @@ export async function touchDrag(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
-  { steps = 12, stepMs = 16 } = {},
+  { steps = 12, stepMs = 16, holdMs = 0 } = {},
 ): Promise<void> {
   const s = await session(page)
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }]
@@ -207,6 +207,11 @@ export async function touchDrag(
     const y = from.y + ((to.y - from.y) * i) / steps
     await s.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
     await page.waitForTimeout(stepMs)
+  }
+  // A finger that rests before it lifts leaves no fling behind for the next tap to stop.
+  if (holdMs) {
+    await page.waitForTimeout(holdMs)
+    await s.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(to.x, to.y) })
   }
   await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
@@ -254,5 +259,5 @@ export async function solveCaptcha(page: Page): Promise<void> {
   await knob.waitFor()
   const box = (await knob.boundingBox())!
   const y = box.y + box.height / 2
-  await touchDrag(page, { x: box.x + box.width / 2, y }, { x: box.x + 320, y })
+  await touchDrag(page, { x: box.x + box.width / 2, y }, { x: box.x + 320, y }, { holdMs: 150 })
 }

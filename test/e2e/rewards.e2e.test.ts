@@ -26,7 +26,6 @@ async function askForCode(page: Page) {
   await tap(page, '获取验证码')
   await solveCaptcha(page)
   await visible(page, '发送成功')
-  await page.getByRole('button', { name: /^已发送\d+$/ }).waitFor()
   await page.getByPlaceholder('请输入验证码').fill('123456')
 }
 

@@ -41,7 +41,6 @@ async function askForCode(page: Page, mobile: string, captchaShot?: string) {
   }
   await solveCaptcha(page)
   await visible(page, '发送成功')
-  await page.getByRole('button', { name: /^已发送\d+$/ }).waitFor()
 }
 
 describe('sign-in', () => {
@@ -50,6 +49,7 @@ describe('sign-in', () => {
     const page = await open()
     await shot(page, 'signin-page')
     await askForCode(page, '13912345678', 'signin-captcha')
+    await page.getByRole('button', { name: /^已发送\d+$/ }).waitFor()
     const [codeRequest] = await server.log({ server: 'api', path: '/login/code' })
     expect(codeRequest!.body).toMatchObject({ mobile: '13912345678', country_code: '86' })
     expect(String((codeRequest!.body as Record<string, unknown>).d_token)).toMatch(/^cap-/)
@@ -74,7 +74,7 @@ describe('sign-in', () => {
       .toEqual(['24', '27', '26'].map((taskId) => expect.objectContaining({ taskId, systemId: '2' })))
   })
 
-  it('a wrong code shows the server message and keeps the form', async () => {
+  it('a wrong code, tapped in at once after the code was sent, shows the server message and keeps the form', async () => {
     const server = standIn('test')
     const page = await open()
     await askForCode(page, '13800000001')

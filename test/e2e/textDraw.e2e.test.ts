@@ -2,7 +2,7 @@
 // 我的 works list; a prompt left behind kept as a draft that the drafts list reopens; points
 // used up.
 import { describe, expect, it } from 'vitest'
-import { openApp, picturesInView, shot, standIn, touchDrag, type Page } from './harness'
+import { openApp, picturesInView, shot, solveCaptcha, standIn, type Page } from './harness'
 
 const LOGIN = 'functionSquare%2Flogin%2Findex'
 const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().tap()
@@ -17,13 +17,8 @@ async function signIn(): Promise<Page> {
   await page.getByPlaceholder('请输入手机号').fill('13800000001')
   await page.getByRole('checkbox').first().tap()
   await tap(page, '获取验证码')
-  const knob = page.getByRole('slider', { name: '滑块' })
-  await knob.waitFor()
-  const box = (await knob.boundingBox())!
-  const y = box.y + box.height / 2
-  await touchDrag(page, { x: box.x + box.width / 2, y }, { x: box.x + 320, y })
+  await solveCaptcha(page)
   await visible(page, '发送成功')
-  await page.getByRole('button', { name: /^已发送\d+$/ }).waitFor()
   await page.getByPlaceholder('请输入验证码').fill('123456')
   await tap(page, '登录')
   await page.waitForURL(/#\/square\/square\/index$/)
