@@ -190,6 +190,15 @@ async function sendMd(o: ApiRequestOptions, method: string): Promise<unknown> {
 }
 
 /**
+ * Whether a result is a record (an envelope or the failure record). A body that is not a JSON
+ * record comes back as it arrived (a proxy's HTML error page, JSON null), so a caller that looks
+ * into the result checks this first.
+ */
+export function isReply<T>(res: ApiResult<T> | null | undefined): res is ApiResult<T> {
+  return isRecord(res)
+}
+
+/**
  * Resolves with the reply envelope (callers compare `code` with 10000), or with the platform's
  * failure record when no reply came; rejects with the envelope on 10008 and 50002 only.
  */

@@ -1,64 +1,7 @@
-// Every server call a page makes on its own, answered badly: an HTML error page with status 200,
-// JSON null, a success code without data, a dropped connection, and a reply that comes late,
-// after the user went back or to another tab. Each case on a fresh page: no page or console
-// error (the harness), no loading indicator left up, no success shown for a failure, the page
-// keeps what it shows, and it still answers the user's next tap.
-import { describe, expect, it } from 'vitest'
-import { nextFrame, openApp, pressBack, solveCaptcha, standIn, type Page } from './harness'
-import type { ServerName, StandInReply } from '../../dev/stand-in/types'
-import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
-
-const SIGNED_IN = { privacy_pop: 1, vuex_token: DEMO_TOKEN, vuex_user_info: { id: 1001, nickname: '星河漫游者', coin: 100, is_vip: 1 } }
-
-const FAULTS = {
-  'an HTML page': {
-    headers: { 'content-type': 'text/html; charset=utf-8' },
-    text: '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',
-  },
-  'JSON null': { json: null },
-  'no data': { json: { code: 10000, msg: 'success' } },
-  'a dropped connection': { drop: true },
-  'a late reply': { hold: true },
-} satisfies Record<string, StandInReply>
-type Fault = keyof typeof FAULTS
-const FAULT_NAMES = Object.keys(FAULTS) as Fault[]
-
-// What a page must never show after a reply without a success code.
-const SUCCESS = /(保存|发送|删除|修改|签到|恢复购买|登录|支付|充值|兑换|提交|领取)成功/
-
-/** How the user leaves the page, and what shows once they have. */
-interface Leave {
-  go: (page: Page) => Promise<void>
-  shows: string
-}
-const toTab = (tab: string, shows: string): Leave => ({
-  go: (page) => page.getByRole('tab', { name: tab, exact: true }).tap(),
-  shows,
-})
-const back = (shows: string): Leave => ({ go: pressBack, shows })
-
-interface Row {
-  /** The request, "METHOD /path" on its server. */
-  call: string
-  server?: ServerName
-  /** The route the app opens on. */
-  start: string
-  /** A guest, or signed in (the default). */
-  storage?: Record<string, unknown>
-  /** The user's taps from there to the page. */
-  reach?: (page: Page) => Promise<void>
-  /** The user's step that sends the call, when opening the page does not. */
-  send?: (page: Page) => Promise<void>
-  /** Text on the page that a bad reply leaves on screen. */
-  keep: string
-  /** What the page says when the call fails (for the faults without a success code). */
-  fails?: string | RegExp
-  leave: Leave
-  /** The page cannot be left while it waits (the launch page): the late reply comes on it. */
-  waits?: boolean
-}
-
-const tap = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().tap()
+// Fault sweep of start-up, the home and 我的 tabs and sign-in (see sweep.ts).
+import type { Page } from './harness'
+import { solveCaptcha } from './harness'
+import { sweep, tap, toTab, type Row } from './sweep'
 
 const HOME = 'square/square/index'
 const ACCOUNT = 'square/account/user'
@@ -89,15 +32,6 @@ const submit = async (page: Page) => {
   await tap('登录')(page)
 }
 
-/** A page the 我的 tab opens with one of its buttons; back returns to the tab. */
-const fromAccount = (button: string, call: string, keep: string, server?: ServerName): Row => ({
-  call,
-  server,
-  start: ACCOUNT,
-  reach: tap(button),
-  keep,
-  leave: back('任务中心'),
-})
 const home = (call: string): Row => ({ call, start: HOME, keep: '热门推荐', leave: toTab('我的', '任务中心') })
 const account = (call: string): Row => ({ call, start: ACCOUNT, keep: '任务中心', leave: toTab('首页', '热门推荐') })
 
@@ -117,59 +51,7 @@ const ROWS: Row[] = [
   account('POST /content/artListByIds'),
   signIn('POST /login/code', askCode),
   signIn('POST /login/mobile', submit),
-  fromAccount('消息', 'POST /user/message/list', '消息中心'),
-  fromAccount('任务中心', 'POST /signIn/info', '任务中心', 'task'),
-  fromAccount('任务中心', 'POST /task/detail', '任务中心', 'task'),
-  fromAccount('邀请好友', 'POST /user/posterinfo', '邀请好友'),
-  fromAccount('形象管理', 'GET /art/cloneList', '形象管理'),
 ]
 
-function callOf(row: Row) {
-  const [method, path] = row.call.split(' ') as [string, string]
-  return { server: row.server ?? 'api', method, path }
-}
 
-async function loadingGone(page: Page) {
-  await expect.poll(() => page.locator('[role="alert"][aria-busy="true"]').count(), { timeout: 2_000 }).toBe(0)
-  await nextFrame(page)
-}
-
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 5_000 })
-
-async function runCase(row: Row, fault: Fault) {
-  const server = standIn('test')
-  const call = callOf(row)
-  await server.script({ ...call, reply: FAULTS[fault], times: fault === 'a late reply' ? 1 : 0 })
-  const page = await openApp(`/?app&start=${encodeURIComponent(row.start)}`, {
-    entry: 'test',
-    port: 'ios',
-    storage: row.storage ?? SIGNED_IN,
-  })
-  await row.reach?.(page)
-  await row.send?.(page)
-  await expect.poll(async () => (await server.log(call)).length, { timeout: 5_000 }).toBeGreaterThan(0)
-
-  if (fault === 'a late reply' && row.waits) await server.release()
-  else if (fault === 'a late reply') {
-    await row.leave.go(page)
-    await shown(page, row.leave.shows)
-    await server.release()
-    await loadingGone(page)
-    // The late answer does not pull the user back.
-    await shown(page, row.leave.shows)
-    return
-  }
-  await loadingGone(page)
-  if (fault !== 'no data') expect(await page.locator('body').innerText()).not.toMatch(SUCCESS)
-  if (row.fails && fault !== 'no data') await page.getByText(row.fails).first().waitFor({ timeout: 2_000 })
-  await shown(page, row.keep)
-  await row.leave.go(page)
-  await shown(page, row.leave.shows)
-}
-
-describe('every call survives bad replies', () => {
-  describe.each(ROWS.map((row) => [`${row.start} ${row.call}`, row] as const))('%s', (_, row) => {
-    it.each(FAULT_NAMES)('%s', (fault) => runCase(row, fault))
-  })
-})
+sweep('every call survives bad replies', ROWS)

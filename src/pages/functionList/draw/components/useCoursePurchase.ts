@@ -7,6 +7,7 @@ import { useAppStore } from '@/store'
 import { confirmOrderPay, createOrder } from '@/models/api'
 import { ReplyCode } from '@/models/types'
 import { payOrder, purchaseUsage, PAY_WAYS, type PayWay } from '@/utils/payOrder'
+import { isReply } from '@/utils/request'
 
 export const POLL_MS = 3000
 export const POLL_LIMIT = 150
@@ -29,7 +30,7 @@ export function useCoursePurchase(checkAccess: () => void) {
 
   async function confirm() {
     const res = await confirmOrderPay({ orderSn: order.orderSn }).catch(() => null)
-    const answered = res && 'code' in res
+    const answered = isReply(res) && 'code' in res
     if (answered && res.code === ReplyCode.success && res.data?.result !== true) return
     stopPoll()
     if (!answered || res.code !== ReplyCode.success) return
@@ -65,7 +66,7 @@ export function useCoursePurchase(checkAccess: () => void) {
       apc: isIos ? 1 : 0,
     }).catch(() => null)
     // A call that got no reply at all is no press the server saw.
-    if (!res || !('code' in res)) return
+    if (!isReply(res) || !('code' in res)) return
     purchaseUsage('pay_click', 'click', order.option_id, order.option_id)
     if (res.code !== ReplyCode.success) return
     const data = res.data

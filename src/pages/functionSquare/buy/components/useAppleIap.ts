@@ -9,6 +9,7 @@ import { createIosAppOrder } from '@/models/purchase'
 import { ReplyCode } from '@/models/types'
 import { setStorageValue } from '@/utils/storage'
 import { GUEST_DAYS, VIP_TIMER, clearGuestMembership, extendGuestMembership, guestExpiry, readVipTimer } from './guestMembership'
+import { isReply } from '@/utils/request'
 
 const RELEASE_DELAY = 800
 const LOADING = '加载中'
@@ -93,7 +94,7 @@ export function useAppleIap(reportPay: () => void) {
     const answered = notifyIos(record).catch(() => null)
     releaseWhen(Promise.all([waited, answered]))
     const receipt = await answered
-    if (!receipt || !('code' in receipt)) return
+    if (!isReply(receipt) || !('code' in receipt)) return
     clearGuestMembership()
     channel?.finishTransaction(record as AppleTransaction).catch(noop)
     refreshUser()

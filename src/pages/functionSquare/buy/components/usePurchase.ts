@@ -9,6 +9,7 @@ import { getOptionList } from '@/models/purchase'
 import { ReplyCode, type PurchaseOption } from '@/models/types'
 import { PAY_WAYS, payOrder, purchaseUsage as usage, type PayWay } from '@/utils/payOrder'
 import { useAppleIap } from './useAppleIap'
+import { isReply } from '@/utils/request'
 
 export const MEMBERSHIP_TAB = 1
 export const POINTS_TAB = 2
@@ -96,7 +97,7 @@ export function usePurchase() {
     // 10008 and 50002 reject: the request layer has dealt with them and nothing is reported;
     // neither is a press whose order call got no reply at all.
     const res = await createOrder(order).catch(() => null)
-    if (!res || !('code' in res)) return
+    if (!isReply(res) || !('code' in res)) return
     reportPay()
     if (res.code !== ReplyCode.success) return
     form.orderSn = res.data?.orderSn ?? ''

@@ -4,6 +4,7 @@ import type { Ref } from 'vue'
 import { showToast } from '@/platform'
 import { ReplyCode, type ApiResult } from '@/models/types'
 import { useSmsCode } from '@/hooks/useSmsCode'
+import { isReply } from '@/utils/request'
 
 export interface CaptchaHandle {
   initCaptcha(): void
@@ -32,7 +33,7 @@ export function useLoginCode(o: {
     if (!o.mobile.value) return
     const res = await o.send(token).catch(() => null)
     // A proxy's error page comes through as text: only a reply record can be a success.
-    if (res && typeof res === 'object' && res.code === ReplyCode.success) {
+    if (isReply(res) && 'code' in res && res.code === ReplyCode.success) {
       showToast({ title: '发送成功', icon: 'none' })
       startCountdown()
     } else {

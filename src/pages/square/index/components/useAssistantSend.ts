@@ -157,6 +157,11 @@ export function useAssistantSend(deps: AssistantSendDeps) {
       return idle()
     }
     const chatId = (res as { data?: { chat_id?: unknown } }).data?.chat_id
+    // A success without the new conversation's id opens no page for a conversation that is not there.
+    if (chatId === undefined || chatId === null || chatId === '') {
+      hideLoading()
+      return idle()
+    }
     if (picture.value) return sendPicture(chatId, value)
     if (doc.value && deps.docBox.value) {
       docPending = true
