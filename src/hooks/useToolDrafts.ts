@@ -68,16 +68,21 @@ export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
     return true
   }
 
-  function leave(): void {
-    leaving = true
+  /** Back one page, or to the home tab when nothing lies below this one. */
+  function goBack(): void {
     if (getCurrentPages().length <= 1) void switchTab({ url: HOME_TAB, fail: () => {} })
     else void navigateBack({ fail: () => {} })
   }
 
-  /** The page's own back arrow, or a back the page starts itself. */
+  function leave(): void {
+    leaving = true
+    goBack()
+  }
+
+  /** The page's own back arrow, or a back the page starts itself (a swipe). */
   function back(): void {
     if (askBeforeBack()) return
-    void navigateBack({ fail: () => {} })
+    goBack()
   }
 
   async function draftSave(): Promise<void> {

@@ -252,6 +252,34 @@ describe.each([...TOOL_PAGES, ...FIXTURE_ROWS].map((row) => [row.route, row] as 
     expect(drafts()).toEqual([])
   })
 
+  it('sends its one job by its road: server, path, file part and fields', async () => {
+    serveAll(row)
+    const w = await open(row)
+    await type(w, '一只猫')
+    await generate(w, row)
+    const [call] = callsTo(jobPath(row))
+    const url = new URL(call!.url)
+    const t = row.job.transport
+    const onTask = t === 'taskUpload' || t === 'taskQuery' || t === 'workflowTask'
+    expect(url.pathname).toBe((onTask ? '/task/api' : '/app/api') + jobPath(row))
+    expect(call!.kind).toBe(UPLOADS.includes(t) ? 'upload' : 'request')
+    if (call!.kind === 'upload') {
+      expect(call!.name).toBe(row.job.fileField)
+      // An upload carries the form's text parts and nothing the request layer adds to JSON.
+      expect(call!.formData).toMatchObject({ prompt: '一只猫' })
+      expect(Object.keys(call!.formData!)).not.toContain('version')
+    } else if (t === 'taskQuery' || t === 'workflowTask') {
+      expect(url.searchParams.get('prompt')).toBe('一只猫')
+      expect(url.search.endsWith('&token=tok-1')).toBe(true)
+      expect([call!.data, call!.header.encrypt]).toEqual([{}, 'false'])
+    } else {
+      expect(call!.data).toMatchObject({ prompt: '一只猫', version: '', channel: '', platform: 'android' })
+    }
+    await settleNavigation()
+    // The hand-over ends by reloading the user's points.
+    if (row.reloadsUser) expect(new URL(callsTo('').at(-1)!.url).pathname).toMatch(/\/user\/info$/)
+  })
+
   it('turns 50001 and 50003 into the row\'s dialogs and keeps the form for another try', async () => {
     serveAll(row)
     const w = await open(row)
@@ -396,6 +424,26 @@ describe.each(TOOL_PAGES.map((row) => [row.route, row] as const))('the row of %s
     // The drafts list reopens a draft in the page whose type it carries.
     if (row.draftType !== null) expect(DRAFT_TYPES[row.draftType]?.route).toBe(row.route)
     expect(TOOL_PAGES.filter((r) => r.route === row.route)).toHaveLength(1)
+  })
+})
+
+describe('the report codes of the effect pages', () => {
+  const V = 'functionListThree/draw/'
+  it.each<[string, string, Record<string, unknown>]>([
+    ['mtth', '', { from: 'cjhx', function: 'cjhx', action: 'page_view', actioninfovalue: '春节贺喜' }],
+    ['halloween', '', { from: 'wsj', action: 'page_view', actioninfovalue: '氛围感叙事' }],
+    ['halloween', 'type=wsj', { from: 'wsj', action: 'page_view', actioninfovalue: '氛围感叙事' }],
+    ['human', '', { from: 'rtt', action: 'page_view', actioninfovalue: '人台图' }],
+    ['imgToVideo', 'type=tssp', { from: 'xhome', function: 'tssp', action: 'tssp_view', actioninfovalue: '图生视频浏览' }],
+    ['imgToVideo', 'from=banner', { from: 'banner', function: 'xtssp', action: 'xtssp_view', actioninfovalue: '图生视频浏览' }],
+    ['imgToText', 'type=mscft', { from: 'xhome', function: 'mscft', action: 'mscft_view', actioninfovalue: '描述词反推浏览' }],
+    ['zpzdm', '', { from: 'xhome', function: 'xzpzdm', action: 'xzpzdm_view', actioninfovalue: '照片转动漫浏览' }],
+    ['mtscq', '', { from: 'xhome', function: 'xmtscq', action: 'xmtscq_view', actioninfovalue: '模特生成器浏览' }],
+  ])('%s opened with "%s" reports its view as %o', async (page, query, view) => {
+    const row = TOOL_PAGES.find((r) => r.route === V + page)!
+    serveAll(row)
+    await open(row, query)
+    expect(events('view')).toEqual([{ actionname: 'view', contentId: '', starttime: Date.now(), ...view }])
   })
 })
 

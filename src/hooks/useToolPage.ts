@@ -301,7 +301,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
   function pictureSlot(failure?: UploadFailure): PictureSlot {
     const up = row.uploadAtPick
     return usePictureSlot({
-      upload: up ? { busy: up.busy ? busy : undefined, indicator: up.indicator, failure } : undefined,
+      upload: up ? { busy: up.busy ? busy : undefined, indicator: up.indicator, failure: failure ?? up.failure } : undefined,
       beforeUpload: up && row.consent ? consentForPick : undefined,
     })
   }
