@@ -123,3 +123,10 @@ export const NODE_SAMPLERS = [
 export function optionFields<T extends { size?: unknown }>(panel: { senior_config: boolean; form: T; activeObj: Partial<T> }): Partial<T> {
   return panel.senior_config ? { ...panel.form } : { ...panel.activeObj, size: panel.form.size }
 }
+
+/** The members of a form that have a value: empty texts, zeros, false and absent values are left out. */
+export function filledFields(form: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(form).filter(([, v]) => v !== '' && v !== 0 && v !== false && v !== null && v !== undefined),
+  )
+}
