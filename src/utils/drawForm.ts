@@ -1,6 +1,6 @@
 // Rules the generation forms share: number boxes corrected when they lose focus, the seed box,
 // the prompt weight limit and the stepping of the horizontally paged grids.
-import { ref, type Ref } from 'vue'
+import { ref, type InjectionKey, type Ref } from 'vue'
 
 export interface NumberBounds {
   min: number
@@ -79,6 +79,9 @@ export function stepColumn(current: number, columns: number, direction: 'back' |
 }
 
 export const STEP_LOCK_MS = 550
+
+/** Provided by a page whose strips share one arrow lock. */
+export const STRIP_LOCK: InjectionKey<Ref<boolean>> = Symbol('strip lock')
 
 /**
  * The arrows of a horizontally paged grid: the current column and a 550 ms lock after each step.
