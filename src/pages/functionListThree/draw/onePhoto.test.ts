@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { setMessages } from '@/platform'
-import { chooseNextImage, imageFile, mountPage, recordedToasts } from '@/platform/testing'
+import { mountPage, recordedToasts } from '@/platform/testing'
 import { MESSAGES_ZH_HANS } from '@/app/messages'
 import { callsTo, ok, serve } from '../../../../test/support/http'
 import { freshStore } from '../../../../test/support/store'
+import { pickPhoto, tap } from '../../../../test/support/effectPage'
 import Cjhx from './cjhx.vue'
 import Mtth from './mtth.vue'
 import Xcetys from './xcetys.vue'
@@ -31,17 +32,7 @@ async function open(page: Component, route: string, query = ''): Promise<VueWrap
   return w
 }
 
-const tap = async (w: VueWrapper, text: string) => {
-  const b = w.findAll('button').find((x) => x.text() === text || x.attributes('aria-label') === text)
-  if (!b) throw new Error(`no button "${text}" in ${w.text()}`)
-  await b.trigger('click')
-  await vi.advanceTimersByTimeAsync(0)
-}
 
-async function pickPhoto(w: VueWrapper, box = '上传图片') {
-  chooseNextImage([imageFile('face.png', 2048, 'image/png')])
-  await tap(w, box)
-}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -99,7 +90,7 @@ describe('the one-photo template pages', () => {
   ])('halloween opened with %s', async (query, fields, lookups) => {
     const w = await open(Halloween, 'functionListThree/draw/halloween', query)
     expect(callsTo('/draw/detail')).toHaveLength(lookups)
-    await pickPhoto(w, '上传图片')
+    await pickPhoto(w)
     await tap(w, '立即生成')
     await tap(w, '同意')
     expect(callsTo('/studio/generateHalloween')[0]!.formData).toEqual(fields)

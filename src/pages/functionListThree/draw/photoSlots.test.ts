@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { setMessages } from '@/platform'
-import { chooseNextImage, imageFile, mountPage, recordedToasts, type HttpReply } from '@/platform/testing'
+import { mountPage, recordedToasts, type HttpReply } from '@/platform/testing'
 import { MESSAGES_ZH_HANS } from '@/app/messages'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
 import { freshStore } from '../../../../test/support/store'
+import { pickPhoto, tap } from '../../../../test/support/effectPage'
 import Human from './human.vue'
 import Xcchhz from './xcchhz.vue'
 
@@ -30,18 +31,7 @@ async function open(page: Component, name: string): Promise<VueWrapper> {
   return w
 }
 
-async function tap(w: VueWrapper, text: string, nth = 0) {
-  const b = w.findAll('button').filter((x) => x.text() === text || x.attributes('aria-label') === text)[nth]
-  if (!b) throw new Error(`no button "${text}" in ${w.text()}`)
-  await b.trigger('click')
-  await vi.advanceTimersByTimeAsync(0)
-}
 
-async function pick(w: VueWrapper) {
-  chooseNextImage([imageFile('face.png', 2048, 'image/png')])
-  await tap(w, '上传图片')
-  if (w.text().includes('获取用户人脸、人声等生物信息')) await tap(w, '同意')
-}
 
 /** The strip's current column. */
 const column = (w: VueWrapper, label: string) =>
@@ -77,7 +67,7 @@ describe('the mannequin page', () => {
     expect(w.find('img[alt="推荐"]').exists()).toBe(true)
     expect(w.text()).toContain('热门')
     expect(w.find('[aria-label="选择模特"] img').attributes('src')).toBe('/cdn/f0.png?x-oss-process=image/resize,w_300,m_lfit/format,webp')
-    await pick(w)
+    await pickPhoto(w)
     await tap(w, 'b3')
     await tap(w, '立即生成')
     await tap(w, '同意')
@@ -108,7 +98,7 @@ describe('the mannequin page', () => {
   it('without the lists still sends all four fields, the ids empty', async () => {
     scenes = { data: { code: -1, msg: '服务繁忙' } }
     const w = await open(Human, 'human')
-    await pick(w)
+    await pickPhoto(w)
     await tap(w, '立即生成')
     await tap(w, '同意')
     expect(callsTo('/studio/personPlatformImg')[0]!.formData).toEqual({ backgroundId: '', faceId: '', sizeId: '', model_type: 1 })
@@ -120,11 +110,11 @@ describe('the couple illustration page', () => {
     const w = await open(Xcchhz, 'xcchhz')
     // Only the tool bar's own menu goes out.
     expect(callsTo('').map((c) => new URL(c.url).pathname)).toEqual(['/app/api/v9/draw/funclist'])
-    await pick(w)
+    await pickPhoto(w)
     await tap(w, '立即生成')
     expect(recordedToasts().map((t) => t.title).filter(Boolean)).toEqual(['请上传图片'])
     expect(w.text()).not.toContain('获取用户人脸、人声等生物信息')
-    await pick(w)
+    await pickPhoto(w)
     await tap(w, '立即生成')
     await tap(w, '同意')
     expect(callsTo('/studio/illusGroupPhoto').map((c) => c.data)).toEqual([
@@ -134,12 +124,12 @@ describe('the couple illustration page', () => {
 
   it('removing one photo empties only its slot', async () => {
     const w = await open(Xcchhz, 'xcchhz')
-    await pick(w)
-    await pick(w)
+    await pickPhoto(w)
+    await pickPhoto(w)
     await tap(w, '删除图片', 0)
     await tap(w, '立即生成')
     expect(recordedToasts().map((t) => t.title).filter(Boolean)).toEqual(['请上传图片'])
-    await pick(w)
+    await pickPhoto(w)
     await tap(w, '立即生成')
     await tap(w, '同意')
     expect(callsTo('/studio/illusGroupPhoto')[0]!.data).toMatchObject({ manUrl: 'https://cdn.example/up/3.png', womanUrl: 'https://cdn.example/up/2.png' })

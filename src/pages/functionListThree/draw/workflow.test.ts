@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { setMessages } from '@/platform'
-import { chooseNextImage, imageFile, mountPage, recordedToasts, type HttpReply } from '@/platform/testing'
+import { mountPage, recordedToasts, type HttpReply } from '@/platform/testing'
 import { MESSAGES_ZH_HANS } from '@/app/messages'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
 import { freshStore } from '../../../../test/support/store'
+import { pickPhoto, tap } from '../../../../test/support/effectPage'
 import Xqtmzb from './xqtmzb.vue'
 import Htgzysz from './htgzysz.vue'
 import Xywnysbz from './xywnysbz.vue'
@@ -37,20 +38,7 @@ async function open(page: Component, name: string, query = ''): Promise<VueWrapp
   return w
 }
 
-async function tap(w: VueWrapper, text: string, nth = 0) {
-  const b = w.findAll('button').filter((x) => x.text() === text || x.attributes('aria-label') === text)[nth]
-  if (!b) throw new Error(`no button "${text}" in ${w.text()}`)
-  await b.trigger('click')
-  await vi.advanceTimersByTimeAsync(0)
-}
 
-/** Picks into the nth empty box; the first pick of a page asks for consent. */
-async function pick(w: VueWrapper, nth = 0) {
-  chooseNextImage([imageFile('face.png', 2048, 'image/png')])
-  await tap(w, '上传图片', nth)
-  if (w.text().includes('获取用户人脸、人声等生物信息')) await tap(w, '同意')
-  await vi.advanceTimersByTimeAsync(0)
-}
 
 const toasts = () => recordedToasts().map((t) => t.title).filter(Boolean)
 
@@ -69,7 +57,7 @@ describe('the workflow template pages', () => {
     const w = await open(Xqtmzb, 'xqtmzb')
     await tap(w, '立即生成')
     expect(toasts()).toEqual(['请上传图片'])
-    await pick(w)
+    await pickPhoto(w)
     expect(callsTo('/img/upload')).toHaveLength(1)
     await tap(w, '立即生成')
     // Every start asks again.
@@ -86,7 +74,7 @@ describe('the workflow template pages', () => {
     detail = reply
     const w = await open(Htgzysz, 'htgzysz')
     expect(w.text()).toContain('选择模板')
-    await pick(w)
+    await pickPhoto(w)
     await tap(w, '立即生成')
     await tap(w, '同意')
     expect(callsTo('/studio/workflow/run')[0]!.data).toMatchObject({ functionName: '汉唐古装艺术照', image: PHOTO, model_type: 1, ...sent })
@@ -94,7 +82,7 @@ describe('the workflow template pages', () => {
 
   it('xywnysbz puts every value into the query of the task server and nothing into the body', async () => {
     const w = await open(Xywnysbz, 'xywnysbz')
-    await pick(w)
+    await pickPhoto(w)
     await tap(w, '立即生成')
     await tap(w, '同意')
     const [call] = callsTo('/studio/workflow/run')
@@ -109,7 +97,7 @@ describe('the workflow template pages', () => {
   it('a picked photo whose upload failed stays in the box, yet a start asks for a photo', async () => {
     upload = { data: { code: 40010, msg: '图片违规', data: {} } }
     const w = await open(Xqtmzb, 'xqtmzb')
-    await pick(w)
+    await pickPhoto(w)
     expect(w.find('img[alt="已选图片"]').exists()).toBe(true)
     await tap(w, '立即生成')
     expect(toasts()).toContain('请上传图片')
@@ -123,17 +111,17 @@ describe('the art-photo DIY page', () => {
     const w = await open(Yszdiy, 'yszdiy')
     await tap(w, '立即生成')
     expect(toasts()).toEqual(['请上传模特人脸参考图'])
-    await pick(w, 0)
+    await pickPhoto(w)
     await tap(w, '立即生成')
     await tap(w, '同意')
     expect(toasts()).toEqual(['请上传模特人脸参考图', '请上传摄影风格参考图'])
-    await pick(w, 0)
+    await pickPhoto(w)
     await tap(w, '立即生成')
     await tap(w, '同意')
     expect(toasts().at(-1)).toBe('请上传姿势与画面控制图')
     expect(callsTo('/studio/workflow/run')).toEqual([])
 
-    await pick(w, 0)
+    await pickPhoto(w)
     await tap(w, '立即生成')
     await tap(w, '同意')
     const body = callsTo('/studio/workflow/run')[0]!.data as Record<string, unknown>
@@ -178,7 +166,7 @@ describe('the photo-to-anime page', () => {
   it('a failed upload forgets the photo: back leaves at once and a start asks for one', async () => {
     upload = { data: { code: 40010, msg: '图片违规', data: {} } }
     const w = await open(Zpzdm, 'zpzdm')
-    await pick(w)
+    await pickPhoto(w)
     expect(w.find('img[alt="已选图片"]').exists()).toBe(false)
     await tap(w, '立即生成')
     expect(toasts()).toContain('请上传图片')

@@ -14,10 +14,15 @@ export interface WorkflowOption {
 export type WorkflowLists = Record<string, WorkflowOption[]>
 
 export async function workflowLists(functionName: string): Promise<WorkflowLists> {
+  return (await deliveredLists(functionName)) ?? {}
+}
+
+/** The lists, or null when no detail arrived (a task-server error or no reply). */
+export async function deliveredLists(functionName: string): Promise<WorkflowLists | null> {
   const res = await getWorkflowDetail({ functionName }).catch(() => undefined)
   const body = isRecord(res) ? res.data : undefined
-  const detail = isRecord(body) && isRecord(body.data) ? body.data : {}
-  return Object.fromEntries(Object.entries(detail).filter(([, v]) => Array.isArray(v))) as WorkflowLists
+  if (!isRecord(body) || !isRecord(body.data)) return null
+  return Object.fromEntries(Object.entries(body.data).filter(([, v]) => Array.isArray(v))) as WorkflowLists
 }
 
 /** The first option's value of a list, or "" without one. */
