@@ -144,4 +144,24 @@ describe('the effect templates', () => {
     await visible(page, '内容已复制')
     expect(await page.evaluate(() => navigator.clipboard.readText().catch(() => ''))).toMatch(/^(赛博朋克城市夜景)?$/)
   })
+
+  it.each([
+    ['halloween?type=wsj', '上传清晰正脸照片'],
+    ['human?type=rtt', '选择模特'],
+    ['erasure?type=ztcc', '擦除主体'],
+    ['xcetys?type=xcetys', '男孩'],
+    ['mtth?type=mtth', '成人'],
+    ['xqtmzb?type=xqtmzb', '上传头像'],
+    ['htgzysz?type=htgzysz', '盛唐华裳'],
+    ['mgqpysz?type=mgqpysz', '海上旧梦'],
+    ['xywnysbz?type=xywnysbz', '上传图片'],
+    ['xdmsysbz?type=xdmsysbz', '上传图片'],
+    ['zpzdm', '上传图片'],
+  ])('%s opens with its own choices', async (route, text) => {
+    const page = await open(`functionListThree/draw/${route}`)
+    await visible(page, text)
+    await page.getByRole('button', { name: '立即生成' }).waitFor()
+    await picturesInView(page)
+    await shot(page, `effect-${route.split('?')[0]}`)
+  })
 })

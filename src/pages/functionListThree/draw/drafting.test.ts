@@ -11,7 +11,7 @@ import Mtscq from './mtscq.vue'
 import Dscphmt from './dscphmt.vue'
 import ImgToVideo from './imgToVideo.vue'
 import ImgToText from './imgToText.vue'
-import { isBackSwipe } from './compontents/useSwipeBack'
+import { isBackSwipe } from './components/useSwipeBack'
 
 const task = (data: unknown): HttpReply => ({ data: { code: 10000, msg: 'success', data } })
 const opt = (value: string) => ({ id: value, text: value, value, isVip: 0 })
