@@ -355,8 +355,8 @@ const EFFECT_PAGES: ToolPageRow[] = [
     restoreAfter: 'detail',
   },
   {
+    // A portrait goes out here too, so the consent sheet is asked like on the other photo pages.
     ...photoEffect('mtth', '模特替换', typeUsage('cjhx', '春节贺喜'), { transport: 'taskUpload', path: '/studio/photoToAnime', fileField: 'image' }, 'cjhx.png'),
-    consent: false,
     shell: { ...EFFECT_SHELL, aiAssistant: false },
   },
 ]

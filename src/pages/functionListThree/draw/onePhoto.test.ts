@@ -58,8 +58,9 @@ describe('the one-photo template pages', () => {
     await pickPhoto(w)
     expect(w.find('img[alt="已选图片"]').exists()).toBe(true)
     await tap(w, '立即生成')
-    // Only the portrait-free model-swap page goes out without the consent sheet.
-    if (page !== 'mtth') await tap(w, '同意')
+    // Every one of them sends a face: none goes out before the consent sheet is agreed to.
+    expect(callsTo('').filter((c) => new URL(c.url).pathname === path)).toEqual([])
+    await tap(w, '同意')
     const sent = callsTo('').filter((c) => new URL(c.url).pathname === path)
     expect(sent.map((c) => [c.name, c.formData])).toEqual([[field, fields]])
     expect(sent[0]!.filePath).toMatch(/^blob:/)
