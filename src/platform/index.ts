@@ -136,6 +136,7 @@ export { createInnerAudioContext, type InnerAudioContext, type AudioError } from
 export { renderMarkdown, addCodeCopyButtons } from './markdown'
 export { previewImage, type PreviewImageOptions } from './preview'
 export { WebView, checkWebAddress } from './webview'
+export { Heading } from './heading'
 export {
   loadCaptchaScript,
   createCaptcha,

@@ -1,0 +1,153 @@
+// The eight built-in legal texts against the forms their pages promise: headings, paragraphs per
+// chapter, date lines, tables, pictures, emphasis. A slip in a long text shows up here by name.
+import { describe, expect, it } from 'vitest'
+import { blockText, type LegalBlock, type LegalDocumentData, type LegalRun } from '@/models/legal'
+import { RULES } from '@/models/minors'
+import service from './service'
+
+const CN = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一']
+
+interface Form {
+  name: string
+  doc: LegalDocumentData
+  headings: 'framework' | 'page'
+  /** How many document, chapter and section headings (notice headings count as chapters). */
+  counts: { document: number; chapter: number; section: number; picture: number; contents: number }
+  /** Chapter numbers as their headings begin: "1. " or "一、". */
+  numbering: 'arabic' | 'chinese'
+  numbered: number
+  /** Paragraph blocks (paragraphs, date lines, table rows) before the first chapter heading. */
+  opening?: number
+  /** Paragraph blocks under each numbered chapter heading, where the form fixes them. */
+  perChapter?: (number | undefined)[]
+  sectionsPerChapter?: number[]
+  /** Paragraph blocks under a notice heading, by its text. */
+  notices?: [string, number]
+  paragraphs: number
+  dates: string[]
+  rows: number
+  /** Paragraphs bold throughout, and bold phrases inside other paragraphs. */
+  bold?: [number, number]
+  accentRuns: number
+}
+
+const FORMS: Form[] = [
+  {
+    name: 'user agreement',
+    doc: service,
+    headings: 'page',
+    counts: { document: 0, chapter: 14, section: 0, picture: 1, contents: 0 },
+    numbering: 'arabic',
+    numbered: 14,
+    opening: 3,
+    perChapter: [19, 21, 2, 4, 9, 2, 15, 61, 12, 7, 3, 17, 3, 8],
+    paragraphs: 186,
+    dates: ['发布日期：2026年5月20日', '生效日期：2026年5月20日'],
+    rows: 0,
+    bold: [0, 0],
+    accentRuns: 0,
+  },
+]
+
+const TEXT_KINDS = new Set<LegalBlock['kind']>(['paragraph', 'date', 'row'])
+const isText = (b: LegalBlock) => TEXT_KINDS.has(b.kind)
+const runsOf = (b: LegalBlock): LegalRun[] => ('runs' in b ? b.runs : [])
+
+function numberOf(text: string, numbering: Form['numbering']): number | null {
+  if (numbering === 'arabic') {
+    const m = /^(\d+)\. \S/.exec(text)
+    return m ? Number(m[1]) : null
+  }
+  const m = /^([一二三四五六七八九十]+)、/.exec(text)
+  return m ? CN.indexOf(m[1]) + 1 : null
+}
+
+/** The document cut at its chapter headings: the blocks under each, with the heading's text. */
+function chapters(doc: LegalDocumentData) {
+  const parts: { heading: string; blocks: LegalBlock[] }[] = [{ heading: '', blocks: [] }]
+  for (const b of doc.blocks) {
+    if (b.kind === 'chapter') parts.push({ heading: blockText(b), blocks: [] })
+    else parts[parts.length - 1].blocks.push(b)
+  }
+  return parts
+}
+
+describe.each(FORMS)('the $name', (form) => {
+  const { doc } = form
+  const parts = chapters(doc)
+  const numbered = parts.filter((c) => numberOf(c.heading, form.numbering) !== null)
+
+  it('has its headings, pictures and contents list, drawn the way its page draws them', () => {
+    const count = (kind: LegalBlock['kind']) => doc.blocks.filter((b) => b.kind === kind).length
+    expect({
+      document: count('document'),
+      chapter: count('chapter'),
+      section: count('section'),
+      picture: count('picture'),
+      contents: count('contents'),
+    }).toEqual(form.counts)
+    expect(doc.headings).toBe(form.headings)
+  })
+
+  it('numbers its chapters in order', () => {
+    expect(numbered.map((c) => numberOf(c.heading, form.numbering))).toEqual(
+      Array.from({ length: form.numbered }, (_, i) => i + 1),
+    )
+  })
+
+  it('holds its paragraphs chapter by chapter and in all', () => {
+    const texts = (blocks: LegalBlock[]) => blocks.filter(isText).length
+    expect(doc.blocks.filter(isText)).toHaveLength(form.paragraphs)
+    if (form.opening !== undefined) expect(texts(parts[0].blocks)).toBe(form.opening)
+    if (form.perChapter) {
+      const actual = numbered.map((c, i) => (form.perChapter![i] === undefined ? undefined : texts(c.blocks)))
+      expect(actual).toEqual(form.perChapter)
+    }
+    if (form.sectionsPerChapter) {
+      expect(numbered.map((c) => c.blocks.filter((b) => b.kind === 'section').length)).toEqual(form.sectionsPerChapter)
+    }
+    if (form.notices) {
+      const [heading, n] = form.notices
+      expect(texts(parts.find((c) => c.heading === heading)?.blocks ?? [])).toBe(n)
+    }
+  })
+
+  it('carries its date lines word for word, and its text-table rows', () => {
+    expect(doc.blocks.filter((b) => b.kind === 'date').map(blockText)).toEqual(form.dates)
+    expect(doc.blocks.filter((b) => b.kind === 'row')).toHaveLength(form.rows)
+  })
+
+  it('sets its emphasis: bold paragraphs, bold phrases and accent-coloured runs', () => {
+    const paragraphs = doc.blocks.filter((b) => b.kind === 'paragraph')
+    const allBold = paragraphs.filter((b) => runsOf(b).every((r) => r.bold))
+    const phrases = paragraphs.filter((b) => !allBold.includes(b)).flatMap((b) => runsOf(b).filter((r) => r.bold))
+    if (form.bold) expect([allBold.length, phrases.length]).toEqual(form.bold)
+    expect(doc.blocks.flatMap(runsOf).filter((r) => r.color === 'accent')).toHaveLength(form.accentRuns)
+  })
+
+  it('names outside services by kind only: every address is under a reserved example domain', () => {
+    const all = doc.blocks.map(blockText).join('\n')
+    const hosts = [
+      ...[...all.matchAll(/https?:\/\/([^/\s，。；、）)|]+)/g)].map((m) => m[1]),
+      ...[...all.matchAll(/[\w.-]+@([\w-]+(?:\.[\w-]+)+)/g)].map((m) => m[1]),
+    ]
+    for (const host of hosts) expect(host).toMatch(/(^|\.)example(\.(com|org|net))?$/)
+  })
+})
+
+describe('the user agreement', () => {
+  const text = service.blocks.map(blockText)
+
+  it('shows the labelled sample picture right after the paragraph that introduces the example of 7.2.1', () => {
+    const at = service.blocks.findIndex((b) => b.kind === 'picture')
+    expect(service.blocks[at]).toEqual({ kind: 'picture', path: 'aigc/assets/draw/server_demo32.png' })
+    expect(text[at - 1]).toMatch(/^7\.2\.1\. /)
+    expect(text[at - 1]).toContain('AI生成')
+    expect(text[at - 1]).toContain('NorvessaAI')
+  })
+
+  it('lists the minors’ rules as the identity pop-up at sign-in shows them', () => {
+    const first = text.indexOf(RULES[0])
+    expect(text.slice(first, first + RULES.length)).toEqual([...RULES])
+  })
+})
