@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { blockText, type LegalBlock, type LegalDocumentData, type LegalRun } from '@/models/legal'
 import { RULES } from '@/models/minors'
 import service from './service'
+import privacy from './privacy'
 
 const CN = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一']
 
@@ -44,6 +45,22 @@ const FORMS: Form[] = [
     paragraphs: 186,
     dates: ['发布日期：2026年5月20日', '生效日期：2026年5月20日'],
     rows: 0,
+    bold: [0, 0],
+    accentRuns: 0,
+  },
+  {
+    name: 'privacy policy',
+    doc: privacy,
+    headings: 'page',
+    counts: { document: 1, chapter: 9, section: 15, picture: 0, contents: 0 },
+    numbering: 'chinese',
+    numbered: 9,
+    opening: 2,
+    perChapter: [4, 25, 8, 16, 14, 18, 15, 10, 14],
+    sectionsPerChapter: [0, 5, 3, 4, 3, 0, 0, 0, 0],
+    paragraphs: 126,
+    dates: ['发布日期：2026年5月20日', '生效日期：2026年5月20日'],
+    rows: 11,
     bold: [0, 0],
     accentRuns: 0,
   },
@@ -149,5 +166,27 @@ describe('the user agreement', () => {
   it('lists the minors’ rules as the identity pop-up at sign-in shows them', () => {
     const first = text.indexOf(RULES[0])
     expect(text.slice(first, first + RULES.length)).toEqual([...RULES])
+  })
+})
+
+describe('the privacy policy', () => {
+  const parts = chapters(privacy)
+
+  it('writes its two tables in chapter 四 as text rows of five cells, each with its separator row', () => {
+    const rows = privacy.blocks.filter((b) => b.kind === 'row').map(blockText)
+    const inFour = parts.find((c) => c.heading.startsWith('四、'))!.blocks.filter((b) => b.kind === 'row')
+    expect(inFour).toHaveLength(rows.length)
+    for (const r of rows) expect(r).toMatch(/^\|([^|]+\|){5}$/)
+    expect(rows.filter((r) => r === '|---|---|---|---|---|')).toHaveLength(2)
+    expect(rows.map((r, i) => (rows[i + 1] === '|---|---|---|---|---|' ? 'header' : r.startsWith('|---') ? 'separator' : 'entry'))).toEqual([
+      'header', 'separator', 'entry', 'entry', 'entry',
+      'header', 'separator', 'entry', 'entry', 'entry', 'entry',
+    ])
+  })
+
+  it('repeats the minors’ rules of the identity pop-up in its chapter on minors', () => {
+    const seven = parts.find((c) => c.heading.startsWith('七、'))!.blocks.map(blockText)
+    const first = seven.indexOf(RULES[0])
+    expect(seven.slice(first, first + RULES.length)).toEqual([...RULES])
   })
 })
