@@ -5,6 +5,7 @@ import { blockText, type LegalBlock, type LegalDocumentData, type LegalRun } fro
 import { RULES } from '@/models/minors'
 import service from './service'
 import privacy from './privacy'
+import member from './member'
 
 const CN = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一']
 
@@ -61,6 +62,21 @@ const FORMS: Form[] = [
     paragraphs: 126,
     dates: ['发布日期：2026年5月20日', '生效日期：2026年5月20日'],
     rows: 11,
+    bold: [0, 0],
+    accentRuns: 0,
+  },
+  {
+    name: 'membership agreement',
+    doc: member,
+    headings: 'framework',
+    counts: { document: 0, chapter: 11, section: 0, picture: 0, contents: 0 },
+    numbering: 'chinese',
+    numbered: 11,
+    opening: 8,
+    perChapter: [3, 13, 11, 23, 13, 10, 8, 4, 2, 1, 6],
+    paragraphs: 102,
+    dates: ['更新时间: 2023年10月18日 ', '生效时间: 2023年10月18日 '],
+    rows: 0,
     bold: [0, 0],
     accentRuns: 0,
   },
@@ -188,5 +204,14 @@ describe('the privacy policy', () => {
     const seven = parts.find((c) => c.heading.startsWith('七、'))!.blocks.map(blockText)
     const first = seven.indexOf(RULES[0])
     expect(seven.slice(first, first + RULES.length)).toEqual([...RULES])
+  })
+})
+
+describe('the membership agreement', () => {
+  it('draws its headings in white and leaves extra space below its last date line', () => {
+    const colours = member.blocks.filter((b) => b.kind === 'chapter').map((b) => (b.kind === 'chapter' ? b.color : null))
+    expect(new Set(colours)).toEqual(new Set(['white']))
+    expect(member.blocks.at(-1)?.kind).toBe('date')
+    expect(member.endSpace).toBe(true)
   })
 })
