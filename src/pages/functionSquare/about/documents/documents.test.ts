@@ -6,6 +6,7 @@ import { RULES } from '@/models/minors'
 import service from './service'
 import privacy from './privacy'
 import member from './member'
+import declarations from './declarations'
 
 const CN = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一']
 
@@ -79,6 +80,20 @@ const FORMS: Form[] = [
     rows: 0,
     bold: [0, 0],
     accentRuns: 0,
+  },
+  {
+    name: 'declaration',
+    doc: declarations,
+    headings: 'framework',
+    counts: { document: 1, chapter: 0, section: 0, picture: 0, contents: 0 },
+    numbering: 'chinese',
+    numbered: 0,
+    // salutation, preamble, five clauses, signature
+    paragraphs: 8,
+    dates: [],
+    rows: 0,
+    bold: [1, 0],
+    accentRuns: 1,
   },
 ]
 
@@ -213,5 +228,24 @@ describe('the membership agreement', () => {
     expect(new Set(colours)).toEqual(new Set(['white']))
     expect(member.blocks.at(-1)?.kind).toBe('date')
     expect(member.endSpace).toBe(true)
+  })
+})
+
+describe('the declaration', () => {
+  const text = declarations.blocks.map(blockText)
+
+  it('opens with its heading and a bold salutation, then the preamble and clauses 一、 to 五、, signed after a wider gap', () => {
+    expect(text[0]).toBe('反商业贿赂声明')
+    expect(runsOf(declarations.blocks[1]).every((r) => r.bold)).toBe(true)
+    expect(text.slice(3, 8).map((t) => t.slice(0, 2))).toEqual(['一、', '二、', '三、', '四、', '五、'])
+    expect(declarations.blocks.at(-1)).toMatchObject({ kind: 'paragraph', gap: true })
+    expect(text.at(-1)).toContain('Kestrune')
+  })
+
+  it('sets the complaint mailbox inline in the accent colour, inside the fifth clause', () => {
+    const fifth = runsOf(declarations.blocks[7])
+    const mailbox = fifth.find((r) => r.color === 'accent')
+    expect(mailbox?.text).toMatch(/^[\w.-]+@[\w.-]+$/)
+    expect(fifth.length).toBeGreaterThan(1)
   })
 })
