@@ -7,6 +7,8 @@ import service from './service'
 import privacy from './privacy'
 import member from './member'
 import declarations from './declarations'
+import aientry from './aientry'
+import entry from './entry'
 
 const CN = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一']
 
@@ -95,6 +97,26 @@ const FORMS: Form[] = [
     bold: [1, 0],
     accentRuns: 1,
   },
+  ...([
+    ['AI creator entry agreement', aientry, '更新日期： 2023年【9】月【19】日', 6, [5, 6, 29, 5, 18, 17, 3, 7], [19, 24]],
+    ['creator entry agreement', entry, '更新日期： 2023年【9】月【18】日', 4, [6, 6, 29, 5, 17, 19, 3, 7], [14, 7]],
+  ] as const).map(([name, doc, line, notices, perChapter, bold]): Form => ({
+    name,
+    doc,
+    headings: 'framework',
+    // the notice heading "提示条款：" and eight chapters
+    counts: { document: 1, chapter: 9, section: 0, picture: 0, contents: 0 },
+    numbering: 'chinese',
+    numbered: 8,
+    opening: 2,
+    notices: ['提示条款：', notices],
+    perChapter: [...perChapter],
+    paragraphs: 98,
+    dates: [line],
+    rows: 0,
+    bold: [...bold],
+    accentRuns: 0,
+  })),
 ]
 
 const TEXT_KINDS = new Set<LegalBlock['kind']>(['paragraph', 'date', 'row'])
@@ -247,5 +269,30 @@ describe('the declaration', () => {
     const mailbox = fifth.find((r) => r.color === 'accent')
     expect(mailbox?.text).toMatch(/^[\w.-]+@[\w.-]+$/)
     expect(fifth.length).toBeGreaterThan(1)
+  })
+})
+
+describe('the two creator entry agreements', () => {
+  const headings = (doc: LegalDocumentData) => doc.blocks.filter((b) => b.kind === 'chapter').map(blockText)
+  const definitions = (doc: LegalDocumentData) => chapters(doc).find((c) => c.heading.startsWith('一、'))!.blocks
+
+  it('share their chapter headings under their own titles', () => {
+    expect(headings(aientry)).toEqual(headings(entry))
+    expect([aientry, entry].map((d) => blockText(d.blocks[0]))).toEqual(['AI创作者入驻协议', '创作者入驻协议'])
+  })
+
+  it.each([
+    ['AI', aientry, (r: LegalRun[]) => !r[0].bold && /^\d+\. $/.test(r[0].text) && r[1].bold],
+    ['other', entry, (r: LegalRun[]) => r[0].bold && /^\d+\. \S/.test(r[0].text)],
+  ] as const)('open each definition on the %s page with its term in bold', (_n, doc, termFirst) => {
+    for (const d of definitions(doc)) {
+      expect(termFirst(runsOf(d))).toBe(true)
+      expect(blockText(d)).toMatch(/^\d+\. [^：]+：/)
+    }
+  })
+
+  it('end the exclusive-agency definition of the AI page with a bold sentence', () => {
+    const last = runsOf(definitions(aientry).at(-1)!)
+    expect(last.at(-1)).toMatchObject({ bold: true, text: expect.stringMatching(/。$/) })
   })
 })
