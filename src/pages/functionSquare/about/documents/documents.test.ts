@@ -9,6 +9,7 @@ import member from './member'
 import declarations from './declarations'
 import aientry from './aientry'
 import entry from './entry'
+import user from './user'
 
 const CN = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一']
 
@@ -117,6 +118,28 @@ const FORMS: Form[] = [
     bold: [...bold],
     accentRuns: 0,
   })),
+  {
+    name: 'older user agreement',
+    doc: user,
+    headings: 'framework',
+    // the document heading, the special notice and ten chapters
+    counts: { document: 1, chapter: 11, section: 0, picture: 0, contents: 0 },
+    numbering: 'chinese',
+    numbered: 10,
+    // two date lines and the preamble
+    opening: 4,
+    notices: ['【特别提示】', 6],
+    // 一: seven terms with their definitions; 二: two titled items and one paragraph; 四: the
+    // first clause over two paragraphs and the fifth a title with its paragraph; 五: a two-item
+    // list; 六: the twelve clauses and their lists; 八: three titled sub-sections; 九: the lists
+    // of clauses four and five
+    perChapter: [14, 5, 87, 9, 10, 24, 3, 16, 15, 4],
+    paragraphs: 197,
+    dates: ['发布日期： 2023年【05】月【16】日', '更新日期： 2023年【09】月【18】日'],
+    rows: 0,
+    bold: [38, 15],
+    accentRuns: 0,
+  },
 ]
 
 const TEXT_KINDS = new Set<LegalBlock['kind']>(['paragraph', 'date', 'row'])
@@ -294,5 +317,16 @@ describe('the two creator entry agreements', () => {
   it('end the exclusive-agency definition of the AI page with a bold sentence', () => {
     const last = runsOf(definitions(aientry).at(-1)!)
     expect(last.at(-1)).toMatchObject({ bold: true, text: expect.stringMatching(/。$/) })
+  })
+})
+
+describe('the older user agreement', () => {
+  it('sets the special-notice heading and the sixth notice in red, the notices all in bold', () => {
+    const at = user.blocks.findIndex((b) => b.kind === 'chapter')
+    expect(user.blocks[at]).toMatchObject({ kind: 'chapter', color: 'red', runs: [{ text: '【特别提示】' }] })
+    const notices = user.blocks.slice(at + 1, at + 7)
+    expect(notices.map((b) => runsOf(b).every((r) => r.bold))).toEqual(Array(6).fill(true))
+    expect(notices.map((b) => runsOf(b).every((r) => r.color === 'red'))).toEqual([false, false, false, false, false, true])
+    expect(blockText(notices[5])).toContain('人工智能')
   })
 })
