@@ -10,6 +10,7 @@ import declarations from './declarations'
 import aientry from './aientry'
 import entry from './entry'
 import user from './user'
+import olderPrivacy from '../../../pagesA/about/documents/privacy'
 
 const CN = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一']
 
@@ -139,6 +140,22 @@ const FORMS: Form[] = [
     rows: 0,
     bold: [38, 15],
     accentRuns: 0,
+  },
+  {
+    name: 'older privacy policy',
+    doc: olderPrivacy,
+    headings: 'framework',
+    counts: { document: 1, chapter: 9, section: 0, picture: 0, contents: 1 },
+    numbering: 'chinese',
+    numbered: 9,
+    // the date line and the four paragraphs of the opening
+    opening: 5,
+    perChapter: [4, 41, 3, 113, 19, 24, 3, 10, 4],
+    paragraphs: 226,
+    dates: ['发布及生效日期：2023年10月17日'],
+    rows: 0,
+    // the providers' addresses
+    accentRuns: 16,
   },
 ]
 
@@ -328,5 +345,35 @@ describe('the older user agreement', () => {
     expect(notices.map((b) => runsOf(b).every((r) => r.bold))).toEqual(Array(6).fill(true))
     expect(notices.map((b) => runsOf(b).every((r) => r.color === 'red'))).toEqual([false, false, false, false, false, true])
     expect(blockText(notices[5])).toContain('人工智能')
+  })
+})
+
+describe('the older privacy policy', () => {
+  const parts = chapters(olderPrivacy)
+  const headings = olderPrivacy.blocks.filter((b) => b.kind === 'chapter')
+
+  it('leads each contents line to the chapter whose heading it repeats, by that chapter’s anchor', () => {
+    const contents = olderPrivacy.blocks.find((b) => b.kind === 'contents')
+    if (contents?.kind !== 'contents') throw new Error('no contents list')
+    expect(contents.entries.map((e) => e.value)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
+    for (const e of contents.entries) {
+      const target = headings.find((h) => h.kind === 'chapter' && h.anchor === `part${e.value}`)
+      expect(target && blockText(target)).toBe(e.text)
+    }
+  })
+
+  it('sets its third opening paragraph and every sub-part title in bold', () => {
+    const opening = parts[0].blocks.filter((b) => b.kind === 'paragraph')
+    expect(opening.map((b) => runsOf(b).every((r) => r.bold))).toEqual([false, false, true, false])
+    const titles = olderPrivacy.blocks.filter((b) => b.kind === 'paragraph' && /^（[一二三四五六]）/.test(blockText(b)))
+    expect(titles.length).toBeGreaterThan(0)
+    for (const t of titles) expect(runsOf(t).every((r) => r.bold)).toBe(true)
+  })
+
+  it('colours only the providers’ addresses of chapter 四, each a whole address', () => {
+    const four = parts.find((c) => c.heading.startsWith('四、'))!.blocks
+    const accents = four.flatMap(runsOf).filter((r) => r.color === 'accent')
+    expect(accents).toEqual(olderPrivacy.blocks.flatMap(runsOf).filter((r) => r.color === 'accent'))
+    for (const a of accents) expect(a.text).toMatch(/^https:\/\/[\w.-]+\.example\/\S*$/)
   })
 })
