@@ -13,6 +13,7 @@ import { loginIconsTable } from './loginIcons'
 import { workIconsTable } from './workIcons'
 import { buyIconsTable } from './buyIcons'
 import { setIconsTable } from './setIcons'
+import { legalPicturesTable } from './legalPictures'
 
 const MAX_SIDE = 2048
 const RASTER = /\.(png|jpe?g|webp|gif)$/i
@@ -104,6 +105,7 @@ export const cdnTable: RouteTable = {
   ...workIconsTable,
   ...buyIconsTable,
   ...setIconsTable,
+  ...legalPicturesTable,
   'GET /*': picture,
   'HEAD /*': picture,
 }
