@@ -2,6 +2,8 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { standInPlugin } from './dev/stand-in/plugin'
+import { entryRoutePreload } from './scripts/entryPreload'
+import { ENTRY_ROUTE } from './src/app/routes'
 
 // Page styles are written in rpx (1/750 of the screen width, at most 750 px wide).
 // The shell keeps --rpx up to date; here every rpx length becomes a multiple of it.
@@ -23,6 +25,6 @@ export function sharedConfig(extraPlugins: Plugin[] = []) {
 }
 
 export default defineConfig({
-  ...sharedConfig([standInPlugin()]),
+  ...sharedConfig([standInPlugin(), entryRoutePreload(new URL(`./src/pages/${ENTRY_ROUTE}.vue`, import.meta.url))]),
   build: { outDir: 'dist', target: 'es2022' },
 })

@@ -5,12 +5,14 @@ import { createStandIn } from './core'
 import { middleware } from './http'
 import { SERVERS } from './servers'
 
+export const STAND_IN_PLUGIN = 'norvessa-stand-in'
+
 export function standInPlugin(): Plugin {
   // One state, log and script queue per server process.
   const standIn = createStandIn(SERVERS)
   const handle = middleware(standIn)
   return {
-    name: 'norvessa-stand-in',
+    name: STAND_IN_PLUGIN,
     configureServer(server) {
       server.middlewares.use(handle)
     },

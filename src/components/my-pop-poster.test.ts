@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createAppPinia } from '@/store'
 import { settings } from '@/settings'
-import { ANDROID_PERMISSION, type PlacedBox, type PosterNode } from '@/platform'
+import { ANDROID_PERMISSION } from '@/platform/permission'
+import { type PlacedBox, type PosterNode } from '@/platform/painter'
 import {
   albumSaves,
   currentToast,

@@ -1,13 +1,7 @@
 // Asking before the photo album is used, and explaining a refused album or camera permission.
 // The hook never requests the system permission itself: the save that follows makes the system ask.
-import {
-  ANDROID_PERMISSION,
-  PHOTO_AUTH,
-  checkAndroidPermission,
-  getPhotoLibraryAuthorizationStatus,
-  getSystemInfoSync,
-  showModal,
-} from '@/platform'
+import { getSystemInfoSync, showModal } from '@/platform'
+import { ANDROID_PERMISSION, PHOTO_AUTH, checkAndroidPermission, getPhotoLibraryAuthorizationStatus } from '@/platform/permission'
 
 const ASK_TITLE = '权限申请'
 const ASK_TEXT = '允许访问您设备上的照片、媒体内容和文件，用于作品保存本地或者使用图片绘画和修改头像？'

@@ -1,7 +1,7 @@
 // Reply shapes of the API server (settings.baseUrl). Only the fields the app reads are named;
 // the server sends more, which the index signatures leave open.
 
-import type { WxPayOrderInfo } from '@/platform'
+import type { WxPayOrderInfo } from '@/platform/payment'
 
 /** The JSON body of every API-server reply. */
 export interface ReplyEnvelope<T = unknown> {

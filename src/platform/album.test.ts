@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { saveImageToPhotosAlbum } from '@/platform'
+import { saveImageToPhotosAlbum } from '@/platform/album'
 import { setAlbumDelivery, setAndroidPermission, useProfile } from '@/platform/testing'
 
 afterEach(() => {

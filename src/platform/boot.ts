@@ -1,7 +1,7 @@
 // Starts the phone: the shell, the app's plugins, the Android privacy prompt, then the app itself.
 import { createApp, markRaw, nextTick, type App } from 'vue'
 import type { AppConfig } from './types'
-import { initRouter, pressBackKey, reLaunch } from './router'
+import { initRouter, openEntryPage, pressBackKey } from './router'
 import { installTimerGuard, launchApp, rootComponent, setAppVisible } from './app'
 import { getSystemInfoSync } from './system'
 import { runPrivacyPrompt } from './privacy'
@@ -42,7 +42,7 @@ export async function bootPlatform(config: AppConfig, el: string | Element): Pro
   }
   launchApp({ path: config.entry, query: {}, ...config.launchOptions })
   // A reload starts over at the entry page, whatever the address says.
-  await reLaunch({ url: `/${config.entry}` })
+  await openEntryPage(`/${config.entry}`)
   return app
 }
 

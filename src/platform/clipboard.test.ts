@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { getClipboardData, setClipboardData } from '@/platform'
+import { getClipboardData, setClipboardData } from '@/platform/clipboard'
 import { clipboardText, recordedToasts, refuseBrowserClipboard } from '@/platform/testing'
 
 describe('clipboard', () => {

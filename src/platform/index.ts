@@ -1,4 +1,8 @@
-// The phone's platform layer as the app sees it. Pages and stores import from '@/platform' only.
+// The phone's platform layer as the app sees it: what the shell, the stores and most pages use.
+// It is part of the first screen, so what only some pages need is imported from its own path,
+// '@/platform/<module>', by the code that uses it: markdown, painter (posters and QR codes),
+// picker, payment, share, album, permission, clipboard, captcha, audio, preview, webview,
+// eventSource.
 export * from './types'
 export { initRouter, navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages } from './router'
 export {
@@ -85,86 +89,5 @@ export { getSystemInfoSync, type SystemInfo, type PortName } from './system'
 export { setMessages, t } from './i18n'
 export { openURL } from './outside'
 export { runPrivacyPrompt } from './privacy'
-export {
-  saveImageToPhotosAlbum,
-  saveVideoToPhotosAlbum,
-  type SaveToAlbumOptions,
-  type AlbumResult,
-} from './album'
-export {
-  ANDROID_PERMISSION,
-  PHOTO_AUTH,
-  checkAndroidPermission,
-  requestAndroidPermissions,
-  onPermissionRequest,
-  offPermissionRequest,
-  getPhotoLibraryAuthorizationStatus,
-  getNotificationAuthorization,
-  type NotificationAuth,
-  requestPhotoLibraryAuthorization,
-  type PermissionRequestEvent,
-  type PermissionRequestListener,
-  type PermissionResult,
-  type PhotoAuthStatus,
-} from './permission'
-export { setClipboardData, getClipboardData, type SetClipboardOptions } from './clipboard'
-export {
-  share,
-  type ShareOptions,
-  type ShareResult,
-  type ShareProvider,
-  type ShareScene,
-  type TiktokPlugin,
-  type TiktokShareOptions,
-  type TiktokShareResult,
-  type KuaishouPlugin,
-  type KuaishouConfig,
-  type KuaishouShareOptions,
-  type KuaishouShareResult,
-} from './share'
-export {
-  paintPoster,
-  convertLocalFileSystemURL,
-  type PosterNode,
-  type PosterStyle,
-  type PlacedBox,
-  type PaintOptions,
-  type PaintResult,
-} from './painter'
-export { openEventStream, type EventStream, type EventStreamOptions, type StreamEvent } from './eventSource'
-export { createInnerAudioContext, type InnerAudioContext, type AudioError } from './audio'
-export { renderMarkdown, addCodeCopyButtons } from './markdown'
-export { previewImage, type PreviewImageOptions } from './preview'
-export { WebView, checkWebAddress } from './webview'
+export { default as NavBar } from './NavBar.vue'
 export { Heading } from './heading'
-export {
-  loadCaptchaScript,
-  createCaptcha,
-  type CaptchaOptions,
-  type CaptchaWidget,
-} from './captcha'
-export {
-  chooseImage,
-  compressImage,
-  createDocumentPicker,
-  type ChooseImageOptions,
-  type ChooseImageSuccess,
-  type ChosenImage,
-  type DocumentPickerHandle,
-  type DocumentPickerOptions,
-  type PickedDocument,
-} from './picker'
-export {
-  getProvider,
-  requestPayment,
-  getChannels,
-  type PaymentProvider,
-  type PaymentChannel,
-  type PaymentResult,
-  type ProviderResult,
-  type RequestPaymentOptions,
-  type WxPayOrderInfo,
-  type AppleOrderInfo,
-  type AppleTransaction,
-  type AppleProduct,
-} from './payment'

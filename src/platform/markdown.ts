@@ -4,9 +4,14 @@
 import MarkdownIt from 'markdown-it'
 import DOMPurify from 'dompurify'
 
-// Raw HTML in the source stays text; links are recognised, and markdown-it's own link check
-// already refuses javascript:, vbscript: and most data: addresses.
-const md = new MarkdownIt({ html: false, linkify: true, breaks: true })
+let md: ReturnType<typeof MarkdownIt> | null = null
+// Built on the first answer, not when the chat page's code loads.
+function renderer(): ReturnType<typeof MarkdownIt> {
+  // Raw HTML in the source stays text; links are recognised, and markdown-it's own link check
+  // already refuses javascript:, vbscript: and most data: addresses.
+  md ??= new MarkdownIt({ html: false, linkify: true, breaks: true })
+  return md
+}
 
 let hooked = false
 function purifier() {
@@ -28,8 +33,8 @@ export function renderMarkdown(text: string): string {
   if (!text) return ''
   const purify = purifier()
   // Without a DOM that DOMPurify can trust, show the text as plain text rather than unchecked markup.
-  if (!purify.isSupported) return `<p>${md.utils.escapeHtml(String(text))}</p>`
-  return purify.sanitize(md.render(String(text)), { ADD_ATTR: ['target'] })
+  if (!purify.isSupported) return `<p>${renderer().utils.escapeHtml(String(text))}</p>`
+  return purify.sanitize(renderer().render(String(text)), { ADD_ATTR: ['target'] })
 }
 
 const COPY_CODE_TEXT = '复制代码'

@@ -2,7 +2,7 @@
 // the app uses; an unknown name (or a module of the other phone) gives undefined.
 import { quitApp } from './app'
 import { getSystemInfoSync } from './system'
-import { SHARE_PLUGINS, type SharePluginModules } from './share'
+import type { SharePluginModules } from './share'
 
 type Callback = (result: Record<string, unknown>) => void
 
@@ -37,10 +37,19 @@ const quitModule: QuitAppIOSModule = {
 
 const IOS_ONLY: Record<string, unknown> = { 'Tressolin-QuitAppiOSModule': quitModule }
 
+// Plugins both phones carry, whose browser side lives in a page-only module: the short-video
+// share plugins come with '@/platform/share', which every page that shares imports anyway.
+const BOTH: Record<string, unknown> = {}
+
+/** Called by the module that carries the plugins, so the entry does not have to. */
+export function provideNativePlugins(table: Record<string, unknown>): void {
+  Object.assign(BOTH, table)
+}
+
 export function requireNativePlugin<K extends keyof NativeModules>(name: K): NativeModules[K] | undefined
 export function requireNativePlugin(name: string): unknown
 export function requireNativePlugin(name: string): unknown {
-  if (Object.hasOwn(SHARE_PLUGINS, name)) return SHARE_PLUGINS[name]
+  if (Object.hasOwn(BOTH, name)) return BOTH[name]
   if (getSystemInfoSync().platform !== 'ios') return undefined
   return IOS_ONLY[name]
 }

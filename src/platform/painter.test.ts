@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { convertLocalFileSystemURL, getLocalFile, paintPoster, type PosterNode } from '@/platform'
+import { getLocalFile } from '@/platform'
+import { convertLocalFileSystemURL, paintPoster, type PosterNode } from '@/platform/painter'
 import { layoutPoster, type LayoutEnv } from './painter'
 import { failPainter, paintedPosters } from '@/platform/testing'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { getChannels, getProvider, requestPayment } from '@/platform'
+import { getChannels, getProvider, requestPayment } from '@/platform/payment'
 import {
   answerPayment,
   autoAnswerPayments,

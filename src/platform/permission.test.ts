@@ -5,10 +5,9 @@ import {
   getPhotoLibraryAuthorizationStatus,
   onPermissionRequest,
   requestPhotoLibraryAuthorization,
-  saveImageToPhotosAlbum,
-  saveVideoToPhotosAlbum,
   type PermissionRequestEvent,
-} from '@/platform'
+} from '@/platform/permission'
+import { saveImageToPhotosAlbum, saveVideoToPhotosAlbum } from '@/platform/album'
 import {
   albumSaves,
   answerPermissionQuestion,

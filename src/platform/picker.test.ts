@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { chooseImage, compressImage, createDocumentPicker, fileInfo, getLocalFile, type PickedDocument } from '@/platform'
-import { chooseDocuments, chooseNextImage, currentToast, httpLog, imageFile, mockHttp, setPermissionAnswer, useProfile } from '@/platform/testing'
+import { fileInfo, getLocalFile } from '@/platform'
+import { chooseImage, compressImage, createDocumentPicker, type PickedDocument } from '@/platform/picker'
+import {
+  chooseDocuments,
+  chooseNextImage,
+  currentToast,
+  httpLog,
+  imageFile,
+  mockHttp,
+  setPermissionAnswer,
+  useProfile,
+} from '@/platform/testing'
 
 describe('chooseImage', () => {
   it('gives the chosen pictures as local files', async () => {

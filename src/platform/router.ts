@@ -163,6 +163,19 @@ function mirrorAddress() {
   }
 }
 
+/**
+ * Leaves query fields out of a page's kept query and address (and the browser's mirror of it),
+ * e.g. a sign-in token a link brought, so no later reader of the address sees it.
+ */
+export function forgetPageQuery(page: PageInstance, keys: readonly string[]): void {
+  const kept = Object.keys(page.options).filter((k) => !keys.includes(k))
+  if (kept.length === Object.keys(page.options).length) return
+  page.options = Object.fromEntries(kept.map((k) => [k, page.options[k]!]))
+  const query = kept.map((k) => (page.options[k] === '' ? k : `${k}=${page.options[k]}`)).join('&')
+  page.fullPath = query ? `${page.route}?${query}` : page.route
+  if (topPage() === page) mirrorAddress()
+}
+
 // --- opening and closing ---
 
 async function createPage(url: string, api: NavApi): Promise<PageInstance> {
@@ -291,12 +304,12 @@ interface Callbacks {
   complete?: () => void
 }
 
-function run(api: NavApi, o: Callbacks, op: () => Promise<void>): Promise<void> {
+function run(api: NavApi, o: Callbacks, op: () => Promise<void>, later = true): Promise<void> {
   const withCallbacks = !!(o.success || o.fail || o.complete)
   const gen = generation
   return new Promise<void>((resolve, reject) => {
     chain = chain
-      .then(() => new Promise<void>((r) => setTimeout(r, 0)))
+      .then(() => (later ? new Promise<void>((r) => setTimeout(r, 0)) : undefined))
       .then(async () => {
         // After quitting nothing moves and nothing answers; after a reset, stale calls are dropped.
         if (appState.quit || gen !== generation) return
@@ -334,6 +347,14 @@ export function switchTab(o: NavOptions): Promise<void> {
 
 export function reLaunch(o: NavOptions): Promise<void> {
   return run('reLaunch', o, () => doReLaunch(o.url))
+}
+
+/**
+ * The entry page at start-up: queued behind whatever the app's launch asked for, but without the
+ * hop to a later task, so the first screen does not wait a frame showing an empty shell.
+ */
+export function openEntryPage(url: string): Promise<void> {
+  return run('reLaunch', {}, () => doReLaunch(url), false)
 }
 
 export function navigateBack(o: { delta?: number } & Callbacks = {}): Promise<void> {

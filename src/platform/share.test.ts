@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { requireNativePlugin, share } from '@/platform'
+import { requireNativePlugin } from '@/platform'
+import { share } from '@/platform/share'
 import {
   addLocalFile,
   answerShare,

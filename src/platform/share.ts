@@ -6,6 +6,7 @@
 import { reactive } from 'vue'
 import { safely, settle, type Callbacks } from './callbacks'
 import { getLocalFile } from './files'
+import { provideNativePlugins } from './nativeModules'
 import { defaultAnswerMode, otherAppQueue, type OtherAppOutcome } from './otherApp'
 
 // --- what the callers pass and get back ---
@@ -215,6 +216,7 @@ export const SHARE_PLUGINS: Record<string, unknown> = {
   'Html5app-Tiktok': tiktok,
   'Shortvideoplatform-Sdk': kuaishou,
 }
+provideNativePlugins(SHARE_PLUGINS)
 
 // --- test support ---
 

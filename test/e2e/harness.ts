@@ -36,7 +36,15 @@ export async function closeBrowser(): Promise<void> {
 
 export type Entry = 'app' | 'test'
 
-const baseOf = (entry: Entry) => (entry === 'app' ? inject('e2e').appUrl : inject('e2e').testUrl)
+/** This worker's own servers (see global-setup.ts). */
+function servers() {
+  const { workers } = inject('e2e')
+  const own = workers[Number(process.env.VITEST_POOL_ID ?? 1) - 1]
+  if (!own) throw new Error(`no servers for worker ${process.env.VITEST_POOL_ID}; ${workers.length} were started`)
+  return own
+}
+
+const baseOf = (entry: Entry) => (entry === 'app' ? servers().appUrl : servers().testUrl)
 
 /** The stand-in behind the app (entry "app"), the test entry ("test"), or a page opened by openApp. */
 export function standIn(target: Entry | Page) {

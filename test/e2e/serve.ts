@@ -1,6 +1,7 @@
 // Serves a production build with `vite preview` on a free loopback port (browser tests, bench).
 import { createServer, type AddressInfo } from 'node:net'
-import { preview, type InlineConfig, type PreviewServer } from 'vite'
+import { preview, type InlineConfig, type PluginOption, type PreviewServer } from 'vite'
+import { STAND_IN_PLUGIN, standInPlugin } from '../../dev/stand-in/plugin'
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -14,10 +15,18 @@ export function freePort(): Promise<number> {
   })
 }
 
+// The stand-in keeps its state in the plugin object, and a config holds one plugin object:
+// every server gets a stand-in of its own, so servers running side by side share nothing.
+function ownStandIn(plugins: PluginOption[] | undefined): PluginOption[] | undefined {
+  const named = (p: PluginOption) => !!p && typeof p === 'object' && 'name' in p && p.name === STAND_IN_PLUGIN
+  return plugins?.some(named) ? plugins.map((p) => (named(p) ? standInPlugin() : p)) : plugins
+}
+
 export async function servePreview(config: InlineConfig, outDir?: string): Promise<PreviewServer> {
   const port = await freePort()
   return preview({
     ...config,
+    plugins: ownStandIn(config.plugins),
     configFile: false,
     logLevel: 'warn',
     ...(outDir ? { build: { ...config.build, outDir } } : {}),

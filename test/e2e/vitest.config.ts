@@ -1,7 +1,12 @@
 // Browser tests: the built app and the test entry served by `vite preview` with the stand-in,
-// driven in Chromium. One file at a time; each file has its own browser.
+// driven in Chromium. Files run side by side, each worker against servers of its own; each file
+// has its own browser. E2E_WORKERS sets how many run at once (default: half the cores, so each
+// Chromium has a core beside its test process).
 import { defineConfig } from 'vitest/config'
+import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
+
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2))
 
 export default defineConfig({
   // Tests may read the app's own data modules (the built-in texts, say) to compare with the screen.
@@ -12,7 +17,8 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['test/e2e/global-setup.ts'],
     setupFiles: ['test/e2e/setup.ts'],
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: workers,
     testTimeout: 30_000,
     hookTimeout: 60_000,
   },

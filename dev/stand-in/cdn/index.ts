@@ -13,6 +13,7 @@ import { loginIconsTable } from './loginIcons'
 import { workIconsTable } from './workIcons'
 import { buyIconsTable } from './buyIcons'
 import { setIconsTable } from './setIcons'
+import { drawIconsTable } from './drawIcons'
 import { legalPicturesTable } from './legalPictures'
 
 const MAX_SIDE = 2048
@@ -105,6 +106,7 @@ export const cdnTable: RouteTable = {
   ...workIconsTable,
   ...buyIconsTable,
   ...setIconsTable,
+  ...drawIconsTable,
   ...legalPicturesTable,
   'GET /*': picture,
   'HEAD /*': picture,

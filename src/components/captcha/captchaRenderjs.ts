@@ -1,7 +1,7 @@
 // The web-layer side of the captcha pop-up: loads the service's widget script when the pop-up
 // is placed, and builds a fresh widget each time `captchaShow` takes a new truthy value.
 import { onMounted, watch, type Ref } from 'vue'
-import { createCaptcha, loadCaptchaScript, type CaptchaWidget } from '@/platform'
+import { createCaptcha, loadCaptchaScript, type CaptchaWidget } from '@/platform/captcha'
 import { settings } from '@/settings'
 
 export const CAPTCHA_WIDTH = 280

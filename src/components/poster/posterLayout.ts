@@ -1,6 +1,6 @@
 // What the share poster shows, as a layout for the platform's painter, and the link its QR
 // code leads to. Lengths are rpx.
-import type { PosterNode } from '@/platform'
+import type { PosterNode } from '@/platform/painter'
 
 /** Types 1 and 3 are posters of a work, 2 a distribution poster, 4 an invitation. */
 export type PosterType = '1' | '2' | '3' | '4'

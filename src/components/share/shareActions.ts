@@ -1,16 +1,9 @@
 // What the share sheet does for each channel: the WeChat link share, the pictures handed to the
 // Douyin and Kuaishou plugins, and the video saved to the album. `done` hides the sheet.
-import {
-  convertLocalFileSystemURL,
-  downloadFile,
-  getSystemInfoSync,
-  hideLoading,
-  requireNativePlugin,
-  saveVideoToPhotosAlbum,
-  share,
-  showLoading,
-  showToast,
-} from '@/platform'
+import { downloadFile, getSystemInfoSync, hideLoading, requireNativePlugin, showLoading, showToast } from '@/platform'
+import { convertLocalFileSystemURL } from '@/platform/painter'
+import { saveVideoToPhotosAlbum } from '@/platform/album'
+import { share } from '@/platform/share'
 import { reportEvent } from '@/utils/md'
 
 /** 1 WeChat chat, 2 Moments, 3 Douyin, 4 Kuaishou (no entry of the sheet starts 4). */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage, webViewLoads } from '@/platform/testing'
-import { checkWebAddress } from '@/platform'
+import { checkWebAddress } from '@/platform/webview'
 import { redirectByLink } from '@/utils/link'
 import WebviewPage from './index.vue'
 

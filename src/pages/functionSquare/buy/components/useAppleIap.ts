@@ -1,19 +1,8 @@
 // The App Store side of the purchase page (iOS): product lookup, purchase signed in or as a guest,
 // and restoring earlier purchases.
 import { ref } from 'vue'
-import {
-  getChannels,
-  getSystemInfoSync,
-  hideLoading,
-  navigateBack,
-  navigateTo,
-  requestPayment,
-  showLoading,
-  showToast,
-  type AppleTransaction,
-  type PaymentChannel,
-  type PaymentResult,
-} from '@/platform'
+import { getSystemInfoSync, hideLoading, navigateBack, navigateTo, showLoading, showToast } from '@/platform'
+import { getChannels, requestPayment, type AppleTransaction, type PaymentChannel, type PaymentResult } from '@/platform/payment'
 import { useAppStore } from '@/store'
 import { createOrder, notifyIos, type CreateOrderFields } from '@/models/api'
 import { createIosAppOrder } from '@/models/purchase'

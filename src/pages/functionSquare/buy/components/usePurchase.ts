@@ -1,7 +1,8 @@
 // The purchase page's state: the options on sale, the chosen tab, option and payment method, and
 // the press of "立即支付" with WeChat Pay and Alipay (Android) or the App Store (iOS).
 import { computed, reactive, ref } from 'vue'
-import { getProvider, getSystemInfoSync, navigateTo, requestPayment, showToast, type WxPayOrderInfo } from '@/platform'
+import { getSystemInfoSync, navigateTo, showToast } from '@/platform'
+import { getProvider, requestPayment, type WxPayOrderInfo } from '@/platform/payment'
 import { useAppStore } from '@/store'
 import { confirmOrderPay, createOrder, type CreateOrderFields } from '@/models/api'
 import { getOptionList } from '@/models/purchase'

@@ -1,7 +1,8 @@
 // Signing in with the number and SMS code: the sign-in request, reading the new account with
 // its token, the one-time identity choice, then storing the session and re-launching the app.
 import { ref } from 'vue'
-import { $emit, getNotificationAuthorization, reLaunch } from '@/platform'
+import { $emit, reLaunch } from '@/platform'
+import { getNotificationAuthorization } from '@/platform/permission'
 import type { Route } from '@/app/routes'
 import { getUserInfo } from '@/models/api'
 import { loginByMobile, setIsAdult } from '@/models/login'

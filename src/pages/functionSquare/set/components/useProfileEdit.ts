@@ -1,7 +1,8 @@
 // Changing the avatar, nickname, motto and gender. Every success reloads the user record, which
 // the page shows.
 import { ref } from 'vue'
-import { chooseImage, showToast, type PlatformFailure } from '@/platform'
+import { showToast, type PlatformFailure } from '@/platform'
+import { chooseImage } from '@/platform/picker'
 import { useAppStore } from '@/store'
 import { updateUserInfo } from '@/models/api'
 import { ReplyCode, type ApiResult } from '@/models/types'

@@ -1,6 +1,7 @@
 // iOS: restoring earlier App Store purchases from the settings page. The purchase page is the one
 // that hands transactions to the server; here the restore only runs and says when it is done.
-import { getChannels, getSystemInfoSync, type PaymentChannel } from '@/platform'
+import { getSystemInfoSync } from '@/platform'
+import { getChannels, type PaymentChannel } from '@/platform/payment'
 
 export function useRestore(done: () => void) {
   let channel: PaymentChannel | null = null

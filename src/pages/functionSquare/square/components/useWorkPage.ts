@@ -1,7 +1,8 @@
 // What both views of a finished work share: reading the link, the inviter, the usage reports,
 // the share poster, "一键画", the author's works and opening the picture or the video.
 import { computed, ref } from 'vue'
-import { onHide, onLoad, onShow, onUnload, previewImage } from '@/platform'
+import { onHide, onLoad, onShow, onUnload } from '@/platform'
+import { previewImage } from '@/platform/preview'
 import { useDraw } from '@/hooks/useDraw'
 import { useCheckLogin } from '@/hooks/useCheckLogin'
 import type { ApiResult, WorkDetail } from '@/models/types'

@@ -2,7 +2,9 @@
 // "chat" event to the page as it came, closes the stream on the last event or on stop, and puts
 // "复制代码" buttons on the code blocks of the rendered answers.
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
-import { addCodeCopyButtons, openEventStream, onUnload, type EventStream } from '@/platform'
+import { onUnload } from '@/platform'
+import { addCodeCopyButtons } from '@/platform/markdown'
+import { openEventStream, type EventStream } from '@/platform/eventSource'
 import { formatDate } from '@/utils/format'
 
 /** One question as the page hands it over; the order of the fields is the order of the query. */

@@ -1,7 +1,8 @@
 // Sending from the assistant tab: create the conversation, upload its attachment (a document is
 // then parsed on the server, which we poll for) and open the chat page with the first question.
 import { reactive, ref, type Ref } from 'vue'
-import { hideLoading, navigateTo, showLoading, showToast, type PickedDocument } from '@/platform'
+import { hideLoading, navigateTo, showLoading, showToast } from '@/platform'
+import { type PickedDocument } from '@/platform/picker'
 import { createChat, getChatFileStatus } from '@/models/chat'
 import { uploadChatFile } from '@/models/api'
 import type { ChatFileUpload, ModelOption } from '@/models/types'

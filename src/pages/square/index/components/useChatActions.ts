@@ -1,6 +1,8 @@
 // What the user does with a finished answer: copy it, delete it, read it aloud.
 import { ref, type Ref } from 'vue'
-import { createInnerAudioContext, hideLoading, onHide, onShow, onUnload, setClipboardData, showLoading, type InnerAudioContext } from '@/platform'
+import { hideLoading, onHide, onShow, onUnload, showLoading } from '@/platform'
+import { setClipboardData } from '@/platform/clipboard'
+import { createInnerAudioContext, type InnerAudioContext } from '@/platform/audio'
 import { deleteChatRecord, getChatTts } from '@/models/chat'
 import { ReplyCode } from '@/models/types'
 import { AI_NOTE, type ChatExchange } from './chatText'

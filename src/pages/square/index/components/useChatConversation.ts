@@ -1,7 +1,8 @@
 // The conversation of the chat page: asking, the answer's events as they stream in, stopping,
 // and the records of an earlier conversation.
 import { nextTick, ref } from 'vue'
-import { navigateTo, renderMarkdown, showModal, showToast } from '@/platform'
+import { navigateTo, showModal, showToast } from '@/platform'
+import { renderMarkdown } from '@/platform/markdown'
 import { BUY_MEMBER_URL } from '@/utils/link'
 import { useAppStore } from '@/store'
 import { getChatRecords } from '@/models/chat'
