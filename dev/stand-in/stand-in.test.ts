@@ -6,6 +6,8 @@ import { createStandIn, findHandler, type IncomingRequest } from './core'
 import { middleware } from './http'
 import { SERVERS } from './servers'
 import { pictureSize } from './cdn'
+import { encodePng } from './cdn/png'
+import { DEMO_TOKEN } from './fixtures/account'
 import type { RouteTable } from './types'
 
 const req = (method: string, url: string, body?: string | Buffer, headers: Record<string, string> = {}): IncomingRequest => ({
@@ -114,6 +116,25 @@ describe('log and state', () => {
     expect(standIn.log()[0]!.body).toEqual({ fields: { type: '3' }, files: [{ field: 'files', filename: 'a.png', contentType: 'image/png', size: 5 }] })
   })
 
+  it('keeps an uploaded picture for the CDN, logs a PNG with its pixel size, and forgets it at a reset', async () => {
+    const b = 'Pic'
+    const png = encodePng(3, 2, new Uint8Array(3 * 2 * 4))
+    const raw = Buffer.concat([
+      Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="img_file"; filename="mask.png"\r\nContent-Type: image/png\r\n\r\n`),
+      png,
+      Buffer.from(`\r\n--${b}--\r\n`),
+    ])
+    const standIn = createStandIn(SERVERS)
+    const up = await standIn.dispatch(
+      req('POST', '/app/api/img/upload', raw, { 'content-type': `multipart/form-data; boundary=${b}`, token: DEMO_TOKEN }),
+    )
+    const url = (up?.json as { data: { url: string } }).data.url
+    expect(standIn.log()[0]!.body).toMatchObject({ files: [{ field: 'img_file', width: 3, height: 2 }] })
+    expect((await standIn.dispatch(req('GET', url)))?.body).toEqual(png)
+    standIn.reset()
+    expect((await standIn.dispatch(req('GET', url)))?.status).toBe(404)
+  })
+
   it('keeps the token header for tests, and a reset restores the seed state but not the sequence', async () => {
     const standIn = createStandIn(SERVERS)
     const batch = JSON.stringify({ dataList: [{ from: 'install_app' }] })
@@ -171,6 +192,11 @@ describe('over http', () => {
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([150, 100])
     expect((await fetch(`${base}/cdn/icons/star.svg`)).headers.get('content-type')).toBe('image/svg+xml')
     expect((await fetch(`${base}/cdn/clips/intro.mp4`)).status).toBe(404)
+    const course = await fetch(`${base}/cdn/course/${encodeURIComponent('1.入门')}/${encodeURIComponent('1.开始')}.mp4`)
+    expect([course.status, course.headers.get('content-type')]).toEqual([200, 'video/webm'])
+    // An EBML header naming the WebM document type.
+    const webm = Buffer.from(await course.arrayBuffer())
+    expect([webm.readUInt32BE(0).toString(16), webm.includes(Buffer.from('webm')), webm.includes(Buffer.from('V_VP8'))]).toEqual(['1a45dfa3', true, true])
   })
 })
 

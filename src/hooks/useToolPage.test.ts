@@ -300,6 +300,19 @@ describe.each([...TOOL_PAGES, ...FIXTURE_ROWS].map((row) => [row.route, row] as 
     expect(drafts()).toHaveLength(1)
   })
 
+  it.runIf(drafting)('a second back while the question is on screen closes the page without saving', async () => {
+    serveAll(row)
+    const w = await open(row, '', { alone: false })
+    await type(w, '一只猫')
+    pressBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.text()).toContain('是否保存至草稿箱')
+    pressBack()
+    await settleNavigation()
+    expect(topPage()!.route).toBe(OTHER)
+    expect(drafts()).toEqual([])
+  })
+
   it.runIf(drafting)('"取消" saves nothing; covering the page twice saves two new drafts', async () => {
     serveAll(row)
     const w = await open(row)
@@ -367,7 +380,11 @@ describe.each([...TOOL_PAGES, ...FIXTURE_ROWS].map((row) => [row.route, row] as 
   it.runIf(row.shell.shareCard)('offers the frame\'s share card', async () => {
     serveAll(row)
     await open(row)
-    expect(pageShareCard()).toMatchObject({ title: '快来NorvessaAI畅玩AI绘画', picture: expect.stringMatching(/xcx\/share_xcx_bg\.jpg$/) })
+    expect(pageShareCard()).toEqual({
+      title: '快来NorvessaAI畅玩AI绘画',
+      picture: expect.stringMatching(/xcx\/share_xcx_bg\.jpg$/),
+      path: '/' + row.route,
+    })
   })
 })
 

@@ -1,12 +1,11 @@
 // The common work of every generation page: query and link sign-in, usage reports, the busy
 // and draft-handled flags, the model row, drafts (back, hide, unload, the question), the one job
 // request with its cover, the two refusal dialogs and the hand-over. What differs between pages
-// is read from the page's row (utils/toolPages.ts); what is the page's own comes in its spec.
+// is read from the page's row (utils/toolPages.ts); what is the page's own comes in its
+// contract (form, lists, checks, request, draft).
 import { reactive, ref, shallowRef } from 'vue'
 import {
   $emit,
-  getCurrentPages,
-  navigateBack,
   navigateTo,
   onBackPress,
   onHide,
@@ -16,35 +15,38 @@ import {
   pageScrollTo,
   setNavigationBarTitle,
   showLoading,
-  showModal,
   showToast,
   switchTab,
+  t,
 } from '@/platform'
 import { usePageAddress } from '@/platform/page'
 import { usePageShare } from '@/platform/pageShare'
 import { useAppStore } from '@/store'
-import { addDraft, getDraftDetail } from '@/models/art'
 import { getDrawDetail, getModelList } from '@/models/api'
-import { reportEvent, type UsageEvent } from '@/utils/md'
 import { setStorageValue } from '@/utils/storage'
 import { isRecord } from '@/utils/json'
 import { decodeOnce } from '@/utils/format'
 import { BUY_MEMBER_URL } from '@/utils/link'
-import { REFRESH_DRAFT, USERBAR_TYPE } from '@/utils/draftTypes'
+import { USERBAR_TYPE } from '@/utils/draftTypes'
 import { sendJob, type JobRequest, type JobResult } from '@/utils/sendJob'
 import type { ToolPageRow, VariantRow } from '@/utils/toolPages'
 import { usePictureSlot, type PictureSlot, type UploadFailure } from './usePictureSlot'
+import { signInFromLink } from './linkSignIn'
+import { useToolDrafts } from './useToolDrafts'
+import { useToolReports } from './useToolReports'
+
+export { signInFromLink }
+export { HOME_TAB } from './useToolDrafts'
 
 export const MINE_TAB = '/square/account/user'
-export const HOME_TAB = '/square/square/index'
 export const RESULT_PAGE = '/functionList/draw/show?job_sn='
 export const INVITE_PAGE = '/functionList/draw/friend'
 /** The masked loading toast of a job request; the API request layer hides it early on the reply. */
 export const JOB_TOAST_MS = 10000
-const LINK_PLATFORMS = ['ap', 'wh', 'h5']
 const SHARE_TITLE = '快来NorvessaAI畅玩AI绘画'
 const SHARE_PICTURE = 'xcx/share_xcx_bg.jpg'
-const FIXED_MODELS = [1, 2, 3, 4].map((id) => ({ id, name: `模型${id}.0` }))
+/** "模型1.0" … "模型4.0" from the app's text table. */
+const fixedModels = () => [1, 2, 3, 4].map((id) => ({ id, name: t(`model${id}`) }))
 
 type Form = Record<string, unknown>
 
@@ -55,7 +57,7 @@ export interface ToolContext {
 }
 
 /** What a page supplies; the frame does the rest. */
-export interface ToolPageSpec<F extends Form = Form> {
+export interface ToolPageContract<F extends Form = Form> {
   /** The page's one form record (reactive); the model choice lives in the row's `modelField`. */
   form: F
   /** Run in order before the consent sheet; the first non-empty text is toasted and stops. */
@@ -92,57 +94,19 @@ export interface ToolPageParts {
   tips?: { openPopup(name: string): void } | null
 }
 
-/** Signs in with a token from a link; a different signed-in user is asked first. */
-export async function signInFromLink(rawToken: string, rawPlatform: string | undefined): Promise<void> {
-  const store = useAppStore()
-  const token = decodeOnce(rawToken)
-  const platform = rawPlatform && LINK_PLATFORMS.includes(rawPlatform) ? rawPlatform : 'ap'
-  if (store.token && store.token !== token) {
-    const res = await showModal({ content: '是否切换为链接中的账号？', confirmText: '切换', cancelText: '取消' }).catch(
-      () => ({ confirm: false }),
-    )
-    if (!res.confirm) return
-  }
-  store.UPDATE_TOKEN(token)
-  store.UPDATE_UNIPLATFORM(platform)
-  await store.SET_LOGININFO(false).catch(() => {})
-}
-
-function parseDraft(text: unknown): Record<string, unknown> | null {
-  if (typeof text !== 'string') return isRecord(text) ? text : null
-  try {
-    const value: unknown = JSON.parse(text)
-    return isRecord(value) ? value : null
-  } catch {
-    return null
-  }
-}
-
-export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec<F>) {
+export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageContract<F>) {
   const store = useAppStore()
   const address = usePageAddress()
-  const form = spec.form as Form
-  const drafting = row.draftType !== null
-
+  const form = page.form as Form
   const title = ref(row.title)
-  const origin = ref('xhome')
-  const code = ref(row.usage.code)
-  const reportTitle = ref(row.usage.form === 'type' ? row.usage.reportTitle : row.usage.label)
   const busy = ref(false)
   /** A job request is on its way: a second tap must not spend points twice. */
   const sending = ref(false)
-  const draftHandled = ref(false)
-  const draftsShown = ref(false)
-  const draftId = ref<number | string>(0)
   const workSerial = ref<string | null>(null)
   const memberLock = ref(false)
-  const models = shallowRef<ModelChip[]>(row.modelRow.kind === 'fixed' ? FIXED_MODELS : [])
+  const models = shallowRef<ModelChip[]>(row.modelRow.kind === 'fixed' ? fixedModels() : [])
   const membersDialog = reactive({ text: '', defineText: '确定', path: '' })
   const parts: ToolPageParts = {}
-  let shownAt = 0
-  /** Set once the page is on its way out after the drafts question: no more silent saves. */
-  let leaving = false
-  let draftRestored = false
   let consentForPicks = false
   let consentAnswer: ((agreed: boolean) => void) | null = null
 
@@ -150,95 +114,15 @@ export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec
   if (row.shell.shareCard) usePageShare(() => ({ title: SHARE_TITLE, picture: store.cdn_domain + SHARE_PICTURE }))
 
   const context = (): ToolContext => ({ workSerial: workSerial.value })
-
-  // --- usage reports ---
-
-  function report(kind: 'view' | 'stay' | 'gen', jobs: string[] = []): void {
-    const u = row.usage
-    const now = Date.now()
-    const ev: UsageEvent = { actionname: kind === 'gen' ? 'click' : kind, contentId: kind === 'gen' ? jobs.join(',') : '' }
-    ev.starttime = kind === 'gen' ? now : shownAt
-    if (kind === 'stay') ev.endtime = now
-    if (u.form === 'named') {
-      const stem = code.value === u.code ? (u.stem ?? u.code) : code.value
-      const suffix = { view: ['_view', '浏览'], stay: ['_stay', '停留'], gen: [u.genAction, u.genLabel] }[kind]
-      Object.assign(ev, { from: origin.value, function: code.value, action: stem + suffix[0], actioninfovalue: reportTitle.value + suffix[1] })
-    } else {
-      const action = { view: 'page_view', stay: 'page_stay', gen: 'ljsc_click' }[kind]
-      Object.assign(ev, { from: code.value, action, actioninfovalue: reportTitle.value })
-      if (u.withFunction) ev.function = code.value
-    }
-    reportEvent(ev)
-  }
-
-  // --- drafts ---
-
-  const hasContent = () => drafting && !!spec.hasContent?.()
-
-  async function saveDraft(status: 1 | 2): Promise<boolean> {
-    if (row.draftType === null) return false
-    const res = await addDraft({
-      type: row.draftType,
-      draft_data: JSON.stringify(spec.toDraft?.(context()) ?? {}),
-      status,
-      id: draftId.value || undefined,
-    }).catch(() => undefined)
-    if (res?.code !== 10000) return false
-    draftsShown.value = false
-    if (status === 1) draftHandled.value = false
-    // A page opened from a draft updates it; every other save adds one the list has not seen.
-    if (!draftId.value) setStorageValue(REFRESH_DRAFT, 1)
-    return true
-  }
-
-  function saveSilently(): void {
-    if (leaving || draftHandled.value || !hasContent()) return
-    void saveDraft(1)
-  }
-
-  /** True when the drafts question took the back. */
-  function askBeforeBack(): boolean {
-    if (draftHandled.value || !hasContent()) return false
-    draftHandled.value = true
-    draftsShown.value = true
-    return true
-  }
-
-  function leave(): void {
-    leaving = true
-    if (getCurrentPages().length <= 1) void switchTab({ url: HOME_TAB, fail: () => {} })
-    else void navigateBack({ fail: () => {} })
-  }
-
-  /** The page's own back arrow, or a back the page starts itself. */
-  function back(): void {
-    if (askBeforeBack()) return
-    void navigateBack({ fail: () => {} })
-  }
-
-  async function draftSave(): Promise<void> {
-    draftsShown.value = false
-    if (await saveDraft(1)) leave()
-  }
-
-  function draftCancel(): void {
-    draftsShown.value = false
-    leave()
-  }
+  const reports = useToolReports(row)
+  const drafts = useToolDrafts(row, {
+    toDraft: page.toDraft && (() => page.toDraft!(context())),
+    fromDraft: page.fromDraft,
+    hasContent: page.hasContent,
+  })
+  const { draftHandled } = drafts
 
   // --- loading ---
-
-  async function restoreDraft(id: string, list: Promise<unknown> | undefined): Promise<void> {
-    const res = await getDraftDetail({ id }).catch(() => undefined)
-    if (res?.code !== 10000) return
-    const data = parseDraft(res.data?.draft_data)
-    if (!data) return
-    await list?.catch(() => {})
-    spec.fromDraft?.(data)
-    draftRestored = true
-    // Only now: after a failed restore a save must not overwrite the stored draft with defaults.
-    draftId.value = id
-  }
 
   async function loadModels(): Promise<void> {
     if (row.modelRow.kind !== 'server') return
@@ -246,31 +130,31 @@ export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec
     if (res?.code !== 10000 || !Array.isArray(res.data)) return
     models.value = res.data as ModelChip[]
     // A restored draft's model stands, whichever reply came first.
-    if (!draftRestored && models.value[0]) form[row.modelField] = models.value[0].id
+    if (!drafts.restored.value && models.value[0]) form[row.modelField] = models.value[0].id
   }
 
   async function startFromWork(serial: string): Promise<void> {
     const res = await getDrawDetail({ img_sn: serial, m_tags: 'tag' }).catch(() => undefined)
     if (res?.code !== 10000 || !isRecord(res.data)) return
-    spec.fromWork?.(isRecord(res.data.parameters) ? res.data.parameters : {}, res.data)
+    page.fromWork?.(isRecord(res.data.parameters) ? res.data.parameters : {}, res.data)
     void pageScrollTo({ scrollTop: 0, duration: 0 }).catch(() => {})
   }
 
   onLoad((query) => {
-    if (row.usage.form === 'named' && query.from) origin.value = decodeOnce(query.from)
+    if (row.usage.form === 'named' && query.from) reports.origin.value = decodeOnce(query.from)
     if (row.readsToken && query.token) {
       address.forgetQuery(['token'])
       void signInFromLink(query.token, query.uniPlatform)
     }
     const type = query.type ? decodeOnce(query.type) : ''
     const variant = type ? row.variants.find((v) => v.id === type) : undefined
-    if (type && !variant && row.variantMiss === 'takeCode') code.value = type
+    if (type && !variant && row.variantMiss === 'takeCode') reports.code.value = type
     if (variant) {
       title.value = variant.title
-      code.value = variant.id
-      if (row.usage.form === 'type') reportTitle.value = variant.title
+      reports.code.value = variant.id
+      if (row.usage.form === 'type') reports.reportTitle.value = variant.title
       void setNavigationBarTitle({ title: variant.title }).catch(() => {})
-      spec.onVariant?.(variant)
+      page.onVariant?.(variant)
     }
     if (query.img_sn) {
       workSerial.value = decodeOnce(query.img_sn)
@@ -279,37 +163,35 @@ export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec
         void startFromWork(workSerial.value)
       }
     }
-    const lists = Object.fromEntries(Object.entries(spec.lists ?? {}).map(([name, load]) => [name, load()]))
-    if (drafting && query.draft_id) {
-      void restoreDraft(decodeOnce(query.draft_id), row.restoreAfter ? lists[row.restoreAfter] : undefined)
-    }
+    const lists = Object.fromEntries(Object.entries(page.lists ?? {}).map(([name, load]) => [name, load()]))
+    if (query.draft_id) void drafts.restore(decodeOnce(query.draft_id), row.restoreAfter ? lists[row.restoreAfter] : undefined)
     void loadModels()
   })
 
   onShow(() => {
     busy.value = false
-    shownAt = Date.now()
-    report('view')
+    reports.shown()
   })
 
   onHide(() => {
-    saveSilently()
-    report('stay')
+    drafts.saveSilently()
+    reports.hidden()
   })
 
   onUnload(() => {
-    saveSilently()
-    if (row.usage.stay === 'hideAndUnload') report('stay')
+    drafts.saveSilently()
+    reports.unloaded()
     consentAnswer?.(false)
   })
 
-  onBackPress(() => askBeforeBack())
+  onBackPress(() => drafts.askBeforeBack())
 
   // --- consent ---
 
   function askConsent(): Promise<boolean> {
     const sheet = parts.consent
-    if (!sheet) return Promise.resolve(true)
+    // Without the sheet on screen nobody agreed: nothing may go out.
+    if (!sheet) return Promise.resolve(false)
     consentAnswer?.(false)
     sheet.open()
     return new Promise((resolve) => {
@@ -366,12 +248,12 @@ export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec
       setStorageValue(USERBAR_TYPE, 3)
       if (h.order === 'tool') $emit('refreshList')
       void switchTab({ url: MINE_TAB, fail: () => {}, complete: done })
-      if (draftId.value) void saveDraft(2)
+      if (drafts.draftId.value) void drafts.saveDraft(2)
       if (h.order === 'effect') $emit('refreshList')
     }
     if (row.reloadsUser) store.SET_LOGININFO(false).catch(() => {})
     if (row.countsQuestionnaire) store.SET_QUESTIONNAIRE()
-    report('gen', jobs)
+    reports.generated(jobs)
   }
 
   function settle(result: JobResult): void {
@@ -395,7 +277,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec
       if (row.draftFlagAt === 'beforeBuild') draftHandled.value = true
       if (row.busyOn === 'job') busy.value = true
       cover()
-      const built = await spec.buildRequest(context())
+      const built = await page.buildRequest(context())
       if (row.draftFlagAt === 'afterBuild') draftHandled.value = true
       settle(await sendJob({ ...row.job, ...built }))
     } catch {
@@ -407,9 +289,9 @@ export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec
 
   async function generate(): Promise<void> {
     if (busy.value || sending.value) return
-    if (firstFailure(spec.checks)) return
+    if (firstFailure(page.checks)) return
     if (row.consent && !(await askConsent())) return
-    if (firstFailure(spec.checksAfterConsent)) return
+    if (firstFailure(page.checksAfterConsent)) return
     // The sheet was open for a while: a tap from before it may have started a job meanwhile.
     if (busy.value || sending.value) return
     await send()
@@ -434,14 +316,14 @@ export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec
 
   return {
     row,
-    form: spec.form,
+    form: page.form,
     title,
-    origin,
+    origin: reports.origin,
     busy,
     sending,
     draftHandled,
-    draftsShown,
-    draftId,
+    draftsShown: drafts.draftsShown,
+    draftId: drafts.draftId,
     workSerial,
     memberLock,
     models,
@@ -451,14 +333,14 @@ export function useToolPage<F extends Form>(row: ToolPageRow, spec: ToolPageSpec
     generate,
     chooseModel,
     openTips,
-    back,
-    draftSave,
-    draftCancel,
+    back: drafts.back,
+    draftSave: drafts.draftSave,
+    draftCancel: drafts.draftCancel,
     consentAgreed,
     consentRefused,
     consentForPick,
     pictureSlot,
-    saveDraft,
+    saveDraft: drafts.saveDraft,
   }
 }
 

@@ -1,6 +1,11 @@
 // The generation pages of the drawing studio and the effect templates all stand on one frame
 // (hooks/useToolPage.ts with components/tool/ToolPageShell.vue). Everything in which one page's
 // frame differs from another's is a field of its row here; the frame never asks for a route.
+//
+// A page file holds its form, lists, ordered checks, request builder and draft conversion:
+//   const tool = useToolPage(toolPageRow('functionList/draw/x'), { form, checks, buildRequest, toDraft, fromDraft, hasContent })
+//   <ToolPageShell :tool="tool"> …sections, <ToolTipsLink>, <ToolModelRow>… </ToolPageShell>
+// and a picture of the form comes from tool.pictureSlot(), shown in the image box.
 import type { Route } from '@/app/routes'
 import type { DraftType } from '@/models/types'
 import type { ToolType } from './drawPages'

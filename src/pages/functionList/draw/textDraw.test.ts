@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { setMessages } from '@/platform'
 import { mountPage, recordedToasts, setVisibility } from '@/platform/testing'
+import { MESSAGES_ZH_HANS } from '@/app/messages'
 import { callsTo, ok, serve } from '../../../../test/support/http'
 import { freshStore } from '../../../../test/support/store'
 import TextDraw from './textDraw.vue'
@@ -32,6 +34,7 @@ const body = () => callsTo('/draw/txt2Img').map((c) => c.data as Record<string, 
 
 beforeEach(() => {
   vi.useFakeTimers()
+  setMessages(MESSAGES_ZH_HANS)
 })
 afterEach(() => {
   vi.useRealTimers()
