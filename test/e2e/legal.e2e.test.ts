@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { openApp, pressBack, shot, standIn, touchDrag, type Page } from './harness'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 import type { LogEntry } from '../../dev/stand-in/types'
+import { SERVERS } from '../../dev/stand-in/servers'
 import { blockText, type LegalDocumentData } from '@/models/legal'
 import service from '@/pages/functionSquare/about/documents/service'
 import privacy from '@/pages/functionSquare/about/documents/privacy'
@@ -74,15 +75,28 @@ async function readEveryPage(page: Page, round: string) {
     await visible(page, ownLine(l.doc))
     expect(await missingLines(page, l.doc), `${l.route} ${round}`).toEqual([])
     expect(await backButtons(page), l.route).toBe(l.bar ? 1 : 0)
-    if (round === 'online') {
-      await picturesLoaded(page)
-      await shot(page, `legal-${l.route.replaceAll('/', '-')}`)
+    await picturesLoaded(page)
+    if (round === 'online') await shot(page, `legal-${l.route.replaceAll('/', '-')}`)
+    else {
+      // Without a network only the agreement's picture stays empty.
+      const empty = await page.evaluate(() => [...document.querySelectorAll('img')].filter((i) => i.checkVisibility() && i.naturalWidth === 0).map((i) => i.alt))
+      expect(empty, l.route).toEqual(l.doc === service ? ['示例图片'] : [])
     }
     await pressBack(page)
     await page.getByText(ownLine(l.doc), { exact: true }).waitFor({ state: 'detached' })
     await page.getByRole('button', { name: l.icon, exact: true }).filter({ visible: true }).waitFor()
   }
 }
+
+/**
+ * The phone without a network: no server behind the app answers. The app's own files stay
+ * reachable, as on a phone they are installed with it.
+ */
+const goOffline = (page: Page) =>
+  page.route(
+    (url) => SERVERS.some((s) => url.pathname === s.prefix || url.pathname.startsWith(`${s.prefix}/`)),
+    (route) => route.abort('internetdisconnected'),
+  )
 
 // What the home tab itself asks for each time it shows again (the clone cell), and its usage reports.
 const fromHomeTab = (e: LogEntry) => e.server === 'collector' || (e.server === 'api' && e.path === '/art/getMyClone')
@@ -123,9 +137,8 @@ describe('legal document pages', () => {
     const asked = (await server.log()).filter((e) => !fromHomeTab(e))
     expect(asked.map((e) => `${e.server} ${e.method} ${e.path}`)).toEqual(['cdn GET /aigc/assets/draw/server_demo32.png'])
 
-    await page.context().setOffline(true)
+    await goOffline(page)
     await readEveryPage(page, 'offline')
-    await page.context().setOffline(false)
   })
 
   it('titles the declaration with the slogan above its own heading; the two user agreements differ', async () => {
