@@ -4,10 +4,12 @@ import { tasksTable } from './tasks'
 import { studioTaskTable } from './studio'
 import { chatTaskTable } from '../chat'
 import { effectsTaskTable } from './effects'
+import { feedbackTaskTable } from './feedback'
 
 export const taskTable: RouteTable = {
   ...tasksTable,
   ...studioTaskTable,
   ...chatTaskTable,
   ...effectsTaskTable,
+  ...feedbackTaskTable,
 }
