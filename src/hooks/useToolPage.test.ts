@@ -462,18 +462,23 @@ describe('the frame, whatever the row', () => {
     expect(events('view')[0]).toMatchObject({ from: code, action: 'page_view', actioninfovalue: title })
   })
 
-  it('ignores a second tap while the job request is unanswered, even after the toast ran out', async () => {
+  // The image-to-video page sets no busy flag for its job, so only the frame's own guard stands
+  // between a slow reply and a second job.
+  it.each([row.route, 'functionListThree/draw/imgToVideo'])('on %s ignores a second tap while the job request is unanswered, even after the toast ran out', async (route) => {
+    const r = TOOL_PAGES.find((x) => x.route === route)!
     let answer!: () => void
-    serveAll(row)
-    job = () => new Promise((r) => (answer = () => r(ok({ job_sn: ['c'] }))))
-    const w = await open(row)
+    serveAll(r)
+    job = () => new Promise((res) => (answer = () => res(ok({ job_sn: ['c'] }))))
+    const w = await open(r)
     await type(w, '一只猫')
-    await generate(w, row)
+    await generate(w, r)
     expect(currentToast()).toMatchObject({ icon: 'loading', mask: true })
     await vi.advanceTimersByTimeAsync(10_000)
     expect(currentToast()).toBeNull()
-    await generate(w, row)
-    expect(callsTo(jobPath(row))).toHaveLength(1)
+    await button(w, r.shell.buttonText).trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.text()).not.toContain('获取用户人脸、人声等生物信息')
+    expect(callsTo(jobPath(r))).toHaveLength(1)
     answer()
     await settleNavigation()
     expect(events('click').filter((e) => e.contentId === 'c')).toHaveLength(1)
