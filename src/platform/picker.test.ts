@@ -77,6 +77,7 @@ describe('document picker', () => {
     await flushPromises()
     expect(httpLog()[0]).toMatchObject({ kind: 'upload', url: options.url, name: 'file', formData: { type: 'file' }, header: { Token: 't' } })
     fail = true
+    chooseDocuments(pdf('a.pdf'))
     picker.upload()
     await flushPromises()
     expect(ends).toEqual(['{"code":10000}', ''])
@@ -93,5 +94,27 @@ describe('document picker', () => {
     await flushPromises()
     expect(httpLog()).toHaveLength(0)
     expect(ends).toEqual([''])
+  })
+
+  it('sends each pick\'s own files one after another, at most the count of each pick, and forgets them once sent', async () => {
+    const picker = createDocumentPicker({ ...options, count: 2 })
+    const ends: string[] = []
+    picker.onUploadEnd((t) => ends.push(t))
+    picker.attach(document.createElement('div'))
+    picker.show()
+    let release: () => void = () => {}
+    mockHttp((call) => (call.name === 'file' && (call as { file?: File }).file?.name === 'a.pdf' ? new Promise((r) => (release = () => r({ data: 'a' }))) : { data: 'other' }))
+    chooseDocuments(pdf('a.pdf'), pdf('b.pdf'), pdf('c.pdf'))
+    picker.upload()
+    await flushPromises()
+    // b waits for a's reply.
+    expect(httpLog()).toHaveLength(1)
+    release()
+    await flushPromises()
+    expect(ends).toEqual(['a', 'other'])
+    chooseDocuments(pdf('c.pdf'))
+    picker.upload()
+    await flushPromises()
+    expect(httpLog().map((c) => (c as { file?: File }).file?.name)).toEqual(['a.pdf', 'b.pdf', 'c.pdf'])
   })
 })

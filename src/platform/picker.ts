@@ -181,9 +181,9 @@ export interface DocumentPickerHandle {
   hide(): void
   /** Empties the file list. */
   clear(): void
-  /** Uploads the first file; the end is told through onUploadEnd. */
+  /** Uploads the held files one after another and forgets them; each end is told through onUploadEnd. */
   upload(): void
-  /** The chosen files by name; the first counts. */
+  /** The held files by name; a pick adds at most `count` of its own. */
   onChange(fn: (files: Map<string, PickedDocument>) => void): void
   /** The reply text of an upload, or '' when the transfer failed without one. */
   onUploadEnd(fn: (responseText: string) => void): void
@@ -248,28 +248,41 @@ export function createDocumentPicker(options: DocumentPickerOptions): DocumentPi
     },
     receive(chosen) {
       let refused = ''
+      // The count limits each pick, not what the picker has held over its life.
+      let taken = 0
       for (const file of chosen) {
-        if (files.size >= count) break
+        if (taken >= count) break
         if (!endsWithOneOf(file.name, options.formats)) refused = `只能选择${options.formats!.join('、')}格式的文件`
         else if (file.size > maxBytes) refused = `文件大小不能超过${options.size}M`
-        else {
+        else if (!files.has(file.name)) {
           files.set(file.name, { name: file.name, size: file.size, type: file.type, path: saveLocalFile(file, file.name) })
           blobs.set(file.name, file)
+          taken++
         }
       }
       if (refused) void showToast({ title: refused, icon: 'none' })
       if (changed) changed(new Map(files))
     },
     upload() {
-      const first = [...blobs.values()][0]
-      if (!first) {
+      const queued = [...blobs.entries()]
+      if (!queued.length) {
         ended?.('')
         return
       }
-      uploadFile({ url: options.url, name: options.name, file: first, header: options.header, formData: options.formData }).then(
-        (res) => ended?.(typeof res.data === 'string' ? res.data : ''),
-        () => ended?.(''),
-      )
+      // Sent one after another; each is forgotten once sent, so the next pick sends only its own.
+      for (const [name] of queued) {
+        files.delete(name)
+        blobs.delete(name)
+      }
+      void (async () => {
+        for (const [, file] of queued) {
+          const text = await uploadFile({ url: options.url, name: options.name, file, header: options.header, formData: options.formData }).then(
+            (res) => (typeof res.data === 'string' ? res.data : ''),
+            () => '',
+          )
+          ended?.(text)
+        }
+      })()
     },
     onChange(fn) {
       changed = fn
