@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { currentToast, mountPage, openedDocuments, useProfile } from '@/platform/testing'
+import { chooseDocuments, currentToast, mountPage, openedDocuments, useProfile } from '@/platform/testing'
 import { getStorageSync as readStorage } from '@/platform'
-import { pickerState } from '@/platform/picker'
 import type { ApiResult, TranslateUpload } from '@/models/types'
 import { reportEvent } from '@/utils/md'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
@@ -152,15 +151,13 @@ describe('the camera page\'s album pick', () => {
 describe('the document pages', () => {
   it('adds only accepted uploads with their size text, in the order they end', async () => {
     const w = await open(file, 'file', {})
-    // The empty state's picker: the one laid over "上传文档".
-    const picker = [...pickerState.documentPickers].find((p) => p.shown)!
     const replies: Record<string, string> = {
       'a.pdf': JSON.stringify({ code: 10000, data: { name: 'a.pdf', url: '/u/a.pdf', size: 1536 } }),
       'b.pdf': JSON.stringify({ code: 40041, msg: '文件内容为空', data: {} }),
       'c.pdf': 'not json',
     }
     serve({ '/translate/upload': (call) => ({ data: replies[(call.file as File).name] }) })
-    picker.receive(['a.pdf', 'b.pdf', 'c.pdf'].map((n) => new File(['x'], n)))
+    chooseDocuments(...['a.pdf', 'b.pdf', 'c.pdf'].map((n) => new File(['x'], n)))
     await vi.advanceTimersByTimeAsync(0)
     const strip = w.get('[aria-label="待翻译的文档"]')
     expect(strip.text()).toContain('a.pdf')
