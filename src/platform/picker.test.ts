@@ -77,7 +77,6 @@ describe('document picker', () => {
     await flushPromises()
     expect(httpLog()[0]).toMatchObject({ kind: 'upload', url: options.url, name: 'file', formData: { type: 'file' }, header: { Token: 't' } })
     fail = true
-    chooseDocuments(pdf('a.pdf'))
     picker.upload()
     await flushPromises()
     expect(ends).toEqual(['{"code":10000}', ''])
@@ -96,7 +95,7 @@ describe('document picker', () => {
     expect(ends).toEqual([''])
   })
 
-  it('sends each pick\'s own files one after another, at most the count of each pick, and forgets them once sent', async () => {
+  it('sends the held files one after another; cleared once started, the next pick sends only its own', async () => {
     const picker = createDocumentPicker({ ...options, count: 2 })
     const ends: string[] = []
     picker.onUploadEnd((t) => ends.push(t))
@@ -106,6 +105,7 @@ describe('document picker', () => {
     mockHttp((call) => (call.name === 'file' && (call as { file?: File }).file?.name === 'a.pdf' ? new Promise((r) => (release = () => r({ data: 'a' }))) : { data: 'other' }))
     chooseDocuments(pdf('a.pdf'), pdf('b.pdf'), pdf('c.pdf'))
     picker.upload()
+    picker.clear()
     await flushPromises()
     // b waits for a's reply.
     expect(httpLog()).toHaveLength(1)

@@ -181,9 +181,9 @@ export interface DocumentPickerHandle {
   hide(): void
   /** Empties the file list. */
   clear(): void
-  /** Uploads the held files one after another and forgets them; each end is told through onUploadEnd. */
+  /** Uploads the held files one after another; each end is told through onUploadEnd. */
   upload(): void
-  /** The held files by name; a pick adds at most `count` of its own. */
+  /** The held files by name, at most `count`; the first ones count. */
   onChange(fn: (files: Map<string, PickedDocument>) => void): void
   /** The reply text of an upload, or '' when the transfer failed without one. */
   onUploadEnd(fn: (responseText: string) => void): void
@@ -248,16 +248,13 @@ export function createDocumentPicker(options: DocumentPickerOptions): DocumentPi
     },
     receive(chosen) {
       let refused = ''
-      // The count limits each pick, not what the picker has held over its life.
-      let taken = 0
       for (const file of chosen) {
-        if (taken >= count) break
+        if (files.size >= count) break
         if (!endsWithOneOf(file.name, options.formats)) refused = `只能选择${options.formats!.join('、')}格式的文件`
         else if (file.size > maxBytes) refused = `文件大小不能超过${options.size}M`
         else if (!files.has(file.name)) {
           files.set(file.name, { name: file.name, size: file.size, type: file.type, path: saveLocalFile(file, file.name) })
           blobs.set(file.name, file)
-          taken++
         }
       }
       if (refused) void showToast({ title: refused, icon: 'none' })
@@ -269,11 +266,8 @@ export function createDocumentPicker(options: DocumentPickerOptions): DocumentPi
         ended?.('')
         return
       }
-      // Sent one after another; each is forgotten once sent, so the next pick sends only its own.
-      for (const [name] of queued) {
-        files.delete(name)
-        blobs.delete(name)
-      }
+      // One after another, each after the previous one's reply. The list is taken now, so a
+      // clear() right after leaves these uploads running and the next pick starts afresh.
       void (async () => {
         for (const [, file] of queued) {
           const text = await uploadFile({ url: options.url, name: options.name, file, header: options.header, formData: options.formData }).then(
