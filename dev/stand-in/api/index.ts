@@ -24,6 +24,7 @@ import { courseTable } from './course'
 import { speechApiTable } from '../speech/api'
 import { historyTable } from './history'
 import { effectsApiTable } from './effects'
+import { translateTable } from './translate'
 
 export const apiTable: RouteTable = {
   ...pingTable,
@@ -50,4 +51,5 @@ export const apiTable: RouteTable = {
   ...speechApiTable,
   ...historyTable,
   ...effectsApiTable,
+  ...translateTable,
 }
