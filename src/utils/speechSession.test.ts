@@ -138,6 +138,23 @@ describe('the speech session: connecting', () => {
     expect(session.view.started).toBe(true)
   })
 
+  it('a session started before the last one\'s close is due keeps its own socket', async () => {
+    const { session } = setup()
+    session.start()
+    const first = lastSocket()
+    first.open()
+    session.end()
+    await vi.advanceTimersByTimeAsync(200)
+    session.start()
+    const second = lastSocket()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(first.closedBy).not.toBeNull()
+    expect(second.closedBy).toBeNull()
+    await accept(second)
+    expect(session.view.started).toBe(true)
+    expect(fakeSockets()).toHaveLength(2)
+  })
+
   it('a socket replaced by a new attempt is closed without a stop and its late events do nothing', async () => {
     const { session, lines } = setup()
     session.start()

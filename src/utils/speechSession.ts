@@ -469,6 +469,13 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
         webRoad()
         return true
       }
+      if (closeTimer !== null) {
+        // The last session's close is not yet due: close its socket now, or that timer would
+        // close this session's socket when it fires.
+        timers.clearTimeout(closeTimer)
+        closeTimer = null
+        dropSocket({ code: scene.closeCode })
+      }
       generation++
       queue = []
       playIndex = 0
