@@ -286,6 +286,16 @@ describe('the speech session: ending', () => {
     await vi.advanceTimersByTimeAsync(60000)
     expect(fakeSockets()).toHaveLength(1)
   })
+  it('ending before the server was ready takes the loading indicator down with it', async () => {
+    const { session } = setup()
+    session.start()
+    lastSocket().open()
+    expect(currentToast()).toMatchObject({ kind: 'loading', title: '加载中' })
+    session.end()
+    await vi.advanceTimersByTimeAsync(501)
+    expect(session.view).toMatchObject({ started: false, straightBack: true })
+    expect(currentToast()).toBeNull()
+  })
 })
 
 describe('the speech session: sentences and clips', () => {

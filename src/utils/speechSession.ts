@@ -426,6 +426,8 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
     queue = []
     playing = null
     deps.recorder.stop()
+    // Ended before the server was ready: "加载中" would stay up over the idle screen.
+    deps.hideLoading()
     cb.onReset?.()
     changed()
   }
