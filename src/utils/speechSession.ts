@@ -348,7 +348,9 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
   }
 
   function onReady() {
-    if (!awaitingReady || started) return
+    // A reconnection that opens while the session is closing must not turn the microphone on
+    // after the user ended it.
+    if (userEnded || !awaitingReady || started) return
     awaitingReady = false
     deps.hideLoading()
     started = true
