@@ -132,8 +132,10 @@ describe('the speech session: connecting', () => {
     session.end()
     await vi.advanceTimersByTimeAsync(500)
     session.start()
+    expect(session.view.straightBack).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
-    expect(resets).not.toHaveBeenCalled()
+    // The last session's end was finished at the start; its late close resets nothing more.
+    expect(resets).toHaveBeenCalledTimes(1)
     await accept(lastSocket())
     expect(session.view.started).toBe(true)
   })
@@ -147,6 +149,8 @@ describe('the speech session: connecting', () => {
     await vi.advanceTimersByTimeAsync(200)
     session.start()
     const second = lastSocket()
+    // The back icon leaves again until this session's socket opens.
+    expect(session.view.straightBack).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     expect(first.closedBy).not.toBeNull()
     expect(second.closedBy).toBeNull()

@@ -473,12 +473,13 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
         webRoad()
         return true
       }
-      if (closeTimer !== null) {
-        // The last session's close is not yet due: close its socket now, or that timer would
-        // close this session's socket when it fires.
-        timers.clearTimeout(closeTimer)
+      if (userEnded && sessionOpen) {
+        // The last session is still ending (its close not yet due or not yet complete): finish
+        // that now, or its timer would close this session's socket and its flags would linger.
+        if (closeTimer !== null) timers.clearTimeout(closeTimer)
         closeTimer = null
         dropSocket({ code: scene.closeCode })
+        reset()
       }
       generation++
       queue = []
