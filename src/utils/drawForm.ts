@@ -123,3 +123,13 @@ export const NODE_SAMPLERS = [
 export function optionFields<T extends { size?: unknown }>(panel: { senior_config: boolean; form: T; activeObj: Partial<T> }): Partial<T> {
   return panel.senior_config ? { ...panel.form } : { ...panel.activeObj, size: panel.form.size }
 }
+
+/**
+ * The members of a form that go out: empty, null and absent ones are left out, and zeros too
+ * unless `keepZero` (the servers read a missing side or strength as "none").
+ */
+export function sentFields(fields: Record<string, unknown>, { keepZero = false } = {}): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(fields).filter(([, v]) => v !== undefined && v !== null && v !== '' && (keepZero || (v !== 0 && v !== '0'))),
+  )
+}

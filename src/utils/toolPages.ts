@@ -39,7 +39,7 @@ export interface JobTarget {
 export interface NamedUsage {
   form: 'named'
   code: string
-  /** Most pages use their code. */
+  /** Most pages use their code (a variant's, once applied); a stem named here never changes. */
   stem?: string
   label: string
   /** The generate event's action suffix and label suffix, which some pages set apart. */
@@ -213,7 +213,110 @@ const textDraw: ToolPageRow = {
   shell: FRAME_SHELL,
 }
 
-export const TOOL_PAGES: readonly ToolPageRow[] = [textDraw]
+/** Drawing pages that send the photo picked into their image box. */
+const PHOTO_TOOL_SHELL: ToolShellParts = { ...FRAME_SHELL, permissionBanner: true }
+/** Uploaded at pick, with the busy flag and "图片上传中". */
+const UPLOAD_AT_PICK = { busy: true, indicator: true } as const
+
+const avatarDraw: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionList/draw/avatarDraw',
+  title: 'AI头像',
+  usage: { form: 'named', code: 'xaitx', stem: 'xaitx', label: 'AI头像', genAction: '_gen', genLabel: '生成', stay: 'hideAndUnload' },
+  readsToken: true,
+  variants: [{ id: 'aitx', title: 'AI头像' }],
+  draftType: 5,
+  consent: true,
+  outOfPoints: 'plain',
+  busyOn: 'uploads',
+  draftFlagAt: 'afterBuild',
+  countsQuestionnaire: true,
+  job: { transport: 'apiUpload', path: '/v4/draw/instant', fileField: 'face_img' },
+  modelRow: { kind: 'server', type: 1 },
+  tipsPicture: 'Qbtx.png',
+  shell: PHOTO_TOOL_SHELL,
+  uploadAtPick: UPLOAD_AT_PICK,
+}
+
+const extend: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionList/draw/extend',
+  title: 'AI扩图',
+  usage: { form: 'named', code: 'xaikt', label: 'AI扩图', genAction: '_click', genLabel: '点击', stay: 'hideAndUnload' },
+  readsToken: true,
+  variants: [{ id: 'aikt', title: 'AI扩图' }],
+  draftType: 9,
+  consent: true,
+  busyOn: 'uploads',
+  // A refused job leaves the flag set: leaving afterwards neither asks nor saves.
+  clearsDraftFlag: [],
+  draftFlagAt: 'afterBuild',
+  countsQuestionnaire: true,
+  job: { transport: 'taskUpload', path: '/v4/draw/expandimg', fileField: 'photo_img' },
+  modelRow: { kind: 'server', type: 1 },
+  tipsPicture: 'AIkt.png',
+  shell: PHOTO_TOOL_SHELL,
+  uploadAtPick: UPLOAD_AT_PICK,
+}
+
+const changeClothes: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionList/draw/changeClothes',
+  title: 'AI换装',
+  usage: { form: 'type', code: 'aixf', withFunction: false, reportTitle: 'AI修复', stay: 'hideAndUnload' },
+  // A body photo goes out: the page asks for consent as the other photo pages do.
+  consent: true,
+  outOfPoints: 'none',
+  membersOnly: 'serverToast',
+  handOver: { to: 'result' },
+  countsQuestionnaire: true,
+  job: { transport: 'apiUpload', path: '/v4/draw/hd/repair', fileField: 'input_image' },
+  tipsPicture: '',
+  shell: {
+    ...FRAME_SHELL,
+    titleBar: 'system',
+    navBar: false,
+    aiAssistant: false,
+    shareCard: false,
+    tips: 'inert',
+    footer: 'wide',
+    buttonText: ' 立即生成（消耗2个灵感值）',
+  },
+}
+
+/** The ID photo page and the background removal page: one page logic, these rows apart. */
+const idPhoto: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionSquare/draw/photo',
+  title: 'AI证件照',
+  usage: { form: 'named', code: 'xaizjz', label: 'AI证件照', genAction: '_gen', genLabel: '生成', stay: 'hideAndUnload' },
+  draftType: 7,
+  consent: true,
+  outOfPoints: 'plain',
+  busyOn: 'uploads',
+  countsQuestionnaire: true,
+  job: { transport: 'apiUpload', path: '/v4/draw/photo/generate', fileField: 'photo_img', requestIndicator: true },
+  modelRow: { kind: 'server', type: 1 },
+  tipsPicture: 'AIzjz.png',
+  shell: PHOTO_TOOL_SHELL,
+  uploadAtPick: UPLOAD_AT_PICK,
+}
+
+const cutout: ToolPageRow = {
+  ...idPhoto,
+  route: 'functionSquare/cutout/index',
+  title: '万象抠图',
+  usage: { form: 'named', code: 'xwxkt', label: '万象抠图', genAction: '_gen', genLabel: '生成', stay: 'hideAndUnload' },
+  draftType: 8,
+  draftFlagAt: 'afterBuild',
+  reloadsUser: false,
+  job: { transport: 'apiUpload', path: '/v5/rembg/create', fileField: 'input_image' },
+  tipsPicture: 'wxkt.png',
+}
+
+const DRAWING_STUDIO: readonly ToolPageRow[] = [textDraw, avatarDraw, extend, changeClothes, idPhoto, cutout]
+
+export const TOOL_PAGES: readonly ToolPageRow[] = [...DRAWING_STUDIO]
 
 // The other drawing tools and the effect templates add their rows below, each in its own block.
 

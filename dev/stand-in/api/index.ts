@@ -19,6 +19,7 @@ import { purchaseTable } from './purchase'
 import { messagesTable } from './messages'
 import { accountTable } from './account'
 import { historyTable } from './history'
+import { toolsTable } from './tools'
 
 export const apiTable: RouteTable = {
   ...pingTable,
@@ -40,4 +41,5 @@ export const apiTable: RouteTable = {
   ...messagesTable,
   ...accountTable,
   ...historyTable,
+  ...toolsTable,
 }
