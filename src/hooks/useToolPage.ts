@@ -70,6 +70,8 @@ export interface ToolPageContract<F extends Form = Form> {
   toDraft?: (ctx: ToolContext) => Record<string, unknown>
   fromDraft?: (data: Record<string, unknown>) => void
   hasContent?: () => boolean
+  /** False for a draft that leaves the model choice alone: the model list's first model is chosen then too. */
+  draftSetsModel?: boolean
   /** Starting from a work: the work's generation parameters and the whole detail. */
   fromWork?: (parameters: Record<string, unknown>, detail: Record<string, unknown>) => void
   /** The page's option lists, asked for at load; a row's `restoreAfter` names one of them. */
@@ -130,7 +132,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     if (res?.code !== 10000 || !Array.isArray(res.data)) return
     models.value = res.data as ModelChip[]
     // A restored draft's model stands, whichever reply came first.
-    if (!drafts.restored.value && models.value[0]) form[row.modelField] = models.value[0].id
+    if (!(drafts.restored.value && page.draftSetsModel !== false) && models.value[0]) form[row.modelField] = models.value[0].id
   }
 
   async function startFromWork(serial: string): Promise<void> {

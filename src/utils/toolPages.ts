@@ -314,7 +314,48 @@ const cutout: ToolPageRow = {
   tipsPicture: 'wxkt.png',
 }
 
-const DRAWING_STUDIO: readonly ToolPageRow[] = [textDraw, avatarDraw, extend, changeClothes, idPhoto, cutout]
+const dressUp: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionList/draw/dressUp',
+  title: 'AI试衣',
+  usage: { form: 'type', code: 'aisy', withFunction: false, reportTitle: 'AI试衣', stay: 'hideAndUnload' },
+  readsToken: true,
+  variants: [{ id: 'aisy', title: 'AI试衣' }],
+  // The drafts list opens it with "aihz": any code is the page's, the title stays.
+  variantMiss: 'takeCode',
+  draftType: 12,
+  consent: true,
+  outOfPoints: 'plain',
+  busyOn: 'uploads',
+  countsQuestionnaire: true,
+  job: { transport: 'apiJson', path: '/aliyun/synthesis' },
+  modelRow: { kind: 'server', type: 1 },
+  modelField: 'model',
+  tipsPicture: 'AIsy.png',
+  shell: { ...PHOTO_TOOL_SHELL, buttonText: ' 立即生成' },
+  uploadAtPick: UPLOAD_AT_PICK,
+}
+
+const business: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionList/draw/business',
+  title: 'AI商品图',
+  usage: { form: 'named', code: 'xaispt', label: 'AI商品图', genAction: '_gen', genLabel: '生成', stay: 'hideAndUnload' },
+  readsToken: true,
+  variants: [{ id: 'sptp', title: 'AI商品图', img_url: 'draw/draw_type_ctxr.png', funcid: 11 }],
+  draftType: 11,
+  consent: true,
+  busyOn: 'uploads',
+  countsQuestionnaire: true,
+  job: { transport: 'apiUpload', path: '/studio/goodsImage', fileField: 'image' },
+  modelRow: { kind: 'server', type: 1 },
+  tipsPicture: 'AIspt.png',
+  shell: PHOTO_TOOL_SHELL,
+  uploadAtPick: UPLOAD_AT_PICK,
+  restoreAfter: 'scenes',
+}
+
+const DRAWING_STUDIO: readonly ToolPageRow[] = [textDraw, business, avatarDraw, extend, changeClothes, idPhoto, cutout, dressUp]
 
 export const TOOL_PAGES: readonly ToolPageRow[] = [...DRAWING_STUDIO]
 
