@@ -135,8 +135,10 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     if (!(drafts.restored.value && page.draftSetsModel !== false) && models.value[0]) form[row.modelField] = models.value[0].id
   }
 
-  async function startFromWork(serial: string): Promise<void> {
-    const res = await getDrawDetail({ img_sn: serial, m_tags: 'tag' }).catch(() => undefined)
+  async function startFromWork(serial: string, after: Promise<unknown> | undefined): Promise<void> {
+    await after?.catch(() => {})
+    // An empty tag asks for the member view.
+    const res = await getDrawDetail({ img_sn: serial, m_tags: row.workTag === 'user' ? 'tag' : '' }).catch(() => undefined)
     if (res?.code !== 10000 || !isRecord(res.data)) return
     page.fromWork?.(isRecord(res.data.parameters) ? res.data.parameters : {}, res.data)
     void pageScrollTo({ scrollTop: 0, duration: 0 }).catch(() => {})
@@ -158,14 +160,14 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
       void setNavigationBarTitle({ title: variant.title }).catch(() => {})
       page.onVariant?.(variant)
     }
+    const lists = Object.fromEntries(Object.entries(page.lists ?? {}).map(([name, load]) => [name, load()]))
     if (query.img_sn) {
       workSerial.value = decodeOnce(query.img_sn)
       if (workSerial.value !== '-1') {
         memberLock.value = Number(store.userInfo.is_vip) !== 1
-        void startFromWork(workSerial.value)
+        void startFromWork(workSerial.value, row.workAfter ? lists[row.workAfter] : undefined)
       }
     }
-    const lists = Object.fromEntries(Object.entries(page.lists ?? {}).map(([name, load]) => [name, load()]))
     if (query.draft_id) void drafts.restore(decodeOnce(query.draft_id), row.restoreAfter ? lists[row.restoreAfter] : undefined)
     void loadModels()
   })

@@ -145,6 +145,10 @@ export interface ToolPageRow {
   uploadAtPick: { busy: boolean; indicator: boolean } | null
   /** A draft is written back only once this list of the page has arrived. */
   restoreAfter: string | null
+  /** A work is looked up with the user's membership tag, or always as a member would see it. */
+  workTag: 'user' | 'member'
+  /** A work is looked up only once this list of the page has arrived. */
+  workAfter: string | null
   /** What covers the screen while the job request runs. */
   cover: 'toast' | 'requestIndicator' | 'unmaskedLoading'
 }
@@ -169,6 +173,8 @@ export const TOOL_DEFAULTS = {
   modelField: 'model_type',
   uploadAtPick: null,
   restoreAfter: null,
+  workTag: 'user',
+  workAfter: null,
   cover: 'toast',
 } as const satisfies Partial<ToolPageRow>
 
@@ -255,6 +261,7 @@ const extend: ToolPageRow = {
   job: { transport: 'taskUpload', path: '/v4/draw/expandimg', fileField: 'photo_img' },
   modelRow: { kind: 'server', type: 1 },
   tipsPicture: 'AIkt.png',
+  workAfter: 'styles',
   shell: PHOTO_TOOL_SHELL,
   uploadAtPick: UPLOAD_AT_PICK,
 }
@@ -355,7 +362,23 @@ const business: ToolPageRow = {
   restoreAfter: 'scenes',
 }
 
-const DRAWING_STUDIO: readonly ToolPageRow[] = [textDraw, business, avatarDraw, extend, changeClothes, idPhoto, cutout, dressUp]
+const bjxg: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionList/draw/bjxg',
+  title: '背景修改',
+  usage: { form: 'type', code: 'bjxg', withFunction: true, reportTitle: '模特换背景', stay: 'hideAndUnload' },
+  variants: [{ id: 'bjxg', title: '模特换背景' }],
+  consent: true,
+  countsQuestionnaire: true,
+  job: { transport: 'apiUpload', path: '/studio/modelChangeBack', fileField: 'image' },
+  modelRow: { kind: 'fixed' },
+  tipsPicture: 'mthbj.png',
+  shell: { ...PHOTO_TOOL_SHELL, titleBar: 'system', shareCard: false, buttonText: ' 立即生成 ' },
+  workTag: 'member',
+  workAfter: 'scenes',
+}
+
+const DRAWING_STUDIO: readonly ToolPageRow[] = [textDraw, business, avatarDraw, extend, bjxg, changeClothes, idPhoto, cutout, dressUp]
 
 export const TOOL_PAGES: readonly ToolPageRow[] = [...DRAWING_STUDIO]
 
