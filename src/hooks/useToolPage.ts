@@ -161,7 +161,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
       page.onVariant?.(variant)
     }
     const lists = Object.fromEntries(Object.entries(page.lists ?? {}).map(([name, load]) => [name, load()]))
-    if (query.img_sn) {
+    if (row.readsWork && query.img_sn) {
       workSerial.value = decodeOnce(query.img_sn)
       if (workSerial.value !== '-1') {
         memberLock.value = Number(store.userInfo.is_vip) !== 1
@@ -246,7 +246,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
       if (row.busyClearedOn === 'switch') busy.value = false
     }
     if (h.to === 'result') {
-      void navigateTo({ url: RESULT_PAGE + jobs.join(','), fail: () => {} })
+      void navigateTo({ url: RESULT_PAGE + jobs.join(','), success: done, fail: () => {} })
     } else {
       // The 我的 tab reads USERBAR_TYPE when the event arrives, so it is stored first.
       setStorageValue(USERBAR_TYPE, 3)
@@ -262,7 +262,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
 
   function settle(result: JobResult): void {
     if (result.outcome === 'done') {
-      if (row.busyClearedOn === 'reply' || row.handOver.to === 'result') busy.value = false
+      if (row.busyClearedOn === 'reply') busy.value = false
       handOver(result.jobs)
       return
     }

@@ -124,7 +124,7 @@ export interface ToolPageRow {
   handOver: HandOver
   /** A job request sets the busy flag, or only picture uploads do. */
   busyOn: 'job' | 'uploads'
-  /** After a successful job the busy flag clears on the reply or when the switch to the tab is done. */
+  /** After a successful job the busy flag clears on the reply, or once the switch to the tab is done or the result screen opened. */
   busyClearedOn: 'reply' | 'switch'
   /** Outcomes besides success after which the draft-handled flag is cleared again. */
   clearsDraftFlag: readonly Outcome[]
@@ -145,6 +145,8 @@ export interface ToolPageRow {
   uploadAtPick: { busy: boolean; indicator: boolean } | null
   /** A draft is written back only once this list of the page has arrived. */
   restoreAfter: string | null
+  /** `img_sn` starts the page from a work; pages that ignore it ask for nothing. */
+  readsWork: boolean
   /** A work is looked up with the user's membership tag, or always as a member would see it. */
   workTag: 'user' | 'member'
   /** A work is looked up only once this list of the page has arrived. */
@@ -173,6 +175,7 @@ export const TOOL_DEFAULTS = {
   modelField: 'model_type',
   uploadAtPick: null,
   restoreAfter: null,
+  readsWork: true,
   workTag: 'user',
   workAfter: null,
   cover: 'toast',
@@ -242,6 +245,7 @@ const avatarDraw: ToolPageRow = {
   tipsPicture: 'Qbtx.png',
   shell: PHOTO_TOOL_SHELL,
   uploadAtPick: UPLOAD_AT_PICK,
+  readsWork: false,
 }
 
 const extend: ToolPageRow = {
@@ -289,6 +293,7 @@ const changeClothes: ToolPageRow = {
     footer: 'wide',
     buttonText: ' 立即生成（消耗2个灵感值）',
   },
+  readsWork: false,
 }
 
 /** The ID photo page and the background removal page: one page logic, these rows apart. */
@@ -341,6 +346,7 @@ const dressUp: ToolPageRow = {
   tipsPicture: 'AIsy.png',
   shell: { ...PHOTO_TOOL_SHELL, buttonText: ' 立即生成' },
   uploadAtPick: UPLOAD_AT_PICK,
+  readsWork: false,
 }
 
 const business: ToolPageRow = {
@@ -360,6 +366,7 @@ const business: ToolPageRow = {
   shell: PHOTO_TOOL_SHELL,
   uploadAtPick: UPLOAD_AT_PICK,
   restoreAfter: 'scenes',
+  readsWork: false,
 }
 
 const bjxg: ToolPageRow = {
@@ -378,7 +385,20 @@ const bjxg: ToolPageRow = {
   workAfter: 'scenes',
 }
 
-const DRAWING_STUDIO: readonly ToolPageRow[] = [textDraw, business, avatarDraw, extend, bjxg, changeClothes, idPhoto, cutout, dressUp]
+const textToImagePro: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionList/draw/textToImagePro',
+  title: '文生图Pro',
+  usage: { form: 'type', code: 'wstpro', withFunction: true, reportTitle: '文生图Pro', stay: 'hideAndUnload' },
+  readsWork: false,
+  handOver: { to: 'result' },
+  busyClearedOn: 'switch',
+  job: { transport: 'apiJson', path: '/draw/txt2ImgPro' },
+  tipsPicture: 'wstpro.png',
+  shell: { ...FRAME_SHELL, titleBar: 'system', footer: 'wide', buttonText: '立即生成（消耗2个灵感值）' },
+}
+
+const DRAWING_STUDIO: readonly ToolPageRow[] = [textDraw, business, avatarDraw, extend, bjxg, textToImagePro, changeClothes, idPhoto, cutout, dressUp]
 
 export const TOOL_PAGES: readonly ToolPageRow[] = [...DRAWING_STUDIO]
 
