@@ -398,7 +398,19 @@ const textToImagePro: ToolPageRow = {
   shell: { ...FRAME_SHELL, titleBar: 'system', footer: 'wide', buttonText: '立即生成（消耗2个灵感值）' },
 }
 
-const DRAWING_STUDIO: readonly ToolPageRow[] = [textDraw, business, avatarDraw, extend, bjxg, textToImagePro, changeClothes, idPhoto, cutout, dressUp]
+const textVideo: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionList/draw/textVideo',
+  title: '文生视频',
+  usage: { form: 'named', code: 'xwssp', label: '文生视频', genAction: '_gen', genLabel: '生成', stay: 'hideAndUnload' },
+  draftType: 3,
+  job: { transport: 'taskQuery', path: '/keling/draw/v4/video' },
+  modelRow: { kind: 'server', type: 2 },
+  tipsPicture: 'wssp.png',
+  shell: FRAME_SHELL,
+}
+
+const DRAWING_STUDIO: readonly ToolPageRow[] = [textDraw, business, textVideo, avatarDraw, extend, bjxg, textToImagePro, changeClothes, idPhoto, cutout, dressUp]
 
 export const TOOL_PAGES: readonly ToolPageRow[] = [...DRAWING_STUDIO]
 
