@@ -70,6 +70,8 @@ export interface ToolPageContract<F extends Form = Form> {
   toDraft?: (ctx: ToolContext) => Record<string, unknown>
   fromDraft?: (data: Record<string, unknown>) => void
   hasContent?: () => boolean
+  /** The title bar's back arrow asks the drafts question when this holds, before the frame's own test. */
+  arrowAsksFor?: () => boolean
   /** False for a draft that leaves the model choice alone: the model list's first model is chosen then too. */
   draftSetsModel?: boolean
   /** Starting from a work: the work's generation parameters and the whole detail. */
@@ -310,6 +312,15 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     })
   }
 
+  function back(): void {
+    if (page.arrowAsksFor?.() && !draftHandled.value) {
+      draftHandled.value = true
+      drafts.draftsShown.value = true
+      return
+    }
+    drafts.back()
+  }
+
   function chooseModel(id: number | string): void {
     form[row.modelField] = id
   }
@@ -337,7 +348,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     generate,
     chooseModel,
     openTips,
-    back: drafts.back,
+    back,
     draftSave: drafts.draftSave,
     draftCancel: drafts.draftCancel,
     consentAgreed,

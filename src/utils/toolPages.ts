@@ -410,7 +410,29 @@ const textVideo: ToolPageRow = {
   shell: FRAME_SHELL,
 }
 
-const DRAWING_STUDIO: readonly ToolPageRow[] = [textDraw, business, textVideo, avatarDraw, extend, bjxg, textToImagePro, changeClothes, idPhoto, cutout, dressUp]
+const imgDraw: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionList/draw/imgDraw',
+  title: '局部重绘',
+  usage: { form: 'named', code: 'xjbch', label: '局部重绘', genAction: '_gen', genLabel: '生成', stay: 'hideAndUnload' },
+  readsToken: true,
+  variants: [{ id: 'jbch', title: '局部重绘' }],
+  readsWork: false,
+  draftType: 14,
+  consent: true,
+  membersOnly: 'serverToast',
+  busyOn: 'uploads',
+  clearsDraftFlag: ['points'],
+  draftFlagAt: 'afterBuild',
+  countsQuestionnaire: true,
+  job: { transport: 'apiJson', path: '/v5/draw/partialredraw', requestIndicator: true },
+  modelRow: { kind: 'server', type: 1 },
+  tipsPicture: 'jbch.png',
+  shell: PHOTO_TOOL_SHELL,
+  uploadAtPick: UPLOAD_AT_PICK,
+}
+
+const DRAWING_STUDIO: readonly ToolPageRow[] = [textDraw, business, textVideo, avatarDraw, imgDraw, extend, bjxg, textToImagePro, changeClothes, idPhoto, cutout, dressUp]
 
 export const TOOL_PAGES: readonly ToolPageRow[] = [...DRAWING_STUDIO]
 
