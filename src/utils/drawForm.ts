@@ -125,11 +125,26 @@ export function optionFields<T extends { size?: unknown }>(panel: { senior_confi
 }
 
 /**
- * The members of a form that go out: empty, null and absent ones are left out, and zeros too
- * unless `keepZero` (the servers read a missing side or strength as "none").
+ * The members of a form that go out: empty texts, null and absent ones are left out, and the
+ * number 0 too unless `keepZero` (the servers read a missing side or strength as "none").
  */
 export function sentFields(fields: Record<string, unknown>, { keepZero = false } = {}): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(fields).filter(([, v]) => v !== undefined && v !== null && v !== '' && (keepZero || (v !== 0 && v !== '0'))),
-  )
+  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined && v !== null && v !== '' && (keepZero || v !== 0)))
+}
+
+/**
+ * A strength box's text: below the minimum the minimum, above the maximum the maximum; between
+ * them, a text with a point keeps only digits and its first point, cut to `decimals` digits
+ * behind it, and stays text as typed ("0" stays "0", "0." stays "0."). Anything else stays.
+ */
+export function correctDecimalText(value: unknown, min: number, max: number, decimals: number): number | string {
+  const text = value === null || value === undefined ? '' : String(value)
+  const n = Number.parseFloat(text)
+  if (text === '' || Number.isNaN(n)) return typeof value === 'number' ? value : text
+  if (n < min) return min
+  if (n > max) return max
+  if (typeof value === 'number' || !text.includes('.') || n >= max) return value as number | string
+  const cleaned = text.replace(/[^\d.]/g, '')
+  const dot = cleaned.indexOf('.')
+  return cleaned.slice(0, dot + 1) + cleaned.slice(dot + 1).replace(/\./g, '').slice(0, decimals)
 }

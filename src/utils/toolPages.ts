@@ -432,7 +432,40 @@ const imgDraw: ToolPageRow = {
   uploadAtPick: UPLOAD_AT_PICK,
 }
 
-const DRAWING_STUDIO: readonly ToolPageRow[] = [textDraw, business, textVideo, avatarDraw, imgDraw, extend, bjxg, textToImagePro, changeClothes, idPhoto, cutout, dressUp]
+/** Image redraw and sketch rendering: twins that send the picked file and follow the job on the result screen. */
+const tpch: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionList/draw/tpch',
+  title: '图片重绘',
+  usage: { form: 'type', code: 'tpch', withFunction: true, reportTitle: '图片重绘', stay: 'hideAndUnload' },
+  readsToken: true,
+  variants: [{ id: 'tpch', title: '图片重绘', defaults: { prompt_placeholder: '参考公式:主体+场景+元素/光影+风格/氛围/画质', denoising_strength: 0.7 } }],
+  handOver: { to: 'result' },
+  countsQuestionnaire: true,
+  job: { transport: 'apiUpload', path: '/v2/draw/redraw', fileField: 'init_img', requestIndicator: true },
+  tipsPicture: 'tpch.png',
+  shell: {
+    ...PHOTO_TOOL_SHELL,
+    titleBar: 'system',
+    aiAssistant: false,
+    shareCard: false,
+    footer: 'wide',
+    buttonText: '立即生成（消耗2个灵感值）',
+  },
+  workAfter: 'styles',
+}
+
+const ctxr: ToolPageRow = {
+  ...tpch,
+  route: 'functionList/draw/ctxr',
+  title: '草图渲染',
+  usage: { form: 'type', code: 'ctxr', withFunction: true, reportTitle: '草图渲染', stay: 'hideAndUnload' },
+  variants: [{ id: 'ctxr', title: '草图渲染', defaults: { prompt_placeholder: '参考公式:主体+场景+元素/光影+风格/氛围/画质' } }],
+  job: { ...tpch.job, path: '/v2/draw/scribble' },
+  tipsPicture: 'ctxr.png',
+}
+
+const DRAWING_STUDIO: readonly ToolPageRow[] = [textDraw, tpch, ctxr, business, textVideo, avatarDraw, imgDraw, extend, bjxg, textToImagePro, changeClothes, idPhoto, cutout, dressUp]
 
 export const TOOL_PAGES: readonly ToolPageRow[] = [...DRAWING_STUDIO]
 
