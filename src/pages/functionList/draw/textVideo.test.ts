@@ -58,6 +58,7 @@ describe('text to video', () => {
     expect(recordedToasts().map((t) => t.title)).toEqual(['请输入创意描述'])
     await w.find('textarea').setValue('海上日出')
     await freedom(w).setValue('0')
+    await freedom(w).trigger('blur')
     await tap(w, '9:16')
     await tap(w, '立即生成')
     const [q] = queries()
