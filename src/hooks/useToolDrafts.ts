@@ -74,10 +74,11 @@ export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
     else void navigateBack({ fail: () => {} })
   }
 
-  /** The page's own back arrow, or a back the page starts itself. */
+  /** The page's own back arrow, or a back the page starts itself; alone in the stack it leaves for the home tab. */
   function back(): void {
     if (askBeforeBack()) return
-    void navigateBack({ fail: () => {} })
+    if (getCurrentPages().length <= 1) void switchTab({ url: HOME_TAB, fail: () => {} })
+    else void navigateBack({ fail: () => {} })
   }
 
   async function draftSave(): Promise<void> {
