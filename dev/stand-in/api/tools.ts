@@ -48,8 +48,9 @@ export const toolsTable: RouteTable = {
   'POST /draw/txt2ImgPro': signedIn((ctx, user) => {
     const { prompt, style } = fieldsOf(ctx)
     if (!prompt) return failing(40001, '请输入创意描述')
-    const styles = (ctx.state.workflows['文生图Pro'] as { styles?: { value: string; vip?: boolean }[] } | undefined)?.styles ?? []
-    if (styles.find((s) => s.value === style)?.vip && user.is_vip !== 1) return failing(50003, '会员专属风格')
+    const cates = (ctx.state.workflows['文生图Pro'] as { style?: { list: { value: string; vip?: boolean }[] }[] } | undefined)?.style ?? []
+    const chosen = cates.flatMap((c) => c.list).find((s) => s.value === style)
+    if (chosen?.vip && user.is_vip !== 1) return failing(50003, '会员专属风格')
     return newJob(ctx, user, 20)
   }),
   'POST /aliyun/synthesis': signedIn((ctx, user) => {
