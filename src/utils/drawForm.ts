@@ -1,6 +1,6 @@
 // Rules the generation forms share: number boxes corrected when they lose focus, the seed box,
 // the prompt weight limit and the stepping of the horizontally paged grids.
-import { ref, type Ref } from 'vue'
+import { ref, type InjectionKey, type Ref } from 'vue'
 
 export interface NumberBounds {
   min: number
@@ -80,6 +80,9 @@ export function stepColumn(current: number, columns: number, direction: 'back' |
 
 export const STEP_LOCK_MS = 550
 
+/** Provided by a page whose strips share one arrow lock. */
+export const STRIP_LOCK: InjectionKey<Ref<boolean>> = Symbol('strip lock')
+
 /**
  * The arrows of a horizontally paged grid: the current column and a 550 ms lock after each step.
  * Two strips of one page may share one lock.
@@ -124,12 +127,11 @@ export function optionFields<T extends { size?: unknown }>(panel: { senior_confi
   return panel.senior_config ? { ...panel.form } : { ...panel.activeObj, size: panel.form.size }
 }
 
-/**
- * The members of a form that go out: empty texts, null and absent ones are left out, and the
- * number 0 too unless `keepZero` (the servers read a missing side or strength as "none").
- */
-export function sentFields(fields: Record<string, unknown>, { keepZero = false } = {}): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined && v !== null && v !== '' && (keepZero || v !== 0)))
+/** The members of a form that have a value: empty texts, zeros, false and absent values are left out. */
+export function filledFields(form: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(form).filter(([, v]) => v !== '' && v !== 0 && v !== false && v !== null && v !== undefined),
+  )
 }
 
 /**
@@ -148,3 +150,4 @@ export function correctDecimalText(value: unknown, min: number, max: number, dec
   const dot = cleaned.indexOf('.')
   return cleaned.slice(0, dot + 1) + cleaned.slice(dot + 1).replace(/\./g, '').slice(0, decimals)
 }
+

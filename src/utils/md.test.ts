@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { failStorage, httpLog, mockHttp, storedValues, useMemoryStorage } from '@/platform/testing'
+import { failStorage, httpLog, mockHttp, storedValues, useMemoryStorage, useProfile } from '@/platform/testing'
 import { getStorageSync } from '@/platform'
 import { useAppStore } from '@/store'
 import { settings } from '@/settings'
@@ -44,6 +44,21 @@ describe('batching', () => {
     expect((batch() as UsageBatch).mdarr).toHaveLength(1)
   })
 
+  it('joins the events of a natively rendered page and the main app in one batch of six', async () => {
+    useMemoryStorage({ globalSessionId: 'S-app' })
+    const main = createUsageReporter()
+    // The page's context starts later, with its own store, and reads the ids stored by then.
+    useMemoryStorage({ ...storedValues(), globalSessionId: 'S-page', register_id: 'CID-9' })
+    const page = createUsageReporter()
+    for (let i = 1; i <= 6; i++) (i % 2 ? main : page).reportEvent({ ...click, actioninfovalue: String(i) })
+    await vi.waitFor(() => expect(uploads()).toHaveLength(1))
+    const list = (uploads()[0]!.data as { dataList: { sessionId: string; active_info: string }[] }).dataList
+    expect(list.map((r) => [JSON.parse(r.active_info).actioninfo.value, r.sessionId])).toEqual([
+      ['1', 'S-app'], ['2', 'S-page'], ['3', 'S-app'], ['4', 'S-page'], ['5', 'S-app'], ['6', 'S-page'],
+    ])
+    expect(storedValues()).not.toHaveProperty('mdInfo')
+  })
+
   it('replaces a stored batch that is not valid JSON', () => {
     useMemoryStorage({ mdInfo: '{not json' })
     createUsageReporter().reportEvent(click)
@@ -66,6 +81,34 @@ describe('batching', () => {
     for (let i = 0; i < 6; i++) reportEvent(click)
     expect(storedValues()).not.toHaveProperty('mdInfo')
     await expect(reportNewBatch({ dataList: [] })).resolves.not.toThrow()
+  })
+})
+
+describe('on an iPhone before privacy consent', () => {
+  beforeEach(() => useProfile('ios'))
+
+  it('keeps every record unsent; consent sends them six at a time and keeps the rest waiting', async () => {
+    const { reportEvent, sendWaitingReports } = createUsageReporter()
+    for (let i = 1; i <= 14; i++) reportEvent({ ...click, actioninfovalue: String(i) })
+    expect(uploads()).toEqual([])
+    expect((batch() as UsageBatch).mdarr).toHaveLength(14)
+
+    useAppStore().UPDATE_PRIVACY_POP(1)
+    sendWaitingReports()
+    await vi.waitFor(() => expect(uploads()).toHaveLength(2))
+    const sent = uploads().map((u) => (u.data as { dataList: { active_info: string }[] }).dataList.map((r) => JSON.parse(r.active_info).actioninfo.value))
+    expect(sent).toEqual([['1', '2', '3', '4', '5', '6'], ['7', '8', '9', '10', '11', '12']])
+    expect((batch() as UsageBatch).mdarr).toHaveLength(2)
+    for (let i = 15; i <= 18; i++) reportEvent({ ...click, actioninfovalue: String(i) })
+    await vi.waitFor(() => expect(uploads()).toHaveLength(3))
+  })
+
+  it('refusal drops what waited', () => {
+    const { reportEvent, dropWaitingReports } = createUsageReporter()
+    for (let i = 0; i < 8; i++) reportEvent(click)
+    dropWaitingReports()
+    expect(storedValues()).not.toHaveProperty('mdInfo')
+    expect(uploads()).toEqual([])
   })
 })
 
