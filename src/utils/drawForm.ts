@@ -6,7 +6,7 @@ export interface NumberBounds {
   min: number
   max: number
   /** Digits kept behind the point: cut, never rounded. */
-  decimals: 0 | 1 | 2
+  decimals: 0 | 1
   /** What an emptied box becomes: the minimum, the empty text as typed, or a value. */
   empty: 'min' | 'keep' | { value: number }
 }
@@ -14,15 +14,15 @@ export interface NumberBounds {
 export const STEPS_BOUNDS: NumberBounds = { min: 1, max: 55, decimals: 0, empty: 'keep' }
 export const RELEVANCE_BOUNDS: NumberBounds = { min: 0, max: 30, decimals: 1, empty: 'keep' }
 
-function cut(text: string, decimals: 0 | 1 | 2): number {
+function cut(text: string, decimals: 0 | 1): number {
   if (decimals === 0) return Math.trunc(Number.parseFloat(text))
-  // Only digits and the first point count; every digit behind the kept ones goes.
+  // Only digits and the first point count; everything after the first digit behind it goes.
   const cleaned = text.replace(/[^\d.]/g, '')
   const dot = cleaned.indexOf('.')
   if (dot < 0) return Number(cleaned)
   const whole = cleaned.slice(0, dot)
-  const part = cleaned.slice(dot + 1).replace(/\./g, '').slice(0, decimals)
-  return Number(`${whole || '0'}.${part || '0'}`)
+  const tenth = cleaned.slice(dot + 1).replace(/\./g, '').charAt(0)
+  return Number(`${whole || '0'}.${tenth || '0'}`)
 }
 
 /**
