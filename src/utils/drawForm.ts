@@ -133,3 +133,21 @@ export function filledFields(form: Record<string, unknown>): Record<string, unkn
     Object.entries(form).filter(([, v]) => v !== '' && v !== 0 && v !== false && v !== null && v !== undefined),
   )
 }
+
+/**
+ * A strength box's text: below the minimum the minimum, above the maximum the maximum; between
+ * them, a text with a point keeps only digits and its first point, cut to `decimals` digits
+ * behind it, and stays text as typed ("0" stays "0", "0." stays "0."). Anything else stays.
+ */
+export function correctDecimalText(value: unknown, min: number, max: number, decimals: number): number | string {
+  const text = value === null || value === undefined ? '' : String(value)
+  const n = Number.parseFloat(text)
+  if (text === '' || Number.isNaN(n)) return typeof value === 'number' ? value : text
+  if (n < min) return min
+  if (n > max) return max
+  if (typeof value === 'number' || !text.includes('.') || n >= max) return value as number | string
+  const cleaned = text.replace(/[^\d.]/g, '')
+  const dot = cleaned.indexOf('.')
+  return cleaned.slice(0, dot + 1) + cleaned.slice(dot + 1).replace(/\./g, '').slice(0, decimals)
+}
+

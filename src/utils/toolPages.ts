@@ -40,7 +40,7 @@ export interface JobTarget {
 export interface NamedUsage {
   form: 'named'
   code: string
-  /** Most pages use their code. */
+  /** Most pages use their code (a variant's, once applied); a stem named here never changes. */
   stem?: string
   label: string
   /** The generate event's action suffix and label suffix, which some pages set apart. */
@@ -125,7 +125,7 @@ export interface ToolPageRow {
   handOver: HandOver
   /** A job request sets the busy flag, or only picture uploads do. */
   busyOn: 'job' | 'uploads'
-  /** After a successful job the busy flag clears on the reply or when the switch to the tab is done. */
+  /** After a successful job the busy flag clears on the reply, or once the switch to the tab is done or the result screen opened. */
   busyClearedOn: 'reply' | 'switch'
   /** Outcomes besides success after which the draft-handled flag is cleared again. */
   clearsDraftFlag: readonly Outcome[]
@@ -146,6 +146,12 @@ export interface ToolPageRow {
   uploadAtPick: { busy: boolean; indicator: boolean; failure?: UploadFailure } | null
   /** A draft is written back only once this list of the page has arrived. */
   restoreAfter: string | null
+  /** `img_sn` starts the page from a work; pages that ignore it ask for nothing. */
+  readsWork: boolean
+  /** A work is looked up with the user's membership tag, or always as a member would see it. */
+  workTag: 'user' | 'member'
+  /** A work is looked up only once this list of the page has arrived. */
+  workAfter: string | null
   /** What covers the screen while the job request runs. */
   cover: 'toast' | 'requestIndicator' | 'unmaskedLoading'
 }
@@ -170,6 +176,9 @@ export const TOOL_DEFAULTS = {
   modelField: 'model_type',
   uploadAtPick: null,
   restoreAfter: null,
+  readsWork: true,
+  workTag: 'user',
+  workAfter: null,
   cover: 'toast',
 } as const satisfies Partial<ToolPageRow>
 
@@ -213,6 +222,251 @@ const textDraw: ToolPageRow = {
   tipsPicture: 'wst.png',
   shell: FRAME_SHELL,
 }
+
+/** Drawing pages that send the photo picked into their image box. */
+const PHOTO_TOOL_SHELL: ToolShellParts = { ...FRAME_SHELL, permissionBanner: true }
+/** Uploaded at pick, with the busy flag and "图片上传中". */
+const UPLOAD_AT_PICK = { busy: true, indicator: true } as const
+
+const avatarDraw: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionList/draw/avatarDraw',
+  title: 'AI头像',
+  usage: { form: 'named', code: 'xaitx', stem: 'xaitx', label: 'AI头像', genAction: '_gen', genLabel: '生成', stay: 'hideAndUnload' },
+  readsToken: true,
+  variants: [{ id: 'aitx', title: 'AI头像' }],
+  draftType: 5,
+  consent: true,
+  outOfPoints: 'plain',
+  busyOn: 'uploads',
+  draftFlagAt: 'afterBuild',
+  countsQuestionnaire: true,
+  job: { transport: 'apiUpload', path: '/v4/draw/instant', fileField: 'face_img' },
+  modelRow: { kind: 'server', type: 1 },
+  tipsPicture: 'Qbtx.png',
+  shell: PHOTO_TOOL_SHELL,
+  uploadAtPick: UPLOAD_AT_PICK,
+  readsWork: false,
+}
+
+const extend: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionList/draw/extend',
+  title: 'AI扩图',
+  usage: { form: 'named', code: 'xaikt', label: 'AI扩图', genAction: '_click', genLabel: '点击', stay: 'hideAndUnload' },
+  readsToken: true,
+  variants: [{ id: 'aikt', title: 'AI扩图' }],
+  draftType: 9,
+  consent: true,
+  busyOn: 'uploads',
+  // A refused job leaves the flag set: leaving afterwards neither asks nor saves.
+  clearsDraftFlag: [],
+  draftFlagAt: 'afterBuild',
+  countsQuestionnaire: true,
+  job: { transport: 'taskUpload', path: '/v4/draw/expandimg', fileField: 'photo_img' },
+  modelRow: { kind: 'server', type: 1 },
+  tipsPicture: 'AIkt.png',
+  workAfter: 'styles',
+  shell: PHOTO_TOOL_SHELL,
+  uploadAtPick: UPLOAD_AT_PICK,
+}
+
+const changeClothes: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionList/draw/changeClothes',
+  title: 'AI换装',
+  usage: { form: 'type', code: 'aixf', withFunction: false, reportTitle: 'AI修复', stay: 'hideAndUnload' },
+  // A body photo goes out: the page asks for consent as the other photo pages do.
+  consent: true,
+  outOfPoints: 'none',
+  membersOnly: 'serverToast',
+  handOver: { to: 'result' },
+  countsQuestionnaire: true,
+  job: { transport: 'apiUpload', path: '/v4/draw/hd/repair', fileField: 'input_image' },
+  tipsPicture: '',
+  shell: {
+    ...FRAME_SHELL,
+    titleBar: 'system',
+    navBar: false,
+    aiAssistant: false,
+    shareCard: false,
+    tips: 'inert',
+    footer: 'wide',
+    buttonText: ' 立即生成（消耗2个灵感值）',
+  },
+  readsWork: false,
+}
+
+/** The ID photo page and the background removal page: one page logic, these rows apart. */
+const idPhoto: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionSquare/draw/photo',
+  title: 'AI证件照',
+  usage: { form: 'named', code: 'xaizjz', label: 'AI证件照', genAction: '_gen', genLabel: '生成', stay: 'hideAndUnload' },
+  draftType: 7,
+  consent: true,
+  outOfPoints: 'plain',
+  busyOn: 'uploads',
+  countsQuestionnaire: true,
+  job: { transport: 'apiUpload', path: '/v4/draw/photo/generate', fileField: 'photo_img', requestIndicator: true },
+  modelRow: { kind: 'server', type: 1 },
+  tipsPicture: 'AIzjz.png',
+  shell: PHOTO_TOOL_SHELL,
+  uploadAtPick: UPLOAD_AT_PICK,
+}
+
+const cutout: ToolPageRow = {
+  ...idPhoto,
+  route: 'functionSquare/cutout/index',
+  title: '万象抠图',
+  usage: { form: 'named', code: 'xwxkt', label: '万象抠图', genAction: '_gen', genLabel: '生成', stay: 'hideAndUnload' },
+  draftType: 8,
+  draftFlagAt: 'afterBuild',
+  reloadsUser: false,
+  job: { transport: 'apiUpload', path: '/v5/rembg/create', fileField: 'input_image' },
+  tipsPicture: 'wxkt.png',
+}
+
+const dressUp: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionList/draw/dressUp',
+  title: 'AI试衣',
+  usage: { form: 'type', code: 'aisy', withFunction: false, reportTitle: 'AI试衣', stay: 'hideAndUnload' },
+  readsToken: true,
+  variants: [{ id: 'aisy', title: 'AI试衣' }],
+  // The drafts list opens it with "aihz": any code is the page's, the title stays.
+  variantMiss: 'takeCode',
+  draftType: 12,
+  consent: true,
+  outOfPoints: 'plain',
+  busyOn: 'uploads',
+  countsQuestionnaire: true,
+  job: { transport: 'apiJson', path: '/aliyun/synthesis' },
+  modelRow: { kind: 'server', type: 1 },
+  modelField: 'model',
+  tipsPicture: 'AIsy.png',
+  shell: { ...PHOTO_TOOL_SHELL, buttonText: ' 立即生成' },
+  uploadAtPick: UPLOAD_AT_PICK,
+  readsWork: false,
+}
+
+const business: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionList/draw/business',
+  title: 'AI商品图',
+  usage: { form: 'named', code: 'xaispt', label: 'AI商品图', genAction: '_gen', genLabel: '生成', stay: 'hideAndUnload' },
+  readsToken: true,
+  variants: [{ id: 'sptp', title: 'AI商品图', img_url: 'draw/draw_type_ctxr.png', funcid: 11 }],
+  draftType: 11,
+  consent: true,
+  busyOn: 'uploads',
+  countsQuestionnaire: true,
+  job: { transport: 'apiUpload', path: '/studio/goodsImage', fileField: 'image' },
+  modelRow: { kind: 'server', type: 1 },
+  tipsPicture: 'AIspt.png',
+  shell: PHOTO_TOOL_SHELL,
+  uploadAtPick: UPLOAD_AT_PICK,
+  restoreAfter: 'scenes',
+  readsWork: false,
+}
+
+const bjxg: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionList/draw/bjxg',
+  title: '背景修改',
+  usage: { form: 'type', code: 'bjxg', withFunction: true, reportTitle: '模特换背景', stay: 'hideAndUnload' },
+  variants: [{ id: 'bjxg', title: '模特换背景' }],
+  consent: true,
+  countsQuestionnaire: true,
+  job: { transport: 'apiUpload', path: '/studio/modelChangeBack', fileField: 'image' },
+  modelRow: { kind: 'fixed' },
+  tipsPicture: 'mthbj.png',
+  shell: { ...PHOTO_TOOL_SHELL, titleBar: 'system', shareCard: false, buttonText: ' 立即生成 ' },
+  workTag: 'member',
+  workAfter: 'scenes',
+}
+
+const textToImagePro: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionList/draw/textToImagePro',
+  title: '文生图Pro',
+  usage: { form: 'type', code: 'wstpro', withFunction: true, reportTitle: '文生图Pro', stay: 'hideAndUnload' },
+  readsWork: false,
+  handOver: { to: 'result' },
+  busyClearedOn: 'switch',
+  job: { transport: 'apiJson', path: '/draw/txt2ImgPro' },
+  tipsPicture: 'wstpro.png',
+  shell: { ...FRAME_SHELL, titleBar: 'system', footer: 'wide', buttonText: '立即生成（消耗2个灵感值）' },
+}
+
+const textVideo: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionList/draw/textVideo',
+  title: '文生视频',
+  usage: { form: 'named', code: 'xwssp', label: '文生视频', genAction: '_gen', genLabel: '生成', stay: 'hideAndUnload' },
+  draftType: 3,
+  job: { transport: 'taskQuery', path: '/keling/draw/v4/video' },
+  modelRow: { kind: 'server', type: 2 },
+  tipsPicture: 'wssp.png',
+  shell: FRAME_SHELL,
+}
+
+const imgDraw: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionList/draw/imgDraw',
+  title: '局部重绘',
+  usage: { form: 'named', code: 'xjbch', label: '局部重绘', genAction: '_gen', genLabel: '生成', stay: 'hideAndUnload' },
+  readsToken: true,
+  variants: [{ id: 'jbch', title: '局部重绘' }],
+  readsWork: false,
+  draftType: 14,
+  consent: true,
+  membersOnly: 'serverToast',
+  busyOn: 'uploads',
+  clearsDraftFlag: ['points'],
+  draftFlagAt: 'afterBuild',
+  countsQuestionnaire: true,
+  job: { transport: 'apiJson', path: '/v5/draw/partialredraw', requestIndicator: true },
+  modelRow: { kind: 'server', type: 1 },
+  tipsPicture: 'jbch.png',
+  shell: PHOTO_TOOL_SHELL,
+  uploadAtPick: UPLOAD_AT_PICK,
+}
+
+/** Image redraw and sketch rendering: twins that send the picked file and follow the job on the result screen. */
+const tpch: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionList/draw/tpch',
+  title: '图片重绘',
+  usage: { form: 'type', code: 'tpch', withFunction: true, reportTitle: '图片重绘', stay: 'hideAndUnload' },
+  readsToken: true,
+  variants: [{ id: 'tpch', title: '图片重绘', defaults: { prompt_placeholder: '参考公式:主体+场景+元素/光影+风格/氛围/画质', denoising_strength: 0.7 } }],
+  handOver: { to: 'result' },
+  countsQuestionnaire: true,
+  job: { transport: 'apiUpload', path: '/v2/draw/redraw', fileField: 'init_img', requestIndicator: true },
+  tipsPicture: 'tpch.png',
+  shell: {
+    ...PHOTO_TOOL_SHELL,
+    titleBar: 'system',
+    aiAssistant: false,
+    shareCard: false,
+    footer: 'wide',
+    buttonText: '立即生成（消耗2个灵感值）',
+  },
+  workAfter: 'styles',
+}
+
+const ctxr: ToolPageRow = {
+  ...tpch,
+  route: 'functionList/draw/ctxr',
+  title: '草图渲染',
+  usage: { form: 'type', code: 'ctxr', withFunction: true, reportTitle: '草图渲染', stay: 'hideAndUnload' },
+  variants: [{ id: 'ctxr', title: '草图渲染', defaults: { prompt_placeholder: '参考公式:主体+场景+元素/光影+风格/氛围/画质' } }],
+  job: { ...tpch.job, path: '/v2/draw/scribble' },
+  tipsPicture: 'ctxr.png',
+}
+
+const DRAWING_STUDIO: readonly ToolPageRow[] = [textDraw, tpch, ctxr, business, textVideo, avatarDraw, imgDraw, extend, bjxg, textToImagePro, changeClothes, idPhoto, cutout, dressUp]
 
 // The other drawing tools and the effect templates add their rows below, each in its own block.
 
@@ -361,7 +615,7 @@ const EFFECT_PAGES: ToolPageRow[] = [
   },
 ]
 
-export const TOOL_PAGES: readonly ToolPageRow[] = [textDraw, ...EFFECT_PAGES]
+export const TOOL_PAGES: readonly ToolPageRow[] = [...DRAWING_STUDIO, ...EFFECT_PAGES]
 
 /** The row of a route; the pages name their own route, so a missing row is a programming error. */
 export function toolPageRow(route: Route): ToolPageRow {

@@ -23,6 +23,7 @@ import { passwordTable } from './password'
 import { courseTable } from './course'
 import { speechApiTable } from '../speech/api'
 import { historyTable } from './history'
+import { toolsTable } from './tools'
 import { effectsApiTable } from './effects'
 import { translateTable } from './translate'
 
@@ -50,6 +51,7 @@ export const apiTable: RouteTable = {
   ...courseTable,
   ...speechApiTable,
   ...historyTable,
+  ...toolsTable,
   ...effectsApiTable,
   ...translateTable,
 }
