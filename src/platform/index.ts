@@ -21,6 +21,7 @@ export {
   pageScrollTo,
   getStatusBarHeight,
   getElementTop,
+  usePageScroller,
 } from './page'
 export { onLaunch, onAppShow, onAppHide, quitApp, isQuit, closeSplashscreen } from './app'
 export { hideTabBar, showTabBar } from './tabbar'

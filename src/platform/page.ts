@@ -97,6 +97,15 @@ export function pageScrollTo(o: ({ scrollTop: number; selector?: string } | { sc
   return done('pageScrollTo', o, !!top, 'no page')
 }
 
+/**
+ * The scrolling container of the page the calling component sits in, read when asked (the page
+ * mounts it after its children, so it is null until then). Call in setup; null outside a page.
+ */
+export function usePageScroller(): (() => HTMLElement | null) | null {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  return page && (() => page.scroller)
+}
+
 export function getStatusBarHeight(): number {
   return getSystemInfoSync().statusBarHeight
 }
