@@ -4,7 +4,7 @@
 // picker, payment, share, album, permission, clipboard, captcha, audio, preview, webview,
 // eventSource.
 export * from './types'
-export { initRouter, navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages } from './router'
+export { initRouter, navigateTo, redirectTo, switchTab, reLaunch, navigateBack, preloadPage, getCurrentPages } from './router'
 export {
   onLoad,
   onShow,
@@ -22,6 +22,7 @@ export {
   getStatusBarHeight,
   getElementTop,
   usePageScroller,
+  usePageShown,
 } from './page'
 export { onLaunch, onAppShow, onAppHide, quitApp, isQuit, closeSplashscreen } from './app'
 export { hideTabBar, showTabBar } from './tabbar'

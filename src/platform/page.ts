@@ -106,6 +106,12 @@ export function usePageScroller(): (() => HTMLElement | null) | null {
   return page && (() => page.scroller)
 }
 
+/** Whether the page the calling component sits in is on screen now (true outside a page). Call in setup. */
+export function usePageShown(): () => boolean {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  return () => !page || page.state.shown
+}
+
 export function getStatusBarHeight(): number {
   return getSystemInfoSync().statusBarHeight
 }
