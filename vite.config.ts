@@ -21,6 +21,8 @@ export function sharedConfig(extraPlugins: Plugin[] = []) {
     plugins: [vue(), ...extraPlugins],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss] } },
+    // Every component is written with <script setup>: Vue's options API stays out of the build.
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   }
 }
 

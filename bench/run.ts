@@ -10,7 +10,8 @@
 //       after a forced garbage collection);
 //   (e) hidden pages: interval timers running while the home tab is covered (floor: none).
 // Pages are opened through a hook of the test entry, built for the bench only (VITE_BENCH_HOOK);
-// the app itself carries nothing for it. BENCH_RUNS sets the runs per figure.
+// the app itself carries nothing for it. BENCH_RUNS sets the runs per figure; BENCH_ONLY=a,c
+// measures only those parts.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -26,6 +27,8 @@ import { DEMO_TOKEN } from '../dev/stand-in/fixtures/account'
 import { homeFixture } from '../dev/stand-in/fixtures/home'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
+const ONLY = (process.env.BENCH_ONLY ?? 'a,b,c,d,e').split(',')
+const part = (p: string) => ONLY.includes(p)
 const LAUNCH_SELECTOR = '[data-route="square/launchPage/launchPage"] .launch'
 const FLOOR_SELECTOR = '.floor'
 const HOME = 'square/square/index'
@@ -304,59 +307,11 @@ async function main() {
     const url = (s: (typeof servers)[number]) => s.resolvedUrls!.local[0]!
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
 
-    // (a) Warm the servers and the browser once; then alternate so drift hits both alike.
-    await startUp(browser, url(app), LAUNCH_SELECTOR, appOut)
-    await startUp(browser, url(floor), FLOOR_SELECTOR, floorOut)
-    const launch: Awaited<ReturnType<typeof startUp>>[] = []
-    const bare: Awaited<ReturnType<typeof startUp>>[] = []
-    for (let i = 0; i < RUNS; i++) {
-      launch.push(await startUp(browser, url(app), LAUNCH_SELECTOR, appOut))
-      bare.push(await startUp(browser, url(floor), FLOOR_SELECTOR, floorOut))
-    }
-    row('(a) launch page first render', median(launch.map((s) => s.renderMs)), median(bare.map((s) => s.renderMs)), ' ms')
-    row('(a) script+style before it, gzip', median(launch.map((s) => s.gzipBytes)) / 1024, median(bare.map((s) => s.gzipBytes)) / 1024, ' KiB')
-
-    // (b)
-    const floorOpen = { first: [] as number[], second: [] as number[] }
-    for (let i = 0; i < RUNS; i++) {
-      const o = await openings(browser, url(test), FLOOR_PAGE)
-      floorOpen.first.push(o.first)
-      floorOpen.second.push(o.second)
-    }
-    for (const [name, route] of PAGES) {
-      const first: number[] = []
-      const second: number[] = []
-      for (let i = 0; i < RUNS; i++) {
-        const o = await openings(browser, url(test), route)
-        first.push(o.first)
-        second.push(o.second)
-      }
-      row(`(b) ${name}, first opening`, median(first), median(floorOpen.first), ' ms')
-      row(`(b) ${name}, second opening`, median(second), median(floorOpen.second), ' ms')
-    }
-
-    // (c)
-    const feeds = new Map<number, Awaited<ReturnType<typeof feed>>[]>()
-    for (let i = 0; i < Math.min(RUNS, 3); i++) {
-      for (const n of [20, 200, 1000]) feeds.set(n, [...(feeds.get(n) ?? []), await feed(browser, url(test), n)])
-    }
-    const med = (n: number, k: keyof Awaited<ReturnType<typeof feed>>) => median(feeds.get(n)!.map((f) => f[k]))
-    row('(c) 200-card feed: cards mounted', med(200, 'mounted'), med(20, 'mounted'), '')
-    row('(c) 1,000-card feed: cards mounted', med(1000, 'mounted'), med(20, 'mounted'), '')
-    row('(c) 1,000 cards: long tasks while loading', med(1000, 'loadingTasks'), med(20, 'loadingTasks'), '')
-    row('(c) 1,000 cards: long tasks while scrolling', med(1000, 'scrollTasks'), med(20, 'scrollTasks'), '')
-    row('(c) 1,000 cards: scrolling fps, CPU 4x slower', med(1000, 'fps'), med(20, 'fps'), '')
-
-    // (d)
-    const leak: Awaited<ReturnType<typeof leaks>>[] = []
-    for (let i = 0; i < Math.min(RUNS, 3); i++) leak.push(await leaks(browser, url(test)))
-    row('(d) JS heap after 20 pages opened and closed', median(leak.map((l) => l.after.heap)) / 1048576, median(leak.map((l) => l.before.heap)) / 1048576, ' MiB')
-    row('(d) DOM nodes after 20 pages opened and closed', median(leak.map((l) => l.after.nodes)), median(leak.map((l) => l.before.nodes)), '')
-
-    // (e)
-    const timers = await hiddenTimers(browser, url(test))
-    row('(e) interval timers, home tab covered', timers.hidden, 0, '')
-    rows.push({ figure: '(e) interval timers, home tab shown', value: String(timers.shown), floor: '', ratio: '' })
+    if (part('a')) await startUpRows(browser, url(app), url(floor), appOut, floorOut)
+    if (part('b')) await openingRows(browser, url(test))
+    if (part('c')) await feedRows(browser, url(test))
+    if (part('d')) await leakRows(browser, url(test))
+    if (part('e')) await timerRows(browser, url(test))
 
     console.log(`\nmedians of ${RUNS} runs (feeds and leaks: ${Math.min(RUNS, 3)}); Chromium at 375x812, fresh storage each run`)
     console.table(rows)
@@ -365,6 +320,66 @@ async function main() {
     await Promise.all(servers.map((s) => s.close()))
     rmSync(work, { recursive: true, force: true })
   }
+}
+
+async function startUpRows(browser: Browser, app: string, floor: string, appOut: string, floorOut: string) {
+  // Warm the servers and the browser once; then alternate so drift hits both alike.
+  await startUp(browser, app, LAUNCH_SELECTOR, appOut)
+  await startUp(browser, floor, FLOOR_SELECTOR, floorOut)
+  const launch: Awaited<ReturnType<typeof startUp>>[] = []
+  const bare: Awaited<ReturnType<typeof startUp>>[] = []
+  for (let i = 0; i < RUNS; i++) {
+    launch.push(await startUp(browser, app, LAUNCH_SELECTOR, appOut))
+    bare.push(await startUp(browser, floor, FLOOR_SELECTOR, floorOut))
+  }
+  row('(a) launch page first render', median(launch.map((s) => s.renderMs)), median(bare.map((s) => s.renderMs)), ' ms')
+  row('(a) script+style before it, gzip', median(launch.map((s) => s.gzipBytes)) / 1024, median(bare.map((s) => s.gzipBytes)) / 1024, ' KiB')
+}
+
+async function openingRows(browser: Browser, test: string) {
+  const floorOpen = { first: [] as number[], second: [] as number[] }
+  for (let i = 0; i < RUNS; i++) {
+    const o = await openings(browser, test, FLOOR_PAGE)
+    floorOpen.first.push(o.first)
+    floorOpen.second.push(o.second)
+  }
+  for (const [name, route] of PAGES) {
+    const first: number[] = []
+    const second: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const o = await openings(browser, test, route)
+      first.push(o.first)
+      second.push(o.second)
+    }
+    row(`(b) ${name}, first opening`, median(first), median(floorOpen.first), ' ms')
+    row(`(b) ${name}, second opening`, median(second), median(floorOpen.second), ' ms')
+  }
+}
+
+async function feedRows(browser: Browser, test: string) {
+  const feeds = new Map<number, Awaited<ReturnType<typeof feed>>[]>()
+  for (let i = 0; i < Math.min(RUNS, 3); i++) {
+    for (const n of [20, 200, 1000]) feeds.set(n, [...(feeds.get(n) ?? []), await feed(browser, test, n)])
+  }
+  const med = (n: number, k: keyof Awaited<ReturnType<typeof feed>>) => median(feeds.get(n)!.map((f) => f[k]))
+  row('(c) 200-card feed: cards mounted', med(200, 'mounted'), med(20, 'mounted'), '')
+  row('(c) 1,000-card feed: cards mounted', med(1000, 'mounted'), med(20, 'mounted'), '')
+  row('(c) 1,000 cards: long tasks while loading', med(1000, 'loadingTasks'), med(20, 'loadingTasks'), '')
+  row('(c) 1,000 cards: long tasks while scrolling', med(1000, 'scrollTasks'), med(20, 'scrollTasks'), '')
+  row('(c) 1,000 cards: scrolling fps, CPU 4x slower', med(1000, 'fps'), med(20, 'fps'), '')
+}
+
+async function leakRows(browser: Browser, test: string) {
+  const leak: Awaited<ReturnType<typeof leaks>>[] = []
+  for (let i = 0; i < Math.min(RUNS, 3); i++) leak.push(await leaks(browser, test))
+  row('(d) JS heap after 20 pages opened and closed', median(leak.map((l) => l.after.heap)) / 1048576, median(leak.map((l) => l.before.heap)) / 1048576, ' MiB')
+  row('(d) DOM nodes after 20 pages opened and closed', median(leak.map((l) => l.after.nodes)), median(leak.map((l) => l.before.nodes)), '')
+}
+
+async function timerRows(browser: Browser, test: string) {
+  const timers = await hiddenTimers(browser, test)
+  row('(e) interval timers, home tab covered', timers.hidden, 0, '')
+  rows.push({ figure: '(e) interval timers, home tab shown', value: String(timers.shown), floor: '', ratio: '' })
 }
 
 await main()
