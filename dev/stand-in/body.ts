@@ -57,11 +57,19 @@ export function parseMultipart(raw: Buffer, boundary: string): MultipartBody {
   return out
 }
 
-/** The body as the log keeps it: uploaded files without their bytes. */
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
+/** A PNG's pixel size from its header chunk; nothing for any other file. */
+export function pngSize(data: Buffer): { width: number; height: number } | undefined {
+  if (data.length < 24 || !data.subarray(0, 8).equals(PNG_SIGNATURE) || data.toString('latin1', 12, 16) !== 'IHDR') return undefined
+  return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) }
+}
+
+/** The body as the log keeps it: uploaded files without their bytes, PNGs with their pixel size. */
 export function bodyForLog(body: unknown): unknown {
   if (body && typeof body === 'object' && 'files' in body && 'fields' in body) {
     const mp = body as MultipartBody
-    return { fields: mp.fields, files: mp.files.map(({ data: _data, ...meta }) => meta) }
+    return { fields: mp.fields, files: mp.files.map(({ data, ...meta }) => ({ ...meta, ...pngSize(data) })) }
   }
   return body
 }

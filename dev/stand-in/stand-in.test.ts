@@ -6,6 +6,8 @@ import { createStandIn, findHandler, type IncomingRequest } from './core'
 import { middleware } from './http'
 import { SERVERS } from './servers'
 import { pictureSize } from './cdn'
+import { encodePng } from './cdn/png'
+import { DEMO_TOKEN } from './fixtures/account'
 import type { RouteTable } from './types'
 
 const req = (method: string, url: string, body?: string | Buffer, headers: Record<string, string> = {}): IncomingRequest => ({
@@ -112,6 +114,25 @@ describe('log and state', () => {
     expect(seen).toMatchObject({ fields: { type: '3' }, files: [{ field: 'files', filename: 'a.png', contentType: 'image/png', size: 5 }] })
     expect((seen as { files: { data: Buffer }[] }).files[0]!.data).toEqual(Buffer.from([1, 2, 13, 10, 3]))
     expect(standIn.log()[0]!.body).toEqual({ fields: { type: '3' }, files: [{ field: 'files', filename: 'a.png', contentType: 'image/png', size: 5 }] })
+  })
+
+  it('keeps an uploaded picture for the CDN, logs a PNG with its pixel size, and forgets it at a reset', async () => {
+    const b = 'Pic'
+    const png = encodePng(3, 2, new Uint8Array(3 * 2 * 4))
+    const raw = Buffer.concat([
+      Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="img_file"; filename="mask.png"\r\nContent-Type: image/png\r\n\r\n`),
+      png,
+      Buffer.from(`\r\n--${b}--\r\n`),
+    ])
+    const standIn = createStandIn(SERVERS)
+    const up = await standIn.dispatch(
+      req('POST', '/app/api/img/upload', raw, { 'content-type': `multipart/form-data; boundary=${b}`, token: DEMO_TOKEN }),
+    )
+    const url = (up?.json as { data: { url: string } }).data.url
+    expect(standIn.log()[0]!.body).toMatchObject({ files: [{ field: 'img_file', width: 3, height: 2 }] })
+    expect((await standIn.dispatch(req('GET', url)))?.body).toEqual(png)
+    standIn.reset()
+    expect((await standIn.dispatch(req('GET', url)))?.status).toBe(404)
   })
 
   it('keeps the token header for tests, and a reset restores the seed state but not the sequence', async () => {

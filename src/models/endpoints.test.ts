@@ -242,7 +242,7 @@ const ROWS: Record<string, Row> = {
     path: '/video/lists',
     fields: { page: 1, size: 10 },
     loading: 'shown',
-    reads: [data, { list: [expect.objectContaining({ id: 901 })] }],
+    reads: [data, { list: expect.arrayContaining([expect.objectContaining({ id: 901 })]) }],
   },
   deleteVideo: { call: () => account.deleteVideo({ id: 901 }), method: 'POST', path: '/video/delVideo', fields: { id: 901 }, loading: 'shown' },
 

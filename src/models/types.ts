@@ -530,6 +530,34 @@ export interface PortraitVideo {
   [field: string]: unknown
 }
 
+/** `sendStatus` of a work, portrait set or video: -1 rejected, 1 and 2 under review, 3 published. */
+export type PublishStatus = -1 | 0 | 1 | 2 | 3
+
+/** A card of the creations history: a work, a liked or published item, a portrait set or video. */
+export interface CreationCard {
+  id: number | string
+  img_sn?: string
+  url?: string
+  video_url?: string
+  /** A portrait video's own address. */
+  video?: string
+  title?: string
+  /** 2 finished; 1 hides the like row and still being made for sets and videos. */
+  status?: number
+  sendStatus?: PublishStatus | number | ''
+  imgLists?: { img: string }[]
+  ispruise?: boolean | number
+  pruise_num?: number
+  source?: number | string
+  img_size?: string
+  /** Set by the history page: the picture box's width/height, and height ÷ width. */
+  h_percentage?: string | number
+  h?: number
+  /** Kept by the client: the action bubble is open. */
+  showMore?: boolean
+  [field: string]: unknown
+}
+
 /** A finished work as its detail pages read it (/content/imgdetail, /content/workdetail). */
 export interface WorkDetail {
   img_sn?: string

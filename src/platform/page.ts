@@ -2,7 +2,7 @@
 // A page's setup (or any component inside the page) registers hooks on the page it sits in,
 // found through provide/inject; outside a page they do nothing.
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import { firePageHook, livePages, topPage, type PageHooks, type PageInstance } from './router'
+import { firePageHook, forgetPageQuery, livePages, topPage, type PageHooks, type PageInstance } from './router'
 import { getSystemInfoSync } from './system'
 import { settle, type Callbacks as BaseCallbacks } from './callbacks'
 
@@ -126,6 +126,22 @@ export function getElementTop(el: Element | null | undefined): number {
   const top = el.getBoundingClientRect().top
   if (!scroller) return top
   return top - scroller.getBoundingClientRect().top + scroller.scrollTop
+}
+
+/** An element's drawn size in layout pixels; 0 × 0 for no element. */
+export function getElementSize(el: Element | null | undefined): { width: number; height: number } {
+  if (!el) return { width: 0, height: 0 }
+  const r = el.getBoundingClientRect()
+  return { width: r.width, height: r.height }
+}
+
+/**
+ * The page this component sits in, for changing its own address: `forgetQuery` drops fields
+ * from the kept query and the mirrored address. Call in setup; outside a page it does nothing.
+ */
+export function usePageAddress(): { forgetQuery(keys: readonly string[]): void } {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  return { forgetQuery: (keys) => page && forgetPageQuery(page, keys) }
 }
 
 /** Within this distance of the end the page counts as at its bottom. */

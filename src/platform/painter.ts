@@ -5,6 +5,7 @@
 import type { QRCode as QRSymbol } from 'qrcode'
 import { settle, type Callbacks } from './callbacks'
 import { saveLocalFile } from './files'
+import { exportCanvasFile, loadCanvasImage, type ExportType } from './canvasExport'
 
 export interface PosterStyle {
   width?: number
@@ -271,17 +272,6 @@ function fontOf(s: PosterStyle, ratio: number): string {
   return `${weight} ${fontSizeOf(s) * ratio}px "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif`
 }
 
-function loadImage(src: string): Promise<HTMLImageElement | null> {
-  return new Promise((resolve) => {
-    const img = new Image()
-    // A CDN on another origin must answer with CORS, or the canvas could not be exported.
-    if (!src.startsWith('blob:') && !src.startsWith('data:')) img.crossOrigin = 'anonymous'
-    img.onload = () => resolve(img)
-    img.onerror = () => resolve(null)
-    img.src = src
-  })
-}
-
 function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
   ctx.beginPath()
   ctx.roundRect(x, y, w, h, Math.max(0, Math.min(r, w / 2, h / 2)))
@@ -350,9 +340,9 @@ function drawBox(
   }
 }
 
-async function paintOnCanvas(root: PosterNode, ratio: number, type: string): Promise<PaintResult> {
+async function paintOnCanvas(root: PosterNode, ratio: number, type: ExportType): Promise<PaintResult> {
   const sources = [...new Set(imageSources(root))]
-  const [encode, loaded] = await Promise.all([qrEncoder(), Promise.all(sources.map(loadImage))])
+  const [encode, loaded] = await Promise.all([qrEncoder(), Promise.all(sources.map(loadCanvasImage))])
   const images = new Map(sources.map((src, i) => [src, loaded[i] ?? null]))
   const canvas = document.createElement('canvas')
   const ctx = canvas.getContext('2d')
@@ -371,11 +361,8 @@ async function paintOnCanvas(root: PosterNode, ratio: number, type: string): Pro
   canvas.width = Math.ceil(layout.width * ratio)
   canvas.height = Math.ceil(layout.height * ratio)
   for (const b of layout.boxes) drawBox(ctx, b, images, encode, ratio)
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, 0.92))
-  if (!blob) throw { errMsg: 'paintPoster:fail export failed' }
-  const ext = type === 'image/jpeg' ? 'jpg' : 'png'
-  const tempFilePath = saveLocalFile(blob, `poster-${Date.now()}.${ext}`)
-  return { errMsg: 'paintPoster:ok', tempFilePath, width: canvas.width, height: canvas.height }
+  const file = await exportCanvasFile(canvas, type, 'paintPoster', 'poster')
+  return { errMsg: 'paintPoster:ok', ...file }
 }
 
 // --- the call ---
@@ -433,7 +420,7 @@ async function paintRecorded(root: PosterNode, ratio: number): Promise<PaintResu
 /** Draws `layout` off screen and exports it as a local picture file. */
 export function paintPoster(o: PaintOptions): Promise<PaintResult> {
   const ratio = o.pixelRatio && o.pixelRatio > 0 ? o.pixelRatio : 2
-  const type = o.fileType === 'jpg' ? 'image/jpeg' : 'image/png'
+  const type: ExportType = o.fileType === 'jpg' ? 'image/jpeg' : 'image/png'
   const work = (async () => {
     await (painterState.hold ?? Promise.resolve())
     if (painterState.failWith) throw { errMsg: `paintPoster:fail ${painterState.failWith}` }

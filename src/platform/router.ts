@@ -182,6 +182,19 @@ function mirrorAddress() {
   }
 }
 
+/**
+ * Leaves query fields out of a page's kept query and address (and the browser's mirror of it),
+ * e.g. a sign-in token a link brought, so no later reader of the address sees it.
+ */
+export function forgetPageQuery(page: PageInstance, keys: readonly string[]): void {
+  const kept = Object.keys(page.options).filter((k) => !keys.includes(k))
+  if (kept.length === Object.keys(page.options).length) return
+  page.options = Object.fromEntries(kept.map((k) => [k, page.options[k]!]))
+  const query = kept.map((k) => (page.options[k] === '' ? k : `${k}=${page.options[k]}`)).join('&')
+  page.fullPath = query ? `${page.route}?${query}` : page.route
+  if (topPage() === page) mirrorAddress()
+}
+
 // --- opening and closing ---
 
 async function createPage(url: string, api: NavApi): Promise<PageInstance> {

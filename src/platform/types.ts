@@ -18,6 +18,8 @@ export interface RouteRecord {
   noPageScroll?: boolean
   /** The iOS swipe-back gesture is off. */
   noSwipeBack?: boolean
+  /** The page does not bounce when pulled past its ends. */
+  noBounce?: boolean
   /** Runs in a script context of its own. */
   native?: boolean
 }

@@ -3,6 +3,11 @@
 import type { Route } from '@/app/routes'
 import type { DraftType } from '@/models/types'
 
+/** Storage: the list the 我的 tab shows next (3 works), written by pages that hand jobs over to it. */
+export const USERBAR_TYPE = 'USERBAR_TYPE'
+/** Storage: a new draft was saved, so the 我的 tab reloads its drafts list when it shows it. */
+export const REFRESH_DRAFT = 'REFRESH_DRAFT'
+
 export interface DraftKind {
   label: string
   /** Below the CDN base. */

@@ -5,7 +5,14 @@
 import { markRaw } from 'vue'
 import type { ContentItem } from '@/models/types'
 
-export interface MasonryColumns<T extends ContentItem = ContentItem> {
+/** What the layout reads of a card and writes to it. */
+export interface MasonryItem {
+  img_size?: unknown
+  h_percentage?: string | number
+  h?: number
+}
+
+export interface MasonryColumns<T extends MasonryItem = ContentItem> {
   list: T[]
   list1: T[]
   list2: T[]
@@ -18,7 +25,7 @@ export const HOME_CARD_EXTRA = 70 / 336
 /** Allowance of the discovery feed's cards. */
 export const FOUND_CARD_EXTRA = 88 / 336
 
-export function emptyColumns<T extends ContentItem = ContentItem>(): MasonryColumns<T> {
+export function emptyColumns<T extends MasonryItem = ContentItem>(): MasonryColumns<T> {
   return { list: markRaw([]), list1: markRaw([]), list2: markRaw([]), h1: 0, h2: 0 }
 }
 
@@ -26,7 +33,7 @@ export function emptyColumns<T extends ContentItem = ContentItem>(): MasonryColu
  * Sets the picture box of an item from its "WxH" size and answers the height it adds. An item
  * without a usable size is drawn square but adds no picture height (only the allowance).
  */
-function measureItem(item: ContentItem): number {
+function measureItem(item: MasonryItem): number {
   const parts = typeof item.img_size === 'string' ? item.img_size.split('x') : []
   const [w, h] = parts.map(Number) as [number, number]
   // "0x0" or "1024x" would give the box no shape (and the column an endless height).
@@ -45,7 +52,7 @@ function measureItem(item: ContentItem): number {
  * heights; later pages continue the heights. New arrays each time, so a copy of the columns
  * taken earlier keeps what it had.
  */
-export function layoutPage<T extends ContentItem>(cols: MasonryColumns<T>, items: T[], extra: number, firstPage: boolean): void {
+export function layoutPage<T extends MasonryItem>(cols: MasonryColumns<T>, items: T[], extra: number, firstPage: boolean): void {
   if (firstPage) Object.assign(cols, emptyColumns<T>())
   const left: T[] = []
   const right: T[] = []

@@ -90,6 +90,11 @@ export interface OpenOptions {
    * runs, e.g. a session. Written once per tab, so a reload keeps what the app changed since.
    */
   storage?: Record<string, unknown>
+  /**
+   * Playwright's clock in place of the page's timers and Date, installed before the app's first
+   * script (true, or the start time); the test moves it on with page.clock (runFor, fastForward).
+   */
+  clock?: boolean | number | Date
 }
 
 /**
@@ -109,6 +114,7 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
   if (opts.storage) await context.addInitScript(seedStorage, opts.storage)
   const page = await context.newPage()
   page.setDefaultTimeout(10_000)
+  if (opts.clock) await page.clock.install(opts.clock === true ? {} : { time: opts.clock })
   const problems: string[] = []
   page.on('pageerror', (err) => problems.push(`uncaught page error: ${err.stack ?? err.message}`))
   page.on('console', (msg) => {

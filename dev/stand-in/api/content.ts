@@ -34,9 +34,17 @@ export const contentTable: RouteTable = {
     return ok(advanceJobs('work', ctx.state.drawJobs.filter((j) => wanted.includes(j.id))))
   }),
   'POST /content/pruise': signedIn((ctx) => {
-    // The feeds like by the item's id, the work pages by the picture's serial.
+    // The feeds and the history like by the item's id, the work pages by the picture's serial.
     const wanted = String(fieldsOf(ctx).imgSn)
-    const item = [...ctx.state.content, ...ctx.state.recomWorks].find((c) => String(c.id) === wanted || String(c.img_sn) === wanted)
+    const matches = (c: { id: number | string; img_sn?: unknown }) => String(c.id) === wanted || String(c.img_sn) === wanted
+    const card = ctx.state.userContent.find((c) => String(c.id) === wanted)
+    if (card) {
+      // The history's cards say "ispruise" where the feeds say "pruise".
+      card.ispruise = card.ispruise ? 0 : 1
+      card.pruise_num = (card.pruise_num ?? 0) + (card.ispruise ? 1 : -1)
+      return ok({})
+    }
+    const item = [...ctx.state.content, ...ctx.state.recomWorks].find(matches)
     if (!item) return failing(40030, '作品已下架')
     item.pruise = item.pruise ? 0 : 1
     item.pruise_num = (item.pruise_num ?? 0) + (item.pruise ? 1 : -1)

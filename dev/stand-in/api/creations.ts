@@ -33,8 +33,12 @@ export function advanceJobs<T extends DrawJob | PortraitJob>(kind: 'work' | 'set
     polls.set(job, n)
     if (n < POLLS_TO_FINISH) continue
     if (kind === 'work') {
-      job.status = 1
-      ;(job as DrawJob).completetime = localText(Date.now())
+      const work = job as DrawJob
+      work.status = 1
+      work.completetime = localText(Date.now())
+      // A job sent from a tool page has no picture yet: it gets one when it is done.
+      if (!work.url) work.url = `/cdn/works/made-${work.id}-1024x1024.png`
+      work.watermark_url ??= work.url.replace(/\.png$/, '-mark.png')
     } else job.status = 2
   }
   return jobs

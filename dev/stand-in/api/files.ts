@@ -1,6 +1,15 @@
 // Uploads of chat attachments and pictures, and the speech history detail.
-import type { RouteTable } from '../types'
+import type { RouteTable, StandInState } from '../types'
 import { failing, fieldsOf, ok, signedIn, uploadOf } from './reply'
+
+/** Uploaded pictures by file name, beside the state (kept out of its JSON dump) and gone with it at a reset. */
+const uploads = new WeakMap<StandInState, Map<string, { contentType: string; data: Buffer }>>()
+
+export function uploadsOf(state: StandInState) {
+  let kept = uploads.get(state)
+  if (!kept) uploads.set(state, (kept = new Map()))
+  return kept
+}
 
 export const filesTable: RouteTable = {
   'POST /chat/file': signedIn((ctx) => {
@@ -11,10 +20,14 @@ export const filesTable: RouteTable = {
     const id = ctx.state.nextId++
     return ok(type === 'image' ? { success: true, msg: '', object: `/cdn/chat/${id}.jpg` } : { success: true, msg: '', fileId: `file-${id}` })
   }),
+  // The picture is kept, so the CDN can serve it back (tool pages download what they uploaded).
   'POST /img/upload': signedIn((ctx) => {
     const file = uploadOf(ctx)?.files.find((f) => f.field === 'img_file')
     if (!file) return failing(40040, '请选择图片')
-    return ok({ url: `/cdn/upload/${ctx.state.nextId++}.png` })
+    const ext = /\.(png|jpe?g|webp|bmp|gif)$/i.exec(file.filename)?.[1]?.toLowerCase() ?? 'png'
+    const name = `${ctx.state.nextId++}.${ext}`
+    uploadsOf(ctx.state).set(name, { contentType: file.contentType, data: file.data })
+    return ok({ url: `/cdn/upload/${name}` })
   }),
   'POST /speech/historyDetail': signedIn((ctx) =>
     ok([

@@ -18,6 +18,7 @@ import { workTable } from './work'
 import { purchaseTable } from './purchase'
 import { messagesTable } from './messages'
 import { accountTable } from './account'
+import { historyTable } from './history'
 
 export const apiTable: RouteTable = {
   ...pingTable,
@@ -38,4 +39,5 @@ export const apiTable: RouteTable = {
   ...purchaseTable,
   ...messagesTable,
   ...accountTable,
+  ...historyTable,
 }

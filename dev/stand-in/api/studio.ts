@@ -2,6 +2,8 @@
 import type { RouteTable } from '../types'
 import { failing, fieldsOf, ok, signedIn } from './reply'
 
+const TXT2IMG_COST = 2
+
 export const studioTable: RouteTable = {
   'POST /v2/draw/funcdetail': (ctx) => {
     const { cateid } = fieldsOf(ctx)
@@ -24,6 +26,26 @@ export const studioTable: RouteTable = {
       draw_cate: Number(fields.function_type ?? 0),
       status: 0,
       createtime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    })
+    return ok({ job_sn: [job_sn] })
+  }),
+  // Text to image: two points a job; the picture is one of the fixture works once it is done.
+  'POST /draw/txt2Img': signedIn((ctx, user) => {
+    const { prompt, size } = fieldsOf(ctx)
+    if (!prompt) return failing(40001, '请输入创意描述')
+    if ((user.coin ?? 0) < TXT2IMG_COST) return failing(50001, '灵感值不足')
+    user.coin = (user.coin ?? 0) - TXT2IMG_COST
+    const id = ctx.state.nextId++
+    const job_sn = `JOB${id}`
+    ctx.state.drawJobs.unshift({
+      id,
+      img_sn: `IMG${id}`,
+      job_sn,
+      url: '/cdn/works/aurora-768x1024.png',
+      draw_cate: 0,
+      status: 0,
+      img_size: String(size ?? ''),
+      createtime: '',
     })
     return ok({ job_sn: [job_sn] })
   }),

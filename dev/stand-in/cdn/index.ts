@@ -1,7 +1,8 @@
 // Content-delivery network, under /cdn (settings.cdn_domain). Pictures are drawn here on
 // request: a gradient coloured by the path with the file name as label. Served from the
 // app's own origin, so a canvas that draws them can still be exported.
-import type { RouteTable, StandInReply } from '../types'
+import type { RouteTable, StandInReply, StandInState } from '../types'
+import { uploadsOf } from '../api/files'
 import { drawLabel, encodePng } from './png'
 import { iconsTable } from './icons'
 import { shareIconsTable } from './shareIcons'
@@ -13,6 +14,7 @@ import { loginIconsTable } from './loginIcons'
 import { workIconsTable } from './workIcons'
 import { buyIconsTable } from './buyIcons'
 import { setIconsTable } from './setIcons'
+import { drawIconsTable } from './drawIcons'
 
 const MAX_SIDE = 2048
 const RASTER = /\.(png|jpe?g|webp|gif)$/i
@@ -93,7 +95,15 @@ const picture = ({ path, query }: { path: string; query: Record<string, string> 
   return { status: 404, json: { code: 404, msg: 'not found' } }
 }
 
+/** A picture uploaded to the API server, served back as it came. */
+const uploaded = ({ path, state }: { path: string; state: StandInState }): StandInReply => {
+  const file = uploadsOf(state).get(path.slice('/upload/'.length))
+  if (!file) return { status: 404, json: { code: 404, msg: 'not found' } }
+  return { headers: { 'content-type': file.contentType || 'application/octet-stream' }, body: file.data }
+}
+
 export const cdnTable: RouteTable = {
+  'GET /upload/*': uploaded,
   ...iconsTable,
   ...shareIconsTable,
   ...welcomePagesTable,
@@ -104,6 +114,7 @@ export const cdnTable: RouteTable = {
   ...workIconsTable,
   ...buyIconsTable,
   ...setIconsTable,
+  ...drawIconsTable,
   'GET /*': picture,
   'HEAD /*': picture,
 }

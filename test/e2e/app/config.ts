@@ -16,6 +16,7 @@ export const TEST_ROUTES: RouteRecord[] = [
   { route: 'e2e/session', title: '会话' },
   { route: 'e2e/pops', title: '弹窗' },
   { route: 'e2e/feedback', title: '反馈' },
+  { route: 'e2e/paint', title: '涂抹' },
   { route: 'functionSquare/buy/index', title: '账户充值' },
 ]
 
@@ -37,6 +38,7 @@ export function testConfig(): AppConfig {
       'e2e/session': () => import('./pages/Session.vue'),
       'e2e/pops': () => import('./pages/Pops.vue'),
       'e2e/feedback': () => import('./pages/Feedback.vue'),
+      'e2e/paint': () => import('./pages/Paint.vue'),
       'functionSquare/buy/index': () => import('./pages/StandInPage.vue'),
     },
     staticBase: '',

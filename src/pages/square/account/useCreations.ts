@@ -18,8 +18,9 @@ import {
   type CreationTab,
 } from './creations'
 
-export const USERBAR_TYPE = 'USERBAR_TYPE'
-export const REFRESH_DRAFT = 'REFRESH_DRAFT'
+import { REFRESH_DRAFT, USERBAR_TYPE } from '@/utils/draftTypes'
+
+export { REFRESH_DRAFT, USERBAR_TYPE }
 
 const LOAD_DEBOUNCE = 500
 const SKELETON_TIME = 500

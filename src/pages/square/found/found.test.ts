@@ -54,7 +54,7 @@ const quiet = () => vi.advanceTimersByTimeAsync(600)
 const FEED_FIELDS = ['page', 'size', 'is_art', 'model', 'img_size', 'space_id', 'tag', 'imgstatus']
 const queries = () =>
   callsTo('/content/contentList').map((c) => Object.fromEntries([...new URL(c.url).searchParams].filter(([k]) => FEED_FIELDS.includes(k))))
-const authors = (w: VueWrapper, col: 0 | 1) => w.findAll('.found-feed__col')[col]!.findAll('.feed-card__author span').map((s) => s.text())
+const authors = (w: VueWrapper, col: 0 | 1) => w.findAll('.masonry__col')[col]!.findAll('.feed-card__author span').map((s) => s.text())
 const cardCount = (w: VueWrapper) => w.findAll('article').length
 const reported = () => vi.mocked(reportEvent).mock.calls.map(([e]) => e)
 
@@ -76,7 +76,7 @@ describe('discovery tab: showing', () => {
     const w = await openFound()
     // Only the on-show check asked: the load itself requests nothing.
     expect(queries()).toEqual([{ page: '1', size: '20', is_art: '1' }])
-    expect(w.findAll('.found-feed__ghost')).toHaveLength(4)
+    expect(w.findAll('.masonry__ghost')).toHaveLength(4)
     expect(w.text()).not.toContain('暂无数据')
     await quiet()
     expect(w.find('[aria-busy="true"]').exists()).toBe(false)
@@ -175,7 +175,7 @@ describe('discovery tab: paging', () => {
 
     pullDown()
     await vi.advanceTimersByTimeAsync(0)
-    expect(w.findAll('.found-feed__ghost')).toHaveLength(4)
+    expect(w.findAll('.masonry__ghost')).toHaveLength(4)
     await quiet()
     expect(queries().at(-1)).toEqual({ page: '1', size: '20', is_art: '1' })
     expect(cardCount(w)).toBe(20)
@@ -193,7 +193,7 @@ describe('discovery tab: paging', () => {
     pullDown()
     // The grey cards stay until the feed's request leaves, 500 ms after the last pull.
     await vi.advanceTimersByTimeAsync(400)
-    expect(w.findAll('.found-feed__ghost')).toHaveLength(4)
+    expect(w.findAll('.masonry__ghost')).toHaveLength(4)
     await quiet()
     expect(queries().slice(1)).toEqual([{ page: '1', size: '20', is_art: '1' }])
 
@@ -248,7 +248,7 @@ describe('discovery tab: likes made on the detail page', () => {
     await vi.advanceTimersByTimeAsync(0)
     const likes = w.findAll('button.feed-card__like')
     // Card 2 is the first of the right column.
-    const right = w.findAll('.found-feed__col')[1]!.findAll('button.feed-card__like')
+    const right = w.findAll('.masonry__col')[1]!.findAll('button.feed-card__like')
     expect(right[0]!.attributes('aria-pressed')).toBe('true')
     expect(right[0]!.text()).toBe('4')
     expect(likes.filter((b) => b.attributes('aria-pressed') === 'true')).toHaveLength(1)

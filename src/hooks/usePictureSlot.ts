@@ -1,0 +1,103 @@
+// One picture of a generation form. It is either kept as the picked local file (sent as a file
+// part) or uploaded the moment it is picked, keeping only the address the server gave it; a page
+// that sends a file from an address fetches it back when it sends.
+import { ref, type Ref } from 'vue'
+import { downloadFile, hideLoading, showLoading } from '@/platform'
+import { uploadImg } from '@/models/api'
+
+/**
+ * What a failed upload leaves: the box emptied with an earlier address kept (the usual rule),
+ * the box emptied and the address forgotten, or the box and its address as they were.
+ */
+export type UploadFailure = 'emptyKeepAddress' | 'emptyForgetAddress' | 'keepAll'
+
+export interface PictureSlotOptions {
+  /** Upload at pick; without it the slot keeps the local path. */
+  upload?: {
+    /** The page's busy flag, set while the upload runs. */
+    busy?: Ref<boolean>
+    /** The loading indicator "图片上传中". */
+    indicator: boolean
+    failure?: UploadFailure
+  }
+  /** Asked before a picked picture goes up (the consent sheet); false empties the box. */
+  beforeUpload?: () => Promise<boolean>
+}
+
+export function usePictureSlot(o: PictureSlotOptions = {}) {
+  /** What the image box shows: a local path or an address. */
+  const shown = ref('')
+  /** The picked local file, in the local-path form. */
+  const path = ref('')
+  /** The server's address of the picture, in the upload form (or from a draft). */
+  const address = ref('')
+  const uploading = ref(false)
+  // A reply that arrives after the picture was replaced or removed is not this picture's.
+  let pickNo = 0
+
+  async function pick(localPath: string): Promise<void> {
+    const mine = ++pickNo
+    const before = { shown: shown.value, address: address.value }
+    shown.value = localPath
+    if (!o.upload) {
+      path.value = localPath
+      return
+    }
+    if (o.beforeUpload && !(await o.beforeUpload())) {
+      if (mine === pickNo) shown.value = ''
+      return
+    }
+    const { busy, indicator, failure = 'emptyKeepAddress' } = o.upload
+    uploading.value = true
+    if (busy) busy.value = true
+    if (indicator) void showLoading({ title: '图片上传中' })
+    const res = await uploadImg(localPath).catch(() => undefined)
+    if (indicator) hideLoading()
+    if (busy) busy.value = false
+    uploading.value = false
+    if (mine !== pickNo) return
+    const url = res?.code === 10000 && typeof res.data?.url === 'string' ? res.data.url : ''
+    if (url) {
+      address.value = url
+      return
+    }
+    if (failure === 'keepAll') {
+      shown.value = before.shown
+    } else {
+      shown.value = ''
+      if (failure === 'emptyForgetAddress') address.value = ''
+    }
+  }
+
+  /** The user took the picture out of the box: nothing is uploaded and the address is forgotten. */
+  function remove(): void {
+    pickNo++
+    shown.value = ''
+    path.value = ''
+    address.value = ''
+  }
+
+  /** A picture the page already has an address for (a restored draft). */
+  function setImage(url: string): void {
+    pickNo++
+    shown.value = url
+    address.value = url
+    path.value = ''
+  }
+
+  /** The local file to send: the picked one, or the address fetched back (empty when that fails). */
+  async function fileForSending(): Promise<string> {
+    if (!o.upload) return path.value
+    if (!address.value) return ''
+    try {
+      const res = await downloadFile({ url: address.value })
+      return res.statusCode === 200 ? res.tempFilePath : ''
+    } catch {
+      return ''
+    }
+  }
+
+  return { shown, path, address, uploading, pick, remove, setImage, fileForSending }
+}
+
+export type PictureSlot = ReturnType<typeof usePictureSlot>

@@ -1,0 +1,120 @@
+// Drafts of a generation page: the question on back, silent saves on hide and unload, "保存" and
+// "取消", the restore from the drafts list and the status-2 save after a generation.
+import { ref } from 'vue'
+import { getCurrentPages, navigateBack, switchTab } from '@/platform'
+import { addDraft, getDraftDetail } from '@/models/art'
+import { setStorageValue } from '@/utils/storage'
+import { isRecord } from '@/utils/json'
+import { REFRESH_DRAFT } from '@/utils/draftTypes'
+import type { ToolPageRow } from '@/utils/toolPages'
+
+export const HOME_TAB = '/square/square/index'
+
+function parseDraft(text: unknown): Record<string, unknown> | null {
+  if (typeof text !== 'string') return isRecord(text) ? text : null
+  try {
+    const value: unknown = JSON.parse(text)
+    return isRecord(value) ? value : null
+  } catch {
+    return null
+  }
+}
+
+export interface DraftHooks {
+  toDraft?: () => Record<string, unknown>
+  fromDraft?: (data: Record<string, unknown>) => void
+  hasContent?: () => boolean
+}
+
+export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
+  const drafting = row.draftType !== null
+  /** The question was asked, or a generation started: no silent save and no question. */
+  const draftHandled = ref(false)
+  const draftsShown = ref(false)
+  /** The draft the page was opened from; 0 for none. */
+  const draftId = ref<number | string>(0)
+  const restored = ref(false)
+  /** Set once the page is on its way out after the question: no more silent saves. */
+  let leaving = false
+
+  const hasContent = () => drafting && !!page.hasContent?.()
+
+  async function saveDraft(status: 1 | 2): Promise<boolean> {
+    if (row.draftType === null) return false
+    const res = await addDraft({
+      type: row.draftType,
+      draft_data: JSON.stringify(page.toDraft?.() ?? {}),
+      status,
+      id: draftId.value || undefined,
+    }).catch(() => undefined)
+    if (res?.code !== 10000) return false
+    draftsShown.value = false
+    if (status === 1) draftHandled.value = false
+    // A page opened from a draft updates it; every other save adds one the list has not seen.
+    if (!draftId.value) setStorageValue(REFRESH_DRAFT, 1)
+    return true
+  }
+
+  function saveSilently(): void {
+    if (leaving || draftHandled.value || !hasContent()) return
+    void saveDraft(1)
+  }
+
+  /** True when the question took the back. */
+  function askBeforeBack(): boolean {
+    if (draftHandled.value || !hasContent()) return false
+    draftHandled.value = true
+    draftsShown.value = true
+    return true
+  }
+
+  function leave(): void {
+    leaving = true
+    if (getCurrentPages().length <= 1) void switchTab({ url: HOME_TAB, fail: () => {} })
+    else void navigateBack({ fail: () => {} })
+  }
+
+  /** The page's own back arrow, or a back the page starts itself. */
+  function back(): void {
+    if (askBeforeBack()) return
+    void navigateBack({ fail: () => {} })
+  }
+
+  async function draftSave(): Promise<void> {
+    draftsShown.value = false
+    if (await saveDraft(1)) leave()
+  }
+
+  function draftCancel(): void {
+    draftsShown.value = false
+    leave()
+  }
+
+  /** Writes a saved draft back, after `list` when the draft needs one of the page's lists. */
+  async function restore(id: string, list: Promise<unknown> | undefined): Promise<void> {
+    if (!drafting) return
+    const res = await getDraftDetail({ id }).catch(() => undefined)
+    if (res?.code !== 10000) return
+    const data = parseDraft(res.data?.draft_data)
+    if (!data) return
+    await list?.catch(() => {})
+    page.fromDraft?.(data)
+    restored.value = true
+    // Only now: after a failed restore a save must not overwrite the stored draft with defaults.
+    draftId.value = id
+  }
+
+  return {
+    draftHandled,
+    draftsShown,
+    draftId,
+    restored,
+    saveDraft,
+    saveSilently,
+    askBeforeBack,
+    back,
+    draftSave,
+    draftCancel,
+    restore,
+  }
+}

@@ -1,0 +1,482 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, reactive } from 'vue'
+import { $on, getStorageSync, navigateTo } from '@/platform'
+import {
+  addLocalFile,
+  answerModal,
+  currentModal,
+  currentToast,
+  mountPage,
+  navigations,
+  pressBack,
+  recordedToasts,
+  resetRouter,
+  setVisibility,
+} from '@/platform/testing'
+import { pageShareCard } from '@/platform/pageShare'
+import { topPage } from '@/platform/router'
+import { FRAME_SHELL, TOOL_PAGES, type ToolPageRow } from '@/utils/toolPages'
+import { ROUTES, type Route } from '@/app/routes'
+import { DRAFT_TYPES } from '@/utils/draftTypes'
+import ToolPageShell from '@/components/tool/ToolPageShell.vue'
+import { callsTo, ok, serve, type Served } from '../../test/support/http'
+import { freshStore, settleNavigation } from '../../test/support/store'
+import { useToolPage } from './useToolPage'
+
+const reported = vi.hoisted(() => [] as Record<string, unknown>[])
+vi.mock('@/utils/md', () => ({ reportEvent: (ev: Record<string, unknown>) => reported.push({ ...ev }) }))
+
+const OTHER = 'test/other'
+const MINE = 'square/account/user'
+const HOME = 'square/square/index'
+const Stub = defineComponent({ render: () => h('p', 'other') })
+const UPLOADS = ['apiUpload', 'taskUpload']
+
+/** A page on the frame with one prompt box: what every generation page has in common. */
+function fixturePage(row: ToolPageRow) {
+  return defineComponent({
+    setup() {
+      const form = reactive<Record<string, unknown>>({ prompt: '', [row.modelField]: row.modelField === 'model' ? '' : 1 })
+      const tool = useToolPage(row, {
+        form,
+        checks: [() => (form.prompt ? '' : '请输入创意描述')],
+        buildRequest: ({ workSerial }) => ({
+          fields: { prompt: form.prompt, [row.modelField]: form[row.modelField], img_sn: workSerial },
+          file: UPLOADS.includes(row.job.transport) ? addLocalFile('png', 'photo.png', 'image/png') : undefined,
+        }),
+        toDraft: () => ({ prompt: form.prompt, [row.modelField]: form[row.modelField] }),
+        fromDraft: (d) => {
+          form.prompt = String(d.prompt ?? '')
+          if (d[row.modelField]) form[row.modelField] = d[row.modelField]
+        },
+        hasContent: () => form.prompt !== '',
+      })
+      const slot = tool.pictureSlot()
+      const pick = () => void slot.pick(addLocalFile('png', 'face.png', 'image/png'))
+      return () =>
+        h(ToolPageShell, { tool }, () => [
+          h('textarea', {
+            'aria-label': 'prompt',
+            value: form.prompt,
+            onInput: (e: Event) => (form.prompt = (e.target as HTMLTextAreaElement).value),
+          }),
+          h('button', { type: 'button', onClick: pick }, '选择图片'),
+          slot.shown.value ? h('img', { alt: '已选图片', src: slot.shown.value }) : null,
+        ])
+    },
+  })
+}
+
+const base = TOOL_PAGES[0]!
+/**
+ * Rows no page has yet, so that every road through the frame is walked whatever the table
+ * holds: the type form with the result screen over a task upload, an effect page's order over
+ * a task query, and a drafting workflow page with the system bar and fixed model chips.
+ */
+const FIXTURE_ROWS: ToolPageRow[] = [
+  {
+    ...base,
+    route: 'test/typeForm' as Route,
+    title: '图片重绘',
+    usage: { form: 'type', code: 'tpch', withFunction: false, reportTitle: '图片重绘', stay: 'hideAndUnload' },
+    readsToken: true,
+    variants: [{ id: 'ctxr', title: '草图渲染' }],
+    draftType: null,
+    handOver: { to: 'result' },
+    clearsDraftFlag: ['points', 'members'],
+    job: { transport: 'taskUpload', path: '/v4/draw/redraw', fileField: 'image' },
+    modelRow: { kind: 'none' },
+    shell: { ...FRAME_SHELL, titleBar: 'system', aiAssistant: false, shareCard: false },
+  },
+  {
+    ...base,
+    route: 'test/effect' as Route,
+    title: '图生视频',
+    usage: { form: 'named', code: 'xtssp', label: '图生视频', genAction: '_click', genLabel: '点击', stay: 'hideOnly' },
+    readsToken: true,
+    draftType: 4,
+    consent: true,
+    outOfPoints: 'plain',
+    membersOnly: 'serverToast',
+    handOver: { to: 'mine', order: 'effect' },
+    busyClearedOn: 'reply',
+    reloadsUser: false,
+    countsQuestionnaire: true,
+    job: { transport: 'taskQuery', path: '/keling/draw/v1/image2video' },
+    modelRow: { kind: 'server', type: 2 },
+    shell: { ...FRAME_SHELL, permissionBanner: true },
+  },
+  {
+    ...base,
+    route: 'test/workflow' as Route,
+    title: '模特生成器',
+    usage: { form: 'type', code: 'mtscq', withFunction: true, reportTitle: '模特生成器', stay: 'hideAndUnload' },
+    draftType: 15,
+    outOfPoints: 'none',
+    membersOnly: 'none',
+    handOver: { to: 'mine', order: 'effect' },
+    job: { transport: 'workflowApi' },
+    modelRow: { kind: 'fixed' },
+    modelField: 'model',
+    shell: { ...FRAME_SHELL, titleBar: 'system', footer: 'wide', buttonText: ' 立即生成', shareCard: false },
+  },
+]
+
+const jobPath = (row: ToolPageRow) => (row.job.transport.startsWith('workflow') ? '/studio/workflow/run' : row.job.path!)
+
+let job: Served
+let draftDetail: Served
+
+function serveAll(row: ToolPageRow, extra: Record<string, Served> = {}) {
+  serve({
+    [jobPath(row)]: (c) => (typeof job === 'function' ? job(c) : job),
+    '/user/info': ok({ id: 7, nickname: '画师', coin: 10, is_vip: 0 }),
+    '/art/addDraft': ok({}),
+    '/art/draftDetail': (c) => (typeof draftDetail === 'function' ? draftDetail(c) : draftDetail),
+    '/content/modelList': ok([
+      { id: 5, name: '通用模型' },
+      { id: 6, name: '写实模型' },
+    ]),
+    '/draw/detail': ok({ parameters: { prompt: '山水' } }),
+    '/v9/draw/funclist': ok([]),
+    ...extra,
+  })
+}
+
+/** The tool page, opened over another page unless it is to be alone in the stack. */
+async function open(row: ToolPageRow, query = '', { alone = true } = {}): Promise<VueWrapper> {
+  const url = `/${row.route}${query ? `?${query}` : ''}`
+  const w = await mountPage(alone ? fixturePage(row) : Stub, {
+    route: alone ? row.route : OTHER,
+    query: alone ? query : '',
+    config: {
+      routes: [
+        { route: row.route, title: row.title, ownTitleBar: row.shell.titleBar === 'own' },
+        { route: OTHER, title: '' },
+        { route: HOME, title: '', tab: 0 },
+        { route: MINE, title: '我的', tab: 3 },
+        { route: 'functionList/draw/show', title: 'AI绘画' },
+      ],
+      pages: {
+        [row.route]: async () => ({ default: fixturePage(row) }),
+        [OTHER]: async () => ({ default: Stub }),
+        [HOME]: async () => ({ default: Stub }),
+        [MINE]: async () => ({ default: Stub }),
+        'functionList/draw/show': async () => ({ default: Stub }),
+      },
+    },
+  })
+  if (!alone) {
+    void navigateTo({ url })
+    await settleNavigation()
+  }
+  await vi.advanceTimersByTimeAsync(0)
+  return w
+}
+
+const button = (w: VueWrapper, text: string) => {
+  const b = w.findAll('button').find((x) => x.text() === text.trim())
+  if (!b) throw new Error(`no button "${text}" in ${w.text()}`)
+  return b
+}
+const buttons = (w: VueWrapper) => w.findAll('[role="dialog"] button').map((b) => b.text() || b.attributes('aria-label'))
+const type = (w: VueWrapper, text: string) => w.find('textarea[aria-label="prompt"]').setValue(text)
+
+/** Taps generate and agrees to the consent sheet where the row has one. */
+async function generate(w: VueWrapper, row: ToolPageRow) {
+  await button(w, row.shell.buttonText).trigger('click')
+  if (row.consent) await button(w, '同意').trigger('click')
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+const events = (name: string) => reported.filter((e) => e.actionname === name)
+const drafts = () => callsTo('/art/addDraft').map((c) => c.data as Record<string, unknown>)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2025, 4, 10, 12, 0, 0))
+  reported.length = 0
+  freshStore({ vuex_token: 'tok-1', vuex_user_info: { id: 7, is_vip: 0 } })
+  job = ok({ job_sn: ['a', 'b'] })
+  draftDetail = ok({ draft_data: JSON.stringify({ prompt: '旧草稿', model_type: 6, model: 6 }) })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe.each([...TOOL_PAGES, ...FIXTURE_ROWS].map((row) => [row.route, row] as const))('the frame on %s', (_route, row) => {
+  const drafting = row.draftType !== null
+
+  it('reports each show and hide, sends one job and hands over in its order', async () => {
+    serveAll(row)
+    const seen: unknown[] = []
+    $on('refreshList', () => seen.push({ userbar: getStorageSync('USERBAR_TYPE'), switches: navigations().length }))
+    const w = await open(row)
+    expect(events('view')).toHaveLength(1)
+    setVisibility(false)
+    setVisibility(true)
+    expect(events('stay')).toHaveLength(1)
+    expect(events('stay')[0]!.endtime).toBeGreaterThanOrEqual(events('stay')[0]!.starttime as number)
+    expect(events('view')).toHaveLength(2)
+
+    await button(w, row.shell.buttonText).trigger('click')
+    expect(recordedToasts().map((t) => t.title)).toContain('请输入创意描述')
+    expect(callsTo(jobPath(row))).toHaveLength(0)
+
+    await type(w, '一只猫')
+    await generate(w, row)
+    expect(callsTo(jobPath(row))).toHaveLength(1)
+    await settleNavigation()
+
+    const gen = events('click').filter((e) => e.contentId)
+    expect(gen).toHaveLength(1)
+    expect(gen[0]!.contentId).toBe('a,b')
+    if (row.usage.form === 'named') {
+      expect(gen[0]).toMatchObject({ from: 'xhome', function: row.usage.code, actioninfovalue: row.usage.label + row.usage.genLabel })
+      expect(gen[0]!.action).toBe((row.usage.stem ?? row.usage.code) + row.usage.genAction)
+    } else {
+      expect(gen[0]).toMatchObject({ from: row.usage.code, action: 'ljsc_click', actioninfovalue: row.usage.reportTitle })
+      expect('function' in gen[0]!).toBe(row.usage.withFunction)
+    }
+    expect(callsTo('/user/info')).toHaveLength(row.reloadsUser ? 1 : 0)
+    if (row.handOver.to === 'result') {
+      expect(navigations()).toContainEqual({ api: 'navigateTo', url: '/functionList/draw/show?job_sn=a,b' })
+      expect(seen).toEqual([])
+    } else {
+      expect(navigations()).toContainEqual(expect.objectContaining({ api: 'switchTab', url: '/' + MINE }))
+      expect(seen).toEqual([{ userbar: 3, switches: row.handOver.order === 'tool' ? 0 : 1 }])
+    }
+    // A job on its way is never kept as a draft.
+    expect(drafts()).toEqual([])
+  })
+
+  it('turns 50001 and 50003 into the row\'s dialogs and keeps the form for another try', async () => {
+    serveAll(row)
+    const w = await open(row)
+    await type(w, '一只猫')
+    job = { data: { code: 50001, msg: '灵感值不足', data: {} } }
+    await generate(w, row)
+    if (row.outOfPoints === 'none') expect(w.text()).not.toContain('您的灵感值已用完')
+    else {
+      expect(w.text()).toContain('您的灵感值已用完')
+      const invite = row.outOfPoints === 'invite'
+      expect(buttons(w)).toEqual(invite ? ['邀请好友', '去充值', '关闭'] : ['取消', '去充值'])
+      expect(w.text().includes('邀请好友赠送5点灵感值')).toBe(invite)
+      await button(w, '去充值').trigger('click')
+    }
+
+    job = { data: { code: 50003, msg: '会员专属', data: {} } }
+    await generate(w, row)
+    const dialog = row.membersOnly === 'dialog'
+    expect(w.text().includes('此功能需要会员权限，请充值')).toBe(dialog)
+    if (dialog) expect(buttons(w)).toEqual(['取消', '成为会员'])
+    expect(callsTo(jobPath(row))).toHaveLength(2)
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('一只猫')
+  })
+
+  it.runIf(drafting)('asks once on back with content; "保存" keeps one draft of its type and goes back', async () => {
+    serveAll(row)
+    const w = await open(row, '', { alone: false })
+    pressBack()
+    await settleNavigation()
+    expect(topPage()!.route).toBe(OTHER)
+    expect(w.text()).not.toContain('是否保存至草稿箱')
+
+    void navigateTo({ url: '/' + row.route })
+    await settleNavigation()
+    await type(w, '一只猫')
+    pressBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.text()).toContain('是否保存至草稿箱')
+    await button(w, '保存').trigger('click')
+    await settleNavigation()
+    expect(drafts()).toEqual([{ type: row.draftType, draft_data: expect.any(String), status: 1, version: '', channel: '', platform: 'android' }])
+    expect(JSON.parse(drafts()[0]!.draft_data as string)).toMatchObject({ prompt: '一只猫' })
+    expect(getStorageSync('REFRESH_DRAFT')).toBe(1)
+    expect(topPage()!.route).toBe(OTHER)
+    // The closing page saves nothing more.
+    expect(drafts()).toHaveLength(1)
+  })
+
+  it.runIf(drafting)('a second back while the question is on screen closes the page without saving', async () => {
+    serveAll(row)
+    const w = await open(row, '', { alone: false })
+    await type(w, '一只猫')
+    pressBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.text()).toContain('是否保存至草稿箱')
+    pressBack()
+    await settleNavigation()
+    expect(topPage()!.route).toBe(OTHER)
+    expect(drafts()).toEqual([])
+  })
+
+  it.runIf(drafting)('"取消" saves nothing; covering the page twice saves two new drafts', async () => {
+    serveAll(row)
+    const w = await open(row)
+    await type(w, '一只猫')
+    setVisibility(false)
+    await vi.advanceTimersByTimeAsync(0)
+    setVisibility(true)
+    setVisibility(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(drafts().map((d) => [d.status, 'id' in d])).toEqual([
+      [1, false],
+      [1, false],
+    ])
+    setVisibility(true)
+    pressBack()
+    await vi.advanceTimersByTimeAsync(0)
+    await button(w, '取消').trigger('click')
+    await settleNavigation()
+    expect(drafts()).toHaveLength(2)
+    // Alone in the stack, the page leaves for the home tab.
+    expect(navigations().at(-1)).toMatchObject({ api: 'switchTab', url: '/' + HOME })
+  })
+
+  it.runIf(drafting)('a page opened from a draft restores it, updates it and sends it once more with status 2', async () => {
+    serveAll(row)
+    const w = await open(row, 'draft_id=61')
+    await vi.advanceTimersByTimeAsync(0)
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('旧草稿')
+    await generate(w, row)
+    await settleNavigation()
+    const sent = drafts()
+    expect(sent.map((d) => [d.id, d.status])).toEqual([['61', 2]])
+    // The restored model stands over the first item of the model list.
+    if (row.modelRow.kind === 'server') expect(JSON.parse(sent[0]!.draft_data as string)[row.modelField]).toBe(6)
+  })
+
+  it('signs in from a link token as the row says, and a link\'s `i` changes nothing', async () => {
+    freshStore({})
+    serveAll(row)
+    const paths = (from: number) => callsTo('').slice(from).map((c) => new URL(c.url).pathname).sort()
+    const plain = await open(row)
+    const plainText = plain.text()
+    const plainCalls = paths(0)
+    resetRouter()
+
+    const before = callsTo('').length
+    const withI = await open(row, 'i=3')
+    expect(withI.text()).toBe(plainText)
+    expect(paths(before)).toEqual(plainCalls)
+
+    resetRouter()
+    freshStore({})
+    await open(row, 'token=abc&i=2')
+    await vi.advanceTimersByTimeAsync(0)
+    const info = callsTo('/user/info')
+    if (row.readsToken) {
+      expect(info.map((c) => [c.header.Token, c.header.Comefrom])).toEqual([['abc', 'ap']])
+      expect(topPage()!.fullPath).toBe(`${row.route}?i=2`)
+      expect(location.hash).toBe(`#/${row.route}?i=2`)
+    } else expect(info).toEqual([])
+    expect(recordedToasts().map((t) => t.title)).not.toContain('登录成功')
+    expect(currentModal()).toBeNull()
+  })
+
+  it.runIf(row.shell.shareCard)('offers the frame\'s share card', async () => {
+    serveAll(row)
+    await open(row)
+    expect(pageShareCard()).toEqual({
+      title: '快来NorvessaAI畅玩AI绘画',
+      picture: expect.stringMatching(/xcx\/share_xcx_bg\.jpg$/),
+      path: '/' + row.route,
+    })
+  })
+})
+
+describe.each(TOOL_PAGES.map((row) => [row.route, row] as const))('the row of %s', (_route, row) => {
+  it('agrees with the route table and the drafts list', () => {
+    const record = ROUTES.find((r) => r.route === row.route)
+    expect(record).toBeDefined()
+    expect('ownTitleBar' in record! && record.ownTitleBar).toBe(row.shell.titleBar === 'own')
+    // The drafts list reopens a draft in the page whose type it carries.
+    if (row.draftType !== null) expect(DRAFT_TYPES[row.draftType]?.route).toBe(row.route)
+    expect(TOOL_PAGES.filter((r) => r.route === row.route)).toHaveLength(1)
+  })
+})
+
+describe('the frame, whatever the row', () => {
+  const row = TOOL_PAGES[0]!
+
+  it.each<[string, string, ToolPageRow['variantMiss'], string, string]>([
+    ['a type of the variant rows', 'ctxr', 'ignore', '草图渲染', 'ctxr'],
+    ['a type the rows lack', 'nope', 'ignore', '图片重绘', 'tpch'],
+    ['a type the rows lack, on a page that takes it as code', 'nope', 'takeCode', '图片重绘', 'nope'],
+  ])('%s sets the title and the report code', async (_what, type, variantMiss, title, code) => {
+    const typed: ToolPageRow = { ...FIXTURE_ROWS[0]!, variantMiss }
+    serveAll(typed)
+    await open(typed, `type=${type}`)
+    expect(topPage()!.state.title).toBe(title)
+    expect(events('view')[0]).toMatchObject({ from: code, action: 'page_view', actioninfovalue: title })
+  })
+
+  it('ignores a second tap while the job request is unanswered, even after the toast ran out', async () => {
+    let answer!: () => void
+    serveAll(row)
+    job = () => new Promise((r) => (answer = () => r(ok({ job_sn: ['c'] }))))
+    const w = await open(row)
+    await type(w, '一只猫')
+    await generate(w, row)
+    expect(currentToast()).toMatchObject({ icon: 'loading', mask: true })
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(currentToast()).toBeNull()
+    await generate(w, row)
+    expect(callsTo(jobPath(row))).toHaveLength(1)
+    answer()
+    await settleNavigation()
+    expect(events('click').filter((e) => e.contentId === 'c')).toHaveLength(1)
+  })
+
+  it('asks for consent at the first pick of a photo that goes up at once; "拒绝" uploads nothing', async () => {
+    const picking: ToolPageRow = { ...row, consent: true, uploadAtPick: { busy: true, indicator: true } }
+    serveAll(picking, { '/img/upload': ok({ url: 'https://cdn.example/face.png' }) })
+    const w = await open(picking)
+    await button(w, '选择图片').trigger('click')
+    expect(w.text()).toContain('获取用户人脸、人声等生物信息')
+    await button(w, '拒绝').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.find('img[alt="已选图片"]').exists()).toBe(false)
+    expect(callsTo('/img/upload')).toEqual([])
+
+    await button(w, '选择图片').trigger('click')
+    await button(w, '同意').trigger('click')
+    await vi.waitFor(() => expect(callsTo('/img/upload')).toHaveLength(1))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.text()).not.toContain('获取用户人脸、人声等生物信息')
+    expect(w.find('img[alt="已选图片"]').exists()).toBe(true)
+    // Agreed once: the next pick goes straight up.
+    await button(w, '选择图片').trigger('click')
+    await vi.waitFor(() => expect(callsTo('/img/upload')).toHaveLength(2))
+    expect(w.text()).not.toContain('获取用户人脸、人声等生物信息')
+  })
+
+  it('after a failed draft restore saves a new draft instead of overwriting the stored one', async () => {
+    serveAll(row)
+    draftDetail = { data: { code: 40060, msg: '草稿不存在', data: {} } }
+    const w = await open(row, 'draft_id=61')
+    await vi.advanceTimersByTimeAsync(0)
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+    await type(w, '新写的')
+    setVisibility(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(drafts().map((d) => 'id' in d)).toEqual([false])
+  })
+
+  it.each([
+    ['取消', 'tok-1'],
+    ['切换', 'abc'],
+  ])('asks before a link token replaces another signed-in user: "%s"', async (answer, kept) => {
+    const linked: ToolPageRow = { ...row, readsToken: true }
+    serveAll(linked)
+    await open(linked, 'token=abc&uniPlatform=evil')
+    expect(currentModal()).toMatchObject({ content: '是否切换为链接中的账号？', confirmText: '切换', cancelText: '取消' })
+    answerModal({ confirm: answer === '切换' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(getStorageSync('vuex_token')).toBe(kept)
+    if (answer === '切换') expect(callsTo('/user/info').map((c) => c.header.Comefrom)).toEqual(['ap'])
+  })
+})

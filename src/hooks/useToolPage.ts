@@ -1,0 +1,347 @@
+// The common work of every generation page: query and link sign-in, usage reports, the busy
+// and draft-handled flags, the model row, drafts (back, hide, unload, the question), the one job
+// request with its cover, the two refusal dialogs and the hand-over. What differs between pages
+// is read from the page's row (utils/toolPages.ts); what is the page's own comes in its
+// contract (form, lists, checks, request, draft).
+import { reactive, ref, shallowRef } from 'vue'
+import {
+  $emit,
+  navigateTo,
+  onBackPress,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  pageScrollTo,
+  setNavigationBarTitle,
+  showLoading,
+  showToast,
+  switchTab,
+  t,
+} from '@/platform'
+import { usePageAddress } from '@/platform/page'
+import { usePageShare } from '@/platform/pageShare'
+import { useAppStore } from '@/store'
+import { getDrawDetail, getModelList } from '@/models/api'
+import { setStorageValue } from '@/utils/storage'
+import { isRecord } from '@/utils/json'
+import { decodeOnce } from '@/utils/format'
+import { BUY_MEMBER_URL } from '@/utils/link'
+import { USERBAR_TYPE } from '@/utils/draftTypes'
+import { sendJob, type JobRequest, type JobResult } from '@/utils/sendJob'
+import type { ToolPageRow, VariantRow } from '@/utils/toolPages'
+import { usePictureSlot, type PictureSlot, type UploadFailure } from './usePictureSlot'
+import { signInFromLink } from './linkSignIn'
+import { useToolDrafts } from './useToolDrafts'
+import { useToolReports } from './useToolReports'
+
+export { signInFromLink }
+export { HOME_TAB } from './useToolDrafts'
+
+export const MINE_TAB = '/square/account/user'
+export const RESULT_PAGE = '/functionList/draw/show?job_sn='
+export const INVITE_PAGE = '/functionList/draw/friend'
+/** The masked loading toast of a job request; the API request layer hides it early on the reply. */
+export const JOB_TOAST_MS = 10000
+const SHARE_TITLE = '快来NorvessaAI畅玩AI绘画'
+const SHARE_PICTURE = 'xcx/share_xcx_bg.jpg'
+/** "模型1.0" … "模型4.0" from the app's text table. */
+const fixedModels = () => [1, 2, 3, 4].map((id) => ({ id, name: t(`model${id}`) }))
+
+type Form = Record<string, unknown>
+
+/** What the frame knows that a page's request or draft may carry. */
+export interface ToolContext {
+  /** `img_sn` of the work the page started from; null without one. */
+  workSerial: string | null
+}
+
+/** What a page supplies; the frame does the rest. */
+export interface ToolPageContract<F extends Form = Form> {
+  /** The page's one form record (reactive); the model choice lives in the row's `modelField`. */
+  form: F
+  /** Run in order before the consent sheet; the first non-empty text is toasted and stops. */
+  checks?: (() => string)[]
+  /** Run in order after the consent sheet was agreed to. */
+  checksAfterConsent?: (() => string)[]
+  /** The job's fields (and file); may fetch a picture back first. */
+  buildRequest: (ctx: ToolContext) => Promise<PageJob> | PageJob
+  /** Drafting pages: the fields kept in `draft_data`, writing them back, and whether there is anything to keep. */
+  toDraft?: (ctx: ToolContext) => Record<string, unknown>
+  fromDraft?: (data: Record<string, unknown>) => void
+  hasContent?: () => boolean
+  /** Starting from a work: the work's generation parameters and the whole detail. */
+  fromWork?: (parameters: Record<string, unknown>, detail: Record<string, unknown>) => void
+  /** The page's option lists, asked for at load; a row's `restoreAfter` names one of them. */
+  lists?: Record<string, () => Promise<unknown>>
+  /** A `type` found in the row's variant table. */
+  onVariant?: (variant: VariantRow) => void
+}
+
+/** The page's part of the job request; the row gives the transport and path unless the page overrides them. */
+export type PageJob = Omit<JobRequest, 'transport'> & Partial<JobRequest>
+
+export interface ModelChip {
+  id: number | string
+  name: string
+}
+
+/** The dialogs and sheets the shell mounts and hands over once they exist. */
+export interface ToolPageParts {
+  points?: { open(payload?: Record<string, unknown>): void } | null
+  members?: { open(payload?: Record<string, unknown>): void } | null
+  consent?: { open(): void; close(): void } | null
+  tips?: { openPopup(name: string): void } | null
+}
+
+export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageContract<F>) {
+  const store = useAppStore()
+  const address = usePageAddress()
+  const form = page.form as Form
+  const title = ref(row.title)
+  const busy = ref(false)
+  /** A job request is on its way: a second tap must not spend points twice. */
+  const sending = ref(false)
+  const workSerial = ref<string | null>(null)
+  const memberLock = ref(false)
+  const models = shallowRef<ModelChip[]>(row.modelRow.kind === 'fixed' ? fixedModels() : [])
+  const membersDialog = reactive({ text: '', defineText: '确定', path: '' })
+  const parts: ToolPageParts = {}
+  let consentForPicks = false
+  let consentAnswer: ((agreed: boolean) => void) | null = null
+
+  if (row.modelRow.kind === 'fixed' && !form[row.modelField]) form[row.modelField] = 1
+  if (row.shell.shareCard) usePageShare(() => ({ title: SHARE_TITLE, picture: store.cdn_domain + SHARE_PICTURE }))
+
+  const context = (): ToolContext => ({ workSerial: workSerial.value })
+  const reports = useToolReports(row)
+  const drafts = useToolDrafts(row, {
+    toDraft: page.toDraft && (() => page.toDraft!(context())),
+    fromDraft: page.fromDraft,
+    hasContent: page.hasContent,
+  })
+  const { draftHandled } = drafts
+
+  // --- loading ---
+
+  async function loadModels(): Promise<void> {
+    if (row.modelRow.kind !== 'server') return
+    const res = await getModelList({ type: row.modelRow.type }).catch(() => undefined)
+    if (res?.code !== 10000 || !Array.isArray(res.data)) return
+    models.value = res.data as ModelChip[]
+    // A restored draft's model stands, whichever reply came first.
+    if (!drafts.restored.value && models.value[0]) form[row.modelField] = models.value[0].id
+  }
+
+  async function startFromWork(serial: string): Promise<void> {
+    const res = await getDrawDetail({ img_sn: serial, m_tags: 'tag' }).catch(() => undefined)
+    if (res?.code !== 10000 || !isRecord(res.data)) return
+    page.fromWork?.(isRecord(res.data.parameters) ? res.data.parameters : {}, res.data)
+    void pageScrollTo({ scrollTop: 0, duration: 0 }).catch(() => {})
+  }
+
+  onLoad((query) => {
+    if (row.usage.form === 'named' && query.from) reports.origin.value = decodeOnce(query.from)
+    if (row.readsToken && query.token) {
+      address.forgetQuery(['token'])
+      void signInFromLink(query.token, query.uniPlatform)
+    }
+    const type = query.type ? decodeOnce(query.type) : ''
+    const variant = type ? row.variants.find((v) => v.id === type) : undefined
+    if (type && !variant && row.variantMiss === 'takeCode') reports.code.value = type
+    if (variant) {
+      title.value = variant.title
+      reports.code.value = variant.id
+      if (row.usage.form === 'type') reports.reportTitle.value = variant.title
+      void setNavigationBarTitle({ title: variant.title }).catch(() => {})
+      page.onVariant?.(variant)
+    }
+    if (query.img_sn) {
+      workSerial.value = decodeOnce(query.img_sn)
+      if (workSerial.value !== '-1') {
+        memberLock.value = Number(store.userInfo.is_vip) !== 1
+        void startFromWork(workSerial.value)
+      }
+    }
+    const lists = Object.fromEntries(Object.entries(page.lists ?? {}).map(([name, load]) => [name, load()]))
+    if (query.draft_id) void drafts.restore(decodeOnce(query.draft_id), row.restoreAfter ? lists[row.restoreAfter] : undefined)
+    void loadModels()
+  })
+
+  onShow(() => {
+    busy.value = false
+    reports.shown()
+  })
+
+  onHide(() => {
+    drafts.saveSilently()
+    reports.hidden()
+  })
+
+  onUnload(() => {
+    drafts.saveSilently()
+    reports.unloaded()
+    consentAnswer?.(false)
+  })
+
+  onBackPress(() => drafts.askBeforeBack())
+
+  // --- consent ---
+
+  function askConsent(): Promise<boolean> {
+    const sheet = parts.consent
+    // Without the sheet on screen nobody agreed: nothing may go out.
+    if (!sheet) return Promise.resolve(false)
+    consentAnswer?.(false)
+    sheet.open()
+    return new Promise((resolve) => {
+      consentAnswer = (agreed) => {
+        consentAnswer = null
+        resolve(agreed)
+      }
+    })
+  }
+
+  function consentAgreed(): void {
+    parts.consent?.close()
+    consentAnswer?.(true)
+  }
+
+  function consentRefused(): void {
+    consentAnswer?.(false)
+  }
+
+  /** Before a picked photo goes up: the first pick asks for consent on pages that have the sheet. */
+  async function consentForPick(): Promise<boolean> {
+    if (!row.consent || consentForPicks) return true
+    consentForPicks = await askConsent()
+    return consentForPicks
+  }
+
+  // --- generating ---
+
+  function firstFailure(checks: (() => string)[] | undefined): boolean {
+    for (const check of checks ?? []) {
+      const text = check()
+      if (text) {
+        void showToast({ title: text, icon: 'none' })
+        return true
+      }
+    }
+    return false
+  }
+
+  function cover(): void {
+    if (row.cover === 'toast') void showToast({ title: '', icon: 'loading', mask: true, duration: JOB_TOAST_MS })
+    else if (row.cover === 'unmaskedLoading') void showLoading({ title: '加载中...', mask: false })
+  }
+
+  function handOver(jobs: string[]): void {
+    const h = row.handOver
+    const done = () => {
+      if (row.busyClearedOn === 'switch') busy.value = false
+    }
+    if (h.to === 'result') {
+      void navigateTo({ url: RESULT_PAGE + jobs.join(','), fail: () => {} })
+    } else {
+      // The 我的 tab reads USERBAR_TYPE when the event arrives, so it is stored first.
+      setStorageValue(USERBAR_TYPE, 3)
+      if (h.order === 'tool') $emit('refreshList')
+      void switchTab({ url: MINE_TAB, fail: () => {}, complete: done })
+      if (drafts.draftId.value) void drafts.saveDraft(2)
+      if (h.order === 'effect') $emit('refreshList')
+    }
+    if (row.reloadsUser) store.SET_LOGININFO(false).catch(() => {})
+    if (row.countsQuestionnaire) store.SET_QUESTIONNAIRE()
+    reports.generated(jobs)
+  }
+
+  function settle(result: JobResult): void {
+    if (result.outcome === 'done') {
+      if (row.busyClearedOn === 'reply' || row.handOver.to === 'result') busy.value = false
+      handOver(result.jobs)
+      return
+    }
+    busy.value = false
+    if (row.clearsDraftFlag.includes(result.outcome)) draftHandled.value = false
+    if (result.outcome === 'points' && row.outOfPoints !== 'none') parts.points?.open()
+    if (result.outcome === 'members' && row.membersOnly === 'dialog') {
+      Object.assign(membersDialog, { text: '此功能需要会员权限，请充值', defineText: '成为会员', path: BUY_MEMBER_URL })
+      parts.members?.open()
+    }
+  }
+
+  async function send(): Promise<void> {
+    sending.value = true
+    try {
+      if (row.draftFlagAt === 'beforeBuild') draftHandled.value = true
+      if (row.busyOn === 'job') busy.value = true
+      cover()
+      const built = await page.buildRequest(context())
+      if (row.draftFlagAt === 'afterBuild') draftHandled.value = true
+      settle(await sendJob({ ...row.job, ...built }))
+    } catch {
+      settle({ outcome: 'rejected' })
+    } finally {
+      sending.value = false
+    }
+  }
+
+  async function generate(): Promise<void> {
+    if (busy.value || sending.value) return
+    if (firstFailure(page.checks)) return
+    if (row.consent && !(await askConsent())) return
+    if (firstFailure(page.checksAfterConsent)) return
+    // The sheet was open for a while: a tap from before it may have started a job meanwhile.
+    if (busy.value || sending.value) return
+    await send()
+  }
+
+  /** A picture of the form, uploaded at pick as the row says; the first pick may ask for consent. */
+  function pictureSlot(failure?: UploadFailure): PictureSlot {
+    const up = row.uploadAtPick
+    return usePictureSlot({
+      upload: up ? { busy: up.busy ? busy : undefined, indicator: up.indicator, failure } : undefined,
+      beforeUpload: up && row.consent ? consentForPick : undefined,
+    })
+  }
+
+  function chooseModel(id: number | string): void {
+    form[row.modelField] = id
+  }
+
+  function openTips(): void {
+    if (row.shell.tips === 'live') parts.tips?.openPopup(row.tipsPicture)
+  }
+
+  return {
+    row,
+    form: page.form,
+    title,
+    origin: reports.origin,
+    busy,
+    sending,
+    draftHandled,
+    draftsShown: drafts.draftsShown,
+    draftId: drafts.draftId,
+    workSerial,
+    memberLock,
+    models,
+    membersDialog,
+    invitePath: row.outOfPoints === 'invite' ? INVITE_PAGE : '',
+    parts,
+    generate,
+    chooseModel,
+    openTips,
+    back: drafts.back,
+    draftSave: drafts.draftSave,
+    draftCancel: drafts.draftCancel,
+    consentAgreed,
+    consentRefused,
+    consentForPick,
+    pictureSlot,
+    saveDraft: drafts.saveDraft,
+  }
+}
+
+export type ToolPage = ReturnType<typeof useToolPage>

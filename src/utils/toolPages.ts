@@ -1,0 +1,225 @@
+// The generation pages of the drawing studio and the effect templates all stand on one frame
+// (hooks/useToolPage.ts with components/tool/ToolPageShell.vue). Everything in which one page's
+// frame differs from another's is a field of its row here; the frame never asks for a route.
+//
+// A page file holds its form, lists, ordered checks, request builder and draft conversion:
+//   const tool = useToolPage(toolPageRow('functionList/draw/x'), { form, checks, buildRequest, toDraft, fromDraft, hasContent })
+//   <ToolPageShell :tool="tool"> …sections, <ToolTipsLink>, <ToolModelRow>… </ToolPageShell>
+// and a picture of the form comes from tool.pictureSlot(), shown in the image box.
+import type { Route } from '@/app/routes'
+import type { DraftType } from '@/models/types'
+import type { ToolType } from './drawPages'
+
+/** How a page reaches the servers with its one job request. */
+export type Transport =
+  /** Multipart to the API server: one file part and the fields as text parts. */
+  | 'apiUpload'
+  /** JSON POST to the API server (the request layer adds version, channel, platform). */
+  | 'apiJson'
+  /** Multipart to the task server; resolves with the task body. */
+  | 'taskUpload'
+  /** Task-server POST with every field in the query; the task body is inside the response. */
+  | 'taskQuery'
+  /** The workflow run path on the API server, sent as apiJson. */
+  | 'workflowApi'
+  /** The workflow run path on the task server, sent as taskQuery. */
+  | 'workflowTask'
+
+export interface JobTarget {
+  transport: Transport
+  /** Path below the server's base; the workflow transports have their own. */
+  path?: string
+  /** Field name of the file part on the upload transports. */
+  fileField?: string
+  /** The API request layer's own masked indicator while the request runs. */
+  requestIndicator?: boolean
+}
+
+/** Named form: function code, action stem and label; suffixes are added per event. */
+export interface NamedUsage {
+  form: 'named'
+  code: string
+  /** Most pages use their code. */
+  stem?: string
+  label: string
+  /** The generate event's action suffix and label suffix, which some pages set apart. */
+  genAction: '_gen' | '_click'
+  genLabel: '生成' | '点击'
+}
+
+/** Type form: the type code as origin (and function), the report title as value. */
+export interface TypeUsage {
+  form: 'type'
+  code: string
+  /** Pages that leave `function` out of their events. */
+  withFunction: boolean
+  /** What the events carry; a page may show another title. */
+  reportTitle: string
+}
+
+export type UsageRow = (NamedUsage | TypeUsage) & {
+  /** When the stay event goes out: every hide and unload, or hides only. */
+  stay: 'hideAndUnload' | 'hideOnly'
+}
+
+/** A row of a page's variant table, chosen by the `type` query. */
+export interface VariantRow {
+  id: ToolType
+  title: string
+  img_url?: string
+  funcid?: number | string
+  /** Page-specific defaults the page applies itself. */
+  defaults?: Record<string, unknown>
+}
+
+export type ModelRow =
+  /** Chips from the server's model list of that kind (1 pictures, 2 videos, 3 texts). */
+  | { kind: 'server'; type: 1 | 2 | 3 }
+  /** "模型1.0" … "模型4.0", worth 1 to 4. */
+  | { kind: 'fixed' }
+  | { kind: 'none' }
+
+export type HandOver =
+  /** To the 我的 tab; `order` is the drawing tools' step order or the effect pages'. */
+  | { to: 'mine'; order: 'tool' | 'effect' }
+  | { to: 'result' }
+
+export type Outcome = 'points' | 'members' | 'other' | 'rejected'
+
+export interface ToolShellParts {
+  /** The page draws its bar (own) or the system shows it. */
+  titleBar: 'own' | 'system'
+  navBar: boolean
+  /** The Android permission-purpose banner of pages that pick photos. */
+  permissionBanner: boolean
+  aiAssistant: boolean
+  /** The frame's share card ("快来NorvessaAI畅玩AI绘画"). */
+  shareCard: boolean
+  /** The "绘画提示" link opens the tips picture, or is drawn but does nothing, or is absent. */
+  tips: 'live' | 'inert' | 'none'
+  /** A cost line with the button at the right, or one wide button. */
+  footer: 'cost' | 'wide'
+  costText: string
+  buttonText: string
+}
+
+export interface ToolPageRow {
+  route: Route
+  /** Title as first shown (a variant row may replace it). */
+  title: string
+  usage: UsageRow
+  /** The page signs the user in from a `token` in its query. */
+  readsToken: boolean
+  /** Rows looked up by `type`; empty when the page ignores `type`. */
+  variants: readonly VariantRow[]
+  /** A `type` the rows lack: ignored, or taken as the page's code (the title stays). */
+  variantMiss: 'ignore' | 'takeCode'
+  /** null on pages that keep no drafts. */
+  draftType: DraftType | null
+  /** The consent sheet before a face or body photo goes out. */
+  consent: boolean
+  outOfPoints: 'invite' | 'plain' | 'none'
+  /** The members-only dialog, or only the server's message, or nothing at all. */
+  membersOnly: 'dialog' | 'serverToast' | 'none'
+  handOver: HandOver
+  /** A job request sets the busy flag, or only picture uploads do. */
+  busyOn: 'job' | 'uploads'
+  /** After a successful job the busy flag clears on the reply or when the switch to the tab is done. */
+  busyClearedOn: 'reply' | 'switch'
+  /** Outcomes besides success after which the draft-handled flag is cleared again. */
+  clearsDraftFlag: readonly Outcome[]
+  /** When a generation sets the draft-handled flag: before building the request or after it. */
+  draftFlagAt: 'beforeBuild' | 'afterBuild'
+  /** SET_LOGININFO (flag cleared) after a successful job. */
+  reloadsUser: boolean
+  /** SET_QUESTIONNAIRE after a successful job. */
+  countsQuestionnaire: boolean
+  job: JobTarget
+  modelRow: ModelRow
+  /** The form field that holds the model choice; `model` starts empty. */
+  modelField: 'model_type' | 'model'
+  /** Name of the tips picture under hhts300/. */
+  tipsPicture: string
+  shell: ToolShellParts
+  /** Pictures go up with uploadImg when picked; with or without the busy flag and the indicator. */
+  uploadAtPick: { busy: boolean; indicator: boolean } | null
+  /** A draft is written back only once this list of the page has arrived. */
+  restoreAfter: string | null
+  /** What covers the screen while the job request runs. */
+  cover: 'toast' | 'requestIndicator' | 'unmaskedLoading'
+}
+
+/** The fields most drawing-studio pages share; each row spreads it and states its own. */
+export const TOOL_DEFAULTS = {
+  readsToken: false,
+  variants: [],
+  variantMiss: 'ignore',
+  draftType: null,
+  consent: false,
+  outOfPoints: 'invite',
+  membersOnly: 'dialog',
+  handOver: { to: 'mine', order: 'tool' },
+  busyOn: 'job',
+  busyClearedOn: 'reply',
+  clearsDraftFlag: ['points', 'members'],
+  draftFlagAt: 'beforeBuild',
+  reloadsUser: true,
+  countsQuestionnaire: false,
+  modelRow: { kind: 'none' },
+  modelField: 'model_type',
+  uploadAtPick: null,
+  restoreAfter: null,
+  cover: 'toast',
+} as const satisfies Partial<ToolPageRow>
+
+export const FRAME_SHELL: ToolShellParts = {
+  titleBar: 'own',
+  navBar: true,
+  permissionBanner: false,
+  aiAssistant: true,
+  shareCard: true,
+  tips: 'live',
+  footer: 'cost',
+  costText: '消耗：2个灵感值',
+  buttonText: '立即生成',
+}
+
+/** What the effect pages share: sign-in from a link, consent, the plain points dialog, the effect order. */
+export const EFFECT_DEFAULTS = {
+  ...TOOL_DEFAULTS,
+  readsToken: true,
+  consent: true,
+  outOfPoints: 'plain',
+  handOver: { to: 'mine', order: 'effect' },
+  countsQuestionnaire: true,
+  modelRow: { kind: 'fixed' },
+} as const satisfies Partial<ToolPageRow>
+
+export const EFFECT_SHELL: ToolShellParts = { ...FRAME_SHELL, titleBar: 'system', permissionBanner: true }
+
+// --- drawing studio ---
+
+const textDraw: ToolPageRow = {
+  ...TOOL_DEFAULTS,
+  route: 'functionList/draw/textDraw',
+  title: '文生图',
+  usage: { form: 'named', code: 'xwst', label: '文生图', genAction: '_gen', genLabel: '生成', stay: 'hideAndUnload' },
+  draftType: 2,
+  busyClearedOn: 'switch',
+  clearsDraftFlag: ['points', 'members', 'other'],
+  job: { transport: 'apiJson', path: '/draw/txt2Img' },
+  modelRow: { kind: 'server', type: 1 },
+  tipsPicture: 'wst.png',
+  shell: FRAME_SHELL,
+}
+
+export const TOOL_PAGES: readonly ToolPageRow[] = [textDraw]
+
+// The other drawing tools and the effect templates add their rows below, each in its own block.
+
+/** The row of a route; the pages name their own route, so a missing row is a programming error. */
+export function toolPageRow(route: Route): ToolPageRow {
+  const row = TOOL_PAGES.find((r) => r.route === route)
+  if (!row) throw new Error(`no tool-page row for ${route}`)
+  return row
+}
