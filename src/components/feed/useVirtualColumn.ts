@@ -5,7 +5,6 @@
 // mounted; the lists themselves stay raw.
 import { computed, onMounted, onUnmounted, onUpdated, reactive, ref, shallowRef, toRaw, useTemplateRef, watch } from 'vue'
 import { onPageScroll, onShow, usePageScroller } from '@/platform'
-import type { ContentItem } from '@/models/types'
 import { itemWindow, runningOffsets, type ItemWindow } from '@/utils/virtualWindow'
 
 /**
@@ -18,11 +17,11 @@ export const LEAST_MOUNTED = 20
 const MARGIN_SCREENS = 1
 
 /** The column's element is the template's ref `column`; its children are the card slots. */
-export function useVirtualColumn(list: () => ContentItem[], allowance: () => number) {
+export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allowance: () => number) {
   const root = useTemplateRef<HTMLElement>('column')
   const pageScroller = usePageScroller()
   const heights = new WeakMap<object, number>()
-  const slotItems = new WeakMap<Element, ContentItem>()
+  const slotItems = new WeakMap<Element, T>()
   const observed = new Set<Element>()
   let width = 0
   let textHeight: number | null = null
@@ -30,8 +29,8 @@ export function useVirtualColumn(list: () => ContentItem[], allowance: () => num
   const sizes = ref(0)
   const range = shallowRef<ItemWindow>({ start: 0, end: LEAST_MOUNTED })
 
-  const ratio = (item: ContentItem) => (Number(item.h) > 0 ? Number(item.h) : 1)
-  const estimate = (item: ContentItem) =>
+  const ratio = (item: T) => (Number(item.h) > 0 ? Number(item.h) : 1)
+  const estimate = (item: T) =>
     heights.get(item) ?? width * ratio(item) + (textHeight ?? width * allowance())
 
   const offsets = computed(() => {
@@ -43,7 +42,7 @@ export function useVirtualColumn(list: () => ContentItem[], allowance: () => num
     const start = Math.min(range.value.start, n)
     return { start, end: Math.min(Math.max(range.value.end, start), n) }
   })
-  const shown = computed(() => list().slice(bounds.value.start, bounds.value.end).map((i) => reactive(i) as ContentItem))
+  const shown = computed(() => list().slice(bounds.value.start, bounds.value.end).map((i) => reactive(i) as T))
   const space = computed(() => {
     const o = offsets.value
     return { top: o[bounds.value.start]!, bottom: o[o.length - 1]! - o[bounds.value.end]! }
@@ -102,7 +101,7 @@ export function useVirtualColumn(list: () => ContentItem[], allowance: () => num
     const items = shown.value
     Array.from(el.children).forEach((slot, k) => {
       const item = items[k]
-      if (item) slotItems.set(slot, toRaw(item))
+      if (item) slotItems.set(slot, toRaw(item) as T)
       if (!observed.has(slot)) {
         observed.add(slot)
         resizes?.observe(slot)
@@ -133,5 +132,6 @@ export function useVirtualColumn(list: () => ContentItem[], allowance: () => num
   onShow(schedule)
   watch(list, schedule)
 
-  return { shown, space }
+  /** `start`: the index in the list of the first card mounted. */
+  return { shown, space, start: computed(() => bounds.value.start) }
 }
