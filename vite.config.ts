@@ -28,5 +28,15 @@ export function sharedConfig(extraPlugins: Plugin[] = []) {
 
 export default defineConfig({
   ...sharedConfig([standInPlugin(), entryRoutePreload(new URL(`./src/pages/${ENTRY_ROUTE}.vue`, import.meta.url))]),
-  build: { outDir: 'dist', target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    // The app's page, and the entry that natively rendered pages run in.
+    rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        native: fileURLToPath(new URL('./native.html', import.meta.url)),
+      },
+    },
+  },
 })

@@ -19,7 +19,8 @@ export function entryRoutePreload(pageFile: URL): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return
+        // Only the app's own page; the entry of natively rendered pages opens no launch page.
+        if (!bundle || !ctx.path.endsWith('/index.html')) return
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as Chunk[]
         const start = chunks.find((c) => c.facadeModuleId === page)
         if (!start) throw new Error(`entry route preload: no chunk for ${page}`)

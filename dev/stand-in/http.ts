@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { StandIn } from './core'
 import type { ScriptedReply, StandInReply } from './types'
+import type { SpeechControl, SpeechSocket } from './speech/socket'
 
 export const CONTROL_PREFIX = '/__stand-in/'
 
@@ -69,7 +70,7 @@ async function writeEvents(res: ServerResponse, reply: StandInReply): Promise<vo
   sse.onClose?.(sent, aborted)
 }
 
-async function control(standIn: StandIn, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+async function control(standIn: StandIn, req: IncomingMessage, res: ServerResponse, url: URL, speech?: SpeechSocket): Promise<void> {
   const what = url.pathname.slice(CONTROL_PREFIX.length)
   const json = (status: number, value: unknown) => write(req, res, { status, json: value })
   try {
@@ -79,9 +80,19 @@ async function control(standIn: StandIn, req: IncomingMessage, res: ServerRespon
       return json(200, standIn.log(since).filter((e) => !server || e.server === server))
     }
     if (req.method === 'GET' && what === 'state') return json(200, standIn.state)
+    // Sets fields of the state that a test needs (queued face checks, say); unknown fields are refused.
+    if (req.method === 'POST' && what === 'state') {
+      const patch = JSON.parse((await readBody(req)).toString('utf8') || '{}') as Record<string, unknown>
+      standIn.patchState(patch)
+      return json(200, { ok: true })
+    }
     if (req.method === 'POST' && what === 'script') {
       const body = JSON.parse((await readBody(req)).toString('utf8') || '{}') as ScriptedReply | ScriptedReply[]
       for (const s of Array.isArray(body) ? body : [body]) standIn.script(s)
+      return json(200, { ok: true })
+    }
+    if (req.method === 'POST' && what === 'speech' && speech) {
+      speech.control(JSON.parse((await readBody(req)).toString('utf8') || '{}') as SpeechControl)
       return json(200, { ok: true })
     }
     if (req.method === 'POST' && what === 'reset') {
@@ -95,11 +106,11 @@ async function control(standIn: StandIn, req: IncomingMessage, res: ServerRespon
 }
 
 /** Connect-style middleware: answers the stand-in's paths, passes everything else on. */
-export function middleware(standIn: StandIn) {
+export function middleware(standIn: StandIn, speech?: SpeechSocket) {
   return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
     const url = new URL(req.url ?? '/', 'http://stand-in')
     if (url.pathname.startsWith(CONTROL_PREFIX)) {
-      void control(standIn, req, res, url)
+      void control(standIn, req, res, url, speech)
       return
     }
     if (!standIn.owns(url.pathname)) return next()

@@ -70,7 +70,7 @@ export type Handler = (ctx: HandlerCtx) => StandInReply | Promise<StandInReply>
  */
 export type RouteTable = Record<string, Handler>
 
-export type ServerName = 'api' | 'task' | 'collector' | 'site' | 'cdn' | 'captcha' | 'upload'
+export type ServerName = 'api' | 'task' | 'collector' | 'site' | 'cdn' | 'captcha' | 'upload' | 'speech'
 
 export interface ServerDef {
   name: ServerName

@@ -4,6 +4,8 @@ import type { PageLoader } from '@/platform/types'
 const modules = import.meta.glob<{ default: import('vue').Component }>([
   '../pages/**/*.vue',
   '!../pages/**/components/**',
+  // The translation pages' folder of their own parts is spelt so.
+  '!../pages/**/compontents/**',
 ])
 
 export const PAGES: Record<string, PageLoader> = Object.fromEntries(

@@ -135,6 +135,27 @@ export interface PortraitJob {
   [field: string]: unknown
 }
 
+/** A user who signed up through the user's invitation. */
+export interface InviteRecord {
+  id: number | string
+  number?: number | string
+  nickname?: string
+  d_text?: string
+  d_status?: number | string
+  uid?: number | string
+  invite_time?: string
+  [field: string]: unknown
+}
+
+/** Bonus points about to expire ("2") or expired ("1"). */
+export interface ExpiringPointsRecord {
+  id: number | string
+  type?: string
+  expire_time?: string
+  nums?: number | string
+  [field: string]: unknown
+}
+
 export interface PagedList<T> {
   list: T[]
   total: number
@@ -388,13 +409,46 @@ export interface WorkflowRun {
  * An entry of a saved translation session: a text session lists source and translation; a
  * speech session gives one entry with the recording and its dialogue.
  */
-export interface SpeechHistoryEntry {
+export interface SpeechHistoryEntry extends Partial<SpeechHistoryRecord> {
   source_text?: string
   translated_text?: string
-  audio_url?: string
-  duration?: number | string
-  dialogue?: { source: string; target: string }[]
   [field: string]: unknown
+}
+
+/** A line of a saved speech session: the recognised sentence and its translation. */
+export interface SpeechHistoryLine {
+  source: string
+  target: string
+}
+
+/** The one entry a speech session's detail gives: its recording and its dialogue. */
+export interface SpeechHistoryRecord {
+  audio_url: string
+  /** Seconds, shown as it comes. */
+  duration: number | string
+  dialogue: SpeechHistoryLine[]
+}
+
+// --- the speech pages: languages, voices and the stored pair ---
+
+/** An output voice of a language; `id` goes to the speech server as `voice_name`. */
+export interface SpeechVoice {
+  id: string
+  name: string
+}
+
+/** A language of /speech/getAzureVoices; `code` goes to the servers. */
+export interface SpeechLanguage {
+  code: string
+  name: string
+  voices: SpeechVoice[]
+}
+
+/** The pair and voice kept in storage `LanguageSelection` (as JSON text, keys in this order). */
+export interface LanguageSelection {
+  from_lang: string
+  to_lang: string
+  voice_name: string
 }
 
 // --- the /art area: avatars, portraits and drafts ---
@@ -440,7 +494,8 @@ export interface MyCloneInfo {
   [field: string]: unknown
 }
 
-export interface ArtOption {
+/** A choice of a portrait preference (/art/getChooseItem) or of a wizard step (/art/txt). */
+export interface PortraitOption {
   id: number
   txt: string
   img?: string
@@ -450,11 +505,12 @@ export interface ArtOption {
   [field: string]: unknown
 }
 
-export interface ArtImageUpload {
+/** The face check that /art/upload answers with. */
+export interface FaceCheckResult {
   url: string
-  /** 0 or missing means no face. */
+  /** 0 or missing means no face (read by the older upload page only). */
   faceCount?: number
-  /** 1 not a face, 2 not recognisable, other values accepted. */
+  /** 1 not a face, 2 not recognisable, other values usable. */
   status: number
   [field: string]: unknown
 }
@@ -490,6 +546,37 @@ export interface FaceCompareReply {
   useful?: string[]
   useless?: { img: string; err: string }[]
   [field: string]: unknown
+}
+
+/** A page of /art/cloneList; `create_time` of its clones is Unix time in seconds. */
+export interface CloneListPage {
+  list: AvatarClone[]
+  /** Clones in all pages. */
+  total: number
+  [field: string]: unknown
+}
+
+export interface CloningState {
+  /** Clones still being made. */
+  count: number
+  [field: string]: unknown
+}
+
+/** The preference options of one clone. */
+export interface PreferenceOptions {
+  bodytype: PortraitOption[]
+  hairstyle: PortraitOption[]
+  haircolor: PortraitOption[]
+  [field: string]: unknown
+}
+
+/** The preference form of one clone, sent whole to /art/setPreference. */
+export interface ClonePreference {
+  id: number
+  sex: CloneSex
+  bodytype: number
+  hairstyle: number
+  haircolor: number
 }
 
 export interface LastCloneInfo {

@@ -1,8 +1,8 @@
 // The audio player (an inner audio context): one source at a time, started by play() or, with
-// autoplay, as soon as a source is set. In the browser an <audio> element plays it; tests swap
+// autoplay, as soon as a source is set; a volume, the position and its time updates. In the browser an <audio> element plays it; tests swap
 // the element for a backend they drive (testing/audio).
 
-export type AudioEventName = 'play' | 'error' | 'ended'
+export type AudioEventName = 'play' | 'error' | 'ended' | 'timeupdate'
 
 /** What actually makes the sound. */
 export interface AudioBackend {
@@ -10,7 +10,13 @@ export interface AudioBackend {
   play(): void
   pause(): void
   stop(): void
-  /** The backend reports playback starting, failing or ending. */
+  /** 0 (silent) to 1. */
+  setVolume(volume: number): void
+  /** The playing position in seconds. */
+  position(): number
+  /** Lets go of what it holds; nothing plays on it afterwards. */
+  release(): void
+  /** The backend reports playback starting, failing, ending or moving on. */
   listen(fn: (event: AudioEventName, errMsg?: string) => void): void
 }
 
@@ -21,6 +27,10 @@ export interface AudioError {
 export interface InnerAudioContext {
   src: string
   autoplay: boolean
+  /** 0 (silent) to 1; 1 at first. */
+  volume: number
+  /** The playing position in seconds. */
+  readonly currentTime: number
   /** False from the moment playback starts until it is paused, stopped, ends or fails. */
   readonly paused: boolean
   play(): void
@@ -29,6 +39,8 @@ export interface InnerAudioContext {
   onPlay(fn: () => void): void
   onError(fn: (err: AudioError) => void): void
   onEnded(fn: () => void): void
+  /** Each time the position moves while playing. */
+  onTimeUpdate(fn: () => void): void
   destroy(): void
 }
 
@@ -37,6 +49,7 @@ function browserBackend(): AudioBackend {
   let listener: (event: AudioEventName, errMsg?: string) => void = () => {}
   el.addEventListener('playing', () => listener('play'))
   el.addEventListener('ended', () => listener('ended'))
+  el.addEventListener('timeupdate', () => listener('timeupdate'))
   el.addEventListener('error', () => listener('error', el.error?.message || 'audio: load failed'))
   return {
     setSource: (src) => {
@@ -50,6 +63,15 @@ function browserBackend(): AudioBackend {
     stop: () => {
       el.pause()
       el.currentTime = 0
+    },
+    setVolume: (v) => {
+      el.volume = v
+    },
+    position: () => el.currentTime,
+    release: () => {
+      el.pause()
+      el.removeAttribute('src')
+      el.load()
     },
     listen: (fn) => {
       listener = fn
@@ -69,7 +91,9 @@ export function createInnerAudioContext(): InnerAudioContext {
   const playListeners: (() => void)[] = []
   const errorListeners: ((err: AudioError) => void)[] = []
   const endedListeners: (() => void)[] = []
+  const timeListeners: (() => void)[] = []
   let src = ''
+  let volume = 1
   let paused = true
   let destroyed = false
 
@@ -88,6 +112,8 @@ export function createInnerAudioContext(): InnerAudioContext {
     if (event === 'play') {
       paused = false
       each(playListeners)
+    } else if (event === 'timeupdate') {
+      each(timeListeners)
     } else if (event === 'ended') {
       paused = true
       each(endedListeners)
@@ -111,6 +137,17 @@ export function createInnerAudioContext(): InnerAudioContext {
     get paused() {
       return paused
     },
+    get volume() {
+      return volume
+    },
+    set volume(value: number) {
+      const v = Number(value)
+      volume = Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1
+      backend.setVolume(volume)
+    },
+    get currentTime() {
+      return backend.position()
+    },
     play: () => backend.play(),
     pause: () => {
       paused = true
@@ -123,9 +160,11 @@ export function createInnerAudioContext(): InnerAudioContext {
     onPlay: (fn) => void playListeners.push(fn),
     onError: (fn) => void errorListeners.push(fn),
     onEnded: (fn) => void endedListeners.push(fn),
+    onTimeUpdate: (fn) => void timeListeners.push(fn),
     destroy: () => {
       destroyed = true
       backend.stop()
+      backend.release()
     },
   }
   return ctx

@@ -7,6 +7,7 @@ import { getSystemInfoSync } from './system'
 import { getStorageSync, setStorageSync } from './storage'
 import { BACK_LAYER, interceptBackKey } from './backKey'
 import { safely } from './callbacks'
+import { forward, remote } from './remote'
 
 export const ANDROID_PERMISSION = {
   WRITE_EXTERNAL_STORAGE: 'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -195,6 +196,8 @@ interceptBackKey(BACK_LAYER.system, () => {
  * recorders call it). Listeners hear the dialog open and close.
  */
 export async function requestAndroidPermissions(names: string[]): Promise<PermissionResult> {
+  // The system's question belongs to the main app's screen.
+  if (remote.link) return forward('requestAndroidPermissions', undefined, { names })
   if (!isAndroid()) return { granted: [], denied: [...names] }
   const kept = readKept()
   const missing = names.filter((n) => kept.android[n] !== true)
@@ -212,6 +215,7 @@ export async function requestAndroidPermissions(names: string[]): Promise<Permis
 
 /** iOS: asks once when undetermined; afterwards answers with the kept status. */
 export async function requestPhotoLibraryAuthorization(): Promise<PhotoAuthStatus> {
+  if (remote.link) return forward('requestPhotoLibraryAuthorization', undefined, {})
   const now = readKept().iosPhoto
   if (now !== PHOTO_AUTH.notDetermined) return now
   const allow = await ask([IOS_PHOTO_LIBRARY])

@@ -35,6 +35,8 @@ export interface CompressImageOptions extends Callbacks<{ errMsg: string; tempFi
   src: string
   /** 0–100, JPEG quality. */
   quality?: number
+  /** Pixels; a wider picture is scaled down to it. */
+  width?: number
 }
 
 /** What a test hands the next chooser: files, a cancel, or a failure text. */
@@ -45,6 +47,8 @@ export const pickerState = {
   native: !import.meta.env.VITEST,
   imageChoices: [] as ImageChoice[],
   documentPickers: new Set<DocumentPickerHandle>(),
+  /** Every compressImage call as asked, kept once the testing entry switches it on. */
+  compressions: null as { src: string; quality?: number; width?: number }[] | null,
 }
 
 const MAX_COMPRESSED_SIDE = 1280
@@ -86,7 +90,7 @@ async function nextImageFiles(o: ChooseImageOptions): Promise<File[] | 'cancel' 
   return files.length ? files : 'cancel'
 }
 
-async function compressBlob(blob: Blob, quality: number): Promise<Blob> {
+async function compressBlob(blob: Blob, quality: number, width = 0): Promise<Blob> {
   if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return blob
   let bitmap: ImageBitmap
   try {
@@ -94,7 +98,7 @@ async function compressBlob(blob: Blob, quality: number): Promise<Blob> {
   } catch {
     return blob
   }
-  const scale = Math.min(1, MAX_COMPRESSED_SIDE / Math.max(bitmap.width, bitmap.height, 1))
+  const scale = width > 0 ? Math.min(1, width / Math.max(bitmap.width, 1)) : Math.min(1, MAX_COMPRESSED_SIDE / Math.max(bitmap.width, bitmap.height, 1))
   const canvas = document.createElement('canvas')
   canvas.width = Math.max(1, Math.round(bitmap.width * scale))
   canvas.height = Math.max(1, Math.round(bitmap.height * scale))
@@ -109,10 +113,11 @@ async function compressBlob(blob: Blob, quality: number): Promise<Blob> {
 
 /** A smaller JPEG of a local picture; a picture that cannot be drawn is kept as it is. */
 export function compressImage(o: CompressImageOptions): Promise<{ errMsg: string; tempFilePath: string }> {
+  pickerState.compressions?.push({ src: o.src, quality: o.quality, width: o.width })
   const work = (async () => {
     const blob = getLocalFile(o.src)
     if (!blob) throw { errMsg: 'compressImage:fail file not found' }
-    const out = await compressBlob(blob, o.quality ?? 80)
+    const out = await compressBlob(blob, o.quality ?? 80, Number(o.width) || 0)
     if (out === blob) return { errMsg: 'compressImage:ok', tempFilePath: o.src }
     const name = (fileInfo(o.src)?.name ?? 'image').replace(/\.\w+$/, '') + '.jpg'
     return { errMsg: 'compressImage:ok', tempFilePath: saveLocalFile(out, name) }

@@ -4,6 +4,7 @@ import type { AppConfig, NavOptions, PageEntry, RouteRecord } from './types'
 import { appState, onAppStateChange, quitApp } from './app'
 import { safely } from './callbacks'
 import { backKeyTaken } from './backKey'
+import { forward, remote } from './remote'
 
 export interface PageHooks {
   load: ((query: Record<string, string>) => void)[]
@@ -197,18 +198,8 @@ export function forgetPageQuery(page: PageInstance, keys: readonly string[]): vo
 
 // --- opening and closing ---
 
-async function createPage(url: string, api: NavApi): Promise<PageInstance> {
-  if (!config) throw new NavError(`${api}:fail router is not initialised`)
-  const { route, query, options } = parseUrl(url, api)
-  const record = routeTable.get(route)
-  const loader = config.pages[route]
-  if (!record || !loader) throw new NavError(`${api}:fail page "${route}" is not found`)
-  let component: Component
-  try {
-    component = (await loader()).default
-  } catch (e) {
-    throw new NavError(`${api}:fail ${e instanceof Error ? e.message : String(e)}`)
-  }
+/** A page record with no hooks yet; the frame of a natively rendered page builds its own too. */
+export function newPageInstance(route: string, record: RouteRecord, options: Record<string, string>, fullPath: string, component: Component): PageInstance {
   let markReady!: () => void
   const whenReady = new Promise<void>((r) => (markReady = r))
   return markRaw({
@@ -216,7 +207,7 @@ async function createPage(url: string, api: NavApi): Promise<PageInstance> {
     route,
     record,
     options,
-    fullPath: query ? `${route}?${query}` : route,
+    fullPath,
     component: markRaw(component),
     hooks: {
       load: [],
@@ -236,6 +227,24 @@ async function createPage(url: string, api: NavApi): Promise<PageInstance> {
     whenReady,
     markReady,
   })
+}
+
+// A natively rendered page shows here as a host whose body is a frame running the page itself.
+const loadNativeHost = () => import('./shell/NativePageHost.vue')
+
+async function createPage(url: string, api: NavApi): Promise<PageInstance> {
+  if (!config) throw new NavError(`${api}:fail router is not initialised`)
+  const { route, query, options } = parseUrl(url, api)
+  const record = routeTable.get(route)
+  const loader = config.pages[route]
+  if (!record || !loader) throw new NavError(`${api}:fail page "${route}" is not found`)
+  let component: Component
+  try {
+    component = (await (record.native ? loadNativeHost : loader)()).default
+  } catch (e) {
+    throw new NavError(`${api}:fail ${e instanceof Error ? e.message : String(e)}`)
+  }
+  return newPageInstance(route, record, options, query ? `${route}?${query}` : route, component)
 }
 
 function closePage(page: PageInstance) {
@@ -336,6 +345,8 @@ interface Callbacks {
 }
 
 function run(api: NavApi, o: Callbacks, op: () => Promise<void>, later = true): Promise<void> {
+  // A natively rendered page moves the main app's page stack.
+  if (remote.link) return forward<void>(api, o as never)
   const withCallbacks = !!(o.success || o.fail || o.complete)
   const gen = generation
   return new Promise<void>((resolve, reject) => {

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { settle, type Callbacks } from './callbacks'
 import { BACK_LAYER, interceptBackKey } from './backKey'
+import { forward, remote } from './remote'
 
 /** What a call that cannot fail answers with. */
 export interface OkRecord {
@@ -121,6 +122,7 @@ function done<R>(o: Callbacks<R>, res: R): Promise<R> {
 
 /** Shows a toast for `duration` ms; it takes the place of whatever the slot held (a loading indicator too). */
 export function showToast(o: ShowToastOptions): Promise<OkRecord> {
+  if (remote.link) return forward('showToast', o)
   const duration = typeof o.duration === 'number' && o.duration >= 0 ? o.duration : 1500
   const content: SlotContent = {
     id: ++nextId,
@@ -141,11 +143,13 @@ export function showToast(o: ShowToastOptions): Promise<OkRecord> {
 
 /** Closes a toast; a loading indicator in the slot stays. */
 export function hideToast(): void {
+  if (remote.link) return void forward('hideToast', undefined).catch(() => {})
   clearSlot('toast')
 }
 
 /** Shows the loading indicator until hideLoading (or a toast takes its place). */
 export function showLoading(o: ShowLoadingOptions = {}): Promise<OkRecord> {
+  if (remote.link) return forward('showLoading', o)
   const content: SlotContent = {
     id: ++nextId,
     kind: 'loading',
@@ -161,6 +165,7 @@ export function showLoading(o: ShowLoadingOptions = {}): Promise<OkRecord> {
 
 /** Closes the loading indicator; a toast in the slot stays. */
 export function hideLoading(): void {
+  if (remote.link) return void forward('hideLoading', undefined).catch(() => {})
   clearSlot('loading')
 }
 
@@ -188,6 +193,7 @@ function presentModal() {
 }
 
 export function showModal(o: ShowModalOptions = {}): Promise<ModalResult> {
+  if (remote.link) return forward('showModal', o)
   const showing: ModalShowing = {
     id: ++nextId,
     title: o.title == null ? '' : String(o.title),
@@ -230,6 +236,7 @@ function presentSheet() {
 
 /** Slides a list up from the bottom; "取消" (or a tap beside it) fails with "showActionSheet:fail cancel". */
 export function showActionSheet(o: ShowActionSheetOptions): Promise<ActionSheetResult> {
+  if (remote.link) return forward('showActionSheet', o)
   const showing: ActionSheetShowing = {
     id: ++nextId,
     itemList: (o.itemList ?? []).map(String),

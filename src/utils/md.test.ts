@@ -44,6 +44,21 @@ describe('batching', () => {
     expect((batch() as UsageBatch).mdarr).toHaveLength(1)
   })
 
+  it('joins the events of a natively rendered page and the main app in one batch of six', async () => {
+    useMemoryStorage({ globalSessionId: 'S-app' })
+    const main = createUsageReporter()
+    // The page's context starts later, with its own store, and reads the ids stored by then.
+    useMemoryStorage({ ...storedValues(), globalSessionId: 'S-page', register_id: 'CID-9' })
+    const page = createUsageReporter()
+    for (let i = 1; i <= 6; i++) (i % 2 ? main : page).reportEvent({ ...click, actioninfovalue: String(i) })
+    await vi.waitFor(() => expect(uploads()).toHaveLength(1))
+    const list = (uploads()[0]!.data as { dataList: { sessionId: string; active_info: string }[] }).dataList
+    expect(list.map((r) => [JSON.parse(r.active_info).actioninfo.value, r.sessionId])).toEqual([
+      ['1', 'S-app'], ['2', 'S-page'], ['3', 'S-app'], ['4', 'S-page'], ['5', 'S-app'], ['6', 'S-page'],
+    ])
+    expect(storedValues()).not.toHaveProperty('mdInfo')
+  })
+
   it('replaces a stored batch that is not valid JSON', () => {
     useMemoryStorage({ mdInfo: '{not json' })
     createUsageReporter().reportEvent(click)

@@ -16,6 +16,9 @@ const BROWSER_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A microphone (and camera) that needs no device and no question of the browser's own.
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
 ]
 // The browser's own report of a failed load; a reply the stand-in did not know fails the
 // test through its log instead, and tests script error replies on purpose.
@@ -73,6 +76,8 @@ export function standIn(target: Entry | Page) {
     script: (...replies: ScriptedReply[]) => call('POST', 'script', replies),
     reset: () => call('POST', 'reset'),
     state: () => call('GET', 'state') as Promise<Record<string, unknown>>,
+    /** Sets fields of the stand-in's state (e.g. { faceChecks: [1, 3] }). */
+    setState: (patch: Record<string, unknown>) => call('POST', 'state', patch),
   }
 }
 
@@ -200,3 +205,12 @@ export const picturesInView = (page: Page) =>
       return i.complete || r.bottom < 0 || r.top > innerHeight || r.width === 0
     }),
   )
+
+/** Drags the captcha stand-in's slider to its end, as a user solves it. */
+export async function solveCaptcha(page: Page): Promise<void> {
+  const knob = page.getByRole('slider', { name: '滑块' })
+  await knob.waitFor()
+  const box = (await knob.boundingBox())!
+  const y = box.y + box.height / 2
+  await touchDrag(page, { x: box.x + box.width / 2, y }, { x: box.x + 320, y })
+}

@@ -1,7 +1,7 @@
 // The home tab as a user meets it: from the launch page to banners, tools and the feed; paging
 // and categories; the pop-up advertisement and the dialogs that follow it.
 import { describe, expect, it } from 'vitest'
-import { openApp, shot, standIn, type Page } from './harness'
+import { openApp, pressBack, shot, standIn, type Page } from './harness'
 import type { ScriptedReply } from '../../dev/stand-in/types'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
@@ -113,8 +113,14 @@ describe('home tab', () => {
     await shot(page, 'home-popup-advert')
     expect(await dialog(page, '新用户注册即送20灵感值').count()).toBe(0)
     await popup.getByRole('link', { name: '活动' }).tap()
-    await page.waitForTimeout(300)
-    expect(await popup.isVisible()).toBe(true)
+    // The link opens the invitation page, which leads a guest on to the sign-in page; back on the
+    // home tab the pop-up is still open.
+    await page.waitForURL(/#\/functionSquare\/login\/index$/)
+    await pressBack(page)
+    await page.waitForURL(/#\/functionList\/draw\/friend$/)
+    await pressBack(page)
+    await page.waitForURL(/#\/square\/square\/index$/)
+    await popup.waitFor()
     await popup.getByRole('button', { name: '关闭' }).tap()
     await dialog(page, '新用户注册即送20灵感值').waitFor()
   })

@@ -11,5 +11,10 @@ export default defineConfig({
   root: at('./app'),
   envDir: at('../..'),
   publicDir: false,
-  build: { outDir: at('../../dist-e2e'), emptyOutDir: true, target: 'es2022' },
+  build: {
+    outDir: at('../../dist-e2e'),
+    emptyOutDir: true,
+    target: 'es2022',
+    rolldownOptions: { input: { index: at('./app/index.html'), native: at('./app/native.html') } },
+  },
 })

@@ -1,6 +1,7 @@
 // Uploads of chat attachments and pictures, and the speech history detail.
 import type { RouteTable, StandInState } from '../types'
 import { failing, fieldsOf, ok, signedIn, uploadOf } from './reply'
+import { savedSpeechSession, speechDetail } from '../speech/api'
 
 /** Uploaded pictures by file name, beside the state (kept out of its JSON dump) and gone with it at a reset. */
 const uploads = new WeakMap<StandInState, Map<string, { contentType: string; data: Buffer }>>()
@@ -29,10 +30,13 @@ export const filesTable: RouteTable = {
     uploadsOf(ctx.state).set(name, { contentType: file.contentType, data: file.data })
     return ok({ url: `/cdn/upload/${name}` })
   }),
-  'POST /speech/historyDetail': signedIn((ctx) =>
-    ok([
+  // A saved speech session answers its recording and dialogue; any other id a text session.
+  'POST /speech/historyDetail': signedIn((ctx, user) => {
+    const speech = savedSpeechSession(ctx, user.id)
+    if (speech) return speechDetail(speech)
+    return ok([
       { session_id: fieldsOf(ctx).session_id, source_text: '你好', translated_text: 'Hello' },
       { session_id: fieldsOf(ctx).session_id, source_text: '谢谢', translated_text: 'Thank you' },
-    ]),
-  ),
+    ])
+  }),
 }

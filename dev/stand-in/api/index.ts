@@ -18,6 +18,10 @@ import { workTable } from './work'
 import { purchaseTable } from './purchase'
 import { messagesTable } from './messages'
 import { accountTable } from './account'
+import { rewardsTable } from './rewards'
+import { passwordTable } from './password'
+import { courseTable } from './course'
+import { speechApiTable } from '../speech/api'
 import { historyTable } from './history'
 
 export const apiTable: RouteTable = {
@@ -39,5 +43,9 @@ export const apiTable: RouteTable = {
   ...purchaseTable,
   ...messagesTable,
   ...accountTable,
+  ...rewardsTable,
+  ...passwordTable,
+  ...courseTable,
+  ...speechApiTable,
   ...historyTable,
 }

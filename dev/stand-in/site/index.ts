@@ -2,12 +2,13 @@
 // its web page. Every path answers a small page naming itself, enough to see where a link went.
 import type { RouteTable } from '../types'
 import { legalTable } from './legal'
+import { escapeHtml } from './html'
+import { speechSiteTable } from '../speech/site'
 
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 export const siteTable: RouteTable = {
   ...legalTable,
+  ...speechSiteTable,
   'GET /*': ({ path, query }) => {
     const q = new URLSearchParams(query).toString()
     const where = escapeHtml(path + (q ? `?${q}` : ''))

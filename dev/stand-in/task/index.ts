@@ -3,9 +3,11 @@ import type { RouteTable } from '../types'
 import { tasksTable } from './tasks'
 import { studioTaskTable } from './studio'
 import { chatTaskTable } from '../chat'
+import { feedbackTaskTable } from './feedback'
 
 export const taskTable: RouteTable = {
   ...tasksTable,
   ...studioTaskTable,
   ...chatTaskTable,
+  ...feedbackTaskTable,
 }

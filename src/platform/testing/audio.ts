@@ -8,28 +8,42 @@ export interface FakeAudio {
   /** play() calls, autoplay starts included. */
   plays: number
   stops: number
+  pauses: number
+  volume: number
+  /** Whether the player was released. */
+  destroyed: boolean
 }
 
 interface Held extends FakeAudio {
+  position: number
   emit: (event: AudioEventName, errMsg?: string) => void
 }
 
 // Players outlive a test's reset (the app keeps one for its whole run), so the list stays; the
 // current player is the one most recently given a source.
 const players: Held[] = []
+const made: Held[] = []
 let current: Held | null = null
 
 function fakeBackend(): AudioBackend {
-  const held: Held = { sources: [], plays: 0, stops: 0, emit: () => {} }
+  const held: Held = { sources: [], plays: 0, stops: 0, pauses: 0, volume: 1, destroyed: false, position: 0, emit: () => {} }
   players.push(held)
+  made.push(held)
   return {
     setSource: (src) => {
       held.sources.push(src)
       current = held
     },
     play: () => void held.plays++,
-    pause: () => {},
+    pause: () => void held.pauses++,
     stop: () => void held.stops++,
+    setVolume: (v) => {
+      held.volume = v
+    },
+    position: () => held.position,
+    release: () => {
+      held.destroyed = true
+    },
     listen: (fn) => {
       held.emit = fn
     },
@@ -44,7 +58,23 @@ function active(): Held {
 
 /** What the player last given a source was asked; null when none was. */
 export function currentAudio(): FakeAudio | null {
-  return current && { sources: [...current.sources], plays: current.plays, stops: current.stops }
+  return current && snapshot(current)
+}
+
+function snapshot(p: Held): FakeAudio {
+  return { sources: [...p.sources], plays: p.plays, stops: p.stops, pauses: p.pauses, volume: p.volume, destroyed: p.destroyed }
+}
+
+/** Every player made since the test began, oldest first (players given no source included). */
+export function audioPlayers(): FakeAudio[] {
+  return made.map(snapshot)
+}
+
+/** The playing position moves to `seconds` and the player reports it. */
+export function moveAudio(seconds: number): void {
+  const p = active()
+  p.position = seconds
+  p.emit('timeupdate')
 }
 
 export function startAudio(): void {
@@ -66,7 +96,10 @@ export function resetAudio(): void {
     p.sources.length = 0
     p.plays = 0
     p.stops = 0
+    p.pauses = 0
+    p.position = 0
   }
+  made.length = 0
   current = null
   setAudioBackend(fakeBackend)
 }

@@ -2,6 +2,13 @@
 // documents in the document picker whose tap area is shown.
 import { pickerState, type DocumentPickerHandle, type ImageChoice } from '../picker'
 
+pickerState.compressions = []
+
+/** Every compressImage call so far: the file, quality and width asked for. */
+export function compressions(): { src: string; quality?: number; width?: number }[] {
+  return (pickerState.compressions ?? []).map((c) => ({ ...c }))
+}
+
 /** A picture file of `size` bytes. */
 export function imageFile(name = 'photo.jpg', size = 1024, type = 'image/jpeg'): File {
   return new File([new Uint8Array(size)], name, { type })
@@ -28,4 +35,5 @@ export function chooseDocuments(...files: File[]): boolean {
 export function resetPicker(): void {
   pickerState.imageChoices.length = 0
   pickerState.documentPickers.clear()
+  pickerState.compressions = []
 }

@@ -3,6 +3,7 @@ import { navigateTo } from '@/platform'
 import type { Route } from '@/app/routes'
 import { useAppStore } from '@/store'
 import { setStorageValue } from '@/utils/storage'
+import { FROM_MY_IMAGE } from '@/utils/clone'
 import { reportMine } from './creations'
 
 export type ControlName =
@@ -39,7 +40,6 @@ export const CONTROLS: Record<ControlName, Control> = {
 }
 
 /** Clone management's back action returns to this tab while this key is set. */
-export const FROM_MY_IMAGE = 'FROM_MY_IMAGE'
 
 export function useControls() {
   const store = useAppStore()

@@ -246,7 +246,7 @@ describe('an earlier conversation', () => {
     expect(w.find('.question__text').text()).toBe('这是什么')
     expect(w.find('.question__thumb img').attributes('src')).toBe('/cdn/p/a.jpg')
     await w.find('.question__thumb').trigger('click')
-    expect(shownPreview()).toEqual({ urls: ['/cdn/p/a.jpg'], current: '/cdn/p/a.jpg' })
+    expect(shownPreview()).toEqual({ urls: ['/cdn/p/a.jpg'], current: '/cdn/p/a.jpg', longPressMenu: true })
     await send(w, '什么颜色')
     expect(streamQuery().get('content')).toBe('/cdn/p/a.jpg什么颜色')
     await event({ finish: 'stop' })

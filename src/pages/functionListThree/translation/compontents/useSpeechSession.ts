@@ -1,0 +1,154 @@
+// A speech page's session: the engine of utils/speechSession on the phone's socket, recorder,
+// player and document folder, tied to the page's lifecycle, with its view as reactive state and
+// the page's usage events.
+import { reactive, readonly, shallowRef } from 'vue'
+import {
+  getSystemInfoSync,
+  hideLoading,
+  navigateTo,
+  offNetworkStatusChange,
+  onBackPress,
+  onHide,
+  onLoad,
+  onNetworkStatusChange,
+  onShow,
+  onUnload,
+  showLoading,
+  showToast,
+} from '@/platform'
+import { connectSocket, socketScheme } from '@/platform/socket'
+import { getRecorder } from '@/platform/recorder'
+import { base64ToBytes } from '@/platform/base64'
+import { createInnerAudioContext } from '@/platform/audio'
+import { privateDocument, writeDocumentFile } from '@/platform/files'
+import { useAppStore } from '@/store'
+import { reportEvent } from '@/utils/md'
+import { setStorageValue } from '@/utils/storage'
+import { readTokenCopy } from '@/utils/token'
+import type { SpeechLanguage, SpeechVoice } from '@/models/types'
+import { EMPTY_LANGUAGE, LANGUAGE_SELECTION } from './languages'
+import {
+  createSpeechSession,
+  type SpeechLine,
+  type SpeechScene,
+  type SpeechSessionDeps,
+} from '@/utils/speechSession'
+
+/** The engine's needs met by the phone. */
+export function speechDeps(): SpeechSessionDeps {
+  const store = useAppStore()
+  return {
+    platform: () => getSystemInfoSync().platform,
+    socketHost: store.socketBaseUrl,
+    websiteUrl: store.websiteUrl,
+    scheme: socketScheme(store.socketBaseUrl),
+    connect: (url) => connectSocket({ url }),
+    recorder: getRecorder(),
+    createPlayer: createInnerAudioContext,
+    files: {
+      exists: (name) => privateDocument(name) !== undefined,
+      write: (name, data) => writeDocumentFile({ path: name, data, type: 'audio/wav' }).then((r) => r.path),
+    },
+    decodeBase64: base64ToBytes,
+    // Looked up at each call, so a test's fake timers are the ones used.
+    timers: {
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (t) => clearTimeout(t),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (t) => clearInterval(t),
+    },
+    now: () => Date.now(),
+    network: { on: onNetworkStatusChange, off: offNetworkStatusChange },
+    readToken: readTokenCopy,
+    storeSelection: (json) => setStorageValue(LANGUAGE_SELECTION, json),
+    showLoading: (title) => void showLoading({ title }),
+    hideLoading,
+    toast: (title) => void showToast({ title, icon: 'none' }),
+    openWebPage: (url) => void navigateTo({ url: `/square/webview/index?uri=${encodeURIComponent(url)}`, fail: () => {} }),
+  }
+}
+
+export interface SpeechPageOptions {
+  onFinal: (line: SpeechLine) => void
+  onStart?: () => void
+  onReset?: () => void
+  /** Opens the navigation bar's exit popup (hardware back while a session runs). */
+  openExit: () => void
+}
+
+export function useSpeechSession(scene: SpeechScene, o: SpeechPageOptions) {
+  const view = reactive({ started: false, straightBack: true, micPaused: false, soundOn: true })
+  const session = createSpeechSession(
+    scene,
+    { onFinal: o.onFinal, onStart: o.onStart, onReset: o.onReset, onChange: () => Object.assign(view, session.view) },
+    speechDeps(),
+  )
+
+  let from = 'xhome'
+  let shownAt = Date.now()
+  const usage = (actionname: 'view' | 'stay' | 'click', [action, actioninfovalue]: [string, string], times: Record<string, number>) => {
+    try {
+      reportEvent({ from, function: scene.usage.function, actionname, action, actioninfovalue, contentId: '', ...times })
+    } catch (e) {
+      console.warn('usage report failed', e)
+    }
+  }
+
+  onLoad((query) => {
+    from = query.from || 'xhome'
+    session.load()
+  })
+  onShow(() => {
+    shownAt = Date.now()
+    session.show()
+    usage('view', scene.usage.view, { starttime: shownAt })
+  })
+  onHide(() => {
+    session.hide()
+    usage('stay', scene.usage.stay, { starttime: shownAt, endtime: Date.now() })
+  })
+  onUnload(() => session.unload())
+  onBackPress(() => {
+    if (!session.blocksBack()) return false
+    o.openExit()
+    return true
+  })
+
+  // The pair the bar reports. An incomplete one stays as it is: "开始" then asks for the languages.
+  const source = shallowRef<SpeechLanguage>(EMPTY_LANGUAGE)
+  const target = shallowRef<SpeechLanguage>(EMPTY_LANGUAGE)
+  const setVoice = (v: SpeechVoice) => session.setVoice(v)
+  const setPair = () => session.setPair(source.value, target.value)
+
+  return {
+    view: readonly(view),
+    source,
+    target,
+    /** The bar's `getAzureVoices`: the pair, and the target's first voice (a voice chosen earlier is replaced). */
+    onPair([from, to]: [SpeechLanguage, SpeechLanguage]) {
+      source.value = from
+      target.value = to
+      setPair()
+      setVoice(to.voices[0] ?? { id: '', name: '' })
+    },
+    /** The bar's `choose`: ignored while a session runs. */
+    onChoose(language: SpeechLanguage, side: 1 | 2) {
+      if (view.started) return
+      if (side === 1) source.value = language
+      else target.value = language
+      setPair()
+    },
+    /** The bar's `setvoice`: ignored while a session runs. */
+    onVoice(voice: SpeechVoice) {
+      if (!view.started) setVoice(voice)
+    },
+    start() {
+      if (session.start()) usage('click', scene.usage.click, { starttime: Date.now() })
+    },
+    end: session.end,
+    setMicPaused: session.setMicPaused,
+    setSoundOn: session.setSoundOn,
+  }
+}
+
+export type SpeechPage = ReturnType<typeof useSpeechSession>

@@ -1,0 +1,50 @@
+// Test double of the audio recorder: no microphone; the backend records what it was asked and
+// tests hand it frames on demand.
+import { getRecorder, setRecorderBackend, type RecorderBackend } from '../recorder'
+
+type StartSettings = Parameters<RecorderBackend['start']>[0]
+
+export interface FakeRecorder {
+  /** The backend's calls in order: "start", "pause", "resume", "stop". */
+  calls: string[]
+  /** The settings of each start. */
+  starts: StartSettings[]
+}
+
+let held: FakeRecorder = { calls: [], starts: [] }
+let deliver: ((bytes: Uint8Array) => void) | null = null
+
+function install(): void {
+  held = { calls: [], starts: [] }
+  deliver = null
+  setRecorderBackend(() => ({
+    start(o, frame) {
+      held.calls.push('start')
+      held.starts.push({ ...o })
+      deliver = frame
+    },
+    pause: () => void held.calls.push('pause'),
+    resume: () => void held.calls.push('resume'),
+    stop() {
+      held.calls.push('stop')
+      deliver = null
+    },
+  }))
+}
+install()
+
+export function fakeRecorder(): FakeRecorder {
+  return { calls: [...held.calls], starts: held.starts.map((s) => ({ ...s })) }
+}
+
+/** The microphone hands over one frame; nothing happens unless recording was started. */
+export function emitRecorderFrame(bytes: Uint8Array): void {
+  deliver?.(bytes)
+}
+
+/** The app's recorder state: idle, recording or paused. */
+export const recorderState = () => getRecorder().state
+
+export function resetRecorder(): void {
+  install()
+}

@@ -1,0 +1,2 @@
+// The natively rendered pages of the test entry are the app's own.
+import '@/native'
