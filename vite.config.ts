@@ -31,6 +31,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    // A page's chunk names its own scripts, which the browser fetches with it; the entry lists
+    // only each page's styles, so that a page never shows before them. A list of every page's
+    // scripts would ride on the first screen.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps) },
     // The app's page, and the entry that natively rendered pages run in.
     rolldownOptions: {
       input: {

@@ -345,8 +345,8 @@ interface Callbacks {
 }
 
 function run(api: NavApi, o: Callbacks, op: () => Promise<void>, later = true): Promise<void> {
-  // A natively rendered page moves the main app's page stack.
-  if (remote.link) return forward<void>(api, o as never)
+  // A natively rendered page moves the main app's page stack; it has no tabs to load ahead.
+  if (remote.link) return api === 'preloadPage' ? Promise.resolve() : forward<void>(api, o as never)
   const withCallbacks = !!(o.success || o.fail || o.complete)
   const gen = generation
   return new Promise<void>((resolve, reject) => {
