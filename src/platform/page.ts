@@ -123,6 +123,21 @@ export async function pageScrollTo(o: ({ scrollTop: number; selector?: string } 
   return done('pageScrollTo', o, !!top, 'no page')
 }
 
+/**
+ * The scrolling container of the page the calling component sits in, read when asked (the page
+ * mounts it after its children, so it is null until then). Call in setup; null outside a page.
+ */
+export function usePageScroller(): (() => HTMLElement | null) | null {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  return page && (() => page.scroller)
+}
+
+/** Whether the page the calling component sits in is on screen now (true outside a page). Call in setup. */
+export function usePageShown(): () => boolean {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  return () => !page || page.state.shown
+}
+
 export function getStatusBarHeight(): number {
   return getSystemInfoSync().statusBarHeight
 }
