@@ -20,6 +20,7 @@ import { messagesTable } from './messages'
 import { accountTable } from './account'
 import { speechApiTable } from '../speech/api'
 import { historyTable } from './history'
+import { portraitsTable } from './portraits'
 
 export const apiTable: RouteTable = {
   ...pingTable,
@@ -42,4 +43,5 @@ export const apiTable: RouteTable = {
   ...accountTable,
   ...speechApiTable,
   ...historyTable,
+  ...portraitsTable,
 }
