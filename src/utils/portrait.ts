@@ -20,6 +20,9 @@ export const PORTRAIT_SIZES: readonly PortraitSize[] = [
   { label: '9:16', size: '3040x5504', box: [41, 73] },
 ]
 
+/** The generation page lists 9:16 before 16:9. */
+export const GENERATE_SIZES: readonly PortraitSize[] = [...PORTRAIT_SIZES.slice(0, 5), PORTRAIT_SIZES[6]!, PORTRAIT_SIZES[5]!]
+
 export const DEFAULT_PORTRAIT_SIZE = '3040x5504'
 
 /**
