@@ -83,7 +83,7 @@ export function saveArtTxt(data: PortraitWizardRecord) {
 }
 
 export type CompareFaceFields =
-  | ({ imageURLA: string; imageURLB: string } & Fields)
+  | ({ imageURLA?: string; imageURLB: string } & Fields)
   | ({ images: string[]; is_first: 0 | 1 } & Fields)
 
 export function compareFace(data: CompareFaceFields) {
