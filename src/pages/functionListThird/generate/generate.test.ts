@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountPage, navigations, storedValues, type HttpReply } from '@/platform/testing'
+import { mountPage, navigations, pressBack, setVisibility, storedValues, type HttpReply } from '@/platform/testing'
 import type { AvatarClone, SceneTemplate } from '@/models/types'
 import { freshStore } from '../../../../test/support/store'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
@@ -90,5 +90,52 @@ describe('portrait generation page', () => {
     expect(body('/art/addDraft')[0]).not.toHaveProperty('id')
     expect(JSON.parse(String(body('/art/addDraft')[0]!.draft_data))).toMatchObject({ clone_id: 7, is_series: 0, sex: 1, template: [expect.objectContaining({ id: 1 })] })
     expect(storedValues().REFRESH_DRAFT).toBe(1)
+  })
+
+  it('hidden with a series sheet open, stores the choice silently and closes the sheet', async () => {
+    const w = await open('', {
+      '/art/coinConfig': ok({ job: 2, edit: 5 }),
+      '/art/getSeriesList': ok({ list: [{ id: 300, name: '套系1', thumbnail: '/cdn/art/s.png' }] }),
+      '/art/getSeriesSub': ok([1, 2, 3].map((i) => ({ id: 30000 + i, name: `套系1-${i}`, thumbnail: '' }))),
+      '/art/addDraft': ok({}),
+    })
+    await w.find('ul[aria-label="套系"] button').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    const tpl = () => [...document.querySelectorAll('button[aria-label^="套系1-"]')] as HTMLButtonElement[]
+    tpl()[0]!.click()
+    tpl()[1]!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    setVisibility(false)
+    await vi.advanceTimersByTimeAsync(0)
+    const [draft] = body('/art/addDraft')
+    expect(draft).toMatchObject({ type: 1, status: 1 })
+    expect(JSON.parse(String(draft!.draft_data))).toMatchObject({ is_series: 1, series_id: 300, title: '套系1', template: [{ id: 30001 }, { id: 30002 }] })
+    expect(tpl()).toHaveLength(0)
+    setVisibility(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.text()).not.toContain('已选2张')
+  })
+
+  it('the system back asks about the draft and stays; without a ready clone it just goes', async () => {
+    const scenes = { '/art/txt': (call: { data?: unknown }) => ok((call.data as { pid: number }).pid ? [{ ...scene(1), count: undefined }] : [{ id: 61, txt: '城市', pid: 0 }]) }
+    const w = await open('', scenes)
+    await tap(w, '单场景')
+    await tap(w, '场景1')
+    pressBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.body.textContent).toContain('是否保存至草稿箱')
+    expect(navigations().some((n) => n.api === 'navigateBack')).toBe(false)
+    w.unmount()
+    document.body.innerHTML = ''
+
+    const bare = await open('', { ...scenes, '/art/getMyClone': ok({ status: 0, face: '', clone_list: [] }) })
+    await tap(bare, '单场景')
+    await tap(bare, '场景1')
+    await tap(bare, '立即生成')
+    expect(document.body.textContent).toContain('需上传图片或生成AI分身')
+    expect(body('/art/createPortrait2')).toHaveLength(0)
+    setVisibility(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(body('/art/addDraft')).toHaveLength(0)
   })
 })
