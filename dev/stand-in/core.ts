@@ -17,6 +17,22 @@ interface Script extends ScriptedReply {
 }
 
 const LOG_LIMIT = 5000
+// What the log keeps out: feedback sends the user's phone number and text in its query; the
+// password pages send passwords and the course page a redemption code in their bodies.
+const PRIVATE: { server: ServerName; path: RegExp; fields: string[] }[] = [
+  { server: 'task', path: /^\/v2\/feedback\//, fields: ['phone', 'content'] },
+  { server: 'api', path: /^\/(set|change|forget)\/password$/, fields: ['password', 'confirm_password'] },
+  { server: 'api', path: /^\/user\/course\/code$/, fields: ['code'] },
+]
+
+function hideFields<T>(server: ServerName, path: string, record: T): T {
+  const hidden = PRIVATE.filter((p) => p.server === server && p.path.test(path)).flatMap((p) => p.fields)
+  if (!hidden.length || !record || typeof record !== 'object' || Array.isArray(record)) return record
+  const out = { ...record } as Record<string, unknown>
+  for (const f of hidden) if (f in out) out[f] = '[hidden]'
+  return out as T
+}
+
 const NOT_FOUND: StandInReply = { status: 404, json: { code: 404, msg: 'not found' } }
 
 export function findHandler(table: RouteTable, method: string, path: string): Handler | undefined {
@@ -73,8 +89,8 @@ export function createStandIn(servers: ServerDef[]) {
       method,
       server: found.server.name,
       path: found.path,
-      query,
-      body: bodyForLog(body),
+      query: hideFields(found.server.name, found.path, query),
+      body: hideFields(found.server.name, found.path, bodyForLog(body)),
       headers: req.headers,
       source: 'none',
       status: 404,

@@ -192,6 +192,11 @@ describe('over http', () => {
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([150, 100])
     expect((await fetch(`${base}/cdn/icons/star.svg`)).headers.get('content-type')).toBe('image/svg+xml')
     expect((await fetch(`${base}/cdn/clips/intro.mp4`)).status).toBe(404)
+    const course = await fetch(`${base}/cdn/course/${encodeURIComponent('1.入门')}/${encodeURIComponent('1.开始')}.mp4`)
+    expect([course.status, course.headers.get('content-type')]).toEqual([200, 'video/webm'])
+    // An EBML header naming the WebM document type.
+    const webm = Buffer.from(await course.arrayBuffer())
+    expect([webm.readUInt32BE(0).toString(16), webm.includes(Buffer.from('webm')), webm.includes(Buffer.from('V_VP8'))]).toEqual(['1a45dfa3', true, true])
   })
 })
 

@@ -86,7 +86,7 @@ export const ROUTES = [
   { route: 'functionList/feedback/feedback', title: '意见反馈' },
   { route: 'functionList/feedback/historyList', title: '历史反馈', pullDownRefresh: true },
   { route: 'functionList/feedback/historyDetaile', title: '历史反馈' },
-  { route: 'functionList/draw/taskCenter', title: '任务中心', pullDownRefresh: true },
+  { route: 'functionList/draw/taskCenter', title: '任务中心', ownTitleBar: true, pullDownRefresh: true },
   { route: 'functionList/draw/textToImagePro', title: '文生图Pro' },
   { route: 'functionList/draw/dressUp', title: 'AI换装', ownTitleBar: true },
   { route: 'pagesA/about/privacy', title: '隐私协议' },

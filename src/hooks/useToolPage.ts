@@ -76,6 +76,8 @@ export interface ToolPageContract<F extends Form = Form> {
   lists?: Record<string, () => Promise<unknown>>
   /** A `type` found in the row's variant table. */
   onVariant?: (variant: VariantRow) => void
+  /** The new jobs, before the hand-over (which may save the draft with them). */
+  onJobs?: (jobs: string[]) => void
 }
 
 /** The page's part of the job request; the row gives the transport and path unless the page overrides them. */
@@ -237,6 +239,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
   }
 
   function handOver(jobs: string[]): void {
+    page.onJobs?.(jobs)
     const h = row.handOver
     const done = () => {
       if (row.busyClearedOn === 'switch') busy.value = false
@@ -301,7 +304,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
   function pictureSlot(failure?: UploadFailure): PictureSlot {
     const up = row.uploadAtPick
     return usePictureSlot({
-      upload: up ? { busy: up.busy ? busy : undefined, indicator: up.indicator, failure } : undefined,
+      upload: up ? { busy: up.busy ? busy : undefined, indicator: up.indicator, failure: failure ?? up.failure } : undefined,
       beforeUpload: up && row.consent ? consentForPick : undefined,
     })
   }

@@ -34,3 +34,47 @@ export function sendBindCode(data: { mobile: string }) {
 export function setIsAdult(data: { is_adult: 1 | 2 }) {
   return apiRequest({ url: '/user/isAdult', method: 'post', data })
 }
+
+/** `status` "success" with `message` for the user: the reply of the password calls. */
+export interface PasswordReply {
+  status?: string
+  message?: string
+  country_code?: string
+  [field: string]: unknown
+}
+
+/** The signed-in account's calling code for the password change. */
+export function getPassInfo() {
+  return apiRequest<PasswordReply>({ url: '/change/passinfo', method: 'post', data: {} })
+}
+
+/** The SMS code of the password pages; judged by its code alone. */
+export function sendPassCode(data: { mobile: string; country_code: string }) {
+  return apiRequest({ url: '/change/passcode', method: 'post', data })
+}
+
+export function checkPassCode(data: { mobile: string; code: string }) {
+  return apiRequest<PasswordReply>({ url: '/check/passcode', method: 'post', data })
+}
+
+export interface PasswordFields extends Record<string, unknown> {
+  password: string
+  confirm_password: string
+}
+
+export interface NumberPasswordFields extends PasswordFields {
+  mobile: string
+  country_code: string
+}
+
+export function setPassword(data: PasswordFields) {
+  return apiRequest<PasswordReply>({ url: '/set/password', method: 'post', data })
+}
+
+export function changePassword(data: NumberPasswordFields) {
+  return apiRequest<PasswordReply>({ url: '/change/password', method: 'post', data })
+}
+
+export function forgetPassword(data: NumberPasswordFields) {
+  return apiRequest<PasswordReply>({ url: '/forget/password', method: 'post', data })
+}

@@ -37,6 +37,50 @@ export interface SignInState {
   [field: string]: unknown
 }
 
+/** 0 open (the task's action), 1 left without an action, 2 done (a label). */
+export type TaskButtonState = 0 | 1 | 2
+
+export interface TaskItem {
+  id: number | string
+  icon?: string
+  title?: string
+  finishText?: string
+  subscript?: string
+  description?: string
+  buttonState?: TaskButtonState | number
+  buttonText?: string
+  /** "pc": a task of the web site, not listed in the app. */
+  isShow?: string
+  [field: string]: unknown
+}
+
+/** One heading of the task centre with its tasks, in the server's order. */
+export interface TaskGroup {
+  name?: string
+  value?: TaskItem[]
+  [field: string]: unknown
+}
+
+interface FeedbackFields {
+  id: number | string
+  content?: string
+  /** The answer, empty while unanswered. */
+  replyContent?: string
+  [field: string]: unknown
+}
+
+/** One feedback as the server lists it: picture addresses joined by commas. */
+export interface FeedbackRecord extends FeedbackFields {
+  imgs?: string
+  replyImgs?: string
+}
+
+/** A feedback as the history pages work on it: the pictures as lists. */
+export interface FeedbackItem extends FeedbackFields {
+  imgs: string[]
+  replyImgs: string[]
+}
+
 /** Option lists of one workflow. */
 export interface WorkflowDetail {
   [field: string]: unknown

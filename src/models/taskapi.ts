@@ -1,6 +1,6 @@
 // Task-server calls that pages of several areas share.
 import { taskClient, type TaskResponse } from '@/utils/task'
-import type { SignInState, TaskFinishRequest, WorkflowDetail, WorkflowRun } from './taskTypes'
+import type { SignInState, TaskFinishRequest, TaskGroup, WorkflowDetail, WorkflowRun } from './taskTypes'
 
 type Query = Record<string, unknown>
 
@@ -10,6 +10,10 @@ export function getSignInInfo(params: Query) {
 
 export function saveSignIn(params: Query) {
   return taskClient.request({ url: '/signIn/save', method: 'POST', params }) as Promise<TaskResponse<SignInState>>
+}
+
+export function getTaskDetail(params: Query) {
+  return taskClient.request({ url: '/task/detail', method: 'POST', params }) as Promise<TaskResponse<TaskGroup[]>>
 }
 
 /** The only encrypted request: the body goes through AES. */

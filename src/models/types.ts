@@ -135,6 +135,27 @@ export interface PortraitJob {
   [field: string]: unknown
 }
 
+/** A user who signed up through the user's invitation. */
+export interface InviteRecord {
+  id: number | string
+  number?: number | string
+  nickname?: string
+  d_text?: string
+  d_status?: number | string
+  uid?: number | string
+  invite_time?: string
+  [field: string]: unknown
+}
+
+/** Bonus points about to expire ("2") or expired ("1"). */
+export interface ExpiringPointsRecord {
+  id: number | string
+  type?: string
+  expire_time?: string
+  nums?: number | string
+  [field: string]: unknown
+}
+
 export interface PagedList<T> {
   list: T[]
   total: number

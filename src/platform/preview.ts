@@ -8,9 +8,14 @@ export interface PreviewImageOptions extends Callbacks<{ errMsg: string }> {
   urls: string[]
   /** The address (or the index) of the picture shown first. */
   current?: string | number
+  /**
+   * The menu of a long press on the picture. Without it the system's own menu (save, share)
+   * shows; an empty list shows no menu at all.
+   */
+  longPressActions?: { itemList: string[] }
 }
 
-export const previewState = reactive({ urls: [] as string[], index: 0, open: false })
+export const previewState = reactive({ urls: [] as string[], index: 0, open: false, noMenu: false })
 let viewerMounted = false
 
 function ensureViewer(): void {
@@ -28,7 +33,8 @@ export function previewImage(o: PreviewImageOptions): Promise<{ errMsg: string }
     const urls = (o.urls ?? []).filter((u) => typeof u === 'string' && u !== '')
     if (!urls.length) throw { errMsg: 'previewImage:fail no picture' }
     const at = typeof o.current === 'number' ? o.current : urls.indexOf(String(o.current ?? ''))
-    Object.assign(previewState, { urls, index: at >= 0 && at < urls.length ? at : 0, open: true })
+    const noMenu = Array.isArray(o.longPressActions?.itemList) && o.longPressActions.itemList.length === 0
+    Object.assign(previewState, { urls, index: at >= 0 && at < urls.length ? at : 0, open: true, noMenu })
     ensureViewer()
     return { errMsg: 'previewImage:ok' }
   })()

@@ -1,7 +1,7 @@
 // The home tab as a user meets it: from the launch page to banners, tools and the feed; paging
 // and categories; the pop-up advertisement and the dialogs that follow it.
 import { describe, expect, it } from 'vitest'
-import { openApp, shot, standIn, type Page } from './harness'
+import { openApp, pressBack, shot, standIn, type Page } from './harness'
 import type { ScriptedReply } from '../../dev/stand-in/types'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
@@ -64,15 +64,27 @@ describe('home tab', () => {
     expect(feed[0]!.query).not.toHaveProperty('keywords')
   })
 
+  it('the back key closes the welcome offer as its close button does, and the app stays', async () => {
+    const page = await openHome()
+    const welcome = dialog(page, '新用户注册即送20灵感值')
+    await welcome.waitFor()
+    await pressBack(page)
+    await welcome.waitFor({ state: 'hidden' })
+    await visible(page, '热门推荐')
+    expect(await page.getByText('应用已退出').count()).toBe(0)
+    await shot(page, 'home-welcome-back')
+  })
+
   it('scrolling to the end loads the second page; a category tab shows its own works', async () => {
     const page = await openHome(signedIn(100))
     await visible(page, '月下古城')
-    for (let i = 0; i < 20; i++) {
-      if ((await standIn('test').log({ server: 'api', path: '/content/recomList' })).length > 1) break
-      await page.mouse.move(187, 400)
-      await page.mouse.wheel(0, 1500)
-      await page.waitForTimeout(100)
-    }
+    await expect
+      .poll(async () => {
+        await page.mouse.move(187, 400)
+        await page.mouse.wheel(0, 1500)
+        return (await standIn('test').log({ server: 'api', path: '/content/recomList' })).length
+      })
+      .toBeGreaterThan(1)
     await page.getByText('极光小屋', { exact: true }).waitFor()
     const pages = await standIn('test').log({ server: 'api', path: '/content/recomList' })
     expect(pages.map((e) => e.query.page)).toEqual(['1', '2'])
@@ -113,8 +125,14 @@ describe('home tab', () => {
     await shot(page, 'home-popup-advert')
     expect(await dialog(page, '新用户注册即送20灵感值').count()).toBe(0)
     await popup.getByRole('link', { name: '活动' }).tap()
-    await page.waitForTimeout(300)
-    expect(await popup.isVisible()).toBe(true)
+    // The link opens the invitation page, which leads a guest on to the sign-in page; back on the
+    // home tab the pop-up is still open.
+    await page.waitForURL(/#\/functionSquare\/login\/index$/)
+    await pressBack(page)
+    await page.waitForURL(/#\/functionList\/draw\/friend$/)
+    await pressBack(page)
+    await page.waitForURL(/#\/square\/square\/index$/)
+    await popup.waitFor()
     await popup.getByRole('button', { name: '关闭' }).tap()
     await dialog(page, '新用户注册即送20灵感值').waitFor()
   })

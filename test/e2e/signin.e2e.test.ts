@@ -1,6 +1,6 @@
 // Signing in through the stand-in: number, captcha, SMS code, agreement, identity, home tab.
 import { describe, expect, it } from 'vitest'
-import { openApp, shot, standIn, touchDrag, type Page } from './harness'
+import { openApp, shot, solveCaptcha, standIn, type Page } from './harness'
 import { MINOR_TOKEN } from '../../dev/stand-in/fixtures/account'
 
 const LOGIN = 'functionSquare%2Flogin%2Findex'
@@ -30,14 +30,6 @@ const stored = (page: Page, key: string) =>
     const text = localStorage.getItem(`norvessa:${k}`)
     return text === null ? null : (JSON.parse(text) as unknown)
   }, key)
-
-async function solveCaptcha(page: Page) {
-  const knob = page.getByRole('slider', { name: '滑块' })
-  await knob.waitFor()
-  const box = (await knob.boundingBox())!
-  const y = box.y + box.height / 2
-  await touchDrag(page, { x: box.x + box.width / 2, y }, { x: box.x + 320, y })
-}
 
 async function askForCode(page: Page, mobile: string, captchaShot?: string) {
   await page.getByPlaceholder('请输入手机号').fill(mobile)

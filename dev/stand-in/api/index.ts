@@ -18,9 +18,13 @@ import { workTable } from './work'
 import { purchaseTable } from './purchase'
 import { messagesTable } from './messages'
 import { accountTable } from './account'
+import { rewardsTable } from './rewards'
+import { passwordTable } from './password'
+import { courseTable } from './course'
 import { speechApiTable } from '../speech/api'
 import { historyTable } from './history'
 import { portraitsTable } from './portraits'
+import { effectsApiTable } from './effects'
 
 export const apiTable: RouteTable = {
   ...pingTable,
@@ -41,7 +45,11 @@ export const apiTable: RouteTable = {
   ...purchaseTable,
   ...messagesTable,
   ...accountTable,
+  ...rewardsTable,
+  ...passwordTable,
+  ...courseTable,
   ...speechApiTable,
   ...historyTable,
   ...portraitsTable,
+  ...effectsApiTable,
 }

@@ -36,3 +36,19 @@ describe('stand-in sign-in', () => {
     expect((await call(s, '/app/api/user/info', {}, session)).data).toMatchObject({ is_adult: 2 })
   })
 })
+
+describe('stand-in password pages', () => {
+  it('resets a password only after a recent successful code check of that number, once, and keeps only its hash', async () => {
+    const s = createStandIn(SERVERS)
+    const number = { mobile: '13800000001', country_code: '86' }
+    const reset = { ...number, password: 'abc12345', confirm_password: 'abc12345' }
+    expect((await call(s, '/app/api/forget/password', reset)).data).toMatchObject({ status: 'fail' })
+    expect((await call(s, '/app/api/change/passcode', number)).code).toBe(10000)
+    expect((await call(s, '/app/api/check/passcode', { mobile: number.mobile, code: '000000' })).code).toBe(40003)
+    expect((await call(s, '/app/api/check/passcode', { mobile: number.mobile, code: '123456' })).data).toMatchObject({ status: 'success' })
+    expect((await call(s, '/app/api/forget/password', reset)).data).toMatchObject({ status: 'success' })
+    expect((await call(s, '/app/api/forget/password', reset)).data).toMatchObject({ status: 'fail' })
+    // Neither the state nor the request log holds the password as typed.
+    expect(JSON.stringify([s.state.passwords, s.log()])).not.toContain('abc12345')
+  })
+})

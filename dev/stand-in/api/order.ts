@@ -2,13 +2,23 @@
 import type { RouteTable } from '../types'
 import { failing, fieldsOf, ok, sessionUser, signedIn } from './reply'
 import { creditOrder } from './purchase'
+import { COURSE_OPTION_ID } from '../fixtures/course'
 
 export const orderTable: RouteTable = {
   'POST /order/create': signedIn((ctx) => {
-    const { option_id, type } = fieldsOf(ctx)
+    const { option_id, type, apc } = fieldsOf(ctx)
     if (option_id === undefined) return failing(40010, '请选择套餐')
     const orderSn = `ORD${ctx.state.nextOrder++}`
     ctx.state.orders[orderSn] = { option_id, type, paid: false }
+    // An iPhone pays the course on the web: a WeChat QR picture or an Alipay page to show.
+    if (Number(apc) === 1 && String(option_id) === COURSE_OPTION_ID) {
+      const site = `http://${ctx.headers.host ?? 'localhost'}/site`
+      return ok({
+        orderSn,
+        wx: type === 'alipay' ? '' : `/cdn/pay/wx-qr-${orderSn}.png`,
+        alipay: type === 'alipay' ? `${site}/alipay/qr?orderSn=${orderSn}` : '',
+      })
+    }
     return ok({
       orderSn,
       wx: { appid: 'wx-stand-in', partnerid: '1000', prepayid: `prepay-${orderSn}`, package: 'Sign=WXPay', noncestr: 'n', timestamp: '1700000000', sign: 's' },

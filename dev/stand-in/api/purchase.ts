@@ -1,6 +1,7 @@
 // What the purchase page sells, the guest orders of iPhones and the account's records, and the
 // crediting of a paid order.
 import type { HandlerCtx, RouteTable } from '../types'
+import { COURSE_OPTION_ID } from '../fixtures/course'
 import type { UserInfo } from '../../../src/models/types'
 import type { StandInState } from '../state'
 import { fieldsOf, ok, signedIn } from './reply'
@@ -23,6 +24,10 @@ export function creditOrder(state: StandInState, user: UserInfo, orderSn: string
   const order = state.orders[orderSn]
   if (!order || order.paid) return
   order.paid = true
+  if (String(order.option_id) === COURSE_OPTION_ID) {
+    if (!state.courseAccess.includes(user.id!)) state.courseAccess.push(user.id!)
+    return
+  }
   const id = Number(order.option_id)
   const pointsOption = state.purchaseOptions.times.find((o) => o.id === id)
   const pkg = state.purchaseOptions.package.find((o) => o.id === id)

@@ -1,4 +1,4 @@
-// The user record, profile changes, sign-out, mobile binding, poster data and the course state.
+// The user record, profile changes, sign-out, mobile binding and poster data.
 import type { RouteTable } from '../types'
 import { failing, fieldsOf, ok, signedIn, uploadOf } from './reply'
 
@@ -29,7 +29,6 @@ export const userTable: RouteTable = {
       userinfo: { avatar: user.avatar, nickname: user.nickname, inviter: String(user.id), inviter_scene: 'invite' },
     }),
   ),
-  'POST /user/course/swapstatus': signedIn(() => ok({ status: 0 })),
   'POST /bind/mobile': signedIn((ctx, user) => {
     const { mobile, code } = fieldsOf(ctx)
     if (!/^1\d{10}$/.test(String(mobile ?? ''))) return failing(40002, '手机号格式错误')

@@ -1,9 +1,11 @@
 // Content-delivery network, under /cdn (settings.cdn_domain). Pictures are drawn here on
-// request: a gradient coloured by the path with the file name as label. Served from the
-// app's own origin, so a canvas that draws them can still be exported.
+// request: a gradient coloured by the path with the file name as label; the course's videos are
+// short grey WebM files. Served from the app's own origin, so a canvas that draws them can
+// still be exported.
 import type { RouteTable, StandInReply, StandInState } from '../types'
 import { uploadsOf } from '../api/files'
 import { drawLabel, encodePng } from './png'
+import { greyWebm } from './webm'
 import { iconsTable } from './icons'
 import { shareIconsTable } from './shareIcons'
 import { welcomePagesTable } from './welcomePages'
@@ -14,9 +16,11 @@ import { loginIconsTable } from './loginIcons'
 import { workIconsTable } from './workIcons'
 import { buyIconsTable } from './buyIcons'
 import { setIconsTable } from './setIcons'
+import { rewardIconsTable } from './rewardIcons'
 import { cloneIconsTable } from './cloneIcons'
 import { translationIconsTable } from './translationIcons'
 import { drawIconsTable } from './drawIcons'
+import { legalPicturesTable } from './legalPictures'
 
 const MAX_SIDE = 2048
 const RASTER = /\.(png|jpe?g|webp|gif)$/i
@@ -92,6 +96,8 @@ const picture = ({ path, query }: { path: string; query: Record<string, string> 
   if (path.toLowerCase().endsWith('.svg'))
     return { headers: { 'content-type': 'image/svg+xml', ...cache }, text: drawSvg(path, query) }
   const last = path.split('/').pop() ?? ''
+  // The course's videos (MP4 addresses): a short WebM, which is all its player needs.
+  if (path.startsWith('/course/') && /\.mp4$/i.test(last)) return { headers: { 'content-type': 'video/webm', ...cache }, body: greyWebm() }
   if (RASTER.test(last) || !last.includes('.'))
     return { headers: { 'content-type': 'image/png', ...cache }, body: drawPng(path, query) }
   return { status: 404, json: { code: 404, msg: 'not found' } }
@@ -116,9 +122,11 @@ export const cdnTable: RouteTable = {
   ...workIconsTable,
   ...buyIconsTable,
   ...setIconsTable,
+  ...rewardIconsTable,
   ...cloneIconsTable,
   ...translationIconsTable,
   ...drawIconsTable,
+  ...legalPicturesTable,
   'GET /*': picture,
   'HEAD /*': picture,
 }

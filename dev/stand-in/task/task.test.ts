@@ -42,7 +42,7 @@ describe('task server body rules', () => {
     const standIn = createStandIn(SERVERS)
     const signedIn = await json(standIn, post('/task/api/signIn/info?systemId=2&token=tk', {}, { encrypt: 'false' }))
     expect(signedIn.body).toMatchObject({ code: 10000, data: { signCount: 2, todaySignFlag: false } })
-    const signedOut = await json(standIn, post('/task/api/signIn/info?systemId=2', {}, { encrypt: 'false' }))
+    const signedOut = await json(standIn, post('/task/api/signIn/save?systemId=2', {}, { encrypt: 'false' }))
     expect(signedOut.body.code).toBe('4001')
   })
 
@@ -53,5 +53,19 @@ describe('task server body rules', () => {
   it('decrypts only what encrypts back to a JSON record', () => {
     expect(decryptTaskContent(encryptTaskContent('[1,2]'))).toBeUndefined()
     expect(decryptTaskContent(encryptTaskContent('{"a":"é&?"}', DEV_TASK_AES_KEY))).toEqual({ a: 'é&?' })
+  })
+})
+
+describe('feedback', () => {
+  it('files a feedback under the token\'s user whatever member the client names, and logs neither phone nor text', async () => {
+    const standIn = createStandIn(SERVERS)
+    const q = 'phone=13800000001&content=%E5%A5%BD&memberIdInRedis=1002&channel=2&token=stand-in-token-1001'
+    const saved = await json(standIn, post(`/task/api/v2/feedback/save?${q}`, {}, { encrypt: 'false' }))
+    expect(saved.body.code).toBe(10000)
+    expect(standIn.state.feedback[0]).toMatchObject({ memberId: 1001, content: '好' })
+    const minor = await json(standIn, post('/task/api/v2/feedback/list?pageNo=1&pageSize=30&token=stand-in-token-1002', {}, { encrypt: 'false' }))
+    expect(minor.body.data).toMatchObject({ list: [] })
+    const [entry] = standIn.log().filter((e) => e.path === '/v2/feedback/save')
+    expect(entry!.query).toMatchObject({ phone: '[hidden]', content: '[hidden]', memberIdInRedis: '1002' })
   })
 })

@@ -59,7 +59,12 @@ export function useDownloadSheet(o: DownloadSheetOptions) {
     void fetchFiles()
   }
 
+  // One download at a time: a second "确定" or "确认" while the call runs would save every file twice.
+  let fetching = false
+
   async function fetchFiles() {
+    if (fetching) return
+    fetching = true
     void showLoading({ title: '下载中' })
     try {
       const res = await o.request({ ...choice })
@@ -72,6 +77,7 @@ export function useDownloadSheet(o: DownloadSheetOptions) {
     } catch {
       // 10008 and 50002: the request layer has answered them.
     } finally {
+      fetching = false
       hideLoading()
     }
   }

@@ -2,8 +2,10 @@
 import { closePreview, previewState } from '../preview'
 
 /** The preview's pictures and the one shown; null while it is closed. */
-export function shownPreview(): { urls: string[]; current: string } | null {
-  return previewState.open ? { urls: [...previewState.urls], current: previewState.urls[previewState.index] ?? '' } : null
+export function shownPreview(): { urls: string[]; current: string; longPressMenu: boolean } | null {
+  return previewState.open
+    ? { urls: [...previewState.urls], current: previewState.urls[previewState.index] ?? '', longPressMenu: !previewState.noMenu }
+    : null
 }
 
 export function resetPreview(): void {

@@ -343,6 +343,23 @@ describe('home tab: feed', () => {
     expect(shownTitles(w)).toHaveLength(10)
   })
 
+  it.each([
+    ['is refused', { data: { code: 40000, msg: '繁忙', data: {} } }],
+    ['gets no reply', { errMsg: 'request:fail' }],
+  ])('a further page that %s is asked again at the next arrival at the bottom', async (_n, failure) => {
+    const w = await openHome(SIGNED(100))
+    await settle()
+    serve({ '/content/recomList': failure as HttpReply })
+    reachBottom()
+    await settle()
+    expect(w.text()).not.toContain('加载中')
+    serveHome()
+    reachBottom()
+    await settle()
+    expect(feedQueries().map((q) => q.page)).toEqual(['1', '2', '2'])
+    expect(shownTitles(w)).toHaveLength(14)
+  })
+
   it('a tapped category shows its own works and keeps the earlier one cached while its total is unchanged', async () => {
     const w = await openHome(SIGNED(100))
     await settle()

@@ -2,12 +2,12 @@
 // the press of "立即支付" with WeChat Pay and Alipay (Android) or the App Store (iOS).
 import { computed, reactive, ref } from 'vue'
 import { getSystemInfoSync, navigateTo, showToast } from '@/platform'
-import { getProvider, requestPayment, type WxPayOrderInfo } from '@/platform/payment'
 import { useAppStore } from '@/store'
+import { useCheckLogin } from '@/hooks/useCheckLogin'
 import { confirmOrderPay, createOrder, type CreateOrderFields } from '@/models/api'
 import { getOptionList } from '@/models/purchase'
-import { ReplyCode, type OrderPayment, type PurchaseOption } from '@/models/types'
-import { reportEvent } from '@/utils/md'
+import { ReplyCode, type PurchaseOption } from '@/models/types'
+import { PAY_WAYS, payOrder, purchaseUsage as usage, type PayWay } from '@/utils/payOrder'
 import { useAppleIap } from './useAppleIap'
 
 export const MEMBERSHIP_TAB = 1
@@ -16,12 +16,6 @@ export const TABS = [
   { id: POINTS_TAB, title: '写真灵感值充值' },
   { id: MEMBERSHIP_TAB, title: '会员充值' },
 ] as const
-
-export type PayWay = 'wx' | 'alipay'
-export const PAY_WAYS: { value: PayWay; label: string }[] = [
-  { value: 'wx', label: '微信' },
-  { value: 'alipay', label: '支付宝' },
-]
 
 // Which packages make the cards, in card order.
 const ANDROID_CARDS = [0, 2, 1]
@@ -32,19 +26,11 @@ const noop = () => {}
 /** Option ids come as numbers or texts; nothing is chosen while the id is empty. */
 export const isChosenOption = (o: PurchaseOption, chosen: number | string) => chosen !== '' && Number(o.id) === Number(chosen)
 
-/** WeChat Pay takes exactly its seven app-payment fields, whatever else the order reply carries. */
-function wxOrderInfo(wx: OrderPayment['wx']): WxPayOrderInfo | string {
-  if (!wx) return ''
-  const { appid, partnerid, prepayid, package: pkg, noncestr, timestamp, sign } = wx
-  return { appid, partnerid, prepayid, package: pkg, noncestr, timestamp, sign }
-}
-
-export function usage(action: string, actionname: string, actioninfovalue: unknown = '', contentId: unknown = '', extra = {}) {
-  reportEvent({ from: 'open_membership', actionname, action, actioninfovalue, contentId, starttime: Date.now(), ...extra })
-}
+export { usage }
 
 export function usePurchase() {
   const store = useAppStore()
+  const { checkLogin } = useCheckLogin()
   const isIos = String(store.sysTemInfo.platform || getSystemInfoSync().platform) === 'ios'
 
   const tab = ref(POINTS_TAB)
@@ -57,6 +43,7 @@ export function usePurchase() {
   const apple = useAppleIap(reportPay)
 
   const options = computed(() => (Number(tab.value) === MEMBERSHIP_TAB ? cards.value : points.value))
+  const isPointsOption = (id: number | string) => points.value.some((o) => isChosenOption(o, id))
 
   function choose(option: PurchaseOption | undefined) {
     if (!option) return
@@ -66,6 +53,9 @@ export function usePurchase() {
 
   function chooseTab(id: number) {
     tab.value = id
+    // A tab without options chooses nothing: the other tab's option must not be bought under it.
+    form.option_id = ''
+    form.productid = ''
     choose(options.value[0])
     usage('member_classify_click', 'click', TABS.find((t) => t.id === id)?.title ?? '', id)
   }
@@ -77,7 +67,8 @@ export function usePurchase() {
 
   async function load(type: string | undefined) {
     tab.value = type ? Number(type) : POINTS_TAB
-    const res = await getOptionList()
+    // 10008 and 50002 reject; the request layer has dealt with them.
+    const res = await getOptionList().catch(() => null)
     if (res?.code !== ReplyCode.success) return
     const packages = Array.isArray(res.data?.package) ? res.data.package : []
     points.value = Array.isArray(res.data?.times) ? res.data.times : []
@@ -109,27 +100,24 @@ export function usePurchase() {
     reportPay()
     if (res.code !== ReplyCode.success) return
     form.orderSn = res.data?.orderSn ?? ''
-    const way = order.type
-    const provider = way === 'alipay' ? 'alipay' : 'wxpay'
-    const orderInfo = way === 'alipay' ? (res.data?.alipay ?? '') : wxOrderInfo(res.data?.wx)
-    // The provider list is asked for as the payment call expects, not examined.
-    await getProvider({ service: 'payment' }).catch(noop)
-    try {
-      await requestPayment({ provider, orderInfo })
-    } catch {
-      // Cancelled or failed in the payment app: the order stays unpaid, a new press makes a new one.
-      return
-    }
+    const way: PayWay = order.type === 'alipay' ? 'alipay' : 'wx'
+    // Cancelled or failed in the payment app: a new press makes a new order.
+    if (!(await payOrder(way, res.data))) return
     void confirmPaid()
-    if (provider === 'alipay') refreshUser()
+    if (way === 'alipay') refreshUser()
   }
 
   function pay() {
     if (apple.busy.value) return
+    // Nothing chosen (no options on this tab, or none arrived): there is nothing to buy.
+    if (form.option_id === '') return
     if (!agreed.value) {
       showToast({ title: '请勾选会员服务协议', icon: 'none' })
       return
     }
+    // A guest's App Store purchase is kept on the phone for memberships only: points need an
+    // account to land on, so the guest signs in before anything is paid.
+    if (isIos && isPointsOption(form.option_id) && !checkLogin()) return
     const order: CreateOrderFields = {
       option_id: form.option_id,
       nums: 1,

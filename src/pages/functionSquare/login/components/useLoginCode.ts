@@ -1,8 +1,8 @@
-// Asking for the sign-in SMS code: agreement, number, captcha, then the request and countdown.
+// Asking for an SMS code behind the captcha, as the sign-in and password pages do: the page's
+// own checks, the number, the captcha, then the request and the countdown.
 import type { Ref } from 'vue'
 import { showToast } from '@/platform'
-import { sendLoginCode } from '@/models/login'
-import { ReplyCode } from '@/models/types'
+import { ReplyCode, type ApiResult } from '@/models/types'
 import { useSmsCode } from '@/hooks/useSmsCode'
 
 export interface CaptchaHandle {
@@ -11,18 +11,17 @@ export interface CaptchaHandle {
 
 export function useLoginCode(o: {
   mobile: Ref<string>
-  region: Ref<string>
-  agreed: Ref<boolean>
   checkMobile: () => boolean
   captcha: Ref<CaptchaHandle | null>
+  /** The page's checks before the number's (the sign-in page's agreement). */
+  before?: () => boolean
+  /** Sends the code request with the captcha's token. */
+  send: (captchaToken: string) => Promise<ApiResult>
 }) {
   const { codeText, codeGuard, startCountdown } = useSmsCode('获取验证码')
 
   function getCode() {
-    if (!o.agreed.value) {
-      showToast({ title: '请勾选协议', icon: 'none' })
-      return
-    }
+    if (o.before && !o.before()) return
     if (!o.checkMobile() || codeGuard.value) return
     codeGuard.value = true
     o.captcha.value?.initCaptcha()
@@ -31,10 +30,8 @@ export function useLoginCode(o: {
   async function onCaptcha(token: string) {
     // The guard stays up: the user emptied the field while solving the captcha.
     if (!o.mobile.value) return
-    const res = await sendLoginCode({ mobile: o.mobile.value, country_code: o.region.value, d_token: token }).catch(
-      () => null,
-    )
-    if (res?.code === ReplyCode.success) {
+    const res = await o.send(token).catch(() => null)
+    if (res && 'code' in res && res.code === ReplyCode.success) {
       showToast({ title: '发送成功', icon: 'none' })
       startCountdown()
     } else {

@@ -1,0 +1,33 @@
+// The daily sign-in calendar of the task server: its state, reloading it and signing in today.
+import { shallowRef } from 'vue'
+import { showToast } from '@/platform'
+import { getSignInInfo, saveSignIn } from '@/models/taskapi'
+import type { SignInState } from '@/models/taskTypes'
+import type { TaskResponse } from '@/utils/task'
+
+const SYSTEM = { systemId: '2' }
+
+export function useDailySign(o: { beforeSign?: () => boolean; onSign: () => void }) {
+  const state = shallowRef<SignInState>({})
+
+  // A reply without a calendar leaves the one shown.
+  function show(res: TaskResponse<SignInState> | null) {
+    const s = res?.data?.data
+    if (s && typeof s === 'object') state.value = s
+  }
+
+  function load(): Promise<void> {
+    return getSignInInfo({ ...SYSTEM }).then(show, () => {})
+  }
+
+  async function sign() {
+    if (o.beforeSign && !o.beforeSign()) return
+    o.onSign()
+    const res = await saveSignIn({ ...SYSTEM }).catch(() => null)
+    if (!res) return
+    show(res)
+    showToast({ title: '签到成功', icon: 'none' })
+  }
+
+  return { state, load, sign }
+}
