@@ -154,10 +154,14 @@ describe('portrait generation page', () => {
     expect(draft).not.toHaveProperty('id')
     expect(await stored(page, 'REFRESH_DRAFT')).toBe('1')
 
-    // The newest draft opens the page again with its choice.
+    // The newest draft's card on 我的 opens the page again with its choice.
     const drafts = (await server().state()).drafts as { id: number; type: number }[]
     const id = drafts.at(-1)!.id
-    const again = await open(`functionListThird/generate/generate?draft_id=${id}`)
+    const again = await open('square/account/user')
+    await again.getByRole('tab', { name: '草稿箱' }).tap()
+    await again.getByRole('button', { name: /写真/ }).filter({ visible: true }).first().tap()
+    await onRoute(again, 'functionListThird/generate/generate')
+    expect(again.url()).toContain(`draft_id=${id}`)
     await visible(again, '已选2张，消耗40点灵感值')
     await tap(again, '立即生成')
     await onRoute(again, 'square/account/user')
