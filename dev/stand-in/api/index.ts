@@ -25,6 +25,7 @@ import { speechApiTable } from '../speech/api'
 import { historyTable } from './history'
 import { portraitsTable } from './portraits'
 import { effectsApiTable } from './effects'
+import { translateTable } from './translate'
 
 export const apiTable: RouteTable = {
   ...pingTable,
@@ -52,4 +53,5 @@ export const apiTable: RouteTable = {
   ...historyTable,
   ...portraitsTable,
   ...effectsApiTable,
+  ...translateTable,
 }
