@@ -225,7 +225,8 @@ describe('portrait set detail', () => {
     await tap(page, '删除')
     await visible(page, '是否删除图片')
     await tap(page, '删除')
-    await visible(page, '删除成功')
+    // The toast is short-lived: the reload that follows hides it when it completes.
+    await page.getByRole('dialog', { name: '是否删除图片' }).waitFor({ state: 'detached' })
     expect(await bodies('/art/delImg')).toEqual([expect.objectContaining({ id: 8051 })])
     const now = (await pager.boundingBox())!
     await swipeLeft(page, now)
