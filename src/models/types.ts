@@ -358,10 +358,14 @@ export interface ChatTts {
 
 /** A pending translation picture or document as the translation pages send it. */
 export interface TranslationAttachment {
-  name?: string
-  size?: number | string
+  /** The uploaded file's address; for an entry of `status` 1 its local path. */
   url: string
-  [field: string]: unknown
+  /** A document's file name from the upload reply; '' for pictures. */
+  name: string
+  /** formatFileSize of the file; '' for a camera photo. */
+  size: string
+  /** 1 a local file not uploaded, 2 uploaded. */
+  status: 1 | 2
 }
 
 export interface TranslationJobItem {
@@ -377,8 +381,13 @@ export interface TranslationJobItem {
   /** A picture's translated lines, or a document's translated text. */
   content?: string[] | string
   org_content?: string
+  /** The page's own mark: the translated picture has been shown once. */
+  loaded?: boolean
   [field: string]: unknown
 }
+
+/** The state codes of a job: 1 finished, 3 failed, any other value running. */
+export const TranslationStatus = { finished: 1, failed: 3 } as const
 
 /** `status` 1 done, 3 failed, any other value still running. */
 export interface TranslationJob {
@@ -442,6 +451,30 @@ export interface SpeechLanguage {
   code: string
   name: string
   voices: SpeechVoice[]
+}
+
+/** A saved translation session of the history: scene 3 text, 4 picture, 5 document, else speech. */
+export interface SpeechSession {
+  session_id: string
+  scene: number
+  title: string
+  date: string
+  /** Seconds of recorded speech. */
+  total_duration?: number
+}
+
+/** The reply of /translate/textTranslate: the first translation of the first result is read. */
+export interface TextTranslation {
+  data: { translations: { text: string }[] }[]
+  [field: string]: unknown
+}
+
+/** The reply of /translate/upload: a document also carries its name and size in bytes. */
+export interface TranslateUpload {
+  url: string
+  name?: string
+  size?: number
+  [field: string]: unknown
 }
 
 /** The pair and voice kept in storage `LanguageSelection` (as JSON text, keys in this order). */
@@ -531,6 +564,88 @@ export interface PortraitWizardRecord {
   template?: string
   size?: string
   result?: string
+  [field: string]: unknown
+}
+
+/** One chosen template of the wizard: as the template list delivered it, with the pictures wanted. */
+export interface WizardTemplateChoice {
+  id: number
+  txt: string
+  tip?: string
+  img?: string
+  count: number
+  [field: string]: unknown
+}
+
+/** An item of /art/getSeriesList. */
+export interface PortraitSeries {
+  id: number
+  name: string
+  thumbnail: string
+  [field: string]: unknown
+}
+
+/** A template of a series (/art/getSeriesSub); the page adds `count`, 1 chosen and 0 not. */
+export interface SeriesTemplate {
+  id: number
+  thumbnail: string
+  count?: number
+  [field: string]: unknown
+}
+
+/** A single-scene template, built from a category's PortraitOption. */
+export interface SceneTemplate {
+  id: number
+  pid: number
+  txt: string
+  tip: string
+  img: string
+  new_img: string
+  count: number
+  [field: string]: unknown
+}
+
+/** The generation page's form: the body of /art/createPortrait2 and the draft it keeps. */
+export interface PortraitRequest {
+  clone_id: number
+  model: number
+  is_series: number
+  series_id: number
+  template: (SeriesTemplate | SceneTemplate)[]
+  size: string
+  title?: string
+}
+
+/** The settings of a job that "做同款" copies (/art/jobDetail). */
+export interface PortraitJobSettings {
+  id?: number
+  sex?: number | string
+  model?: number
+  is_series?: number
+  series_id?: number
+  size?: string
+  /** JSON text of the templates. */
+  template?: string
+  [field: string]: unknown
+}
+
+/** One picture of a finished portrait set. */
+export interface PortraitImage {
+  id: number
+  img: string
+  /** The other version of an edited picture; compare and undo swap it with `img`. */
+  edit_img?: string
+  /** 1 for the set's laid-out cover picture. */
+  is_cover: number
+  /** 2 once a face edit has finished. */
+  edit_status?: number
+  [field: string]: unknown
+}
+
+/** /v2/art/jobDetail and /content/getArtDetail: the set beside its pictures. */
+export interface PortraitSetDetail {
+  data: PortraitJob
+  imgLists: PortraitImage[]
   [field: string]: unknown
 }
 

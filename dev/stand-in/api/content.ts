@@ -3,6 +3,7 @@
 import type { RouteTable } from '../types'
 import { failing, fieldsOf, ok, signedIn } from './reply'
 import { advanceJobs } from './creations'
+import { setImages } from './portraits'
 
 function ids(value: unknown): number[] {
   return Array.isArray(value) ? value.map(Number) : []
@@ -21,6 +22,8 @@ export const contentTable: RouteTable = {
     return item ? ok({ ...item, pruiseNum: item.pruise_num }) : failing(40030, '作品已下架')
   },
   'GET /content/getImages': signedIn((ctx) => {
+    const portraits = setImages(ctx, ctx.query.jobid, ctx.query.imgid)
+    if (portraits) return ok(portraits)
     const item = ctx.state.content.find((c) => String(c.img_sn) === String(ctx.query.jobid)) ?? ctx.state.content[0]
     return ok(item ? [item.img_url] : [])
   }),

@@ -23,6 +23,10 @@ import { passwordTable } from './password'
 import { courseTable } from './course'
 import { speechApiTable } from '../speech/api'
 import { historyTable } from './history'
+import { toolsTable } from './tools'
+import { portraitsTable } from './portraits'
+import { effectsApiTable } from './effects'
+import { translateTable } from './translate'
 
 export const apiTable: RouteTable = {
   ...pingTable,
@@ -48,4 +52,8 @@ export const apiTable: RouteTable = {
   ...courseTable,
   ...speechApiTable,
   ...historyTable,
+  ...toolsTable,
+  ...portraitsTable,
+  ...effectsApiTable,
+  ...translateTable,
 }

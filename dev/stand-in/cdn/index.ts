@@ -20,6 +20,7 @@ import { rewardIconsTable } from './rewardIcons'
 import { cloneIconsTable } from './cloneIcons'
 import { translationIconsTable } from './translationIcons'
 import { drawIconsTable } from './drawIcons'
+import { legalPicturesTable } from './legalPictures'
 
 const MAX_SIDE = 2048
 const RASTER = /\.(png|jpe?g|webp|gif)$/i
@@ -125,6 +126,7 @@ export const cdnTable: RouteTable = {
   ...cloneIconsTable,
   ...translationIconsTable,
   ...drawIconsTable,
+  ...legalPicturesTable,
   'GET /*': picture,
   'HEAD /*': picture,
 }

@@ -192,6 +192,20 @@ describe('home tab: loading', () => {
     expect(w.find('img[alt="我的形象"]').attributes('src')).toBe('/me.png')
   })
 
+  it('the banner stands still while the tab is hidden and turns on from where it was when shown again', async () => {
+    adverts = { carousel_ads: [11, 12, 13].map((id) => ({ id, thumb: '/t.png', app_thumb: `/${id}.png`, url: '' })), popup_ads: [] }
+    await openHome(SIGNED(100))
+    await vi.advanceTimersByTimeAsync(3000)
+    setVisibility(false)
+    await vi.advanceTimersByTimeAsync(7000)
+    setVisibility(true)
+    await vi.advanceTimersByTimeAsync(2900)
+    const exposed = () => reported().filter((e) => e.action === 'xbanner_expose').map((e) => e.actioninfovalue)
+    expect(exposed()).toEqual([11, 12])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(exposed()).toEqual([11, 12, 13])
+  })
+
   it('reports the view on show, the stay on hide from the time of showing, and banner turns only while shown', async () => {
     const nav: unknown[] = []
     $on('updateNavBar', (p: unknown) => nav.push(p))
