@@ -22,7 +22,7 @@ import { DRAFT_TYPES } from '@/utils/draftTypes'
 import ToolPageShell from '@/components/tool/ToolPageShell.vue'
 import { callsTo, ok, serve, type Served } from '../../test/support/http'
 import { freshStore, settleNavigation } from '../../test/support/store'
-import { useToolPage } from './useToolPage'
+import { useToolPage, type ToolPageContract } from './useToolPage'
 
 const reported = vi.hoisted(() => [] as Record<string, unknown>[])
 vi.mock('@/utils/md', () => ({ reportEvent: (ev: Record<string, unknown>) => reported.push({ ...ev }) }))
@@ -33,8 +33,10 @@ const HOME = 'square/square/index'
 const Stub = defineComponent({ render: () => h('p', 'other') })
 const UPLOADS = ['apiUpload', 'taskUpload']
 
+type ContractExtras = Partial<ToolPageContract>
+
 /** A page on the frame with one prompt box: what every generation page has in common. */
-function fixturePage(row: ToolPageRow) {
+function fixturePage(row: ToolPageRow, extras: ContractExtras = {}) {
   return defineComponent({
     setup() {
       const form = reactive<Record<string, unknown>>({ prompt: '', [row.modelField]: row.modelField === 'model' ? '' : 1 })
@@ -51,6 +53,8 @@ function fixturePage(row: ToolPageRow) {
           if (d[row.modelField]) form[row.modelField] = d[row.modelField]
         },
         hasContent: () => form.prompt !== '',
+        fromWork: (p) => (form.prompt = String(p.prompt ?? '')),
+        ...extras,
       })
       const slot = tool.pictureSlot()
       const pick = () => void slot.pick(addLocalFile('png', 'face.png', 'image/png'))
@@ -145,9 +149,9 @@ function serveAll(row: ToolPageRow, extra: Record<string, Served> = {}) {
 }
 
 /** The tool page, opened over another page unless it is to be alone in the stack. */
-async function open(row: ToolPageRow, query = '', { alone = true } = {}): Promise<VueWrapper> {
+async function open(row: ToolPageRow, query = '', { alone = true, extras = {} as ContractExtras } = {}): Promise<VueWrapper> {
   const url = `/${row.route}${query ? `?${query}` : ''}`
-  const w = await mountPage(alone ? fixturePage(row) : Stub, {
+  const w = await mountPage(alone ? fixturePage(row, extras) : Stub, {
     route: alone ? row.route : OTHER,
     query: alone ? query : '',
     config: {
@@ -159,7 +163,7 @@ async function open(row: ToolPageRow, query = '', { alone = true } = {}): Promis
         { route: 'functionList/draw/show', title: 'AI绘画' },
       ],
       pages: {
-        [row.route]: async () => ({ default: fixturePage(row) }),
+        [row.route]: async () => ({ default: fixturePage(row, extras) }),
         [OTHER]: async () => ({ default: Stub }),
         [HOME]: async () => ({ default: Stub }),
         [MINE]: async () => ({ default: Stub }),
@@ -531,5 +535,77 @@ describe('the frame, whatever the row', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(getStorageSync('vuex_token')).toBe(kept)
     if (answer === '切换') expect(callsTo('/user/info').map((c) => c.header.Comefrom)).toEqual(['ap'])
+  })
+
+  const promptOf = (w: VueWrapper) => (w.find('textarea').element as HTMLTextAreaElement).value
+
+  it.each<[string, Partial<ToolPageRow>, string, Record<string, unknown>[]]>([
+    ['a work looked up as the user sees it', {}, 'img_sn=w1', [{ img_sn: 'w1', m_tags: 'ordinary' }]],
+    ['a work looked up as a member sees it', { workTag: 'member' }, 'img_sn=w1', [{ img_sn: 'w1', m_tags: 'member' }]],
+    ['nothing on a page that ignores works', { readsWork: false }, 'img_sn=w1', []],
+    ['nothing for the serial "-1"', {}, 'img_sn=-1', []],
+  ])('starts from %s', async (_what, fields, query, asked) => {
+    const r: ToolPageRow = { ...row, ...fields }
+    serveAll(r)
+    const w = await open(r, query)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callsTo('/draw/detail').map((c) => c.data)).toEqual(asked.map((a) => expect.objectContaining(a)))
+    expect(promptOf(w)).toBe(asked.length ? '山水' : '')
+    if (!asked.length) await type(w, '一只猫')
+    await generate(w, r)
+    // The job names the work it started from only when the page reads works.
+    expect(callsTo(jobPath(r))[0]!.data).toMatchObject({ img_sn: r.readsWork ? query.slice('img_sn='.length) : null })
+  })
+
+  it.each([
+    ['arrives', true],
+    ['fails', false],
+  ])('looks a work up only once the list it waits for %s', async (_what, arrives) => {
+    let settle!: () => void
+    const scenes = new Promise<void>((res, rej) => (settle = () => (arrives ? res() : rej(new Error('offline')))))
+    const r: ToolPageRow = { ...row, workAfter: 'scenes' }
+    serveAll(r)
+    const w = await open(r, 'img_sn=w1', { extras: { lists: { scenes: () => scenes } } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callsTo('/draw/detail')).toEqual([])
+    settle()
+    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callsTo('/draw/detail')).toHaveLength(1)
+    expect(promptOf(w)).toBe('山水')
+  })
+
+  it.each<[string, boolean | undefined, number]>([
+    ['keeps the draft\'s model', undefined, 6],
+    ['gives way to the list\'s first model on a page whose drafts leave the model alone', false, 5],
+  ])('a draft restored before the model list arrives %s', async (_what, draftSetsModel, model) => {
+    let answerModels!: () => void
+    serveAll(row, {
+      '/content/modelList': () =>
+        new Promise((res) => (answerModels = () => res(ok([{ id: 5, name: '通用模型' }, { id: 6, name: '写实模型' }])))),
+    })
+    const w = await open(row, 'draft_id=61', { extras: { draftSetsModel } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(promptOf(w)).toBe('旧草稿')
+    answerModels()
+    await vi.advanceTimersByTimeAsync(0)
+    await generate(w, row)
+    expect(callsTo(jobPath(row))[0]!.data).toMatchObject({ [row.modelField]: model })
+  })
+
+  it.each<[string, 'arrow' | 'key', string, boolean, boolean]>([
+    ['the arrow asks when its own test holds on an empty form', 'arrow', '', true, true],
+    ['the back key tests the content only', 'key', '', true, false],
+    ['the arrow leaves when neither test holds', 'arrow', '', false, false],
+    ['the arrow still asks about content', 'arrow', '一只猫', false, true],
+  ])('%s', async (_what, how, typed, arrowHolds, asks) => {
+    serveAll(row)
+    const w = await open(row, '', { alone: false, extras: { arrowAsksFor: () => arrowHolds } })
+    if (typed) await type(w, typed)
+    if (how === 'arrow') await w.find('button[aria-label="返回"]').trigger('click')
+    else pressBack()
+    await settleNavigation()
+    expect(w.text().includes('是否保存至草稿箱')).toBe(asks)
+    expect(topPage()!.route).toBe(asks ? row.route : OTHER)
   })
 })

@@ -336,6 +336,8 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     row,
     form: page.form,
     title,
+    /** The page's code: the row's, or the one a variant or the `type` query put in its place. */
+    code: reports.code,
     origin: reports.origin,
     busy,
     sending,

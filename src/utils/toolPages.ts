@@ -182,6 +182,9 @@ export const TOOL_DEFAULTS = {
   cover: 'toast',
 } as const satisfies Partial<ToolPageRow>
 
+/** Photos that go up the moment they are picked, with the busy flag and "图片上传中". */
+const UPLOAD_WITH_INDICATOR = { busy: true, indicator: true } as const
+
 export const FRAME_SHELL: ToolShellParts = {
   titleBar: 'own',
   navBar: true,
@@ -225,8 +228,6 @@ const textDraw: ToolPageRow = {
 
 /** Drawing pages that send the photo picked into their image box. */
 const PHOTO_TOOL_SHELL: ToolShellParts = { ...FRAME_SHELL, permissionBanner: true }
-/** Uploaded at pick, with the busy flag and "图片上传中". */
-const UPLOAD_AT_PICK = { busy: true, indicator: true } as const
 
 const avatarDraw: ToolPageRow = {
   ...TOOL_DEFAULTS,
@@ -245,7 +246,7 @@ const avatarDraw: ToolPageRow = {
   modelRow: { kind: 'server', type: 1 },
   tipsPicture: 'Qbtx.png',
   shell: PHOTO_TOOL_SHELL,
-  uploadAtPick: UPLOAD_AT_PICK,
+  uploadAtPick: UPLOAD_WITH_INDICATOR,
   readsWork: false,
 }
 
@@ -268,7 +269,7 @@ const extend: ToolPageRow = {
   tipsPicture: 'AIkt.png',
   workAfter: 'styles',
   shell: PHOTO_TOOL_SHELL,
-  uploadAtPick: UPLOAD_AT_PICK,
+  uploadAtPick: UPLOAD_WITH_INDICATOR,
 }
 
 const changeClothes: ToolPageRow = {
@@ -312,7 +313,7 @@ const idPhoto: ToolPageRow = {
   modelRow: { kind: 'server', type: 1 },
   tipsPicture: 'AIzjz.png',
   shell: PHOTO_TOOL_SHELL,
-  uploadAtPick: UPLOAD_AT_PICK,
+  uploadAtPick: UPLOAD_WITH_INDICATOR,
 }
 
 const cutout: ToolPageRow = {
@@ -346,7 +347,7 @@ const dressUp: ToolPageRow = {
   modelField: 'model',
   tipsPicture: 'AIsy.png',
   shell: { ...PHOTO_TOOL_SHELL, buttonText: ' 立即生成' },
-  uploadAtPick: UPLOAD_AT_PICK,
+  uploadAtPick: UPLOAD_WITH_INDICATOR,
   readsWork: false,
 }
 
@@ -365,7 +366,7 @@ const business: ToolPageRow = {
   modelRow: { kind: 'server', type: 1 },
   tipsPicture: 'AIspt.png',
   shell: PHOTO_TOOL_SHELL,
-  uploadAtPick: UPLOAD_AT_PICK,
+  uploadAtPick: UPLOAD_WITH_INDICATOR,
   restoreAfter: 'scenes',
   readsWork: false,
 }
@@ -430,7 +431,7 @@ const imgDraw: ToolPageRow = {
   modelRow: { kind: 'server', type: 1 },
   tipsPicture: 'jbch.png',
   shell: PHOTO_TOOL_SHELL,
-  uploadAtPick: UPLOAD_AT_PICK,
+  uploadAtPick: UPLOAD_WITH_INDICATOR,
 }
 
 /** Image redraw and sketch rendering: twins that send the picked file and follow the job on the result screen. */
@@ -490,7 +491,6 @@ const namedUsage = (code: string, label: string, genLabel: NamedUsage['genLabel'
 })
 /** Photos that go up the moment they are picked, quietly: a failed upload leaves the earlier address. */
 const QUIET_UPLOAD = { busy: false, indicator: false, failure: 'showKeepAddress' } as const
-const UPLOAD_WITH_INDICATOR = { busy: true, indicator: true } as const
 
 /** A one-photo page that sends the picked file itself. */
 function photoEffect(page: string, title: string, usage: UsageRow, job: JobTarget, tipsPicture: string): ToolPageRow {

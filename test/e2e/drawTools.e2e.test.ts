@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { openApp, shot, standIn, touchDrag, picturesInView, pressBack, type Page } from './harness'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 import { drawPng } from '../../dev/stand-in/cdn'
+import { productImageWork } from '../../dev/stand-in/fixtures/creations'
 
 const tap = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).first().tap()
 const visible = (page: Page, text: string | RegExp) =>
@@ -178,10 +179,19 @@ describe('drawing tool flows', () => {
     expect(job!.body).toMatchObject({ files: [{ field: 'photo_img' }], fields: { gender: '1', style: '1' } })
   })
 
-  it('a product image: consent at the pick, a scene and a size, the job on the 我的 tab', async () => {
+  it('a product image from a work\'s "一键画": a fresh page, consent at the pick, a scene and a size, the job on the 我的 tab', async () => {
     const server = standIn('test')
     await server.reset()
-    const page = await openTool('functionList/draw/business')
+    const { drawJobs } = (await server.state()) as { drawJobs: unknown[] }
+    await server.setState({ drawJobs: [...drawJobs, productImageWork] })
+    const page = await openTool(`functionSquare/square/user-draw-details?img_sn=${productImageWork.img_sn}`)
+    await tap(page, '一键画')
+    await visible(page, 'AI商品图')
+    await visible(page, '大理石台面')
+    expect(decodeURIComponent(page.url())).toContain('functionList/draw/business?type=sptp')
+    // The page starts empty: nothing of the work is asked for or shown.
+    expect(await server.log({ server: 'api', path: '/draw/detail' })).toEqual([])
+    await expect(page.getByRole('img', { name: '已选图片' }).count()).resolves.toBe(0)
     await pick(page)
     await agree(page)
     await page.getByRole('img', { name: '已选图片' }).waitFor()

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordedToasts } from '@/platform/testing'
 import { ok } from '../../../../test/support/http'
 import { bodies, generate, openTool, pickPhoto, tap, UPLOADED } from '../../../../test/support/toolPage'
+import DrawUpload from '@/components/upload/DrawUpload.vue'
 import DressUp from './dressUp.vue'
 
 const ROUTE = 'functionList/draw/dressUp'
@@ -46,5 +47,14 @@ describe('virtual try-on', () => {
     expect(w.find('[role="tab"][aria-selected="true"]').text()).toBe(pictures === 3 ? '套装' : '上装')
     await generate(w, ' 立即生成')
     expect(bodies(JOB)[0]).toMatchObject({ ...FIXED, ...extra, model })
+  })
+
+  it.each([
+    ['', 'aisy'],
+    ['type=aihz', 'aihz'],
+  ])('opened with "%s" gives its three boxes the code %s', async (query, code) => {
+    const w = await openTool(DressUp, ROUTE, { query })
+    await tap(w, '套装')
+    expect(w.findAllComponents(DrawUpload).map((b) => b.props('draw_type'))).toEqual([code, code, code])
   })
 })
