@@ -23,6 +23,7 @@ import { passwordTable } from './password'
 import { courseTable } from './course'
 import { speechApiTable } from '../speech/api'
 import { historyTable } from './history'
+import { videosTable } from './videos'
 
 export const apiTable: RouteTable = {
   ...pingTable,
@@ -48,4 +49,5 @@ export const apiTable: RouteTable = {
   ...courseTable,
   ...speechApiTable,
   ...historyTable,
+  ...videosTable,
 }
