@@ -4,6 +4,8 @@ import type { RouteTable, StandInReply } from '../types'
 import { pictureSize } from './index'
 import { greyWebm } from './webm'
 
+const FILM_SIDE = 320
+
 const svg = (body: string): StandInReply => ({
   headers: { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' },
   text: `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 24 24">${body}</svg>`,
@@ -21,9 +23,12 @@ export const videoIconsTable: RouteTable = {
   'GET /draw/delete-320.png': () => svg(stroke('M3 6h18M8 6V4h8v2M6 6l1 14h10l1-14M10 11v6M14 11v6')),
   'GET /draw/edit-icon320.png': () => svg(stroke('M4 12v7a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-7M16 6l-4-4-4 4M12 2v13')),
   'GET /photo/doart.png': () => svg(stroke('M12 19l7-7 3 3-7 7-3-3zM18 13l-1.5-7.5L2 2l3.5 14.5L13 18l5-5zM2 2l7.586 7.586')),
-  // A short grey film at the size its name gives.
+  // A short grey film in the shape its name gives, 320 on its longer side (larger made-up
+  // frames do not decode).
   'GET /videos/films/*': ({ path, query }) => {
     const { width, height } = pictureSize(path, query)
-    return { headers: { 'content-type': 'video/webm', 'cache-control': 'public, max-age=3600' }, body: greyWebm({ width, height }) }
+    const scale = FILM_SIDE / Math.max(width, height)
+    const size = { width: Math.round(width * scale), height: Math.round(height * scale) }
+    return { headers: { 'content-type': 'video/webm', 'cache-control': 'public, max-age=3600' }, body: greyWebm(size) }
   },
 }
