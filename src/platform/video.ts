@@ -37,7 +37,6 @@ export interface DomVideo {
 export const VIDEO_EVENTS = ['play', 'pause', 'ended'] as const
 
 const SOURCE_TYPES = ['video/mp4', 'video/ogg', 'video/webm']
-const FITS = ['contain', 'cover', 'fill', 'none', 'scale-down']
 const RATIO = /^\d+(\.\d+)?\/\d+(\.\d+)?$/
 
 /** An aspect ratio as "width/height" with plain numbers; anything else plays square. */
@@ -91,7 +90,7 @@ export function buildVideoElement(spec: VideoElementSpec): HTMLVideoElement {
   el.setAttribute('webkit-playsinline', '')
   el.setAttribute('width', '100%')
   el.setAttribute('height', '100%')
-  el.style.objectFit = FITS.includes(spec.objectFit) ? spec.objectFit : 'contain'
+  el.style.objectFit = spec.objectFit
   el.style.padding = '0'
   el.style.aspectRatio = safeAspectRatio(spec.aspectRatio)
   for (const type of SOURCE_TYPES) {
