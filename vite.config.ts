@@ -21,6 +21,8 @@ export function sharedConfig(extraPlugins: Plugin[] = []) {
     plugins: [vue(), ...extraPlugins],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss] } },
+    // Every component is written with <script setup>: Vue's options API stays out of the build.
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   }
 }
 
@@ -29,6 +31,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    // A page's chunk names its own scripts, which the browser fetches with it; the entry lists
+    // only each page's styles, so that a page never shows before them. A list of every page's
+    // scripts would ride on the first screen.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps) },
     // The app's page, and the entry that natively rendered pages run in.
     rolldownOptions: {
       input: {

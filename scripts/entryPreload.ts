@@ -24,24 +24,23 @@ export function entryRoutePreload(pageFile: URL): Plugin {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as Chunk[]
         const start = chunks.find((c) => c.facadeModuleId === page)
         if (!start) throw new Error(`entry route preload: no chunk for ${page}`)
-        const entry = ctx.chunk?.fileName
-        const seen = new Set<string>()
-        const scripts: string[] = []
-        const styles = new Set<string>()
-        const walk = (c: Chunk) => {
-          if (seen.has(c.fileName) || c.fileName === entry) return
-          seen.add(c.fileName)
-          scripts.push(c.fileName)
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        // Chunks and styles the entry brings in itself (index.html names them already).
+        const given = new Set<string>()
+        const givenStyles = new Set<string>()
+        const closure = (c: Chunk | undefined, into: Set<string>, styles: Set<string>) => {
+          if (!c || into.has(c.fileName)) return
+          into.add(c.fileName)
           for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css)
-          for (const name of c.imports) {
-            const next = chunks.find((x) => x.fileName === name)
-            if (next) walk(next)
-          }
+          for (const name of c.imports) closure(byName.get(name), into, styles)
         }
-        walk(start)
+        closure(ctx.chunk ? byName.get(ctx.chunk.fileName) : undefined, given, givenStyles)
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        closure(start, scripts, styles)
         return [
-          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...scripts].filter((f) => !given.has(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...styles].filter((f) => !givenStyles.has(f)).map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
         ]
       },
     },

@@ -66,7 +66,9 @@ async function writeEvents(res: ServerResponse, reply: StandInReply): Promise<vo
     sent++
   }
   const aborted = gone || res.destroyed
-  if (!aborted) res.end()
+  // Closing the socket under an unfinished reply: the client sees the connection drop.
+  if (!aborted && sse.drop) res.socket?.end()
+  else if (!aborted) res.end()
   sse.onClose?.(sent, aborted)
 }
 

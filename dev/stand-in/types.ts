@@ -58,6 +58,8 @@ export interface EventStreamReply {
   events: StreamedEvent[]
   /** Pause before each event; 0 unless given. */
   intervalMs?: number
+  /** End by dropping the connection after the events rather than closing the stream. */
+  drop?: boolean
   /** After the stream ended: how many events went out, and whether the client went away first. */
   onClose?: (sent: number, aborted: boolean) => void
 }

@@ -7,7 +7,7 @@ import App from './App.vue'
 import { createAppPinia } from '@/store'
 
 // Our own tab-bar icons, resolved by the build.
-const ICONS = import.meta.glob<string>('../static/tabbar-*.svg', { eager: true, query: '?url', import: 'default' })
+const ICONS = import.meta.glob<string>('../static/tabbar-*.svg', { eager: true, query: '?url&no-inline', import: 'default' })
 const icon = (name: string) => ICONS[`../static/${name}`] ?? ''
 
 export function appConfig(): AppConfig {

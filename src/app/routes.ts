@@ -129,7 +129,7 @@ export const ROUTES = [
   { route: 'functionListThree/translation/file', title: '文档翻译', ownTitleBar: true },
   { route: 'functionListThree/translation/fileResult', title: '文档翻译', ownTitleBar: true },
   { route: 'functionListThree/translation/fileHistoryResult', title: '文档翻译' },
-  { route: 'functionListThree/translation/text', title: '文本翻译', ownTitleBar: true },
+  { route: 'functionListThree/translation/text', title: '文本翻译', ownTitleBar: true, noBounce: true },
   { route: 'functionListThree/translation/textHistoryResult', title: '文本翻译' },
   { route: 'functionListThree/translation/history', title: '历史记录', ownTitleBar: true },
   { route: 'functionListThree/translation/tcTranslation', title: '同传翻译', ownTitleBar: true, noPageScroll: true, noBounce: true },

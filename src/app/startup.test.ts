@@ -171,8 +171,32 @@ describe('show and hide', () => {
 
 describe("minors' online-time check", () => {
   function minor() {
+    useAppStore().UPDATE_TOKEN('tok-minor')
     useAppStore().UPDATE_USER_INFO({ id: 1, is_adult: 2 })
   }
+
+  it.each([
+    ['a sign-out', () => void useAppStore().SET_LOGINOUT().catch(() => {})],
+    ['a session the server ended', () => useAppStore().JUMP_LOGIN({ showModal: false })],
+  ])('%s stops the check', async (_, end) => {
+    vi.useFakeTimers()
+    minor()
+    createAppLifecycle().show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(onlinePaths()).toEqual(['/user/online'])
+    end()
+    await vi.advanceTimersByTimeAsync(180_000)
+    expect(onlinePaths()).toEqual(['/user/online'])
+  })
+
+  it('checks nothing without a signed-in user, a stored minor record or userIsAdult notwithstanding', async () => {
+    vi.useFakeTimers()
+    useAppStore().UPDATE_USER_INFO({ id: 1, is_adult: 2 })
+    createAppLifecycle().show()
+    $emit('userIsAdult')
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(onlinePaths()).toEqual([])
+  })
 
   it('checks at once, then every 60 s after adding 60 s; hiding stops it and showing checks again', async () => {
     vi.useFakeTimers()
@@ -230,6 +254,7 @@ describe("minors' online-time check", () => {
 
   it('userIsAdult checks once per emission, and leaves at most one wait pending', async () => {
     vi.useFakeTimers()
+    useAppStore().UPDATE_TOKEN('tok-minor')
     const app = createAppLifecycle()
     app.show()
     app.hide()

@@ -11,6 +11,7 @@ import {
   showModal,
   type PushMessage,
 } from '@/platform'
+import { watch } from 'vue'
 import { useAppStore } from '@/store'
 import { getStorageValue, setStorageValue } from '@/utils/storage'
 import { navigateByLink } from '@/utils/link'
@@ -77,6 +78,16 @@ export function createAppLifecycle() {
     onlineTimer = undefined
   }
 
+  /** Ends the running check chain: a reply still on its way is dropped. */
+  function endChain() {
+    chain++
+    cancelWait()
+  }
+
+  // The check belongs to a signed-in minor: without a session it would only be answered 10008
+  // and open the sign-in page by itself.
+  const signedIn = () => !!useAppStore().token
+
   function registerPush() {
     getPushClientId()
       .then((r) => {
@@ -112,6 +123,7 @@ export function createAppLifecycle() {
   }
 
   async function getUserOnline(): Promise<void> {
+    if (!signedIn()) return
     const mine = chain
     let reply: Awaited<ReturnType<typeof getUserOnlineStatus>>
     try {
@@ -119,7 +131,7 @@ export function createAppLifecycle() {
     } catch {
       return
     }
-    if (mine !== chain || !visible) return
+    if (mine !== chain || !visible || !signedIn()) return
     const data = reply?.data
     if (!data || typeof data !== 'object') return
     cancelWait()
@@ -141,7 +153,7 @@ export function createAppLifecycle() {
     } catch {
       return
     }
-    if (mine !== chain || !visible) return
+    if (mine !== chain || !visible || !signedIn()) return
     cancelWait()
     await getUserOnline()
   }
@@ -190,6 +202,13 @@ export function createAppLifecycle() {
     if (!listeningAdult) {
       listeningAdult = true
       $on('userIsAdult', () => void getUserOnline())
+      // A sign-out, or a session the server ended (10008 forgets the token), ends the check.
+      watch(
+        () => useAppStore().token,
+        (token) => {
+          if (!token) endChain()
+        },
+      )
     }
     if (Number(useAppStore().userInfo?.is_adult) === 2) void getUserOnline()
     lastEnter = Date.now()
@@ -198,8 +217,7 @@ export function createAppLifecycle() {
 
   function hide() {
     visible = false
-    chain++
-    cancelWait()
+    endChain()
     report({
       from: 'leave_App',
       action: 'leave_App',

@@ -6,6 +6,8 @@ import { isQuit } from '@/platform'
 import { tabBarState } from '@/platform/tabbar'
 import {
   answerPermissionQuestion,
+  httpLog,
+  mockHttp,
   nativeModuleCalls,
   navigations,
   pendingQuestion,
@@ -22,6 +24,8 @@ import {
 import AuthorizationPopUp from './AuthorizationPopUp.vue'
 import PermissionToast from './toast.vue'
 import MyPopPrivacy from './my-pop-privacy.vue'
+import { reportEvent } from '@/utils/md'
+import { settings } from '@/settings'
 
 let pinia: ReturnType<typeof createAppPinia>
 
@@ -131,6 +135,23 @@ describe('my-pop-privacy', () => {
     raisePushMessage({ type: 'click', data: { title: '点开', content: '' } })
     await vi.runAllTimersAsync()
     expect(shownNotifications()).toMatchObject([{ title: '作品完成', content: '你的作品已生成', payload: { url: 'app://x' } }])
+  })
+
+  it.each([
+    ['同意', 1, false],
+    ['拒绝并退出', 0, false],
+  ])('usage recorded while the question is open waits; "%s" sends %i batch and leaves none waiting', async (answer, batches, waiting) => {
+    mockHttp(() => ({ statusCode: 200, data: { code: 10000 } }))
+    const w = mount(MyPopPrivacy, { global: { plugins: [pinia] } })
+    await nextTick()
+    for (let i = 0; i < 6; i++) reportEvent({ from: 'xhome', action: 'x_view', actionname: 'view' })
+    const uploads = () => httpLog().filter((c) => c.url === settings.MDreportNewBatch)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(uploads()).toEqual([])
+    await byText(w, answer).trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(uploads()).toHaveLength(batches)
+    expect('mdInfo' in storedValues()).toBe(waiting)
   })
 
   it('"拒绝并退出" ends the app through the iOS quit module and stores nothing', async () => {

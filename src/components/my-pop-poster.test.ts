@@ -148,11 +148,12 @@ describe('my-pop-poster', () => {
     expect(w.emitted('close')).toBeUndefined()
   })
 
-  it('a painter failure lifts the blocking toast with a message and shows no pop-up', async () => {
+  it('a painter failure lifts the blocking toast with a message, shows no pop-up and closes as a cancel does', async () => {
     failPainter('canvas lost')
     const w = await open({ type: '1', info: WORK })
     expect(currentToast()).toMatchObject({ title: '海报生成失败', mask: false })
     expect(w.find('[role="dialog"]').exists()).toBe(false)
+    expect(w.emitted('close')).toHaveLength(1)
   })
 
   describe('saving', () => {

@@ -37,12 +37,14 @@ describe('a picture slot that uploads at pick', () => {
     ['emptyKeepAddress', '', 'https://cdn.example/first.png'],
     ['emptyForgetAddress', '', ''],
     ['keepAll', 'https://cdn.example/first.png', 'https://cdn.example/first.png'],
+    ['showKeepAddress', 'the new picture', 'https://cdn.example/first.png'],
   ])('a refused second upload under "%s" leaves the box %j and the address %j', async (failure, shown, address) => {
     const slot = usePictureSlot({ upload: { indicator: false, failure } })
     slot.setImage('https://cdn.example/first.png')
     upload = refused
-    await slot.pick(picked())
-    expect([slot.shown.value, slot.address.value]).toEqual([shown, address])
+    const local = picked()
+    await slot.pick(local)
+    expect([slot.shown.value, slot.address.value]).toEqual([shown === 'the new picture' ? local : shown, address])
   })
 
   it('forgets the address on removal, and a reply that lands after it changes nothing', async () => {

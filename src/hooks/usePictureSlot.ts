@@ -7,9 +7,10 @@ import { uploadImg } from '@/models/api'
 
 /**
  * What a failed upload leaves: the box emptied with an earlier address kept (the usual rule),
- * the box emptied and the address forgotten, or the box and its address as they were.
+ * the box emptied and the address forgotten, the box and its address as they were, or the new
+ * picture on show while the address stays the earlier one.
  */
-export type UploadFailure = 'emptyKeepAddress' | 'emptyForgetAddress' | 'keepAll'
+export type UploadFailure = 'emptyKeepAddress' | 'emptyForgetAddress' | 'keepAll' | 'showKeepAddress'
 
 export interface PictureSlotOptions {
   /** Upload at pick; without it the slot keeps the local path. */
@@ -61,6 +62,7 @@ export function usePictureSlot(o: PictureSlotOptions = {}) {
       address.value = url
       return
     }
+    if (failure === 'showKeepAddress') return
     if (failure === 'keepAll') {
       shown.value = before.shown
     } else {

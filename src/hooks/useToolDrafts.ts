@@ -68,16 +68,21 @@ export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
     return true
   }
 
-  function leave(): void {
-    leaving = true
+  /** Back one page, or to the home tab when nothing lies below this one. */
+  function goBack(): void {
     if (getCurrentPages().length <= 1) void switchTab({ url: HOME_TAB, fail: () => {} })
     else void navigateBack({ fail: () => {} })
   }
 
-  /** The page's own back arrow, or a back the page starts itself. */
+  function leave(): void {
+    leaving = true
+    goBack()
+  }
+
+  /** The page's own back arrow, or a back the page starts itself (a swipe). */
   function back(): void {
     if (askBeforeBack()) return
-    void navigateBack({ fail: () => {} })
+    goBack()
   }
 
   async function draftSave(): Promise<void> {
@@ -90,14 +95,17 @@ export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
     leave()
   }
 
-  /** Writes a saved draft back, after `list` when the draft needs one of the page's lists. */
+  /**
+   * Writes a saved draft back, after `list` when the draft needs one of the page's lists; a list
+   * that never arrived leaves the draft unread.
+   */
   async function restore(id: string, list: Promise<unknown> | undefined): Promise<void> {
     if (!drafting) return
+    if (list && !(await list.then(() => true, () => false))) return
     const res = await getDraftDetail({ id }).catch(() => undefined)
     if (res?.code !== 10000) return
     const data = parseDraft(res.data?.draft_data)
     if (!data) return
-    await list?.catch(() => {})
     page.fromDraft?.(data)
     restored.value = true
     // Only now: after a failed restore a save must not overwrite the stored draft with defaults.

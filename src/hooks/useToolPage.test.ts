@@ -252,6 +252,34 @@ describe.each([...TOOL_PAGES, ...FIXTURE_ROWS].map((row) => [row.route, row] as 
     expect(drafts()).toEqual([])
   })
 
+  it('sends its one job by its road: server, path, file part and fields', async () => {
+    serveAll(row)
+    const w = await open(row)
+    await type(w, '一只猫')
+    await generate(w, row)
+    const [call] = callsTo(jobPath(row))
+    const url = new URL(call!.url)
+    const t = row.job.transport
+    const onTask = t === 'taskUpload' || t === 'taskQuery' || t === 'workflowTask'
+    expect(url.pathname).toBe((onTask ? '/task/api' : '/app/api') + jobPath(row))
+    expect(call!.kind).toBe(UPLOADS.includes(t) ? 'upload' : 'request')
+    if (call!.kind === 'upload') {
+      expect(call!.name).toBe(row.job.fileField)
+      // An upload carries the form's text parts and nothing the request layer adds to JSON.
+      expect(call!.formData).toMatchObject({ prompt: '一只猫' })
+      expect(Object.keys(call!.formData!)).not.toContain('version')
+    } else if (t === 'taskQuery' || t === 'workflowTask') {
+      expect(url.searchParams.get('prompt')).toBe('一只猫')
+      expect(url.search.endsWith('&token=tok-1')).toBe(true)
+      expect([call!.data, call!.header.encrypt]).toEqual([{}, 'false'])
+    } else {
+      expect(call!.data).toMatchObject({ prompt: '一只猫', version: '', channel: '', platform: 'android' })
+    }
+    await settleNavigation()
+    // The hand-over ends by reloading the user's points.
+    if (row.reloadsUser) expect(new URL(callsTo('').at(-1)!.url).pathname).toMatch(/\/user\/info$/)
+  })
+
   it('turns 50001 and 50003 into the row\'s dialogs and keeps the form for another try', async () => {
     serveAll(row)
     const w = await open(row)
@@ -399,6 +427,26 @@ describe.each(TOOL_PAGES.map((row) => [row.route, row] as const))('the row of %s
   })
 })
 
+describe('the report codes of the effect pages', () => {
+  const V = 'functionListThree/draw/'
+  it.each<[string, string, Record<string, unknown>]>([
+    ['mtth', '', { from: 'cjhx', function: 'cjhx', action: 'page_view', actioninfovalue: '春节贺喜' }],
+    ['halloween', '', { from: 'wsj', action: 'page_view', actioninfovalue: '氛围感叙事' }],
+    ['halloween', 'type=wsj', { from: 'wsj', action: 'page_view', actioninfovalue: '氛围感叙事' }],
+    ['human', '', { from: 'rtt', action: 'page_view', actioninfovalue: '人台图' }],
+    ['imgToVideo', 'type=tssp', { from: 'xhome', function: 'tssp', action: 'tssp_view', actioninfovalue: '图生视频浏览' }],
+    ['imgToVideo', 'from=banner', { from: 'banner', function: 'xtssp', action: 'xtssp_view', actioninfovalue: '图生视频浏览' }],
+    ['imgToText', 'type=mscft', { from: 'xhome', function: 'mscft', action: 'mscft_view', actioninfovalue: '描述词反推浏览' }],
+    ['zpzdm', '', { from: 'xhome', function: 'xzpzdm', action: 'xzpzdm_view', actioninfovalue: '照片转动漫浏览' }],
+    ['mtscq', '', { from: 'xhome', function: 'xmtscq', action: 'xmtscq_view', actioninfovalue: '模特生成器浏览' }],
+  ])('%s opened with "%s" reports its view as %o', async (page, query, view) => {
+    const row = TOOL_PAGES.find((r) => r.route === V + page)!
+    serveAll(row)
+    await open(row, query)
+    expect(events('view')).toEqual([{ actionname: 'view', contentId: '', starttime: Date.now(), ...view }])
+  })
+})
+
 describe('the frame, whatever the row', () => {
   const row = TOOL_PAGES[0]!
 
@@ -414,18 +462,23 @@ describe('the frame, whatever the row', () => {
     expect(events('view')[0]).toMatchObject({ from: code, action: 'page_view', actioninfovalue: title })
   })
 
-  it('ignores a second tap while the job request is unanswered, even after the toast ran out', async () => {
+  // The image-to-video page sets no busy flag for its job, so only the frame's own guard stands
+  // between a slow reply and a second job.
+  it.each([row.route, 'functionListThree/draw/imgToVideo'])('on %s ignores a second tap while the job request is unanswered, even after the toast ran out', async (route) => {
+    const r = TOOL_PAGES.find((x) => x.route === route)!
     let answer!: () => void
-    serveAll(row)
-    job = () => new Promise((r) => (answer = () => r(ok({ job_sn: ['c'] }))))
-    const w = await open(row)
+    serveAll(r)
+    job = () => new Promise((res) => (answer = () => res(ok({ job_sn: ['c'] }))))
+    const w = await open(r)
     await type(w, '一只猫')
-    await generate(w, row)
+    await generate(w, r)
     expect(currentToast()).toMatchObject({ icon: 'loading', mask: true })
     await vi.advanceTimersByTimeAsync(10_000)
     expect(currentToast()).toBeNull()
-    await generate(w, row)
-    expect(callsTo(jobPath(row))).toHaveLength(1)
+    await button(w, r.shell.buttonText).trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.text()).not.toContain('获取用户人脸、人声等生物信息')
+    expect(callsTo(jobPath(r))).toHaveLength(1)
     answer()
     await settleNavigation()
     expect(events('click').filter((e) => e.contentId === 'c')).toHaveLength(1)

@@ -70,12 +70,18 @@ export interface ToolPageContract<F extends Form = Form> {
   toDraft?: (ctx: ToolContext) => Record<string, unknown>
   fromDraft?: (data: Record<string, unknown>) => void
   hasContent?: () => boolean
+  /** The title bar's back arrow asks the drafts question when this holds, before the frame's own test. */
+  arrowAsksFor?: () => boolean
+  /** False for a draft that leaves the model choice alone: the model list's first model is chosen then too. */
+  draftSetsModel?: boolean
   /** Starting from a work: the work's generation parameters and the whole detail. */
   fromWork?: (parameters: Record<string, unknown>, detail: Record<string, unknown>) => void
   /** The page's option lists, asked for at load; a row's `restoreAfter` names one of them. */
   lists?: Record<string, () => Promise<unknown>>
   /** A `type` found in the row's variant table. */
   onVariant?: (variant: VariantRow) => void
+  /** The new jobs, before the hand-over (which may save the draft with them). */
+  onJobs?: (jobs: string[]) => void
 }
 
 /** The page's part of the job request; the row gives the transport and path unless the page overrides them. */
@@ -130,11 +136,13 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     if (res?.code !== 10000 || !Array.isArray(res.data)) return
     models.value = res.data as ModelChip[]
     // A restored draft's model stands, whichever reply came first.
-    if (!drafts.restored.value && models.value[0]) form[row.modelField] = models.value[0].id
+    if (!(drafts.restored.value && page.draftSetsModel !== false) && models.value[0]) form[row.modelField] = models.value[0].id
   }
 
-  async function startFromWork(serial: string): Promise<void> {
-    const res = await getDrawDetail({ img_sn: serial, m_tags: 'tag' }).catch(() => undefined)
+  async function startFromWork(serial: string, after: Promise<unknown> | undefined): Promise<void> {
+    await after?.catch(() => {})
+    // An empty tag asks for the member view.
+    const res = await getDrawDetail({ img_sn: serial, m_tags: row.workTag === 'user' ? 'tag' : '' }).catch(() => undefined)
     if (res?.code !== 10000 || !isRecord(res.data)) return
     page.fromWork?.(isRecord(res.data.parameters) ? res.data.parameters : {}, res.data)
     void pageScrollTo({ scrollTop: 0, duration: 0 }).catch(() => {})
@@ -156,14 +164,14 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
       void setNavigationBarTitle({ title: variant.title }).catch(() => {})
       page.onVariant?.(variant)
     }
-    if (query.img_sn) {
+    const lists = Object.fromEntries(Object.entries(page.lists ?? {}).map(([name, load]) => [name, load()]))
+    if (row.readsWork && query.img_sn) {
       workSerial.value = decodeOnce(query.img_sn)
       if (workSerial.value !== '-1') {
         memberLock.value = Number(store.userInfo.is_vip) !== 1
-        void startFromWork(workSerial.value)
+        void startFromWork(workSerial.value, row.workAfter ? lists[row.workAfter] : undefined)
       }
     }
-    const lists = Object.fromEntries(Object.entries(page.lists ?? {}).map(([name, load]) => [name, load()]))
     if (query.draft_id) void drafts.restore(decodeOnce(query.draft_id), row.restoreAfter ? lists[row.restoreAfter] : undefined)
     void loadModels()
   })
@@ -237,12 +245,13 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
   }
 
   function handOver(jobs: string[]): void {
+    page.onJobs?.(jobs)
     const h = row.handOver
     const done = () => {
       if (row.busyClearedOn === 'switch') busy.value = false
     }
     if (h.to === 'result') {
-      void navigateTo({ url: RESULT_PAGE + jobs.join(','), fail: () => {} })
+      void navigateTo({ url: RESULT_PAGE + jobs.join(','), success: done, fail: () => {} })
     } else {
       // The 我的 tab reads USERBAR_TYPE when the event arrives, so it is stored first.
       setStorageValue(USERBAR_TYPE, 3)
@@ -258,7 +267,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
 
   function settle(result: JobResult): void {
     if (result.outcome === 'done') {
-      if (row.busyClearedOn === 'reply' || row.handOver.to === 'result') busy.value = false
+      if (row.busyClearedOn === 'reply') busy.value = false
       handOver(result.jobs)
       return
     }
@@ -301,9 +310,18 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
   function pictureSlot(failure?: UploadFailure): PictureSlot {
     const up = row.uploadAtPick
     return usePictureSlot({
-      upload: up ? { busy: up.busy ? busy : undefined, indicator: up.indicator, failure } : undefined,
+      upload: up ? { busy: up.busy ? busy : undefined, indicator: up.indicator, failure: failure ?? up.failure } : undefined,
       beforeUpload: up && row.consent ? consentForPick : undefined,
     })
+  }
+
+  function back(): void {
+    if (page.arrowAsksFor?.() && !draftHandled.value) {
+      draftHandled.value = true
+      drafts.draftsShown.value = true
+      return
+    }
+    drafts.back()
   }
 
   function chooseModel(id: number | string): void {
@@ -333,7 +351,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     generate,
     chooseModel,
     openTips,
-    back: drafts.back,
+    back,
     draftSave: drafts.draftSave,
     draftCancel: drafts.draftCancel,
     consentAgreed,

@@ -19,7 +19,8 @@ export function useToolReports(row: ToolPageRow) {
     ev.starttime = kind === 'gen' ? now : shownAt
     if (kind === 'stay') ev.endtime = now
     if (u.form === 'named') {
-      const stem = code.value === u.code ? (u.stem ?? u.code) : code.value
+      // A stem the row names stays when a variant replaces the code; otherwise the code is the stem.
+      const stem = u.stem ?? code.value
       const suffix = { view: ['_view', '浏览'], stay: ['_stay', '停留'], gen: [u.genAction, u.genLabel] }[kind]
       Object.assign(ev, { from: origin.value, function: code.value, action: stem + suffix[0], actioninfovalue: reportTitle.value + suffix[1] })
     } else {

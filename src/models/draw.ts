@@ -92,6 +92,19 @@ export function contentClick(data: { imgsn: number | string; type: string; sourc
   return apiRequest({ url: '/content/click', method: 'post', data, showError: false, hideToast: false })
 }
 
+/** A backdrop of the background change tool. */
+export interface BackScene {
+  id: number | string
+  app_img?: string
+  text?: string
+}
+
+export function getModelChangeBackSceneList() {
+  return taskClient.request({ url: '/studio/modelChangeBack/sceneList', method: 'get', params: {} }) as Promise<
+    TaskResponse<{ list?: BackScene[] }>
+  >
+}
+
 export function getGoodsImageSceneList() {
   return taskClient.request({ url: '/studio/goodsImage/sceneList', method: 'get', params: {} }) as Promise<
     TaskResponse<GoodsImageScenes>

@@ -149,7 +149,12 @@ const ROWS: Record<string, Row> = {
     reads: [data, { job_sn: [expect.any(String)] }],
   },
   getSpeechHistoryDetail: {
-    call: () => api.getSpeechHistoryDetail({ session_id: 'S1' }),
+    call: () => {
+      // A text session the signed-in user saved earlier.
+      const pair = { source_text: '你好', translated_text: 'Hello' }
+      standIn.state.translate.sessions.push({ session_id: 'S1', user_id: 1001, scene: 3, title: '你好', date: '2026-01-05 07:08', pairs: [pair] })
+      return api.getSpeechHistoryDetail({ session_id: 'S1' })
+    },
     method: 'POST',
     path: '/speech/historyDetail',
     fields: { session_id: 'S1' },

@@ -377,10 +377,14 @@ export interface ChatTts {
 
 /** A pending translation picture or document as the translation pages send it. */
 export interface TranslationAttachment {
-  name?: string
-  size?: number | string
+  /** The uploaded file's address; for an entry of `status` 1 its local path. */
   url: string
-  [field: string]: unknown
+  /** A document's file name from the upload reply; '' for pictures. */
+  name: string
+  /** formatFileSize of the file; '' for a camera photo. */
+  size: string
+  /** 1 a local file not uploaded, 2 uploaded. */
+  status: 1 | 2
 }
 
 export interface TranslationJobItem {
@@ -396,8 +400,13 @@ export interface TranslationJobItem {
   /** A picture's translated lines, or a document's translated text. */
   content?: string[] | string
   org_content?: string
+  /** The page's own mark: the translated picture has been shown once. */
+  loaded?: boolean
   [field: string]: unknown
 }
+
+/** The state codes of a job: 1 finished, 3 failed, any other value running. */
+export const TranslationStatus = { finished: 1, failed: 3 } as const
 
 /** `status` 1 done, 3 failed, any other value still running. */
 export interface TranslationJob {
@@ -461,6 +470,30 @@ export interface SpeechLanguage {
   code: string
   name: string
   voices: SpeechVoice[]
+}
+
+/** A saved translation session of the history: scene 3 text, 4 picture, 5 document, else speech. */
+export interface SpeechSession {
+  session_id: string
+  scene: number
+  title: string
+  date: string
+  /** Seconds of recorded speech. */
+  total_duration?: number
+}
+
+/** The reply of /translate/textTranslate: the first translation of the first result is read. */
+export interface TextTranslation {
+  data: { translations: { text: string }[] }[]
+  [field: string]: unknown
+}
+
+/** The reply of /translate/upload: a document also carries its name and size in bytes. */
+export interface TranslateUpload {
+  url: string
+  name?: string
+  size?: number
+  [field: string]: unknown
 }
 
 /** The pair and voice kept in storage `LanguageSelection` (as JSON text, keys in this order). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { NavBar } from '@/platform'
+import NavBar from '@/platform/NavBar.vue'
 import { useProfile } from './testing'
 
 describe('navigation bar', () => {

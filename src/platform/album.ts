@@ -65,7 +65,8 @@ function isForeign(path: string): boolean {
   }
 }
 
-function download(path: string, name: string): void {
+/** Hands a file to the browser as a download under `name`; nothing is shown inside the app. */
+export function handOutFile(path: string, name: string): void {
   if (typeof document === 'undefined') return
   const a = document.createElement('a')
   a.href = path
@@ -104,7 +105,7 @@ function save(kind: AlbumKind, o: SaveToAlbumOptions): Promise<AlbumResult> {
     if (albumState.failWith) throw { errMsg: `${api}:fail ${albumState.failWith}` }
     const name = fileName(path, kind)
     albumState.saves.push({ kind, filePath: path, name })
-    if (albumState.deliver) download(path, name)
+    if (albumState.deliver) handOutFile(path, name)
     return { errMsg: `${api}:ok` }
   })()
   return settle(o, work)

@@ -12,6 +12,9 @@ let teardown: (() => void) | null = null
 
 export async function bootPlatform(config: AppConfig, el: string | Element): Promise<App> {
   shutdownPlatform()
+  // The entry page's module is asked for first, so it has arrived and run by the time the shell
+  // is up and the page opens (its chunk is preloaded beside the entry).
+  void config.pages[config.entry]?.().catch(() => {})
   initRouter(config)
   if (config.messages) setMessages(config.messages)
   installTimerGuard()

@@ -2,9 +2,9 @@
 // It is part of the first screen, so what only some pages need is imported from its own path,
 // '@/platform/<module>', by the code that uses it: markdown, painter (posters and QR codes),
 // picker, payment, share, album, permission, clipboard, captcha, audio, preview, webview,
-// eventSource.
+// eventSource, and the NavBar.vue component.
 export * from './types'
-export { initRouter, navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages } from './router'
+export { initRouter, navigateTo, redirectTo, switchTab, reLaunch, navigateBack, preloadPage, getCurrentPages } from './router'
 export {
   onLoad,
   onShow,
@@ -21,6 +21,8 @@ export {
   pageScrollTo,
   getStatusBarHeight,
   getElementTop,
+  usePageScroller,
+  usePageShown,
 } from './page'
 export { onLaunch, onAppShow, onAppHide, quitApp, isQuit, closeSplashscreen } from './app'
 export { hideTabBar, showTabBar } from './tabbar'
@@ -89,4 +91,3 @@ export { getSystemInfoSync, type SystemInfo, type PortName } from './system'
 export { setMessages, t } from './i18n'
 export { openURL } from './outside'
 export { runPrivacyPrompt } from './privacy'
-export { default as NavBar } from './NavBar.vue'

@@ -23,18 +23,31 @@ function purifier() {
         node.setAttribute('target', '_blank')
         node.setAttribute('rel', 'noopener noreferrer')
       }
+      // Pictures come only from web addresses: no data:, blob: or paths on the app's own origin.
+      if (node.tagName === 'IMG' && !/^https?:\/\//i.test(node.getAttribute('src') ?? '')) node.remove()
     })
   }
   return DOMPurify
 }
 
+export interface RenderOptions {
+  /**
+   * False leaves pictures out: a text still streaming in is rendered again at every piece, and
+   * each rendering would fetch its pictures again.
+   */
+  pictures?: boolean
+}
+
 /** Safe HTML for a Markdown text; '' for an empty one. */
-export function renderMarkdown(text: string): string {
+export function renderMarkdown(text: string, options: RenderOptions = {}): string {
   if (!text) return ''
   const purify = purifier()
   // Without a DOM that DOMPurify can trust, show the text as plain text rather than unchecked markup.
   if (!purify.isSupported) return `<p>${renderer().utils.escapeHtml(String(text))}</p>`
-  return purify.sanitize(renderer().render(String(text)), { ADD_ATTR: ['target'] })
+  return purify.sanitize(renderer().render(String(text)), {
+    ADD_ATTR: ['target'],
+    FORBID_TAGS: options.pictures === false ? ['img'] : [],
+  })
 }
 
 const COPY_CODE_TEXT = '复制代码'

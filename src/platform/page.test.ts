@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { getElementTop, onLoad, onShow, onUnload, pageScrollTo } from './page'
@@ -74,5 +74,31 @@ describe('pageScrollTo with a selector', () => {
     await expect(pageScrollTo({ selector: '#[bad' })).rejects.toBeDefined()
     expect(to).toEqual([640])
     expect(seen).toEqual(['done', 'done'])
+  })
+})
+
+describe('pageScrollTo over a duration', () => {
+  it.each([
+    ['to an offset the page can reach', 500, 500],
+    ['no further than the page can scroll', 5000, 1200],
+  ])('eases %s and settles when it ends', async (_n, asked, reached) => {
+    vi.useFakeTimers()
+    try {
+      await mountPage(defineComponent({ setup: () => () => h('p', 'long') }))
+      const scroller = topPage()!.scroller!
+      Object.defineProperty(scroller, 'scrollHeight', { value: 2000 })
+      Object.defineProperty(scroller, 'clientHeight', { value: 800 })
+      let settled = false
+      void pageScrollTo({ scrollTop: asked, duration: 300 }).then(() => (settled = true))
+      await vi.advanceTimersByTimeAsync(150)
+      expect(scroller.scrollTop).toBeGreaterThan(0)
+      expect(scroller.scrollTop).toBeLessThan(reached)
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(scroller.scrollTop).toBe(reached)
+      expect(settled).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

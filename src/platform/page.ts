@@ -76,11 +76,38 @@ function findInPage(scroller: HTMLElement, selector: string): Element | null {
   }
 }
 
+/** The running scroll animation of each page's scroller; a new scroll replaces it. */
+const scrollAnimations = new WeakMap<HTMLElement, number>()
+
+/** Eased scroll of `el` to `target` over `duration` ms, frame by frame. */
+function animateScroll(el: HTMLElement, target: number, duration: number): Promise<void> {
+  const running = scrollAnimations.get(el)
+  if (running !== undefined) cancelAnimationFrame(running)
+  const from = el.scrollTop
+  // The browser stops a scroll at the page's end; stop the animation there too.
+  const end = Math.max(0, Math.min(target, el.scrollHeight - el.clientHeight))
+  const start = performance.now()
+  return new Promise((resolve) => {
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / duration)
+      const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2
+      el.scrollTop = from + (end - from) * eased
+      if (t < 1) scrollAnimations.set(el, requestAnimationFrame(step))
+      else {
+        scrollAnimations.delete(el)
+        resolve()
+      }
+    }
+    scrollAnimations.set(el, requestAnimationFrame(step))
+  })
+}
+
 /**
  * Scrolls the top page to `scrollTop`, or with `selector` to the top of the element it names
- * (which fails, scrolling nowhere, when the page holds no such element).
+ * (which fails, scrolling nowhere, when the page holds no such element). A `duration` in ms
+ * (300 when not given) animates the scroll and settles when it ends; 0 jumps at once.
  */
-export function pageScrollTo(o: ({ scrollTop: number; selector?: string } | { scrollTop?: number; selector: string }) & { duration?: number } & Callbacks): Promise<void> {
+export async function pageScrollTo(o: ({ scrollTop: number; selector?: string } | { scrollTop?: number; selector: string }) & { duration?: number } & Callbacks): Promise<void> {
   const top = topPage()
   const el = top?.scroller
   let target = o.scrollTop ?? 0
@@ -89,12 +116,26 @@ export function pageScrollTo(o: ({ scrollTop: number; selector?: string } | { sc
     if (!found) return done('pageScrollTo', o, false, `no element ${o.selector}`)
     target = getElementTop(found)
   }
-  if (el) {
-    const behavior: ScrollBehavior = o.duration === 0 ? 'auto' : 'smooth'
-    if (typeof el.scrollTo === 'function') el.scrollTo({ top: target, behavior })
-    else el.scrollTop = target
-  }
+  const duration = o.duration ?? 300
+  if (el && duration > 0 && typeof requestAnimationFrame === 'function') await animateScroll(el, target, duration)
+  else if (el && typeof el.scrollTo === 'function') el.scrollTo({ top: target, behavior: 'auto' })
+  else if (el) el.scrollTop = target
   return done('pageScrollTo', o, !!top, 'no page')
+}
+
+/**
+ * The scrolling container of the page the calling component sits in, read when asked (the page
+ * mounts it after its children, so it is null until then). Call in setup; null outside a page.
+ */
+export function usePageScroller(): (() => HTMLElement | null) | null {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  return page && (() => page.scroller)
+}
+
+/** Whether the page the calling component sits in is on screen now (true outside a page). Call in setup. */
+export function usePageShown(): () => boolean {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  return () => !page || page.state.shown
 }
 
 export function getStatusBarHeight(): number {

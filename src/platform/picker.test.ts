@@ -94,4 +94,27 @@ describe('document picker', () => {
     expect(httpLog()).toHaveLength(0)
     expect(ends).toEqual([''])
   })
+
+  it('sends the held files one after another; cleared once started, the next pick sends only its own', async () => {
+    const picker = createDocumentPicker({ ...options, count: 2 })
+    const ends: string[] = []
+    picker.onUploadEnd((t) => ends.push(t))
+    picker.attach(document.createElement('div'))
+    picker.show()
+    let release: () => void = () => {}
+    mockHttp((call) => (call.name === 'file' && (call as { file?: File }).file?.name === 'a.pdf' ? new Promise((r) => (release = () => r({ data: 'a' }))) : { data: 'other' }))
+    chooseDocuments(pdf('a.pdf'), pdf('b.pdf'), pdf('c.pdf'))
+    picker.upload()
+    picker.clear()
+    await flushPromises()
+    // b waits for a's reply.
+    expect(httpLog()).toHaveLength(1)
+    release()
+    await flushPromises()
+    expect(ends).toEqual(['a', 'other'])
+    chooseDocuments(pdf('c.pdf'))
+    picker.upload()
+    await flushPromises()
+    expect(httpLog().map((c) => (c as { file?: File }).file?.name)).toEqual(['a.pdf', 'b.pdf', 'c.pdf'])
+  })
 })

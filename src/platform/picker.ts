@@ -181,9 +181,9 @@ export interface DocumentPickerHandle {
   hide(): void
   /** Empties the file list. */
   clear(): void
-  /** Uploads the first file; the end is told through onUploadEnd. */
+  /** Uploads the held files one after another; each end is told through onUploadEnd. */
   upload(): void
-  /** The chosen files by name; the first counts. */
+  /** The held files by name, at most `count`; the first ones count. */
   onChange(fn: (files: Map<string, PickedDocument>) => void): void
   /** The reply text of an upload, or '' when the transfer failed without one. */
   onUploadEnd(fn: (responseText: string) => void): void
@@ -252,7 +252,7 @@ export function createDocumentPicker(options: DocumentPickerOptions): DocumentPi
         if (files.size >= count) break
         if (!endsWithOneOf(file.name, options.formats)) refused = `只能选择${options.formats!.join('、')}格式的文件`
         else if (file.size > maxBytes) refused = `文件大小不能超过${options.size}M`
-        else {
+        else if (!files.has(file.name)) {
           files.set(file.name, { name: file.name, size: file.size, type: file.type, path: saveLocalFile(file, file.name) })
           blobs.set(file.name, file)
         }
@@ -261,15 +261,22 @@ export function createDocumentPicker(options: DocumentPickerOptions): DocumentPi
       if (changed) changed(new Map(files))
     },
     upload() {
-      const first = [...blobs.values()][0]
-      if (!first) {
+      const queued = [...blobs.entries()]
+      if (!queued.length) {
         ended?.('')
         return
       }
-      uploadFile({ url: options.url, name: options.name, file: first, header: options.header, formData: options.formData }).then(
-        (res) => ended?.(typeof res.data === 'string' ? res.data : ''),
-        () => ended?.(''),
-      )
+      // One after another, each after the previous one's reply. The list is taken now, so a
+      // clear() right after leaves these uploads running and the next pick starts afresh.
+      void (async () => {
+        for (const [, file] of queued) {
+          const text = await uploadFile({ url: options.url, name: options.name, file, header: options.header, formData: options.formData }).then(
+            (res) => (typeof res.data === 'string' ? res.data : ''),
+            () => '',
+          )
+          ended?.(text)
+        }
+      })()
     },
     onChange(fn) {
       changed = fn

@@ -7,6 +7,7 @@ import {
   initRouter,
   navigateBack,
   navigateTo,
+  preloadPage,
   reLaunch,
   redirectTo,
   switchTab,
@@ -236,6 +237,40 @@ describe('page lifecycle', () => {
     setVisibility(false)
     setVisibility(true)
     expect(log).toEqual(['start:hide', 'start:show'])
+  })
+})
+
+describe('loading tabs ahead', () => {
+  it('a tab loaded ahead runs its onLoad hidden, once, and a switchTab made meanwhile shows that same page', async () => {
+    const ahead = preloadPage({ url: '/tab/a' })
+    const shown = switchTab({ url: '/tab/a' })
+    await ahead
+    expect(log.filter((l) => l.startsWith('a:'))).toEqual(['a:load:{}', 'a:ready'])
+    await shown
+    expect(log.filter((l) => l.startsWith('a:'))).toEqual(['a:load:{}', 'a:ready', 'a:show'])
+    expect(visibleText()).toEqual(['page a'])
+    expect(host.findAll('p').filter((p) => p.text() === 'page a')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a page that is not a tab', '/p/one', 'preloadPage:fail page "p/one" is not a tabbar page'],
+    ['an unknown page', '/no/such', 'preloadPage:fail page "no/such" is not found'],
+  ])('loading %s ahead fails and changes nothing', async (_, url, errMsg) => {
+    await expect(preloadPage({ url })).rejects.toEqual({ errMsg })
+    expect(routes()).toEqual(['start'])
+    expect(log).toEqual([])
+  })
+
+  it("once a tab is shown, the other tabs' code is fetched on idle without opening them", async () => {
+    const loadB = vi.fn(CONFIG.pages['tab/b']!)
+    initRouter({ ...CONFIG, pages: { ...CONFIG.pages, 'tab/b': loadB } })
+    await reLaunch({ url: '/start' })
+    await navigateTo({ url: '/p/one' })
+    await new Promise((r) => setTimeout(r, 300))
+    expect(loadB).not.toHaveBeenCalled()
+    await switchTab({ url: '/tab/a' })
+    await vi.waitFor(() => expect(loadB).toHaveBeenCalled())
+    expect(log.some((l) => l.startsWith('b:'))).toBe(false)
   })
 })
 

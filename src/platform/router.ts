@@ -36,7 +36,7 @@ export interface PageInstance {
   markReady: () => void
 }
 
-type NavApi = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack'
+type NavApi = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack' | 'preloadPage'
 
 class NavError {
   constructor(public errMsg: string) {}
@@ -97,7 +97,26 @@ function syncShown() {
   if (want && !want.state.shown) {
     want.state.shown = true
     firePageHook(want, 'show')
+    if (want.record.tab !== undefined) warmTabChunks()
   }
+}
+
+let tabsWarmed = false
+
+/**
+ * Once a tab is on screen, the other tabs' code is fetched while the page is idle, so opening
+ * a tab the first time costs what opening it again does. Loading a page's module runs none of it.
+ */
+function warmTabChunks() {
+  if (tabsWarmed || !config) return
+  tabsWarmed = true
+  const pages = config.pages
+  const routes = config.routes.filter((r) => r.tab !== undefined).map((r) => r.route)
+  const idle: (fn: () => void) => void =
+    typeof requestIdleCallback === 'function' ? (fn) => requestIdleCallback(fn, { timeout: 2000 }) : (fn) => setTimeout(fn, 200)
+  idle(() => {
+    for (const route of routes) void pages[route]?.().catch(() => {})
+  })
 }
 
 onAppStateChange(syncShown)
@@ -289,6 +308,18 @@ async function doSwitchTab(url: string) {
   await present(tab)
 }
 
+async function doPreloadPage(url: string) {
+  const { route } = parseUrl(url, 'preloadPage')
+  if (!config || !routeTable.has(route) || !config.pages[route])
+    throw new NavError(`preloadPage:fail page "${route}" is not found`)
+  if (!isTabRoute(route)) throw new NavError(`preloadPage:fail page "${route}" is not a tabbar page`)
+  if (livePages.some((p) => p.route === route)) return
+  const page = await createPage(url, 'preloadPage')
+  // Mounted under the pages on screen: it loads (onLoad, its requests) but is not shown.
+  livePages.push(page)
+  if (routerState.hosts > 0) await page.whenReady
+}
+
 async function doReLaunch(url: string) {
   const page = await createPage(url, 'reLaunch')
   for (const p of [...stack].reverse()) closePage(p)
@@ -314,8 +345,8 @@ interface Callbacks {
 }
 
 function run(api: NavApi, o: Callbacks, op: () => Promise<void>, later = true): Promise<void> {
-  // A natively rendered page moves the main app's page stack.
-  if (remote.link) return forward<void>(api, o as never)
+  // A natively rendered page moves the main app's page stack; it has no tabs to load ahead.
+  if (remote.link) return api === 'preloadPage' ? Promise.resolve() : forward<void>(api, o as never)
   const withCallbacks = !!(o.success || o.fail || o.complete)
   const gen = generation
   return new Promise<void>((resolve, reject) => {
@@ -338,7 +369,8 @@ function run(api: NavApi, o: Callbacks, op: () => Promise<void>, later = true): 
         safely(o.complete)
         resolve()
       })
-    if (navigationLog.on) {
+    // Loading a page ahead is not a navigation: the log holds what moves the user.
+    if (navigationLog.on && api !== 'preloadPage') {
       navigationLog.calls.push({ api, url: (o as { url?: string }).url, delta: (o as { delta?: number }).delta })
     }
   })
@@ -358,6 +390,15 @@ export function switchTab(o: NavOptions): Promise<void> {
 
 export function reLaunch(o: NavOptions): Promise<void> {
   return run('reLaunch', o, () => doReLaunch(o.url))
+}
+
+/**
+ * Loads a tab page before it is opened: its code, and the page itself mounted hidden so that its
+ * onLoad (and the requests it makes) have run when switchTab shows it. Queued like the other
+ * calls, so a switchTab made meanwhile finds it.
+ */
+export function preloadPage(o: NavOptions): Promise<void> {
+  return run('preloadPage', o, () => doPreloadPage(o.url))
 }
 
 /**
@@ -427,4 +468,5 @@ export function resetRouterState(): void {
   livePages.length = 0
   navigationLog.calls.length = 0
   chain = Promise.resolve()
+  tabsWarmed = false
 }

@@ -28,6 +28,15 @@ describe('system information', () => {
     setSystemInfo({ system: 'iOS 13.4' })
     expect(getSystemInfoSync()).toMatchObject({ deviceId: id, system: 'iOS 13.4' })
   })
+
+  it('follows the window when it is resized, and frames a wide one as a phone', () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390)
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844)
+    expect(getSystemInfoSync()).toMatchObject({ windowWidth: 390, windowHeight: 844 })
+    width.mockReturnValue(1600)
+    window.dispatchEvent(new Event('resize'))
+    expect(getSystemInfoSync()).toMatchObject({ windowWidth: 430, windowHeight: 844 })
+  })
 })
 
 describe('messages', () => {

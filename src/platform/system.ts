@@ -110,11 +110,19 @@ function deviceId(): string {
 let port: PortName = pickPort()
 let overrides: Partial<SystemInfo> = {}
 
+let size: { width: number; height: number } | null = null
+
+// Reading the window's size makes the browser lay the page out first when it has changed, and
+// start-up asks for the system facts many times while the shell and the first page go in: read
+// it once until the window is resized.
 function windowSize(): { width: number; height: number } {
+  if (size) return size
   const w = typeof window !== 'undefined' ? window.innerWidth || 375 : 375
   const h = typeof window !== 'undefined' ? window.innerHeight || 812 : 812
   // The shell frames the phone on a wide desktop window.
-  return { width: w > PHONE_MAX_WINDOW ? PHONE_FRAME_WIDTH : w, height: h }
+  size = { width: w > PHONE_MAX_WINDOW ? PHONE_FRAME_WIDTH : w, height: h }
+  if (typeof window !== 'undefined') window.addEventListener('resize', () => (size = null), { once: true })
+  return size
 }
 
 export function getSystemInfoSync(): SystemInfo {
@@ -154,4 +162,5 @@ export function overrideSystemInfo(partial: Partial<SystemInfo>): void {
 export function resetSystemInfo(): void {
   port = pickPort()
   overrides = {}
+  size = null
 }

@@ -217,6 +217,19 @@ describe('JUMP_LOGIN', () => {
     expect(loginOpens()).toHaveLength(1)
   })
 
+  it('a question confirmed after a silent 10008 already opened the sign-in page opens no second one', async () => {
+    const store = freshStore()
+    store.JUMP_LOGIN()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(currentModal()).toMatchObject({ content: '您尚未登录，请先登录后再使用' })
+    store.JUMP_LOGIN({ showModal: false })
+    await settleNavigation()
+    expect(loginOpens()).toHaveLength(1)
+    answerModal({ confirm: true })
+    await settleNavigation()
+    expect(loginOpens()).toHaveLength(1)
+  })
+
   it('TO_LOGIN opens the sign-in page', async () => {
     freshStore().TO_LOGIN()
     await settleNavigation()

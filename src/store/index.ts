@@ -99,8 +99,9 @@ export const useAppStore = defineStore('app', {
   },
   actions: {
     UPDATE_USER_INFO(value: UserInfo) {
-      // Replies without a data record still end as a valid, point-less user.
-      const user: UserInfo = isRecord(value) ? value : {}
+      // A reply without a user record (10000 with no data) must not wipe the shown user.
+      if (!isRecord(value)) return
+      const user: UserInfo = value
       if (!(Number(user.coin) > 0)) user.coin = 0
       setStorageValue('vuex_user_info', user)
       this.userInfo = user

@@ -69,6 +69,18 @@ describe('SET_LOGININFO', () => {
     expect(storedValues().vuex_user_info).toEqual({ id: 7, coin: 5 })
   })
 
+  it.each([
+    ['no data', { data: { code: 10000, msg: '' } }],
+    ['null data', envelope(10000, null)],
+    ['a text as data', envelope(10000, 'ok')],
+  ])('a success reply with %s keeps the stored user', async (_name, r) => {
+    reply = r
+    const store = signedIn()
+    await store.SET_LOGININFO(false)
+    expect(store.userInfo).toEqual({ id: 7, coin: 5 })
+    expect(storedValues().vuex_user_info).toEqual({ id: 7, coin: 5 })
+  })
+
   it('rejects when the session expired, and the request layer leads to sign-in', async () => {
     reply = envelope(10008)
     const store = signedIn()

@@ -22,7 +22,8 @@ export async function setLoginInfo(store: SessionStore, greet: boolean): Promise
     showToast({ title: '登录成功', icon: 'none', duration: 2500 })
     reLaunch({ url: '/' + HOME_ROUTE }).catch(() => {})
   }
-  store.UPDATE_USER_INFO(res.data)
+  // UPDATE_USER_INFO leaves the stored user as it is when the reply has no record.
+  store.UPDATE_USER_INFO(res.data as UserInfo)
   return res
 }
 

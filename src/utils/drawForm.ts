@@ -1,6 +1,6 @@
 // Rules the generation forms share: number boxes corrected when they lose focus, the seed box,
 // the prompt weight limit and the stepping of the horizontally paged grids.
-import { ref, type Ref } from 'vue'
+import { ref, type InjectionKey, type Ref } from 'vue'
 
 export interface NumberBounds {
   min: number
@@ -80,6 +80,9 @@ export function stepColumn(current: number, columns: number, direction: 'back' |
 
 export const STEP_LOCK_MS = 550
 
+/** Provided by a page whose strips share one arrow lock. */
+export const STRIP_LOCK: InjectionKey<Ref<boolean>> = Symbol('strip lock')
+
 /**
  * The arrows of a horizontally paged grid: the current column and a 550 ms lock after each step.
  * Two strips of one page may share one lock.
@@ -123,3 +126,28 @@ export const NODE_SAMPLERS = [
 export function optionFields<T extends { size?: unknown }>(panel: { senior_config: boolean; form: T; activeObj: Partial<T> }): Partial<T> {
   return panel.senior_config ? { ...panel.form } : { ...panel.activeObj, size: panel.form.size }
 }
+
+/** The members of a form that have a value: empty texts, zeros, false and absent values are left out. */
+export function filledFields(form: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(form).filter(([, v]) => v !== '' && v !== 0 && v !== false && v !== null && v !== undefined),
+  )
+}
+
+/**
+ * A strength box's text: below the minimum the minimum, above the maximum the maximum; between
+ * them, a text with a point keeps only digits and its first point, cut to `decimals` digits
+ * behind it, and stays text as typed ("0" stays "0", "0." stays "0."). Anything else stays.
+ */
+export function correctDecimalText(value: unknown, min: number, max: number, decimals: number): number | string {
+  const text = value === null || value === undefined ? '' : String(value)
+  const n = Number.parseFloat(text)
+  if (text === '' || Number.isNaN(n)) return typeof value === 'number' ? value : text
+  if (n < min) return min
+  if (n > max) return max
+  if (typeof value === 'number' || !text.includes('.') || n >= max) return value as number | string
+  const cleaned = text.replace(/[^\d.]/g, '')
+  const dot = cleaned.indexOf('.')
+  return cleaned.slice(0, dot + 1) + cleaned.slice(dot + 1).replace(/\./g, '').slice(0, decimals)
+}
+

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDate, padZero } from './format'
+import { formatDate, formatFileSize, padZero } from './format'
 
 describe('padZero', () => {
   it.each([
@@ -24,4 +24,17 @@ describe('formatDate', () => {
   it('defaults to yyyy-MM-dd and takes epoch milliseconds', () => {
     expect(formatDate(march5.getTime())).toBe('2024-03-05')
   })
+})
+
+describe('formatFileSize', () => {
+  it.each([
+    [0, '0 B'],
+    [512, '512.00 B'],
+    [1023, '1023.00 B'],
+    [1024, '1.00 KB'],
+    [1536, '1.50 KB'],
+    [1_048_575, '1024.00 KB'],
+    [1_048_576, '1.00 MB'],
+    [4_194_304, '4.00 MB'],
+  ])('%i bytes → %s', (bytes, text) => expect(formatFileSize(bytes)).toBe(text))
 })

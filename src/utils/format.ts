@@ -32,3 +32,12 @@ export function decodeOnce(text: string): string {
     return text
   }
 }
+
+const SIZE_UNITS = ['B', 'KB', 'MB']
+
+/** A file's size as the translation pages show it: "0 B", "512.00 B", "1.50 KB", "4.00 MB". */
+export function formatFileSize(bytes: number): string {
+  if (!bytes) return '0 B'
+  const k = Math.min(SIZE_UNITS.length - 1, Math.floor(Math.log(bytes) / Math.log(1024)))
+  return `${(bytes / 1024 ** k).toFixed(2)} ${SIZE_UNITS[k]}`
+}

@@ -1,6 +1,8 @@
 // Two-column feeds: each card goes to the shorter column (the left one on a tie). Heights are
 // counted in column widths: a card adds its picture's height-to-width ratio plus the feed's
-// allowance for the text under the picture.
+// allowance for the text under the picture. The lists are raw (never deeply reactive, however
+// long): a new page gives new arrays, and the columns make the cards they mount reactive.
+import { markRaw } from 'vue'
 import type { ContentItem } from '@/models/types'
 
 /** What the layout reads of a card and writes to it. */
@@ -24,7 +26,7 @@ export const HOME_CARD_EXTRA = 70 / 336
 export const FOUND_CARD_EXTRA = 88 / 336
 
 export function emptyColumns<T extends MasonryItem = ContentItem>(): MasonryColumns<T> {
-  return { list: [], list1: [], list2: [], h1: 0, h2: 0 }
+  return { list: markRaw([]), list1: markRaw([]), list2: markRaw([]), h1: 0, h2: 0 }
 }
 
 /**
@@ -64,7 +66,7 @@ export function layoutPage<T extends MasonryItem>(cols: MasonryColumns<T>, items
       cols.h1 += r + extra
     }
   }
-  cols.list = [...cols.list, ...items]
-  cols.list1 = [...cols.list1, ...left]
-  cols.list2 = [...cols.list2, ...right]
+  cols.list = markRaw([...cols.list, ...items])
+  cols.list1 = markRaw([...cols.list1, ...left])
+  cols.list2 = markRaw([...cols.list2, ...right])
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { failStorage, httpLog, mockHttp, storedValues, useMemoryStorage } from '@/platform/testing'
+import { failStorage, httpLog, mockHttp, storedValues, useMemoryStorage, useProfile } from '@/platform/testing'
 import { getStorageSync } from '@/platform'
 import { useAppStore } from '@/store'
 import { settings } from '@/settings'
@@ -81,6 +81,34 @@ describe('batching', () => {
     for (let i = 0; i < 6; i++) reportEvent(click)
     expect(storedValues()).not.toHaveProperty('mdInfo')
     await expect(reportNewBatch({ dataList: [] })).resolves.not.toThrow()
+  })
+})
+
+describe('on an iPhone before privacy consent', () => {
+  beforeEach(() => useProfile('ios'))
+
+  it('keeps every record unsent; consent sends them six at a time and keeps the rest waiting', async () => {
+    const { reportEvent, sendWaitingReports } = createUsageReporter()
+    for (let i = 1; i <= 14; i++) reportEvent({ ...click, actioninfovalue: String(i) })
+    expect(uploads()).toEqual([])
+    expect((batch() as UsageBatch).mdarr).toHaveLength(14)
+
+    useAppStore().UPDATE_PRIVACY_POP(1)
+    sendWaitingReports()
+    await vi.waitFor(() => expect(uploads()).toHaveLength(2))
+    const sent = uploads().map((u) => (u.data as { dataList: { active_info: string }[] }).dataList.map((r) => JSON.parse(r.active_info).actioninfo.value))
+    expect(sent).toEqual([['1', '2', '3', '4', '5', '6'], ['7', '8', '9', '10', '11', '12']])
+    expect((batch() as UsageBatch).mdarr).toHaveLength(2)
+    for (let i = 15; i <= 18; i++) reportEvent({ ...click, actioninfovalue: String(i) })
+    await vi.waitFor(() => expect(uploads()).toHaveLength(3))
+  })
+
+  it('refusal drops what waited', () => {
+    const { reportEvent, dropWaitingReports } = createUsageReporter()
+    for (let i = 0; i < 8; i++) reportEvent(click)
+    dropWaitingReports()
+    expect(storedValues()).not.toHaveProperty('mdInfo')
+    expect(uploads()).toEqual([])
   })
 })
 

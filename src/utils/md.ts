@@ -1,6 +1,6 @@
 // Usage reports: each event becomes a record; records wait in storage under `mdInfo` and go to
 // the collector six at a time. Reporting never disturbs the caller: every failure is swallowed.
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import { getStorageSync, getSystemInfoSync, removeStorageSync, setStorageSync } from '@/platform'
 import { useAppStore } from '@/store'
 import { settings } from '@/settings'
 import { apiRequest } from '@/utils/request'
@@ -79,6 +79,23 @@ function parseBatch(stored: unknown): UsageBatch | undefined {
  * A reporter whose session id and push client id are those stored when it was created: the
  * previous launch's session, since start-up writes this launch's id only later.
  */
+/**
+ * An iPhone asks for privacy consent in the app itself (the home tab's pop-up): until "同意" the
+ * records wait in storage and nothing is uploaded. Android's platform asks before the app runs.
+ */
+function mayUpload(): boolean {
+  if (Number(useAppStore().privacy_pop) === 1) return true
+  try {
+    return getSystemInfoSync().platform !== 'ios'
+  } catch {
+    return true
+  }
+}
+
+const forUpload = (records: UsageRecord[]): UsageUpload => ({
+  dataList: records.map((r) => ({ ...r, active_info: JSON.stringify(r.active_info) })),
+})
+
 export function createUsageReporter() {
   const loadedSessionId = read('globalSessionId')
   const loadedClientId = read('register_id')
@@ -132,20 +149,43 @@ export function createUsageReporter() {
         return
       }
       batch.mdarr.push(record)
-      if (batch.mdarr.length < BATCH_SIZE) {
+      if (batch.mdarr.length < BATCH_SIZE || !mayUpload()) {
         setStorageSync(BATCH_KEY, JSON.stringify(batch))
         return
       }
       // Remove first: if that fails the batch is kept and nothing goes out twice.
       removeStorageSync(BATCH_KEY)
-      const dataList = batch.mdarr.map((r) => ({ ...r, active_info: JSON.stringify(r.active_info) }))
-      void reportNewBatch({ dataList })
+      void reportNewBatch(forUpload(batch.mdarr))
     } catch {
       // storage unavailable: the event is dropped, the stored batch stays as it was
     }
   }
 
-  return { reportEvent, buildEventRecord, reportNewBatch }
+  /** Consent given: the records that waited for it go, six at a time; fewer than six wait on. */
+  function sendWaitingReports(): void {
+    try {
+      const batch = parseBatch(getStorageSync(BATCH_KEY))
+      if (!batch || batch.mdarr.length < BATCH_SIZE) return
+      const full = batch.mdarr.length - (batch.mdarr.length % BATCH_SIZE)
+      const rest = batch.mdarr.slice(full)
+      if (rest.length) setStorageSync(BATCH_KEY, JSON.stringify({ ...batch, mdarr: rest }))
+      else removeStorageSync(BATCH_KEY)
+      for (let i = 0; i < full; i += BATCH_SIZE) void reportNewBatch(forUpload(batch.mdarr.slice(i, i + BATCH_SIZE)))
+    } catch {
+      // storage unavailable: the records wait for the next event
+    }
+  }
+
+  /** Consent refused: what waited for it is dropped unsent. */
+  function dropWaitingReports(): void {
+    try {
+      removeStorageSync(BATCH_KEY)
+    } catch {
+      // nothing more to do
+    }
+  }
+
+  return { reportEvent, buildEventRecord, reportNewBatch, sendWaitingReports, dropWaitingReports }
 }
 
 const reporter = createUsageReporter()
@@ -153,3 +193,5 @@ const reporter = createUsageReporter()
 export const reportEvent = reporter.reportEvent
 export const buildEventRecord = reporter.buildEventRecord
 export const reportNewBatch = reporter.reportNewBatch
+export const sendWaitingReports = reporter.sendWaitingReports
+export const dropWaitingReports = reporter.dropWaitingReports

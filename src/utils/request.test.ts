@@ -17,6 +17,7 @@ import {
 import { useAppStore } from '@/store'
 import { resetLoginGuard } from '@/store/login'
 import { apiRequest } from './request'
+import { taskClient } from './task'
 import { freshStore, settleNavigation } from '../../test/support/store'
 
 const BLANK = { render: () => null }
@@ -312,5 +313,40 @@ describe('isMd mode', () => {
   it('a network failure resolves with the failure record', async () => {
     answer({ errMsg: 'request:fail timeout' })
     await expect(apiRequest({ url: 'https://collector.example/x', isMd: true })).resolves.toEqual({ errMsg: 'request:fail timeout' })
+  })
+})
+
+describe('a token the server has refused', () => {
+  // What each client sends as its token: the API's Token header, the task server's query token.
+  const sentToken = (client: string) => {
+    const call = lastCall()
+    if (client === 'api') return call.header?.Token ?? ''
+    return new URL(call.url).searchParams.get('token') ?? ''
+  }
+  const ask = (client: string) =>
+    client === 'api'
+      ? apiRequest({ url: '/user/info', method: 'post' }).catch(() => null)
+      : taskClient.request({ url: '/task/info', method: 'post' }).catch(() => null)
+
+  it.each([
+    ['api', 'api'],
+    ['api', 'task'],
+    ['task', 'api'],
+    ['task', 'task'],
+  ])('refused through %s is left out by %s until a sign-in writes a new one', async (refusedBy, client) => {
+    // Signed in, then forgotten by the store; the copy `t` stays behind.
+    freshStore({ vuex_token: 'tok-old', t: 'tok-old' })
+    mockHttp(() => (refusedBy === 'api' ? envelope(10008) : { data: { code: 10008, msg: '登录过期' } }))
+    await ask(refusedBy)
+    await settleNavigation()
+    expect(useAppStore().token).toBe('')
+
+    mockHttp(() => envelope(10000))
+    await ask(client)
+    expect(sentToken(client)).toBe('')
+
+    useAppStore().UPDATE_TOKEN('tok-new')
+    await ask(client)
+    expect(sentToken(client)).toBe('tok-new')
   })
 })

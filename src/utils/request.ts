@@ -16,7 +16,7 @@ import { useAppStore } from '@/store'
 import { ReplyCode, type ApiResult, type RequestFailure } from '@/models/types'
 import { isRecord, parseJsonText } from '@/utils/json'
 import { getStorageValue } from '@/utils/storage'
-import { readTokenCopy } from '@/utils/token'
+import { readTokenCopy, rememberRejectedToken, unlessRejected } from '@/utils/token'
 
 export interface UploadDescriptor {
   /** Callers pass one file; only the first is sent. */
@@ -87,12 +87,13 @@ interface Outcome {
 }
 
 /** What a reply that arrived means, whatever its HTTP status. */
-function handleReply(statusCode: number, body: unknown, showError: boolean): Outcome {
+function handleReply(statusCode: number, body: unknown, showError: boolean, token: string): Outcome {
   if (!isRecord(body)) return { ok: true, value: body }
   const store = useAppStore()
   // Codes are numbers; the text "10008" from a broken handler is an ordinary failure.
   const code = body.code
   if (code === ReplyCode.sessionExpired) {
+    rememberRejectedToken(token)
     store.JUMP_LOGIN({ showModal: false })
     return { ok: false, value: body }
   }
@@ -117,7 +118,7 @@ function handleReply(statusCode: number, body: unknown, showError: boolean): Out
   return { ok: true, value: body }
 }
 
-type Sent = { reply: true; statusCode: number; body: unknown } | { reply: false; failure: RequestFailure }
+type Sent = { reply: true; statusCode: number; body: unknown; token: string } | { reply: false; failure: RequestFailure }
 
 async function send(o: ApiRequestOptions, method: string): Promise<Sent> {
   const store = useAppStore()
@@ -125,7 +126,7 @@ async function send(o: ApiRequestOptions, method: string): Promise<Sent> {
   if (o.uploadFile) {
     const { files, formData, header } = o.uploadFile
     // Uploads always carry Token, empty when signed out, and never the `t` copy.
-    const headers = { Comefrom: store.uniPlatform, Token: store.token, ...header }
+    const headers: Record<string, string> = { Comefrom: store.uniPlatform, Token: unlessRejected(store.token), ...header }
     const first = files?.[0]
     if (!first) return { reply: false, failure: { errMsg: 'uploadFile:fail no file' } }
     try {
@@ -137,13 +138,14 @@ async function send(o: ApiRequestOptions, method: string): Promise<Sent> {
         header: headers,
         timeout: TIMEOUT,
       })
-      return { reply: true, statusCode: res.statusCode, body: parseJsonText(res.data) }
+      return { reply: true, statusCode: res.statusCode, body: parseJsonText(res.data), token: headers.Token ?? '' }
     } catch (err) {
       return { reply: false, failure: failureOf(err, 'uploadFile') }
     }
   }
 
-  const token = store.token || readTokenCopy()
+  // A token the server has refused is never sent again (the copy `t` outlives the session).
+  const token = unlessRejected(store.token) || unlessRejected(readTokenCopy())
   const headers: Record<string, string> = { Comefrom: store.uniPlatform }
   if (token) headers.Token = token
   Object.assign(headers, o.header)
@@ -163,7 +165,8 @@ async function send(o: ApiRequestOptions, method: string): Promise<Sent> {
   })
   try {
     const res = await task
-    return { reply: true, statusCode: res.statusCode, body: res.data }
+    // What was sent is what a session-expired reply refuses (a caller's own Token included).
+    return { reply: true, statusCode: res.statusCode, body: res.data, token: headers.Token ?? '' }
   } catch (err) {
     return { reply: false, failure: failureOf(err, 'request') }
   }
@@ -204,7 +207,7 @@ export function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<Api
 
   return sent.then((result) => {
     const outcome: Outcome = result.reply
-      ? handleReply(result.statusCode, result.body, showError)
+      ? handleReply(result.statusCode, result.body, showError, result.token)
       : { ok: true, value: result.failure }
     // A call that asked for the indicator ends any indicator, also one it did not show.
     if (wantsLoading) quietly(hideLoading)

@@ -348,7 +348,9 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
   }
 
   function onReady() {
-    if (!awaitingReady || started) return
+    // A reconnection that opens while the session is closing must not turn the microphone on
+    // after the user ended it.
+    if (userEnded || !awaitingReady || started) return
     awaitingReady = false
     deps.hideLoading()
     started = true
@@ -426,6 +428,8 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
     queue = []
     playing = null
     deps.recorder.stop()
+    // Ended before the server was ready: "加载中" would stay up over the idle screen.
+    deps.hideLoading()
     cb.onReset?.()
     changed()
   }
@@ -468,6 +472,14 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
       if (deps.platform() !== 'android') {
         webRoad()
         return true
+      }
+      if (userEnded && sessionOpen) {
+        // The last session is still ending (its close not yet due or not yet complete): finish
+        // that now, or its timer would close this session's socket and its flags would linger.
+        if (closeTimer !== null) timers.clearTimeout(closeTimer)
+        closeTimer = null
+        dropSocket({ code: scene.closeCode })
+        reset()
       }
       generation++
       queue = []

@@ -7,7 +7,7 @@ import { hideLoading, request as httpRequest, showToast, uploadFile as httpUploa
 import { useAppStore } from '@/store'
 import { settings } from '@/settings'
 import { parseJsonText } from '@/utils/json'
-import { readTokenCopy } from '@/utils/token'
+import { readTokenCopy, rememberRejectedToken, unlessRejected } from '@/utils/token'
 import { TIMEOUT } from '@/utils/request'
 import type { TaskBody, TaskResponse } from '@/models/taskTypes'
 
@@ -50,8 +50,9 @@ interface Abortable {
 // The newest running ordinary request of each path.
 const inFlight = new Map<string, Abortable>()
 
+// A token the server has refused is never sent again (the copy `t` outlives the session).
 function queryToken(): string {
-  return useAppStore().token || readTokenCopy() || ''
+  return unlessRejected(useAppStore().token) || unlessRejected(readTokenCopy()) || ''
 }
 
 function keep(value: unknown): boolean {
@@ -83,7 +84,7 @@ export function encryptTaskBody(plain: string, key: string = settings.taskAesKey
 
 function clientHeader(): Record<string, string> {
   const store = useAppStore()
-  return { Comefrom: store.uniPlatform, Token: store.token || '' }
+  return { Comefrom: store.uniPlatform, Token: unlessRejected(store.token) || '' }
 }
 
 export function beforeRequest(options: TaskRequest): PreparedTaskRequest {
@@ -136,19 +137,21 @@ async function upload(options: TaskRequest, path: string): Promise<TaskBody> {
   const first = desc.files[0]
   const formData: Record<string, string> = {}
   for (const [k, v] of Object.entries(desc.formData ?? {})) formData[k] = text(v)
+  const header: Record<string, string> = { ...clientHeader(), ...(desc.header ?? {}) }
   try {
     const res = await httpUpload({
       url: store.taskurl + path,
       filePath: first?.file ?? '',
       name: first?.name ?? 'file',
       formData,
-      header: { ...clientHeader(), ...(desc.header ?? {}) },
+      header,
       timeout: TIMEOUT,
     })
     // Not JSON (a proxy's error page) is handed on as it came, so callers see no success code.
     const body = parseJsonText(res.data) as TaskBody
     const code = codeOf(body)
     if (isSessionCode(code)) {
+      rememberRejectedToken(header.Token ?? '')
       hideLoading()
       store.JUMP_LOGIN({ showModal: false })
       throw body
@@ -165,6 +168,7 @@ async function upload(options: TaskRequest, path: string): Promise<TaskBody> {
 
 async function send(options: TaskRequest, path: string): Promise<TaskResponse> {
   const store = useAppStore()
+  const sentToken = queryToken()
   const prepared = beforeRequest(options)
   const task = httpRequest({
     url: prepared.url,
@@ -180,6 +184,8 @@ async function send(options: TaskRequest, path: string): Promise<TaskResponse> {
     const body = res.data
     const code = codeOf(body)
     if (isSessionCode(code)) {
+      rememberRejectedToken(sentToken)
+      rememberRejectedToken(prepared.header.Token ?? '')
       showToast({ title: store.token ? '登录信息已过期~~' : '请先登录', icon: 'none' })
       store.JUMP_LOGIN({ showModal: false })
       throw body

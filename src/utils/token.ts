@@ -13,11 +13,32 @@ function asText(value: unknown): string {
   return ''
 }
 
+// Tokens the server has answered "session expired" (10008) to, kept in memory only. The copy `t`
+// outlives a forgotten session on purpose, but sending it again would be refused again and open
+// the sign-in page once more, for ever. A sign-in that writes a token clears the list.
+const rejected = new Set<string>()
+
+/** The server refused this token: the request layers leave it out from now on. */
+export function rememberRejectedToken(token: string): void {
+  if (token) rejected.add(token)
+}
+
+/** Forgets every refused token (tests start each case afresh). */
+export function resetRejectedTokens(): void {
+  rejected.clear()
+}
+
+/** The token, or the empty text when the server has refused it. */
+export function unlessRejected(token: string): string {
+  return token && rejected.has(token) ? '' : token
+}
+
 export function readToken(): string {
   return asText(getStorageValue(TOKEN_KEY, ''))
 }
 
 export function writeToken(token: string): void {
+  if (token) rejected.clear()
   setStorageValue(TOKEN_KEY, token)
 }
 
@@ -30,6 +51,7 @@ export function readTokenCopy(): string {
 }
 
 export function writeTokenCopy(token: string): void {
+  if (token) rejected.clear()
   setStorageValue(TOKEN_COPY_KEY, token)
 }
 

@@ -1,7 +1,7 @@
 // The 我的 tab in Chromium: the signed-in user with the three creation lists, an unfinished job
 // running to the end, and a signed-out user sent to the sign-in page.
 import { describe, expect, it } from 'vitest'
-import { openApp, shot, standIn, type Page } from './harness'
+import { nextFrame, openApp, shot, standIn, type Page } from './harness'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
 const TAB = 'square/account/user'
@@ -92,5 +92,50 @@ describe('the 我的 tab', () => {
 
     await page.getByRole('button', { name: '邀请好友' }).tap()
     await expect.poll(() => new URL(page.url()).hash).toBe('#/functionSquare/login/index')
+  })
+
+  it('keeps the assistant button in its place after a page was opened over the tab and closed', async () => {
+    const page = await openTab(DEMO_TOKEN)
+    await visible(page, '星河漫游者')
+    // The list is drawn (the button steps off cards that come to lie under it).
+    await visible(page, /^图片生成中 \d+%$/)
+    await picturesLoaded(page)
+    await nextFrame(page)
+    const assistant = page.getByRole('button', { name: 'AI助手' }).filter({ visible: true })
+    const before = await assistant.boundingBox()
+    expect(before!.x + before!.width).toBeGreaterThan(350)
+
+    for (let round = 0; round < 2; round++) {
+      await page.getByRole('button', { name: '设置', exact: true }).tap()
+      await visible(page, '关于我们')
+      await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).last().tap()
+      await visible(page, '星河漫游者')
+    }
+    await expect.poll(() => assistant.boundingBox()).toEqual(before)
+    await shot(page, 'account-assistant-kept')
+    // The gear is not under the button: a tap on it opens the settings page.
+    await page.getByRole('button', { name: '设置', exact: true }).tap()
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/functionSquare/set/index')
+  })
+
+  it.each([
+    ['drops', { drop: true }],
+    ['answers 10000 without a record', { json: { code: 10000, msg: 'ok' } }],
+  ])('keeps the shown user when the user reload %s', async (_n, reply) => {
+    const server = standIn('test')
+    const page = await openTab(DEMO_TOKEN)
+    await visible(page, '星河漫游者')
+    await server.reset()
+    await server.script({ server: 'api', path: '/user/info', reply, times: 0 })
+    const isReload = (r: { url(): string }) => r.url().endsWith('/user/info')
+    const answered = Promise.race([page.waitForEvent('requestfinished', isReload), page.waitForEvent('requestfailed', isReload)])
+    await page.reload()
+    await answered
+    // The reply has been handled once the next frame is drawn.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await visible(page, '星河漫游者')
+    await visible(page, '立即续费')
+    await shot(page, `account-reload-${_n}`)
+    await server.reset()
   })
 })

@@ -8,7 +8,7 @@ import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 const server = standIn('test')
 
 /** The chat page of a conversation, signed in as the demo user (an iPhone: no privacy prompt). */
-async function openChat(query: Record<string, string>): Promise<Page> {
+async function openChat(query: Record<string, string>, allowConsole: RegExp[] = []): Promise<Page> {
   const route = `square/index/details?${Object.entries(query)
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&')}`
@@ -16,6 +16,7 @@ async function openChat(query: Record<string, string>): Promise<Page> {
     entry: 'test',
     port: 'ios',
     storage: { vuex_token: DEMO_TOKEN, vuex_user_info: { id: 1001, nickname: '星河漫游者', coin: 120, is_vip: 1 } },
+    allowConsole,
   })
 }
 
@@ -118,6 +119,56 @@ describe('chat page', () => {
     expect(await answer.locator('a[href^="javascript"]').count()).toBe(0)
     expect(await answer.locator('a[href="https://example.com"]').getAttribute('target')).toBe('_blank')
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+  })
+
+  it.each([
+    ['a stream that drops', { sse: { events: [{ event: 'chat', data: '{"content":"答到一半"}' }], drop: true } }, '答到一半'],
+    ['a text reply', { text: '服务暂不可用' }, ''],
+    ['a JSON reply', { json: { code: 40000, msg: '服务繁忙' } }, ''],
+    ['events that are not JSON', { sse: { events: [{ event: 'chat', data: '答到一半' }, { event: 'chat', data: '{' }] } }, ''],
+  ])('ends the answer on %s with "回答失败，请重试"; "重新回答" asks again', async (_n, reply, kept) => {
+    // Chromium says so itself when a reply is no event stream.
+    const page = await openChat({ chatId: '504' }, [/EventSource's response has a MIME type/])
+    await text(page, '暂无数据').waitFor()
+    await server.script({ server: 'api', path: '/chat', reply })
+    await page.getByPlaceholder('请输入您的问题').fill('今天吃什么')
+    await button(page, '发送').tap()
+    await text(page, '回答失败，请重试').waitFor()
+    await button(page, '重新回答').waitFor()
+    expect(await button(page, '停止回答').count()).toBe(0)
+    if (kept) await text(page, kept).waitFor()
+    await shot(page, `chat-failed-${_n}`)
+    expect(await server.log({ server: 'api', path: '/user/info' })).toEqual([])
+    await button(page, '重新回答').tap()
+    await text(page, '希望对你有帮助！').waitFor()
+    expect(await server.log({ server: 'api', path: '/chat' })).toHaveLength(2)
+  })
+
+  it('fetches a picture of a streamed answer once, and only from a web address', async () => {
+    const origin = new URL((await openChat({ chatId: '504' })).url()).origin
+    const chat = (record: Record<string, unknown>) => ({ event: 'chat', data: JSON.stringify(record) })
+    const picture = `${origin}/cdn/chat/lake-600x400.jpg`
+    await server.script({
+      server: 'api',
+      path: '/chat',
+      reply: {
+        sse: {
+          intervalMs: 60,
+          events: [
+            chat({ content: `看这张：\n\n![湖](${picture})\n\n` }),
+            ...['湖水', '很清', '，远处', '是山', '。'].map((content) => chat({ content })),
+            chat({ content: '\n\n![本地](/cdn/chat/lake-600x400.jpg?local)', finish: 'stop', record_id: { start: 1, end: 2 } }),
+          ],
+        },
+      },
+    })
+    const page = await openChat({ chatId: '504', value: '给我看湖', content_type: 'text' })
+    await page.locator('.rich img[alt="湖"]').waitFor()
+    await page.waitForFunction(() => [...document.querySelectorAll('.rich img[src]')].every((i) => (i as HTMLImageElement).complete))
+    await shot(page, 'chat-picture')
+    const fetched = await server.log({ server: 'cdn', path: '/chat/lake-600x400.jpg' })
+    expect(fetched.map((e) => e.query)).toEqual([{}])
+    expect(await page.locator('.rich img[alt="本地"]').count()).toBe(0)
   })
 
   it('streams a reasoning conversation from the task server, reasoning first', async () => {

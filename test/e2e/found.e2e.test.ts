@@ -1,7 +1,7 @@
 // The discovery tab as a user meets it: the first page of published works on showing, paging
 // to the end of the feed, and a like on a card.
 import { describe, expect, it } from 'vitest'
-import { openApp, picturesInView, shot, standIn, type Page } from './harness'
+import { nextFrame, openApp, picturesInView, sentSoFar, shot, standIn, type Page } from './harness'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
 const FOUND = 'square%2Ffound%2Ffound'
@@ -21,13 +21,15 @@ async function openFound(stored: Record<string, unknown> = {}): Promise<Page> {
   return page
 }
 
+/** Scrolls on until the feed has asked for `requests` pages. */
 async function scrollToEnd(page: Page, requests: number) {
-  for (let i = 0; i < 30; i++) {
-    if ((await feedLog()).length >= requests) return
-    await page.mouse.move(187, 400)
-    await page.mouse.wheel(0, 2000)
-    await page.waitForTimeout(100)
-  }
+  await expect
+    .poll(async () => {
+      await page.mouse.move(187, 400)
+      await page.mouse.wheel(0, 2000)
+      return (await feedLog()).length
+    })
+    .toBeGreaterThanOrEqual(requests)
 }
 
 describe('discovery tab', () => {
@@ -48,9 +50,12 @@ describe('discovery tab', () => {
     await picturesInView(page)
     await shot(page, 'found-tab-end')
 
-    // At the end nothing more is asked.
+    // At the end nothing more is asked, not even once the 500 ms quiet time has passed.
+    await page.clock.install()
     await page.mouse.wheel(0, 2000)
-    await page.waitForTimeout(800)
+    await nextFrame(page)
+    await page.clock.runFor(600)
+    await sentSoFar(page)
     expect(await feedLog()).toHaveLength(2)
   })
 

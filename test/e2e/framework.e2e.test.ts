@@ -1,6 +1,6 @@
 // The page framework and its services in Chromium, on the test entry's small route table.
 import { describe, expect, it } from 'vitest'
-import { openApp, pressBack, shot, standIn, touchDrag, type Page } from './harness'
+import { nextFrame, openApp, pressBack, shot, standIn, touchDrag, type Page } from './harness'
 
 const open = () => openApp('/', { entry: 'test' })
 // Pages below the top stay mounted, so look only at what is shown; two shown matches fail.
@@ -79,10 +79,11 @@ describe('gestures', () => {
     await visible(page, '刷新次数 0')
     await touchDrag(page, { x: 180, y: 160 }, { x: 180, y: 460 })
     await visible(page, '刷新次数 1')
-    // A short pull does not refresh.
-    await page.waitForTimeout(600)
+    await page.getByRole('status', { name: '正在刷新' }).waitFor({ state: 'detached' })
+    // A short pull does not refresh: the refresh would begin as the finger lifts.
     await touchDrag(page, { x: 180, y: 160 }, { x: 180, y: 190 })
-    await page.waitForTimeout(400)
+    await nextFrame(page)
+    expect(await page.getByRole('status', { name: '正在刷新' }).count()).toBe(0)
     expect(await page.getByText('刷新次数 1', { exact: true }).isVisible()).toBe(true)
   })
 

@@ -3,8 +3,9 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
-import { inject, onTestFinished } from 'vitest'
+import { expect, inject, onTestFinished } from 'vitest'
 import type { LogEntry, ScriptedReply, ServerName } from '../../dev/stand-in/types'
+import { SERVERS } from '../../dev/stand-in/servers'
 
 export type { Page }
 
@@ -125,6 +126,8 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
   page.on('console', (msg) => {
     if (msg.type() !== 'error') return
     const text = msg.text()
+    const missing = BROWSER_NOISE.some((re) => re.test(text)) && ownFileMissing(msg.location().url, entry)
+    if (missing) return problems.push(`the app does not serve ${missing}`)
     if ([...BROWSER_NOISE, ...(opts.allowConsole ?? [])].some((re) => re.test(text))) return
     problems.push(`console error: ${text}`)
   })
@@ -146,6 +149,18 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
   if (opts.port) url.searchParams.set('port', opts.port)
   await page.goto(url.href)
   return page
+}
+
+/**
+ * The browser's "Failed to load resource" lines are noise, but one for a file of the app's own
+ * (an icon, a chunk) is a fault all the same; the stand-in's 404s go through its log.
+ */
+function ownFileMissing(address: string | undefined, entry: Entry): string {
+  if (!address) return ''
+  const url = new URL(address, baseOf(entry))
+  if (url.origin !== new URL(baseOf(entry)).origin) return ''
+  if (SERVERS.some((s) => url.pathname === s.prefix || url.pathname.startsWith(`${s.prefix}/`))) return ''
+  return url.pathname === '/' ? '' : url.pathname
 }
 
 // Runs in the page before its scripts; frames without storage access (sandboxed) are skipped.
@@ -205,6 +220,31 @@ export const picturesInView = (page: Page) =>
       return i.complete || r.bottom < 0 || r.top > innerHeight || r.width === 0
     }),
   )
+
+/** Resolves once the page has drawn two more frames: what an event just changed is on screen. */
+export const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+
+let markers = 0
+
+/**
+ * Every request the page has sent so far has reached the stand-in: the page sends one more, a
+ * marker, and this waits until the stand-in has logged it. For checks that nothing was asked.
+ */
+export async function sentSoFar(page: Page, entry: Entry = 'test'): Promise<void> {
+  const path = `/e2e-marker-${++markers}.png`
+  await page.evaluate((p) => fetch(`/cdn${p}`).then(() => undefined), path)
+  await expect.poll(async () => (await standIn(entry).log({ server: 'cdn', path })).length).toBe(1)
+}
+
+/** The actions of every usage record the page has made: those waiting in storage and those uploaded. */
+export async function usageActions(page: Page, entry: Entry = 'test'): Promise<string[]> {
+  const waiting = await page.evaluate(() => localStorage.getItem('norvessa:mdInfo') ?? '')
+  const stored = waiting ? (JSON.parse(JSON.parse(waiting) as string) as { mdarr: { action: string }[] }).mdarr : []
+  const uploads = await standIn(entry).log({ server: 'collector' })
+  const sent = uploads.flatMap((e) => (e.body as { dataList?: { action: string }[] }).dataList ?? [])
+  return [...sent, ...stored].map((r) => r.action)
+}
 
 /** Drags the captcha stand-in's slider to its end, as a user solves it. */
 export async function solveCaptcha(page: Page): Promise<void> {

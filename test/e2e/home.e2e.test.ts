@@ -64,15 +64,27 @@ describe('home tab', () => {
     expect(feed[0]!.query).not.toHaveProperty('keywords')
   })
 
+  it('the back key closes the welcome offer as its close button does, and the app stays', async () => {
+    const page = await openHome()
+    const welcome = dialog(page, '新用户注册即送20灵感值')
+    await welcome.waitFor()
+    await pressBack(page)
+    await welcome.waitFor({ state: 'hidden' })
+    await visible(page, '热门推荐')
+    expect(await page.getByText('应用已退出').count()).toBe(0)
+    await shot(page, 'home-welcome-back')
+  })
+
   it('scrolling to the end loads the second page; a category tab shows its own works', async () => {
     const page = await openHome(signedIn(100))
     await visible(page, '月下古城')
-    for (let i = 0; i < 20; i++) {
-      if ((await standIn('test').log({ server: 'api', path: '/content/recomList' })).length > 1) break
-      await page.mouse.move(187, 400)
-      await page.mouse.wheel(0, 1500)
-      await page.waitForTimeout(100)
-    }
+    await expect
+      .poll(async () => {
+        await page.mouse.move(187, 400)
+        await page.mouse.wheel(0, 1500)
+        return (await standIn('test').log({ server: 'api', path: '/content/recomList' })).length
+      })
+      .toBeGreaterThan(1)
     await page.getByText('极光小屋', { exact: true }).waitFor()
     const pages = await standIn('test').log({ server: 'api', path: '/content/recomList' })
     expect(pages.map((e) => e.query.page)).toEqual(['1', '2'])

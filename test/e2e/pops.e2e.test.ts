@@ -1,6 +1,6 @@
 // The shared pop-ups as a user meets them, on a harness page that places them all.
 import { describe, expect, it } from 'vitest'
-import { openApp, pressBack, shot, standIn, touchDrag, type Page } from './harness'
+import { nextFrame, openApp, pressBack, shot, standIn, touchDrag, type Page } from './harness'
 
 const open = (query = '', port: 'android' | 'ios' = 'android') =>
   openApp(`/?start=e2e/pops${query}`, { entry: 'test', port })
@@ -164,9 +164,18 @@ describe('floating assistant', () => {
     expect(Math.round(clamped.x + clamped.width)).toBe(375)
     expect(clamped.y + clamped.height).toBeLessThanOrEqual(812 * 0.92 + 1)
 
-    // A touch right after a drag only stops the fling it left behind, as on a phone.
-    await page.waitForTimeout(600)
-    await tap(page, '页面按钮')
+    // A touch right after a drag may only stop the fling it left behind, as on a phone: tap
+    // until the page has counted one more.
+    const counted = page.getByText('页面按钮点击 2 次', { exact: true })
+    await expect
+      .poll(async () => {
+        if (!(await counted.count())) {
+          await tap(page, '页面按钮')
+          await nextFrame(page)
+        }
+        return counted.count()
+      })
+      .toBe(1)
     await visible(page, '页面按钮点击 2 次')
     await button.tap()
     await expect

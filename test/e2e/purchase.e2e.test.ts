@@ -72,6 +72,16 @@ describe('the purchase page', () => {
     await page.getByRole('radio', { name: /季度会员/ }).first().tap()
     await picturesLoaded(page)
     await shot(page, 'purchase-ios-guest')
+    // The floating assistant button starts off the page's controls.
+    const assistant = await page.getByRole('button', { name: 'AI助手' }).filter({ visible: true }).boundingBox()
+    for (const control of await page.getByRole('button').filter({ visible: true }).all()) {
+      const box = await control.boundingBox()
+      if (!box || (await control.getAttribute('aria-label')) === 'AI助手') continue
+      const apart =
+        box.x >= assistant!.x + assistant!.width || assistant!.x >= box.x + box.width ||
+        box.y >= assistant!.y + assistant!.height || assistant!.y >= box.y + box.height
+      expect(apart, (await control.textContent()) ?? '').toBe(true)
+    }
     await page.getByRole('checkbox').tap()
     await tap(page, '立即支付')
     const store = page.getByRole('dialog', { name: 'App Store' })
@@ -89,6 +99,40 @@ describe('the purchase page', () => {
     await tap(page, '恢复购买')
     await visible(page, '恢复成功')
     expect(await stored(page, 'vipTimer')).toBe(expiry)
+  })
+
+  it('signed in on an iPhone: a receipt that gets no answer leaves the purchase unfinished, and a restore delivers it', async () => {
+    const server = standIn('test')
+    await server.reset()
+    const page = await openApp(START('?type=1'), {
+      entry: 'test',
+      port: 'ios',
+      storage: { vuex_token: DEMO_TOKEN, vuex_user_info: accountFixture.users[0] },
+    })
+    await visible(page, 'VIP2026-12-31 23:59:59')
+    // Every receipt call drops (Chromium sends it again on a dropped connection, more than once).
+    await server.script({ server: 'api', path: '/notify/ios', reply: { drop: true }, times: 0 })
+    await page.getByRole('checkbox').tap()
+    await tap(page, '立即支付')
+    const appStore = page.getByRole('dialog', { name: 'App Store' })
+    await appStore.waitFor()
+    await appStore.getByRole('button', { name: '购买' }).tap()
+    await appStore.waitFor({ state: 'detached' })
+    // Busy until the receipt call has failed; then the press is free, and nothing was delivered.
+    const pay = page.getByRole('button', { name: '立即支付' }).filter({ visible: true })
+    await expect.poll(() => pay.getAttribute('aria-busy')).toBe('false')
+    expect((await server.log({ server: 'api', path: '/notify/ios' })).length).toBeGreaterThan(0)
+    expect(new URL(page.url()).hash).toBe('#/functionSquare/buy/index?type=1')
+
+    // The server answers again (the reset also forgets the script): the restore delivers the
+    // transaction, which was left unfinished.
+    await server.reset()
+    await tap(page, '恢复购买')
+    await visible(page, '恢复成功')
+    const receipts = await server.log({ server: 'api', path: '/notify/ios' })
+    expect(receipts).toHaveLength(1)
+    expect(receipts[0]!.body).toMatchObject({ transactionState: 1, payment: { productid: '007' }, device_id: expect.any(String) })
+    await shot(page, 'purchase-ios-restored')
   })
 
   it('shows the wallet with its numbers, its records and the notes', async () => {

@@ -1,6 +1,6 @@
 // Start-up from nothing: privacy consent, the launch page's splash advertisement, the home tab.
 import { describe, expect, it } from 'vitest'
-import { openApp, shot, standIn, type Page } from './harness'
+import { nextFrame, openApp, sentSoFar, shot, standIn, type Page } from './harness'
 
 // The app itself inside the test entry (tabs not built yet have a stand-in page there).
 const start = (query = '') => openApp(`/?app${query}`, { entry: 'test' })
@@ -43,18 +43,28 @@ describe('start-up', () => {
   it('without an advertisement switches to the home tab at once', async () => {
     await standIn('test').script({ server: 'api', path: '/home/adv', reply: { json: { code: 10000, data: { splash_ads: [] } } } })
     const page = await start()
+    // Notes whether the splash's countdown ever appeared on the way to the home tab.
+    await page.evaluate(() => {
+      const w = window as { sawSplash?: boolean }
+      w.sawSplash = false
+      new MutationObserver(() => {
+        if (/\ds 跳过/.test(document.body.textContent ?? '')) w.sawSplash = true
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
     await agreeToPrivacy(page)
-    const agreed = Date.now()
     await page.getByText('热门推荐', { exact: true }).waitFor()
-    // Well inside the three seconds a splash advertisement would stay.
-    expect(Date.now() - agreed).toBeLessThan(2500)
+    expect(await page.evaluate(() => (window as { sawSplash?: boolean }).sawSplash)).toBe(false)
     expect(await page.getByText(/s 跳过/).count()).toBe(0)
   })
 
   it('with the network off waits on the launch page and goes on when it returns', async () => {
     const page = await start('&network=none')
     await agreeToPrivacy(page)
-    await page.waitForTimeout(1500)
+    // Start-up has run (its version check went out) and the launch page has answered the
+    // network type: a request it made would have arrived before the marker.
+    await expect.poll(async () => (await standIn('test').log({ server: 'api', path: '/updates/hot' })).length).toBe(1)
+    await nextFrame(page)
+    await sentSoFar(page)
     expect(await standIn('test').log({ server: 'api', path: '/home/adv' })).toHaveLength(0)
     expect(await page.getByText('热门推荐').count()).toBe(0)
 

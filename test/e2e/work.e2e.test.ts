@@ -1,7 +1,7 @@
 // A finished work's pages as a user meets them: from a home banner to the work of the feed,
 // liked, shared as a poster and reported; the creator's view downloads by quality and mark.
 import { describe, expect, it } from 'vitest'
-import { openApp, shot, standIn, type Page } from './harness'
+import { openApp, shot, standIn, usageActions, type Page } from './harness'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
 const visible = (page: Page, text: string) =>
@@ -78,8 +78,8 @@ describe('work detail', () => {
     await tap(page, '确认举报')
     await visible(page, '提交成功，请耐心等待～')
 
-    const reports = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('norvessa:mdInfo') ?? '""') || '{"mdarr":[]}'))
-    const actions = (reports.mdarr as { action: string }[]).map((r) => r.action).filter((a) => a.startsWith('painting_details'))
+    // Waiting or already uploaded: where the batch boundary falls is not this page's business.
+    const actions = (await usageActions(page)).filter((a) => a.startsWith('painting_details'))
     expect(actions).toEqual(expect.arrayContaining(['painting_details_page_view', 'painting_details_praise_click', 'painting_details_share_click']))
   })
 

@@ -5,6 +5,7 @@
 import { beforeEach } from 'vitest'
 import * as testing from '@/platform/testing'
 import { resetLoginGuard } from '@/store/login'
+import { resetRejectedTokens } from '@/utils/token'
 
 type Reset = () => void
 const hooks = testing as unknown as Record<string, unknown>
@@ -20,4 +21,5 @@ const resets: Reset[] = Object.entries(hooks)
 beforeEach(() => {
   for (const reset of resets) reset()
   resetLoginGuard()
+  resetRejectedTokens()
 })

@@ -1,4 +1,4 @@
-// The user's drawing jobs, the function list and the API-side workflow run.
+// The user's drawing jobs and the function list.
 import type { RouteTable } from '../types'
 import { failing, fieldsOf, ok, signedIn } from './reply'
 
@@ -22,5 +22,4 @@ export const drawTable: RouteTable = {
     return ok({})
   }),
   'POST /v9/draw/funclist': (ctx) => ok(ctx.state.funcList),
-  'POST /studio/workflow/run': signedIn((ctx) => ok({ job_sn: [`WF${ctx.state.nextId++}`] })),
 }

@@ -1,7 +1,8 @@
-// Uploads of chat attachments and pictures, and the speech history detail.
+// Uploads of chat attachments and pictures, and the translation history's detail.
 import type { RouteTable, StandInState } from '../types'
-import { failing, fieldsOf, ok, signedIn, uploadOf } from './reply'
+import { failing, ok, signedIn, uploadOf } from './reply'
 import { savedSpeechSession, speechDetail } from '../speech/api'
+import { savedTextSession } from './translate'
 
 /** Uploaded pictures by file name, beside the state (kept out of its JSON dump) and gone with it at a reset. */
 const uploads = new WeakMap<StandInState, Map<string, { contentType: string; data: Buffer }>>()
@@ -30,13 +31,11 @@ export const filesTable: RouteTable = {
     uploadsOf(ctx.state).set(name, { contentType: file.contentType, data: file.data })
     return ok({ url: `/cdn/upload/${name}` })
   }),
-  // A saved speech session answers its recording and dialogue; any other id a text session.
+  // A saved speech session answers its recording and dialogue, a text session its pairs.
   'POST /speech/historyDetail': signedIn((ctx, user) => {
     const speech = savedSpeechSession(ctx, user.id)
     if (speech) return speechDetail(speech)
-    return ok([
-      { session_id: fieldsOf(ctx).session_id, source_text: '你好', translated_text: 'Hello' },
-      { session_id: fieldsOf(ctx).session_id, source_text: '谢谢', translated_text: 'Thank you' },
-    ])
+    const text = savedTextSession(ctx, user.id)
+    return ok(text ? text.pairs.map((p) => ({ session_id: text.session_id, ...p })) : [])
   }),
 }

@@ -23,6 +23,9 @@ import { passwordTable } from './password'
 import { courseTable } from './course'
 import { speechApiTable } from '../speech/api'
 import { historyTable } from './history'
+import { toolsTable } from './tools'
+import { effectsApiTable } from './effects'
+import { translateTable } from './translate'
 import { videosTable } from './videos'
 
 export const apiTable: RouteTable = {
@@ -49,5 +52,8 @@ export const apiTable: RouteTable = {
   ...courseTable,
   ...speechApiTable,
   ...historyTable,
+  ...toolsTable,
+  ...effectsApiTable,
+  ...translateTable,
   ...videosTable,
 }

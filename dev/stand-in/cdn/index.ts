@@ -21,6 +21,7 @@ import { rewardIconsTable } from './rewardIcons'
 import { cloneIconsTable } from './cloneIcons'
 import { translationIconsTable } from './translationIcons'
 import { drawIconsTable } from './drawIcons'
+import { legalPicturesTable } from './legalPictures'
 
 const MAX_SIDE = 2048
 const RASTER = /\.(png|jpe?g|webp|gif)$/i
@@ -126,6 +127,7 @@ export const cdnTable: RouteTable = {
   ...cloneIconsTable,
   ...translationIconsTable,
   ...drawIconsTable,
+  ...legalPicturesTable,
   ...videoIconsTable,
   'GET /*': picture,
   'HEAD /*': picture,

@@ -30,6 +30,20 @@ const ICONS: Record<string, string> = {
   'translation/history-switch.png': line('M16 10v28l-6-6M32 38V10l6 6', 'rgba(255,255,255,0.7)'),
   'translation/history-play.png': `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48">${disc('#7b5cff')}<path d="M20 15v18l14-9z" fill="#ffffff"/></svg>`,
   'translation/history-pause.png': line('M20 16v16M28 16v16', '#ffffff', disc('#7b5cff')),
+  // The text, picture, document and history pages.
+  'draw/search-send.png': line('M14 24h18M25 17l7 7-7 7', '#ffffff', disc('#7b5cff')),
+  'photo/close3.png': line('M18 18l12 12M30 18 18 30', '#ffffff', disc('rgba(0,0,0,0.6)')),
+  'photo/copy.png': line('M17 17h17v21H17zM13 31V10h17'),
+  'photo/loading.png': line('M24 8a16 16 0 1 1-16 16', 'rgba(255,255,255,0.8)'),
+  'photo/download.png': line('M24 10v20M16 22l8 8 8-8M12 38h24'),
+  'photo/file.png': line('M14 8h14l8 8v24H14zM28 8v8h8M19 25h12M19 31h12', '#ffffff', disc('#7b5cff')),
+  'photo/arrow-down.png': line('M14 19l10 10 10-10'),
+  'photo/arrow-up.png': line('M14 29l10-10 10 10'),
+  'photo/camera.png': line('M8 16h8l3-5h10l3 5h8v21H8zM24 20a6 6 0 1 0 0 12a6 6 0 1 0 0-12z'),
+  'translation/huacifanyi-fanyi.png': line('M10 12h16M18 8v4M13 12c1 6 5 10 11 12M23 12c-1 6-5 10-11 12M26 38l7-16 7 16M28.5 33h9', '#b9a8ff'),
+  'translation/historyCheckActive.png': line('M14 24l7 7 13-14', '#ffffff', disc('#7b5cff')),
+  'translation/historyCheckDef.png': `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48"><circle cx="24" cy="24" r="20" fill="rgba(0,0,0,0.35)" stroke="#ffffff" stroke-width="3"/></svg>`,
+  'translation/historyEdit.png': line('M12 36l4-12 18-18 8 8-18 18zM30 10l8 8'),
 }
 
 export const translationIconsTable: RouteTable = {

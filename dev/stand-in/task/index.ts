@@ -3,11 +3,13 @@ import type { RouteTable } from '../types'
 import { tasksTable } from './tasks'
 import { studioTaskTable } from './studio'
 import { chatTaskTable } from '../chat'
+import { effectsTaskTable } from './effects'
 import { feedbackTaskTable } from './feedback'
 
 export const taskTable: RouteTable = {
   ...tasksTable,
   ...studioTaskTable,
   ...chatTaskTable,
+  ...effectsTaskTable,
   ...feedbackTaskTable,
 }

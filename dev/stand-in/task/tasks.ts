@@ -34,10 +34,4 @@ export const tasksTable: RouteTable = {
     const detail = state.workflows[query.functionName ?? '']
     return detail ? taskOk(detail) : { json: { code: -1, msg: '功能不存在' } }
   }),
-  'POST /studio/workflow/run': taskRoute(({ token, state }) => {
-    if (!token) return taskSignedOut()
-    const job = `wf${Date.now().toString(36)}${(state.workflowRuns.length + 1).toString(36)}`
-    state.workflowRuns.push(job)
-    return taskOk({ job_sn: [job] })
-  }),
 }

@@ -34,16 +34,50 @@ beforeEach(() => {
 
 describe('the message list', () => {
   it('asks page 1 at first showing, then the next page at every reach of the bottom', async () => {
-    const w = await open({ 1: [message(1), message(2, 1)], 2: null, 3: [message(3)] })
+    const w = await open({ 1: [message(1), message(2, 1)], 2: [message(3)], 3: [] })
     expect(callsTo('/user/message/list')[0]?.data).toMatchObject({ page: 1, size: 20 })
     reachBottom()
     await vi.advanceTimersByTimeAsync(600)
     reachBottom()
     await vi.advanceTimersByTimeAsync(0)
-    // A refused page adds nothing; the page number still moves on.
     expect(askedPages()).toEqual([1, 2, 3])
     expect(titles(w)).toEqual(['标题1', '标题2', '标题3'])
     expect(w.findAll('li').map((li) => li.find('.msg__dot').exists())).toEqual([true, false, true])
+  })
+
+  it.each([
+    ['is refused', () => ({ data: { code: 40000, msg: '繁忙', data: {} } })],
+    ['gets no reply', () => ({ errMsg: 'request:fail' })],
+  ])('asks a page again at the next reach of the bottom when it %s', async (_name, fail) => {
+    const w = await open({ 1: [message(1)] })
+    let failing = true
+    serve({
+      '/user/message/list': (call) =>
+        failing ? fail() : ok({ list: [message((call.data as { page: number }).page)] }),
+    })
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(600)
+    failing = false
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(askedPages()).toEqual([1, 2, 2])
+    expect(titles(w)).toEqual(['标题1', '标题2'])
+  })
+
+  it('keeps one page request in flight: quick reaches of the bottom ask it once', async () => {
+    const w = await open({ 1: [message(1)] })
+    let arrive!: () => void
+    serve({
+      '/user/message/list': () => new Promise((resolve) => (arrive = () => resolve(ok({ list: [message(2)] })))),
+    })
+    reachBottom()
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    reachBottom()
+    arrive()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(askedPages()).toEqual([1, 2])
+    expect(titles(w)).toEqual(['标题1', '标题2'])
   })
 
   it('reloads page 1 alone on pull-down and stops the animation 500 ms after', async () => {

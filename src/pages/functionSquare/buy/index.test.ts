@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { getSystemInfoSync } from '@/platform'
+import { getSystemInfoSync, reLaunch, showLoading } from '@/platform'
 import {
   answerPayment,
   currentToast,
@@ -10,6 +10,7 @@ import {
   paymentCalls,
   pendingPayments,
   recordedLoadings,
+  recordedModals,
   recordedToasts,
   setAppStorePurchases,
   storedValues,
@@ -20,7 +21,7 @@ import {
 import { reportEvent } from '@/utils/md'
 import type { PurchaseOption, PurchaseOptionList, UserInfo } from '@/models/types'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
-import { freshStore } from '../../../../test/support/store'
+import { freshStore, settleNavigation } from '../../../../test/support/store'
 import BuyPage from './index.vue'
 
 vi.mock('@/utils/md', async (orig) => ({ ...(await orig<typeof import('@/utils/md')>()), reportEvent: vi.fn() }))
@@ -216,7 +217,7 @@ describe('the purchase page on Android', () => {
     expect(paymentCalls()).toEqual([])
   })
 
-  it('without an option list shows no cards and sends an order without an option', async () => {
+  it('without an option list shows no cards and a press sends no order', async () => {
     serveWith({ '/option/list': failed(40000, '服务繁忙') })
     const w = await open()
     await vi.advanceTimersByTimeAsync(600)
@@ -224,7 +225,7 @@ describe('the purchase page on Android', () => {
     expect(w.findAll('[aria-label="尝鲜区"] [role="radio"]')).toHaveLength(0)
     await agree(w)
     await tap(w, '立即支付')
-    expect(fields('/order/create')).toMatchObject({ option_id: '' })
+    expect(callsTo('/order/create')).toEqual([])
   })
 
   it('opened with a type naming neither tab marks no tab and chooses nothing', async () => {
@@ -233,7 +234,7 @@ describe('the purchase page on Android', () => {
     expect(checked(w).filter((t) => t.includes('￥'))).toEqual([])
     await agree(w)
     await tap(w, '立即支付')
-    expect(fields('/order/create')).toMatchObject({ option_id: '' })
+    expect(callsTo('/order/create')).toEqual([])
   })
 
   it('a tab tapped before the options arrive becomes current and chooses nothing', async () => {
@@ -244,11 +245,34 @@ describe('the purchase page on Android', () => {
     expect(w.find('[role="tab"][aria-selected="true"]').text()).toBe('会员充值')
     await agree(w)
     await tap(w, '立即支付')
-    expect(fields('/order/create')).toMatchObject({ option_id: '' })
+    expect(callsTo('/order/create')).toEqual([])
     // The default choice, when the options arrive, is made for the tab current then.
     answer()
     await flush()
     expect(checked(w)).toContain('月卡￥38')
+  })
+
+  it.each([
+    ['a points option, then the membership tab without cards', '', { ...OPTIONS, package: [] }, '会员充值'],
+    ['a membership card, then the points tab without options', 'type=1', { ...OPTIONS, times: [] }, '写真灵感值充值'],
+  ])('chosen %s: the press sends no order', async (_n, query, list, tabName) => {
+    serveWith({ '/option/list': ok(list) })
+    const w = await open(query)
+    expect(checked(w).filter((t) => t.includes('￥'))).toHaveLength(1)
+    await tap(w, tabName)
+    expect(checked(w).filter((t) => t.includes('￥'))).toEqual([])
+    await agree(w)
+    await tap(w, '立即支付')
+    expect(callsTo('/order/create')).toEqual([])
+    expect(paymentCalls()).toEqual([])
+  })
+
+  it('an option list refused because the session ended leaves the page without options', async () => {
+    serveWith({ '/option/list': failed(10008, '登录已过期') })
+    const w = await open()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(w.findAll('[role="radio"]').filter((r) => r.text().includes('￥'))).toEqual([])
+    expect(navUrls()).toContain('/functionSquare/login/index')
   })
 
   it('reports views and stays, and asks a guest to sign in', async () => {
@@ -335,6 +359,49 @@ describe('the purchase page on iOS', () => {
     expect(callsTo('/order/create')).toHaveLength(2)
     // A cancelled purchase hands nothing to the server.
     expect(callsTo('/notify/ios')).toEqual([])
+  })
+
+  it('stays busy after a purchase until the receipt has been answered', async () => {
+    let answer!: () => void
+    serveWith({ '/notify/ios': () => new Promise((resolve) => (answer = () => resolve({ data: { code: 10000, msg: 'ok', data: {} } }))) })
+    const w = await open('type=1', { port: 'ios' })
+    await agree(w)
+    await tap(w, '立即支付')
+    answerPayment('ok')
+    await vi.advanceTimersByTimeAsync(2000)
+    await tap(w, '立即支付')
+    expect(callsTo('/order/create')).toHaveLength(1)
+    answer()
+    await flush()
+    await tap(w, '立即支付')
+    expect(callsTo('/order/create')).toHaveLength(2)
+    expect(navUrls()).toEqual(['/functionSquare/balance/index?type=2'])
+  })
+
+  it('closing the page during the 800 ms wait releases at once; no later hide touches another page', async () => {
+    const w = await open('', { port: 'ios' })
+    await agree(w)
+    await tap(w, '立即支付')
+    answerPayment('cancel')
+    await flush()
+    // Re-launching closes this page and opens a fresh one.
+    void reLaunch({ url: `/${ROUTE}` })
+    await settleNavigation()
+    await flush()
+    expect(currentToast()).toBeNull()
+    showLoading({ title: '别的页面' })
+    await vi.advanceTimersByTimeAsync(800)
+    expect(currentToast()).toMatchObject({ kind: 'loading', title: '别的页面' })
+  })
+
+  it('a guest who chooses points is asked to sign in before anything is paid', async () => {
+    const w = await open('', { port: 'ios', signedIn: false })
+    await agree(w)
+    await tap(w, '立即支付')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(recordedModals()[0]).toMatchObject({ content: '您尚未登录，请先登录后再使用' })
+    expect(callsTo('/order/createiosapp')).toEqual([])
+    expect(payRequests()).toEqual([])
   })
 
   it('releases the press when the order cannot be created', async () => {

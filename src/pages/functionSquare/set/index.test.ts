@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { failPaymentCall, mountPage, navigations, paymentCalls, recordedToasts, useProfile } from '@/platform/testing'
+import { failPaymentCall, mountPage, navigations, paymentCalls, pressBack, recordedToasts, useProfile } from '@/platform/testing'
 import { reportEvent } from '@/utils/md'
 import { callsTo, ok, serve } from '../../../../test/support/http'
 import { freshStore, settleNavigation } from '../../../../test/support/store'
+import { isQuit } from '@/platform'
 import SetPage from './index.vue'
 
 vi.mock('@/utils/md', async (orig) => ({ ...(await orig<typeof import('@/utils/md')>()), reportEvent: vi.fn() }))
@@ -96,6 +97,20 @@ describe('the settings page', () => {
     expect(clicks().map((e) => e.action)).toEqual(['cancel_click'])
   })
 
+  it('ignores a second "同意" while the deletion is under way', async () => {
+    let answer!: () => void
+    serve({ '/user/off': () => new Promise((resolve) => (answer = () => resolve(ok({})))), '/logout': ok({}) })
+    const { w, store } = await open(SIGNED_IN)
+    await tap(w, '注销账号')
+    await tap(w, '同意')
+    await tap(w, '同意')
+    answer()
+    await settleNavigation()
+    expect(callsTo('/user/off')).toHaveLength(1)
+    expect(callsTo('/logout')).toHaveLength(1)
+    expect(store.token).toBe('')
+  })
+
   it('on iOS restores through the App Store channel and says so even with nothing restored', async () => {
     const { w } = await open({}, 'ios')
     await tap(w, '恢复购买')
@@ -104,6 +119,13 @@ describe('the settings page', () => {
     await tap(w, '确定')
     expect(w.text()).not.toContain('恢复购买成功')
     expect(callsTo('/')).toEqual([])
+    // The back key closes the notice as a tap outside does; the page stays.
+    await tap(w, '恢复购买')
+    pressBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.text()).not.toContain('恢复购买成功')
+    expect(navigations()).toEqual([])
+    expect(isQuit()).toBe(false)
   })
 
   it('on iOS a failed restore is not reported as done', async () => {

@@ -90,6 +90,32 @@ describe('profile editing', () => {
   })
 
   it.each([
+    ['0', { gender: 0 }, '未知'],
+    ['1', { gender: 1 }, '男'],
+    ['2', { gender: 2 }, '女'],
+    ['missing', {}, ''],
+  ])('a record whose gender is %s shows its text in the row', async (_n, gender, text) => {
+    freshStore({ vuex_token: 'tok', vuex_user_info: { id: 1, nickname: '小诺', ...gender } })
+    const w = await mountPage(InfoPage, { route: 'functionSquare/set/personInfo' })
+    const row = w.findAll('button').find((b) => b.text().startsWith('性别'))
+    expect(row?.text()).toBe(`性别${text}›`)
+  })
+
+  it.each([
+    ['the gender', async (w: VueWrapper) => (await tap(w, '性别'), tap(w, '男')), ['男', '女']],
+    ['the nickname', async (w: VueWrapper) => (await tap(w, '昵称'), tap(w, '确定')), ['确定']],
+    ['the avatar', async (w: VueWrapper) => (chooseNextImage([imageFile('me.jpg', 2048)]), tap(w, '头像')), []],
+  ])('reports no click for %s when the session has expired; its sheet or dialog stays', async (_n, change, stays) => {
+    const w = await open()
+    serve({ '/user/update/info': { data: { code: 10008, msg: '请登录', data: {} } } })
+    await change(w)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callsTo('/user/update/info')).toHaveLength(1)
+    expect(clickActions()).toEqual([])
+    expect(w.findAll('button').map((b) => b.text())).toEqual(expect.arrayContaining(stays))
+  })
+
+  it.each([
     ['uploads a fitting picture as the only field "avatar"', imageFile('me.jpg', 2048), 1, ['修改成功']],
     ['refuses a picture over 5M', imageFile('big.jpg', 5 * 1024 * 1024 + 1), 0, ['图片大小不能超过5M']],
   ])('%s', async (_n, file, uploads, shown) => {

@@ -4,7 +4,10 @@ import {
   albumSaves,
   clipboardText,
   currentModal,
+  currentToast,
+  failPainter,
   mountPage,
+  paintedPosters,
   navigations,
   setPermissionAnswer,
   setVisibility,
@@ -158,6 +161,19 @@ describe('work page, community view', () => {
     await button(guest, '分享').trigger('click')
     await vi.waitFor(() => expect(currentModal()?.content).toBe('您尚未登录，请先登录后再使用'))
     expect(actions()).not.toContain('share_click')
+  })
+
+  it('a poster that could not be painted closes, so the next share tap paints it again', async () => {
+    failPainter('canvas lost')
+    const w = await open('img_sn=IMG5101')
+    await button(w, '分享').trigger('click')
+    await vi.waitFor(() => expect(currentToast()?.title).toBe('海报生成失败'), { timeout: 5000 })
+    await flushPromises()
+    expect(w.findComponent({ name: 'my-pop-poster' }).exists()).toBe(false)
+    failPainter(null)
+    await button(w, '分享').trigger('click')
+    await vi.waitFor(() => expect(w.find('[role="dialog"][aria-label="分享海报"]').exists()).toBe(true), { timeout: 5000 })
+    expect(paintedPosters()).toHaveLength(1)
   })
 
   it('"一键画" opens the tool of the feature and is reported; the author row opens the author\'s works', async () => {

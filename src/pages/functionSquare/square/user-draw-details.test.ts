@@ -131,6 +131,25 @@ describe("work page, creator's view", () => {
     expect(currentToast()?.kind).not.toBe('loading')
   })
 
+  it.each([
+    ['"确定"', [], '确定'],
+    ['"确认" of the notice', ['无水印原图', '确定'], '确认'],
+  ])('a second %s while the download runs sends nothing and saves nothing twice', async (_n, before, again) => {
+    let answer!: () => void
+    await open('img_sn=IMG503', WORK, MEMBER, {
+      '/content/getOtherImages': () => new Promise((resolve) => (answer = () => resolve(ok(['https://cdn.test/dl/1.png'])))),
+    })
+    await tap('下载图片')
+    for (const name of before) await tap(name)
+    await tap(again)
+    await tap(again)
+    answer()
+    await vi.waitFor(() => expect(albumSaves()).toHaveLength(1))
+    await flushPromises()
+    expect(callsTo('/content/getOtherImages')).toHaveLength(1)
+    expect(albumSaves()).toHaveLength(1)
+  })
+
   it('the loading indicator closes when the download call fails without a reply', async () => {
     await open('img_sn=IMG503', WORK, MEMBER, { '/content/getOtherImages': { errMsg: 'request:fail timeout' } })
     await tap('下载图片')

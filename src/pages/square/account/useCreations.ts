@@ -70,14 +70,43 @@ export function useCreations() {
   let pollApplied = 0
   /** Bumped by every first-page load: a reply of a load started before it belongs to an old list. */
   let listGen = 0
+  /** Counts loads sent; with loadWaiting, tells whether a dropped reply's load was the last one. */
+  let loadSeq = 0
+  let loadWaiting = false
   let lastTap = -Infinity
   let target: { id: number; index: number; tab: CreationTab } | undefined
 
   const slotOf = (tab: CreationTab) => cache[tab - 1]!
 
+  /** The shown list becomes tab k's: its cached state, or an empty list and a load. */
+  function showList(k: CreationTab) {
+    if (k !== active.value) tabEpoch++
+    active.value = k
+    busy = false
+    // The poll, a load still waiting out its debounce and the loading dots all belong to the
+    // list that was shown.
+    stopPoll()
+    clearTimeout(loadTimer)
+    loadingMore.value = false
+    const slot = slotOf(k)
+    if (slot.list.length && !draftsChanged()) {
+      showSlot(slot)
+      pollUnfinished(k, slot.list)
+      return
+    }
+    query.page = 1
+    noMore.value = false
+    list.value = []
+    empty.value = false
+    requestLoad()
+  }
+
+  /**
+   * Whichever step changes the tab (a show, a hand-over, a tap), the old list's cards, poll and
+   * loads go with it; the same tab again changes nothing.
+   */
   function setActive(tab: CreationTab) {
-    if (tab !== active.value) tabEpoch++
-    active.value = tab
+    if (tab !== active.value) showList(tab)
   }
 
   function showSlot(slot: Slot) {
@@ -152,19 +181,28 @@ export function useCreations() {
       listGen++
     }
     const gen = listGen
+    const seq = ++loadSeq
     let res
     try {
       // A copy: the request layer adds its client fields to the record it is given.
       res = await LIST_CALLS[tab]({ ...query })
     } catch {
       // 10008: the request layer leads to the sign-in page; nothing here changes but the flags.
-      busy = false
+      res = undefined
+    }
+    if (res) removeStorageValue(REFRESH_DRAFT)
+    busy = false
+    if (epoch !== tabEpoch || gen !== listGen) {
+      // A reply for a list no longer shown; its dots go unless a newer load has taken over.
+      if (seq === loadSeq && !loadWaiting) loadingMore.value = false
+      return
+    }
+    if (res?.code !== 10000) {
+      // A further page that failed is asked again at the next reach of the bottom.
+      if (page > 1 && query.page === page) query.page = page - 1
       loadingMore.value = false
       return
     }
-    removeStorageValue(REFRESH_DRAFT)
-    busy = false
-    if (epoch !== tabEpoch || gen !== listGen || res?.code !== 10000) return
     const now = Date.now()
     const items = (Array.isArray(res.data?.list) ? res.data.list : []).map((i) => withRate(tab, i, now))
     reportMine({ actionname: 'expose', action: EXPOSE[tab], contentId: items.map((i) => i.id).join(',') })
@@ -185,7 +223,11 @@ export function useCreations() {
   /** Every load goes through one 500 ms wait; the last request wins, for the tab active then. */
   function requestLoad() {
     clearTimeout(loadTimer)
-    loadTimer = setTimeout(() => void load(), LOAD_DEBOUNCE)
+    loadWaiting = true
+    loadTimer = setTimeout(() => {
+      loadWaiting = false
+      void load()
+    }, LOAD_DEBOUNCE)
   }
 
   function firstPage() {
@@ -196,10 +238,7 @@ export function useCreations() {
 
   /** A generation page handed over a new job (or a changed portrait set). */
   function refreshFromHandOver() {
-    const tab = storedTab()
-    // A poll of the list being left would send its ids to the other list's call.
-    if (tab !== active.value) stopPoll()
-    setActive(tab)
+    setActive(storedTab())
     query.page = 1
     requestLoad()
   }
@@ -216,22 +255,8 @@ export function useCreations() {
     const now = Date.now()
     if (now - lastTap < TAP_GUARD) return
     lastTap = now
-    busy = false
-    setActive(k)
     setStorageValue(USERBAR_TYPE, k)
-    stopPoll()
-    const slot = slotOf(k)
-    if (slot.list.length && !draftsChanged()) {
-      showSlot(slot)
-      pollUnfinished(k, slot.list)
-      return
-    }
-    query.page = 1
-    loadingMore.value = false
-    noMore.value = false
-    list.value = []
-    empty.value = false
-    requestLoad()
+    showList(k)
   }
 
   /** Signed out: nothing of the last user's lists stays. */
@@ -280,6 +305,7 @@ export function useCreations() {
   function dispose() {
     stopPoll()
     clearTimeout(loadTimer)
+    loadWaiting = false
     clearTimeout(skeletonTimer)
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { $emit, getStorageSync, reLaunch, setStorageSync } from '@/platform'
+import { $emit, getCurrentPages, getStorageSync, navigateBack, navigateTo, reLaunch, setStorageSync } from '@/platform'
 import { httpLog, listenerCount, mountPage, navigations, reachBottom, setVisibility } from '@/platform/testing'
 import type { DraftRecord, DrawJob, PortraitJob } from '@/models/types'
 import { callsTo, ok, serve } from '../../../../test/support/http'
@@ -53,16 +53,19 @@ function serveAll() {
 
 const Stub = defineComponent({ render: () => h('p', 'other') })
 
-async function open(query = ''): Promise<VueWrapper> {
+const LOGIN = 'functionSquare/login/index'
+
+/** The tab with one other page; `other` names it (the sign-in page, for the session tests). */
+async function open(query = '', other = OTHER): Promise<VueWrapper> {
   const w = await mountPage(UserPage, {
     route: ROUTE,
     query,
     config: {
       routes: [
         { route: ROUTE, title: '我的', ownTitleBar: true },
-        { route: OTHER, title: '' },
+        { route: other, title: '' },
       ],
-      pages: { [ROUTE]: async () => ({ default: UserPage }), [OTHER]: async () => ({ default: Stub }) },
+      pages: { [ROUTE]: async () => ({ default: UserPage }), [other]: async () => ({ default: Stub }) },
     },
   })
   await vi.advanceTimersByTimeAsync(0)
@@ -256,6 +259,94 @@ describe('the 我的 tab, signed in', () => {
     expect(callsTo('/art/draftList')).toHaveLength(1)
   })
 
+  it.each([
+    ['refreshList, then the switch to the tab', ['event', 'show']],
+    ['the switch to the tab, then refreshList', ['show', 'event']],
+  ])('a hand-over to another list stops the poll of the one it leaves: %s', async (_n, steps) => {
+    setStorageSync('USERBAR_TYPE', 3)
+    polled = [work(502, 0)]
+    sets = [set(801, 2)]
+    await open()
+    await settle()
+    void navigateTo({ url: `/${OTHER}` })
+    await settleNavigation()
+    setStorageSync('USERBAR_TYPE', 1)
+    for (const step of steps) {
+      if (step === 'event') $emit('refreshList')
+      else {
+        void navigateBack()
+        await settleNavigation()
+      }
+    }
+    await settle()
+    const left = callsTo('/content/drawListByIds').length
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(callsTo('/content/drawListByIds')).toHaveLength(left)
+    expect(callsTo('/content/artListByIds')).toEqual([])
+  })
+
+  it('while a hand-over waits for the new list, the old list is not drawn as cards of the new one', async () => {
+    const w = await open()
+    await settle()
+    expect(covers(w)).toEqual(['/cdn/set-801.png'])
+    serve({ '/content/history': () => new Promise(() => {}) })
+    setStorageSync('USERBAR_TYPE', 3)
+    $emit('refreshList')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(tab(w, '作品集').attributes('aria-selected')).toBe('true')
+    expect(w.findAll('.card-grid [role="button"]')).toHaveLength(0)
+  })
+
+  it('a tab tap cancels a further page still waiting and clears the dots of one in flight', async () => {
+    setStorageSync('USERBAR_TYPE', 4)
+    drafts = Array.from({ length: 18 }, (_, i) => draft(100 + i, 2))
+    works = Array.from({ length: 18 }, (_, i) => work(600 + i, 1))
+    const w = await open()
+    await settle()
+    await tab(w, '作品集').trigger('click')
+    await settle()
+    await tab(w, '草稿箱').trigger('click')
+    await settle()
+    // Waiting out its debounce when the tab is tapped: never sent.
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(400)
+    await tab(w, '作品集').trigger('click')
+    await settle()
+    expect(callsTo('/art/draftList').map((c) => (c.data as { page: number }).page)).toEqual([1])
+    expect(w.findAll('img.card__cover')).toHaveLength(18)
+    // In flight when the tab is tapped: its dots go at once, and its reply is dropped.
+    let answer!: (reply: ReturnType<typeof ok>) => void
+    serve({ '/content/history': () => new Promise((resolve) => (answer = resolve)) })
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(600)
+    await tab(w, '草稿箱').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.find('[aria-label="加载中"]').exists()).toBe(false)
+    answer(ok({ list: [work(700, 1)] }))
+    await settle()
+    expect(w.find('[aria-label="加载中"]').exists()).toBe(false)
+    expect(w.findAll('.draft')).toHaveLength(18)
+  })
+
+  it.each([
+    ['is refused', { data: { code: 40000, msg: '繁忙', data: {} } }],
+    ['gets no reply', { errMsg: 'request:fail' }],
+  ])('a further page that %s clears the dots and is asked again at the next reach of the bottom', async (_n, failure) => {
+    setStorageSync('USERBAR_TYPE', 4)
+    drafts = Array.from({ length: 18 }, (_, i) => draft(100 + i, 2))
+    const w = await open()
+    await settle()
+    serve({ '/art/draftList': failure })
+    reachBottom()
+    await settle()
+    expect(w.find('[aria-label="加载中"]').exists()).toBe(false)
+    serve({ '/art/draftList': ok({ list: [draft(200, 2)] }) })
+    reachBottom()
+    await settle()
+    expect(callsTo('/art/draftList').map((c) => (c.data as { page: number }).page)).toEqual([1, 2, 2])
+    expect(w.findAll('.draft')).toHaveLength(19)
+  })
+
   it('pages on at the bottom; a full page of 18 asks for more, an empty further page ends it', async () => {
     setStorageSync('USERBAR_TYPE', 4)
     drafts = Array.from({ length: 18 }, (_, i) => draft(100 + i, 2))
@@ -414,6 +505,28 @@ describe('the 我的 tab, signed in', () => {
     answers[0]!(ok({ list: sets }))
     await settle()
     expect(covers(w)).toEqual(['/cdn/set-803.png', '/cdn/set-801.png'])
+  })
+
+  it('a session the server ended leads to one sign-in page; back from it stays on the tab', async () => {
+    // The server refuses the old token wherever it is sent; without a token the tab is a visitor's.
+    const refused = { data: { code: 10008, msg: '登录已过期', data: {} } }
+    const visitor = (reply: ReturnType<typeof ok>) => (call: { header?: Record<string, string> }) => (call.header?.Token ? refused : reply)
+    freshStore({ vuex_token: 'tok-old', t: 'tok-old' })
+    serve({
+      '/user/info': visitor(ok({})),
+      '/art/getMyClone': visitor(ok({ status: 0, face: '', clone_list: [] })),
+      '/user/message/noread': visitor(ok({ read: 0 })),
+      '/v2/art/jobLists': visitor(ok({ list: [] })),
+    })
+    await open('', LOGIN)
+    await settleNavigation()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([ROUTE, LOGIN])
+    void navigateBack()
+    await settleNavigation()
+    await settle()
+    await settleNavigation()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([ROUTE])
+    expect(navigations().filter((n) => n.url === `/${LOGIN}`)).toHaveLength(1)
   })
 
   it('reports the view, the exposed ids, the deletion and the stay', async () => {

@@ -231,6 +231,26 @@ describe('discovery tab: paging', () => {
     expect(reported().map((e) => e.action)).toContain('xfxym_view')
   })
 
+  it('a further page asked before a pull-down is dropped when it comes after it', async () => {
+    const w = await openFound()
+    await quiet()
+    const waiting: Array<() => void> = (held = [])
+    reachBottom()
+    await quiet()
+    expect(waiting).toHaveLength(1)
+    held = undefined
+    pullDown()
+    await quiet()
+    waiting[0]!()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(cardCount(w)).toBe(20)
+    expect(authors(w, 0)[0]).toBe('作者1')
+    reachBottom()
+    await quiet()
+    expect(queries().map((q) => q.page)).toEqual(['1', '2', '1', '2'])
+    expect(cardCount(w)).toBe(40)
+  })
+
   it('shows "暂无数据" for an empty feed', async () => {
     total = 0
     const w = await openFound()

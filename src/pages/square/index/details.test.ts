@@ -6,12 +6,14 @@ import {
   currentAudio,
   currentToast,
   eventStreams,
+  failEventStream,
   navigations,
   mountPage,
   recordedLoadings,
   recordedModals,
   recordedToasts,
   sendStreamEvent,
+  setVisibility,
   shownPreview,
   startAudio,
   storedValues,
@@ -183,6 +185,35 @@ describe('how an answer ends', () => {
     expect(button(w, '重新回答')).toHaveLength(1)
   })
 
+  it.each([
+    ['drops after a piece', [{ content: '一半' }], '一半'],
+    ['sends events that are not JSON', ['一半', '{broken'], ''],
+    ['fails before any event', [], ''],
+  ])('a stream that %s ends the answer as failed, and "重新回答" asks again', async (_n, events, kept) => {
+    const w = await open({ chatId: '5', value: 'q' })
+    for (const e of events) await event(e)
+    failEventStream()
+    await flushPromises()
+    expect(w.text()).toContain('已停止回答')
+    expect(button(w, '停止回答')).toHaveLength(0)
+    expect(currentToast()?.title).toBe('回答失败，请重试')
+    expect(w.text()).toContain(kept)
+    expect(callsTo('/user/info')).toHaveLength(0)
+    expect(storedValues().vuex_questionnaire).toBeUndefined()
+    await button(w, '重新回答')[0]!.trigger('click')
+    await flushPromises()
+    expect(eventStreams()).toHaveLength(2)
+    expect(streamQuery().get('content')).toBe('q')
+  })
+
+  it('an error without a message shows no empty toast', async () => {
+    const w = await open({ chatId: '5', value: 'q' })
+    await event({ content: '一些' })
+    await event({ finish: 'stop', error: { code: 40000 } })
+    expect(recordedToasts()).toEqual([])
+    expect(button(w, '重新回答')).toHaveLength(1)
+  })
+
   it('stopping finishes the answer without record ids: no delete, no read-aloud, but ask again and copy', async () => {
     const w = await open({ chatId: '5', value: 'q' })
     await event({ content: '第一段' })
@@ -292,6 +323,16 @@ describe('reading aloud', () => {
     await flushPromises()
     expect(currentAudio()!.stops).toBe(1)
     expect(callsTo('/chat/tts')).toHaveLength(1)
+  })
+
+  it('a spoken answer asked for and then the page hidden before it starts is stopped', async () => {
+    const w = await open({ chatId: '5' }, { '/chat/record': records, '/chat/tts': ok({ audio_url: 'https://cdn.example/a.mp3' }) })
+    await button(w, '朗读')[0]!.trigger('click')
+    await flushPromises()
+    expect(currentAudio()!.plays).toBe(1)
+    setVisibility(false)
+    expect(currentAudio()!.stops).toBe(1)
+    expect(currentToast()).toBeNull()
   })
 
   it('a spoken answer that is ready after the page closed does not play', async () => {

@@ -5,6 +5,7 @@ import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
 import { freshStore } from '../../../../test/support/store'
 import type { AssistantTool, ModelOption } from '@/models/types'
 import { reportEvent } from '@/utils/md'
+import { pageShareCard } from '@/platform/pageShare'
 import Assistant from './index.vue'
 
 vi.mock('@/utils/md', async (orig) => ({ ...(await orig<typeof import('@/utils/md')>()), reportEvent: vi.fn() }))
@@ -311,6 +312,15 @@ describe('assistant tab: a document send replaced by a newer one', () => {
 })
 
 describe('assistant tab: tools, translation and history', () => {
+  it('offers its own share card', async () => {
+    await open()
+    expect(pageShareCard()).toEqual({
+      title: '快来NorvessaAI畅玩AI对话',
+      picture: expect.stringMatching(/\/cdn\/xcx\/share_xcx_bg\.jpg$/),
+      path: '/' + ROUTE,
+    })
+  })
+
   it.each([
     ['a member opens 面对面互译', SIGNED(1), '面对面互译', ['/functionListThree/translation/faceToFace'], ''],
     ['a non-member gets the members-only prompt', SIGNED(0), '面对面互译', [], '此功能需要会员权限，请充值'],

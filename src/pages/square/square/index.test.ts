@@ -192,6 +192,20 @@ describe('home tab: loading', () => {
     expect(w.find('img[alt="我的形象"]').attributes('src')).toBe('/me.png')
   })
 
+  it('the banner stands still while the tab is hidden and turns on from where it was when shown again', async () => {
+    adverts = { carousel_ads: [11, 12, 13].map((id) => ({ id, thumb: '/t.png', app_thumb: `/${id}.png`, url: '' })), popup_ads: [] }
+    await openHome(SIGNED(100))
+    await vi.advanceTimersByTimeAsync(3000)
+    setVisibility(false)
+    await vi.advanceTimersByTimeAsync(7000)
+    setVisibility(true)
+    await vi.advanceTimersByTimeAsync(2900)
+    const exposed = () => reported().filter((e) => e.action === 'xbanner_expose').map((e) => e.actioninfovalue)
+    expect(exposed()).toEqual([11, 12])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(exposed()).toEqual([11, 12, 13])
+  })
+
   it('reports the view on show, the stay on hide from the time of showing, and banner turns only while shown', async () => {
     const nav: unknown[] = []
     $on('updateNavBar', (p: unknown) => nav.push(p))
@@ -341,6 +355,23 @@ describe('home tab: feed', () => {
     await settle()
     expect(feedQueries().map((q) => [q.page, q.cate_id])).toEqual([['1', '1'], ['2', '1'], ['1', '1']])
     expect(shownTitles(w)).toHaveLength(10)
+  })
+
+  it.each([
+    ['is refused', { data: { code: 40000, msg: '繁忙', data: {} } }],
+    ['gets no reply', { errMsg: 'request:fail' }],
+  ])('a further page that %s is asked again at the next arrival at the bottom', async (_n, failure) => {
+    const w = await openHome(SIGNED(100))
+    await settle()
+    serve({ '/content/recomList': failure as HttpReply })
+    reachBottom()
+    await settle()
+    expect(w.text()).not.toContain('加载中')
+    serveHome()
+    reachBottom()
+    await settle()
+    expect(feedQueries().map((q) => q.page)).toEqual(['1', '2', '2'])
+    expect(shownTitles(w)).toHaveLength(14)
   })
 
   it('a tapped category shows its own works and keeps the earlier one cached while its total is unchanged', async () => {

@@ -1,7 +1,7 @@
 // The App Store side of the purchase page (iOS): product lookup, purchase signed in or as a guest,
 // and restoring earlier purchases.
 import { ref } from 'vue'
-import { getSystemInfoSync, hideLoading, navigateBack, navigateTo, showLoading, showToast } from '@/platform'
+import { getSystemInfoSync, hideLoading, navigateBack, navigateTo, onUnload, showLoading, showToast } from '@/platform'
 import { getChannels, requestPayment, type AppleTransaction, type PaymentChannel, type PaymentResult } from '@/platform/payment'
 import { useAppStore } from '@/store'
 import { createOrder, notifyIos, type CreateOrderFields } from '@/models/api'
@@ -48,14 +48,29 @@ export function useAppleIap(reportPay: () => void) {
     return paying
   }
 
-  function release(delay = 0) {
-    const done = () => {
-      busy.value = false
-      hideLoading()
-    }
-    if (delay) setTimeout(done, delay)
-    else done()
+  let releaseTimer: ReturnType<typeof setTimeout> | undefined
+  /** The release still waiting, if any; a release that has happened (or was replaced) is void. */
+  let held: object | null = null
+
+  function release() {
+    held = null
+    clearTimeout(releaseTimer)
+    busy.value = false
+    hideLoading()
   }
+
+  function releaseWhen(ready: Promise<unknown>) {
+    const mine = (held = {})
+    void ready.then(() => {
+      if (held === mine) release()
+    })
+  }
+
+  // Closing the page ends the wait at once: a release coming later would hide the loading
+  // indicator of whichever page shows then.
+  onUnload(() => {
+    if (held) release()
+  })
 
   async function buySignedIn(order: CreateOrderFields, productid: string) {
     const res = await createOrder({ ...order, device_id: getSystemInfoSync().deviceId }).catch(() => null)
@@ -68,12 +83,16 @@ export function useAppleIap(reportPay: () => void) {
     } catch {
       // Cancelled or failed in the App Store: only the guard and the indicator are released.
     }
-    release(RELEASE_DELAY)
-    if (!transaction) return
+    // The press stays busy for 800 ms after the sheet closes and, after a purchase, until the
+    // server has answered for its receipt: a slow delivery must not let a second purchase start.
+    const waited = new Promise<void>((done) => (releaseTimer = setTimeout(done, RELEASE_DELAY)))
+    if (!transaction) return releaseWhen(waited)
     const { errMsg: _e, ...record } = transaction
     // Whatever the code, an answer means the server has the receipt. Without one (no network)
     // the transaction stays unfinished, so the App Store hands it over again.
-    const receipt = await notifyIos(record).catch(() => null)
+    const answered = notifyIos(record).catch(() => null)
+    releaseWhen(Promise.all([waited, answered]))
+    const receipt = await answered
     if (!receipt || !('code' in receipt)) return
     clearGuestMembership()
     channel?.finishTransaction(record as AppleTransaction).catch(noop)

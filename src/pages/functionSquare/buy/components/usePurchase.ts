@@ -3,6 +3,7 @@
 import { computed, reactive, ref } from 'vue'
 import { getSystemInfoSync, navigateTo, showToast } from '@/platform'
 import { useAppStore } from '@/store'
+import { useCheckLogin } from '@/hooks/useCheckLogin'
 import { confirmOrderPay, createOrder, type CreateOrderFields } from '@/models/api'
 import { getOptionList } from '@/models/purchase'
 import { ReplyCode, type PurchaseOption } from '@/models/types'
@@ -29,6 +30,7 @@ export { usage }
 
 export function usePurchase() {
   const store = useAppStore()
+  const { checkLogin } = useCheckLogin()
   const isIos = String(store.sysTemInfo.platform || getSystemInfoSync().platform) === 'ios'
 
   const tab = ref(POINTS_TAB)
@@ -41,6 +43,7 @@ export function usePurchase() {
   const apple = useAppleIap(reportPay)
 
   const options = computed(() => (Number(tab.value) === MEMBERSHIP_TAB ? cards.value : points.value))
+  const isPointsOption = (id: number | string) => points.value.some((o) => isChosenOption(o, id))
 
   function choose(option: PurchaseOption | undefined) {
     if (!option) return
@@ -50,6 +53,9 @@ export function usePurchase() {
 
   function chooseTab(id: number) {
     tab.value = id
+    // A tab without options chooses nothing: the other tab's option must not be bought under it.
+    form.option_id = ''
+    form.productid = ''
     choose(options.value[0])
     usage('member_classify_click', 'click', TABS.find((t) => t.id === id)?.title ?? '', id)
   }
@@ -61,7 +67,8 @@ export function usePurchase() {
 
   async function load(type: string | undefined) {
     tab.value = type ? Number(type) : POINTS_TAB
-    const res = await getOptionList()
+    // 10008 and 50002 reject; the request layer has dealt with them.
+    const res = await getOptionList().catch(() => null)
     if (res?.code !== ReplyCode.success) return
     const packages = Array.isArray(res.data?.package) ? res.data.package : []
     points.value = Array.isArray(res.data?.times) ? res.data.times : []
@@ -102,10 +109,15 @@ export function usePurchase() {
 
   function pay() {
     if (apple.busy.value) return
+    // Nothing chosen (no options on this tab, or none arrived): there is nothing to buy.
+    if (form.option_id === '') return
     if (!agreed.value) {
       showToast({ title: '请勾选会员服务协议', icon: 'none' })
       return
     }
+    // A guest's App Store purchase is kept on the phone for memberships only: points need an
+    // account to land on, so the guest signs in before anything is paid.
+    if (isIos && isPointsOption(form.option_id) && !checkLogin()) return
     const order: CreateOrderFields = {
       option_id: form.option_id,
       nums: 1,

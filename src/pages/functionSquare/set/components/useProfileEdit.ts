@@ -16,6 +16,12 @@ const LIMITS = {
 } as const
 export type EditMode = keyof typeof LIMITS
 
+/**
+ * The reply, or null when the request layer refused the call (10008, 50002): it has opened the
+ * sign-in page or the bind-mobile pop-up, and the page then does nothing more, reports included.
+ */
+const sent = (call: Promise<ApiResult>): Promise<ApiResult | null> => call.catch(() => null)
+
 const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
 
 export function usageOfProfile(actionname: string, action: string, extra: Record<string, unknown> = {}) {
@@ -48,7 +54,9 @@ export function useProfileEdit() {
     } catch (err) {
       return noPermissionPhoto(err as PlatformFailure)
     }
-    applied(await updateUserInfo(path, true).catch(() => undefined))
+    const res = await sent(updateUserInfo(path, true))
+    if (!res) return
+    applied(res)
     usageOfProfile('click', 'head_portrait_click')
   }
 
@@ -65,13 +73,15 @@ export function useProfileEdit() {
   async function confirmEdit() {
     const limit = LIMITS[mode.value]
     if (editText.value.length > limit.max) return toast(limit.tooLong)
-    const res = await updateUserInfo({ [limit.field]: editText.value }).catch(() => undefined)
+    const res = await sent(updateUserInfo({ [limit.field]: editText.value }))
+    if (!res) return
     if (applied(res)) cancelEdit()
     usageOfProfile('click', limit.action)
   }
 
   async function chooseGender(gender: number) {
-    const res = await updateUserInfo({ gender }).catch(() => undefined)
+    const res = await sent(updateUserInfo({ gender }))
+    if (!res) return
     applied(res)
     showGender.value = false
     usageOfProfile('click', 'gender_click')

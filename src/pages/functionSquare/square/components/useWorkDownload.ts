@@ -40,7 +40,12 @@ export function useWorkDownload(work: Ref<WorkDetail>, membersOnly: () => void) 
     void fetchFiles()
   }
 
+  // One download at a time: a second "确定" or "确认" while the call runs would save every file twice.
+  let fetching = false
+
   async function fetchFiles() {
+    if (fetching) return
+    fetching = true
     void showLoading({ title: '下载中' })
     const w = work.value
     try {
@@ -53,6 +58,7 @@ export function useWorkDownload(work: Ref<WorkDetail>, membersOnly: () => void) 
     } catch {
       // 10008 and 50002: the request layer has answered them.
     } finally {
+      fetching = false
       hideLoading()
     }
   }

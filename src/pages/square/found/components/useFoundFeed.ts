@@ -139,8 +139,10 @@ export function useFoundFeed() {
   /** Keeps the like state in step with the detail page; the columns hold the same items as `list`. */
   function applyPruise(update: PruiseUpdate) {
     if (!update || update.id === undefined) return
-    for (const item of new Set([...feed.list, ...feed.list1, ...feed.list2])) {
-      if (String(item.id) !== String(update.id)) continue
+    for (const raw of new Set([...feed.list, ...feed.list1, ...feed.list2])) {
+      if (String(raw.id) !== String(update.id)) continue
+      // The lists are raw; a card on screen shows the item through its reactive self.
+      const item = reactive(raw)
       item.pruise = update.pruise
       item.pruise_num = update.pruiseNum
     }

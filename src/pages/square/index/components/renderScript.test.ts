@@ -80,15 +80,18 @@ describe('the stream module', () => {
     vi.useRealTimers()
   })
 
-  it('a dropped connection is not re-opened: nothing reaches the page until the user stops', () => {
+  it('a stream that fails before its last event is not re-opened and ends the answer as failed', () => {
     const { script, page, calls } = setUp()
     script.onChange(request())
     sendStreamEvent({ content: '一半' })
     failEventStream()
     expect(eventStreams()[0]!.closed).toBe(true)
-    expect(calls).toEqual(['event {"content":"一半"}'])
-    script.stopChat()
-    expect(JSON.parse(page.acceptDataFromRenderjs.mock.calls.at(-1)![0])).toMatchObject({ finish: 'stop', showmp3: true })
+    expect(calls.slice(0, 1)).toEqual(['event {"content":"一半"}'])
+    expect(JSON.parse(page.acceptDataFromRenderjs.mock.calls.at(-1)![0])).toMatchObject({
+      finish: 'stop',
+      error: { msg: '回答失败，请重试' },
+    })
+    expect(calls.at(-1)).toBe('close')
   })
 
   it('writes the stop time with two-digit parts and a 24-hour clock', () => {

@@ -62,6 +62,16 @@ export function stopEvent(now: Date = new Date()): ChatStreamEvent {
   return { showmp3: true, finish: 'stop', datetime: formatDate(now, 'yyyy-MM-dd hh:mm:ss') }
 }
 
+export const STREAM_FAILED_TEXT = '回答失败，请重试'
+
+/**
+ * What the page gets when the stream ends before its last event (a drop, a reply that is no
+ * event stream, a server that closes early): a failed last event, so the answer stops loading.
+ */
+export function failedEvent(now: Date = new Date()): ChatStreamEvent {
+  return { ...stopEvent(now), error: { msg: STREAM_FAILED_TEXT } }
+}
+
 function finishOf(data: string): unknown {
   try {
     const parsed: unknown = JSON.parse(data)
@@ -104,9 +114,12 @@ export function createRenderScript(page: RenderScriptPage, root: () => Element |
         void nextTick(addCopyButtons)
       },
       // Re-opened at the same address, the stream would ask the question again and append a
-      // second answer to this one; the answer stays loading until the user stops it.
+      // second answer to this one: it is closed, and the answer ends as failed.
       onError: () => {
-        if (stream === current) close()
+        if (stream !== current) return
+        close()
+        page.acceptDataFromRenderjs(JSON.stringify(failedEvent()))
+        page.colseStopChat()
       },
     })
     stream = current

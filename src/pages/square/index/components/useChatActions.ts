@@ -10,19 +10,28 @@ import { chatUsage } from './useChatConversation'
 
 // One player for the app's whole run, shared by every opening of the chat page.
 let player: InnerAudioContext | null = null
+// A source was set and playback has not begun yet: the player still counts as paused then.
+let starting = false
+
+function started() {
+  starting = false
+  hideLoading()
+}
 
 function sharedPlayer(): InnerAudioContext {
   if (!player) {
     player = createInnerAudioContext()
-    player.onPlay(hideLoading)
-    player.onError(hideLoading)
+    player.onPlay(started)
+    player.onError(started)
   }
   return player
 }
 
-/** Stops the shared player when it plays (the page hides or closes). */
+/** Stops the shared player when it plays or is about to (the page hides or closes). */
 export function stopReading(): void {
-  if (player && !player.paused) player.stop()
+  if (!player || (player.paused && !starting)) return
+  player.stop()
+  if (starting) started()
 }
 
 export function useChatActions(chat_data: Ref<ChatExchange[]>, openDeleteDialog: () => void) {
@@ -67,6 +76,7 @@ export function useChatActions(chat_data: Ref<ChatExchange[]>, openDeleteDialog:
     const url = reply?.data?.audio_url
     if (!url || away) return hideLoading()
     audio.autoplay = true
+    starting = true
     audio.src = `${url}?a=${Math.floor(Math.random() * 10)}`
   }
 

@@ -100,8 +100,9 @@ export function useChatConversation(scrollToBottom: () => void) {
     const code = ev.error ? Number(ev.error.code) : undefined
     if (code === ReplyCode.pointsUsedUp) return askToBuy('灵感值不足,请先充值', BUY_POINTS), false
     if (code === ReplyCode.membersOnly) return askToBuy('此功能需要充值会员,请先充值', BUY_MEMBER_URL), false
-    if (ev.error) toast(String(ev.error.msg ?? ''))
-    else {
+    if (ev.error) {
+      if (ev.error.msg) toast(String(ev.error.msg))
+    } else {
       void store.SET_LOGININFO(false).catch(() => {})
       store.SET_QUESTIONNAIRE()
     }
@@ -114,16 +115,16 @@ export function useChatConversation(scrollToBottom: () => void) {
     // A finished answer takes nothing more: a stop tapped just as the last event came would
     // otherwise wipe its record ids and count the generation twice.
     if (!ev || !ex || !ex.loading) return
-    const append = isLastFinish(ev.finish) ? finish(ex, ev) : true
-    if (append && ev.content) {
-      if (ev.textType === 'reasoning') {
-        ex.tsContent += ev.content
-        ex.ts = renderMarkdown(ex.tsContent)
-      } else {
-        ex.content += ev.content
-        ex.as = renderMarkdown(ex.content)
-      }
-    }
+    const last = isLastFinish(ev.finish)
+    const grew = (last ? finish(ex, ev) : true) && !!ev.content
+    const reasoning = ev.textType === 'reasoning'
+    if (grew && reasoning) ex.tsContent += ev.content
+    else if (grew) ex.content += ev.content
+    // While streaming, every piece renders the whole text again; pictures wait for the end, so
+    // each is fetched once.
+    const pictures = { pictures: last }
+    if (last || (grew && reasoning)) ex.ts = renderMarkdown(ex.tsContent, pictures)
+    if (last || (grew && !reasoning)) ex.as = renderMarkdown(ex.content, pictures)
     scrollSoon()
   }
 

@@ -88,7 +88,12 @@ export function useHomeFeed() {
     const first = live.query.page === 1
     if (first) Object.assign(live, emptyColumns())
     const res = await getRecomList(filled(live.query)).catch(() => undefined)
-    if (!take(res, sent, first)) return
+    if (!take(res, sent, first)) {
+      // The page number already counts the page that failed: step back, so the next arrival at
+      // the bottom asks for it again. A stale reply leaves the new list's number alone.
+      if (!first && sent === epoch) live.query.page--
+      return
+    }
     const copy = copyOf(live)
     const i = snapshots.value.findIndex((s) => s.query.cate_id === live.query.cate_id)
     if (i >= 0) snapshots.value.splice(i, 1, copy)

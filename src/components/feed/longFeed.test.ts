@@ -1,0 +1,84 @@
+// Long feeds: the columns mount a bounded number of cards whatever the feed's length, each card
+// in the column the masonry layout gave it, and keep the room of the rest as space.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick, type Component } from 'vue'
+import { freshStore } from '../../../test/support/store'
+import type { ContentItem } from '@/models/types'
+import { emptyColumns, HOME_CARD_EXTRA, layoutPage } from '@/utils/masonry'
+import { itemWindow, runningOffsets } from '@/utils/virtualWindow'
+import FeedColumns from '@/pages/square/square/components/FeedColumns.vue'
+import FoundColumns from '@/pages/square/found/components/FoundColumns.vue'
+
+// One tall picture, then squares: the tall one fills the left column until three squares on the
+// right outgrow it, so the fifth card goes left again.
+const SIZES = ['100x300', '100x100', '100x100', '100x100', '100x100']
+const works = (n: number): ContentItem[] =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `作品${i + 1}`, author_name: `作者${i + 1}`, img_url: '/w.png', img_size: SIZES[i] ?? '100x100' }))
+
+function feed(n: number) {
+  const cols = emptyColumns()
+  for (let p = 0; p * 10 < n; p++) layoutPage(cols, works(n).slice(p * 10, p * 10 + 10), HOME_CARD_EXTRA, p === 0)
+  return cols
+}
+
+const columnTitles = (w: ReturnType<typeof mount>) =>
+  w.findAll('.feed-column').map((c) => c.findAll('[role="link"]').map((a) => a.attributes('aria-label')))
+
+describe('long feeds', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['home', FeedColumns, (c: ReturnType<typeof feed>) => ({ left: c.list1, right: c.list2, skeleton: false, loading: false })],
+    ['discovery', FoundColumns, (c: ReturnType<typeof feed>) => ({ left: c.list1, right: c.list2, empty: false, skeleton: false, loading: false, nodata: false })],
+  ])('the %s columns mount as many cards for 1,000 works as for 200, each in its masonry column', (_, component, props) => {
+    freshStore()
+    const mounted = [200, 1000].map((n) => {
+      const w = mount(component as Component, { props: props(feed(n)) })
+      const titles = columnTitles(w)
+      expect(titles[0]!.slice(0, 2)).toEqual(['作品1', '作品5'])
+      expect(titles[1]!.slice(0, 3)).toEqual(['作品2', '作品3', '作品4'])
+      return titles.map((t) => t.length)
+    })
+    expect(mounted[1]).toEqual(mounted[0])
+    expect(mounted[0]![0]).toBeLessThan(100)
+  })
+
+  it('a scrolled column mounts the cards near the screen and keeps the room of those above and below', async () => {
+    freshStore()
+    // A phone-sized layout: 168 px columns, the window scrolled by `scrolled`.
+    let scrolled = 0
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(168)
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => ({ top: -scrolled, height: 0 }) as DOMRect)
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800)
+    const squares = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, title: `作品${i + 1}`, img_url: '/w.png', img_size: '100x100' }))
+    const cols = emptyColumns()
+    layoutPage(cols, squares, 0.25, true)
+    const w = mount(FeedColumns, { props: { left: cols.list1, right: cols.list2, skeleton: false, loading: false } })
+    const frame = () => new Promise((r) => requestAnimationFrame(r)).then(() => nextTick())
+
+    // Each card counts as 168 px of picture plus a quarter column of text: 210 px.
+    scrolled = 100 * 210
+    window.dispatchEvent(new Event('scroll'))
+    await frame()
+    const left = w.findAll('.feed-column')[0]!
+    const titles = left.findAll('[role="link"]').map((a) => a.attributes('aria-label'))
+    // The squares alternate, so the left column holds the odd works. An 800 px screen above and
+    // one below the shown one: 20,200 to 22,600 px, the column's cards 96 to 107 (works 193 to
+    // 215), filled up to 20 cards below.
+    expect(titles[0]).toBe('作品193')
+    expect(titles).toHaveLength(20)
+    expect(left.attributes('style')).toContain(`padding-top: ${96 * 210}px`)
+    expect(left.attributes('style')).toContain(`padding-bottom: ${(500 - 116) * 210}px`)
+  })
+
+  it.each([
+    ['the top of the column', 0, 250, 0, { start: 0, end: 3 }],
+    ['the middle, with the card cut by the lower edge', 250, 450, 0, { start: 2, end: 5 }],
+    ['past the end', 5000, 6000, 0, { start: 10, end: 10 }],
+    ['the bottom, filled up from above', 900, 1200, 4, { start: 6, end: 10 }],
+    ['a short column, all of it', 0, 100, 20, { start: 0, end: 10 }],
+  ])('the window at %s', (_, from, to, least, expected) => {
+    expect(itemWindow(runningOffsets(Array(10).fill(100)), from, to, least)).toEqual(expected)
+  })
+})

@@ -1,0 +1,119 @@
+// What the picture and document pages share: the pending list merged from storage at load, the
+// language pair, sending the job, the 1000 ms poll and the exit through the bar.
+import { ref, shallowRef } from 'vue'
+import { navigateBack, onLoad, onUnload, showToast } from '@/platform'
+import { getTranslateDetail, translateDocument } from '@/models/chat'
+import { TranslationStatus, type SpeechLanguage, type TranslationAttachment, type TranslationJob } from '@/models/types'
+import { getStorageValue, removeStorageValue, setStorageValue } from '@/utils/storage'
+import { EMPTY_LANGUAGE } from './languages'
+import { useTranslationUsage, type TranslationUsage } from './useTranslationUsage'
+
+export const POLL_MS = 1000
+
+export interface TranslationJobPage {
+  type: 1 | 2
+  /** The pending list that outlives the page instance. */
+  currentKey: string
+  /** The hand-over slot. */
+  handOverKey: string
+  emptyToast: string
+  usage: TranslationUsage
+  /** A job was accepted: the page sets up its results. */
+  onAccepted(sent: TranslationAttachment[]): void
+  /** A poll's job, code 10000. */
+  onDetail(job: TranslationJob): void
+}
+
+/** The stored pending list, then the hand-over appended (and stored back as the pending list). */
+export function mergePending(currentKey: string, handOverKey: string): TranslationAttachment[] {
+  const current = getStorageValue<unknown>(currentKey, '')
+  const handed = getStorageValue<unknown>(handOverKey, '')
+  const pending = Array.isArray(current) ? (current as TranslationAttachment[]) : []
+  if (!Array.isArray(handed)) return pending
+  const merged = [...pending, ...(handed as TranslationAttachment[])]
+  removeStorageValue(handOverKey)
+  setStorageValue(currentKey, merged)
+  return merged
+}
+
+export function useTranslationJob(page: TranslationJobPage) {
+  const pending = shallowRef<TranslationAttachment[]>([])
+  const sentList = shallowRef<TranslationAttachment[]>([])
+  const sent = ref(false)
+  const source = ref<SpeechLanguage>(EMPTY_LANGUAGE)
+  const target = ref<SpeechLanguage>(EMPTY_LANGUAGE)
+  const targetName = ref('')
+  let from = 'xhome'
+  let jobId: number | string = ''
+  let timer: ReturnType<typeof setInterval> | undefined
+  const usage = useTranslationUsage(page.usage, () => from)
+
+  onLoad((query) => {
+    from = query.from || 'xhome'
+    pending.value = mergePending(page.currentKey, page.handOverKey)
+  })
+
+  function onPair([s, t]: [SpeechLanguage, SpeechLanguage]) {
+    source.value = s
+    target.value = t
+    targetName.value = t.name
+  }
+  function onChoose(language: SpeechLanguage, side: 1 | 2) {
+    if (side === 1) source.value = language
+    else {
+      target.value = language
+      targetName.value = language.name
+    }
+  }
+
+  function stopPoll() {
+    clearInterval(timer)
+    timer = undefined
+  }
+
+  async function poll() {
+    // Polls are not chained: a slow reply still updates the results when it comes.
+    const res = await getTranslateDetail({ id: jobId }).catch(() => 'expired' as const)
+    // A signed-out session answers every later poll the same way and would open sign-in each second.
+    if (res === 'expired') return stopPoll()
+    if (!res.codeFlag || !res.data) return
+    page.onDetail(res.data)
+    if (res.data.status === TranslationStatus.finished || res.data.status === TranslationStatus.failed) stopPoll()
+  }
+
+  async function send(check?: (list: TranslationAttachment[]) => string) {
+    if (sent.value) return
+    if (!pending.value.length) return void showToast({ title: page.emptyToast, icon: 'none' })
+    const refused = check?.(pending.value)
+    if (refused) return void showToast({ title: refused, icon: 'none' })
+    if (!source.value.code || !target.value.code) return void showToast({ title: '请选择语言', icon: 'none' })
+    const res = await translateDocument({
+      file: pending.value,
+      type: page.type,
+      source: source.value.code,
+      to: target.value.code,
+      text: target.value.name,
+    }).catch(() => null)
+    if (!res?.codeFlag || !res.data) return
+    jobId = res.data.id
+    sentList.value = [...pending.value]
+    pending.value = []
+    sent.value = true
+    stopPoll()
+    page.onAccepted(sentList.value)
+    removeStorageValue(page.currentKey)
+    timer = setInterval(() => void poll(), POLL_MS)
+    usage.sent()
+  }
+
+  function exit() {
+    removeStorageValue(page.currentKey)
+    void navigateBack({ fail: () => {} })
+  }
+
+  const remove = (i: number) => (pending.value = pending.value.filter((_, j) => j !== i))
+
+  onUnload(stopPoll)
+
+  return { pending, sentList, sent, source, target, targetName, onPair, onChoose, send, exit, remove, stopPoll, jobId: () => jobId }
+}

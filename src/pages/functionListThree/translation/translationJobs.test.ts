@@ -1,0 +1,188 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { chooseDocuments, currentToast, mountPage, openedDocuments, useProfile } from '@/platform/testing'
+import { getStorageSync as readStorage } from '@/platform'
+import type { ApiResult, TranslateUpload } from '@/models/types'
+import { reportEvent } from '@/utils/md'
+import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
+import { freshStore } from '../../../../test/support/store'
+import { previewDocument } from './compontents/documentPreview'
+import { mergePending } from './compontents/useTranslationJob'
+import { MAX_PICTURE_BYTES, tooLarge, uploadPicked } from './compontents/pictureHandOver'
+import picture from './picture.vue'
+import file from './file.vue'
+import fileHistoryResult from './fileHistoryResult.vue'
+
+vi.mock('@/utils/md', async (orig) => ({ ...(await orig<typeof import('@/utils/md')>()), reportEvent: vi.fn() }))
+
+const LIST = [
+  { code: 'zh-CN', name: '中文', voices: [] },
+  { code: 'en-US', name: '英语', voices: [] },
+]
+const PIC = (url: string, status: 1 | 2 = 2) => ({ url, name: '', size: '', status })
+
+async function open(page: typeof picture, route: string, routes: Record<string, Served>, storage: Record<string, unknown> = {}) {
+  freshStore({ t: 'T', vuex_token: 'T', ...storage })
+  serve({ '/speech/getAzureVoices': ok(LIST), ...routes })
+  const w = await mountPage(page, { route: `functionListThree/translation/${route}`, record: { ownTitleBar: true } })
+  await vi.advanceTimersByTimeAsync(0)
+  return w
+}
+
+const tap = async (w: VueWrapper, name: string) => {
+  const b = w.findAll('button').find((x) => x.text() === name || x.attributes('aria-label') === name)
+  if (!b) throw new Error(`no button ${name}`)
+  await b.trigger('click')
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.mocked(reportEvent).mockClear()
+  useProfile('android')
+})
+
+describe('pending pictures at load', () => {
+  it('appends a hand-over to the stored list, stores the whole and forgets the hand-over; without one the stored list stands', () => {
+    freshStore({ TRANSLATION_CURRENT_PICTURES: [PIC('/a.png')], TRANSLATION_PICTURES: [PIC('/b.png'), PIC('/c.png')] })
+    const merged = mergePending('TRANSLATION_CURRENT_PICTURES', 'TRANSLATION_PICTURES')
+    expect(merged.map((p) => p.url)).toEqual(['/a.png', '/b.png', '/c.png'])
+    expect(readStorage('TRANSLATION_CURRENT_PICTURES')).toEqual(merged)
+    expect(readStorage('TRANSLATION_PICTURES')).toBe('')
+    expect(mergePending('TRANSLATION_CURRENT_PICTURES', 'TRANSLATION_PICTURES')).toEqual(merged)
+  })
+})
+
+describe('the picture page', () => {
+  /** Entries of each poll in turn; the job finishes with the last. */
+  function polls(...replies: { status: number; list: Record<string, unknown>[] }[]) {
+    let n = 0
+    return () => ok({ text: '英语', success_time: '', ...replies[Math.min(n++, replies.length - 1)] })
+  }
+  const running = { target_orc_status: 0, status: 0, org_url: '/a.png', content: [] }
+  const done = { target_orc_status: 2, status: 2, org_url: '/a.png', target_url: '/t.png', content: ['Hello', 'World'] }
+
+  it('sends the pending pictures in order, shows the running states until the first poll, and keeps a shown picture loaded across polls', async () => {
+    const w = await open(picture, 'picture', {
+      '/translate/translateDocument': ok({ id: 7 }),
+      '/translate/getDetail': polls({ status: 0, list: [running] }, { status: 0, list: [done] }, { status: 0, list: [done] }, { status: 1, list: [done] }),
+    }, { TRANSLATION_PICTURES: [PIC('/a.png')] })
+    await tap(w, '发送')
+    expect(callsTo('/translate/translateDocument')[0]!.data).toMatchObject({ file: [PIC('/a.png')], type: 2, source: 'zh-CN', to: 'en-US', text: '英语' })
+    expect(Object.keys(callsTo('/translate/translateDocument')[0]!.data as object).slice(0, 5)).toEqual(['file', 'type', 'source', 'to', 'text'])
+    expect(readStorage('TRANSLATION_CURRENT_PICTURES')).toBe('')
+    expect(w.text()).toContain('翻译中')
+    await tap(w, '图片')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(w.text()).toContain('加载中')
+    await w.get('[aria-label="译图1"] img').trigger('load')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.text()).not.toContain('加载中')
+    await vi.advanceTimersByTimeAsync(5000)
+    // Finished at the fourth poll: no more after it.
+    expect(callsTo('/translate/getDetail')).toHaveLength(4)
+    expect(vi.mocked(reportEvent).mock.calls.map(([e]) => e.action)).toContain('xtpfyfs_click')
+  })
+
+  it('stops polling when the session has expired', async () => {
+    const w = await open(picture, 'picture', {
+      '/translate/translateDocument': ok({ id: 7 }),
+      '/translate/getDetail': { data: { code: 10008, msg: '登录已过期', data: {} } },
+    }, { TRANSLATION_PICTURES: [PIC('/a.png')] })
+    await tap(w, '发送')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(callsTo('/translate/getDetail')).toHaveLength(1)
+  })
+
+  it.each([
+    ['nothing pending', [], '请上传翻译图片'],
+    ['a picture whose upload was refused', [PIC('/a.png'), PIC('blob:local', 1)], '请删除上传失败的图片'],
+  ])('sends nothing with %s', async (_, pending, toast) => {
+    const w = await open(picture, 'picture', { '/translate/translateDocument': ok({ id: 7 }) }, { TRANSLATION_PICTURES: pending.length ? pending : '' })
+    if (pending.length) expect(w.text()).toContain('上传失败')
+    await tap(w, '发送')
+    expect(currentToast()?.title).toBe(toast)
+    expect(callsTo('/translate/translateDocument')).toHaveLength(0)
+  })
+
+  it('forgets the stored pictures when left through the exit question, not otherwise', async () => {
+    const w = await open(picture, 'picture', {}, { TRANSLATION_PICTURES: [PIC('/a.png')] })
+    expect(readStorage('TRANSLATION_CURRENT_PICTURES')).toHaveLength(1)
+    await tap(w, '返回')
+    await tap(w, '确定')
+    expect(readStorage('TRANSLATION_CURRENT_PICTURES')).toBe('')
+  })
+})
+
+describe('the camera page\'s album pick', () => {
+  it.each([
+    [MAX_PICTURE_BYTES, false],
+    [MAX_PICTURE_BYTES + 1, true],
+  ])('a picture of %i bytes fails the pick: %s', (size, fails) => {
+    expect(tooLarge([{ size: 10 }, { size }])).toBe(fails)
+  })
+
+  it('uploads one after another and hands a refused picture over as its local file', async () => {
+    const replies: ApiResult<TranslateUpload>[] = [
+      { code: 10000, data: { url: '/u/1.png' } },
+      { code: 40040, msg: 'no', data: { url: '' } },
+      { code: 10000, data: { url: '/u/3.png' } },
+    ]
+    const sent: string[] = []
+    const list = await uploadPicked(
+      [1, 2, 3].map((n) => ({ path: `blob:${n}`, size: 1536 })),
+      async (path) => (sent.push(path), replies[sent.length - 1]!),
+    )
+    expect(sent).toEqual(['blob:1', 'blob:2', 'blob:3'])
+    expect(list).toEqual([
+      { url: '/u/1.png', name: '', size: '1.50 KB', status: 2 },
+      { url: 'blob:2', name: '', size: '1.50 KB', status: 1 },
+      { url: '/u/3.png', name: '', size: '1.50 KB', status: 2 },
+    ])
+  })
+
+  it('ends the pick when a rejection comes (an expired session)', async () => {
+    const upload = vi.fn().mockRejectedValueOnce({ code: 10008 })
+    await expect(uploadPicked([{ path: 'blob:1', size: 1 }, { path: 'blob:2', size: 1 }], upload)).rejects.toEqual({ code: 10008 })
+    expect(upload).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the document pages', () => {
+  it('adds only accepted uploads with their size text, in the order they end', async () => {
+    const w = await open(file, 'file', {})
+    const replies: Record<string, string> = {
+      'a.pdf': JSON.stringify({ code: 10000, data: { name: 'a.pdf', url: '/u/a.pdf', size: 1536 } }),
+      'b.pdf': JSON.stringify({ code: 40041, msg: '文件内容为空', data: {} }),
+      'c.pdf': 'not json',
+    }
+    serve({ '/translate/upload': (call) => ({ data: replies[(call.file as File).name] }) })
+    chooseDocuments(...['a.pdf', 'b.pdf', 'c.pdf'].map((n) => new File(['x'], n)))
+    await vi.advanceTimersByTimeAsync(0)
+    const strip = w.get('[aria-label="待翻译的文档"]')
+    expect(strip.text()).toContain('a.pdf')
+    expect(strip.text()).toContain('1.50 KB')
+    expect(strip.text()).not.toContain('b.pdf')
+    expect(callsTo('/translate/upload').map((c) => c.formData)).toEqual([{ type: 'file' }, { type: 'file' }, { type: 'file' }])
+  })
+
+  it.each([
+    [1, '文档翻译已完成，点击进入全屏查看 '],
+    [3, '文档翻译失败'],
+    [0, '文档翻译中，请稍后'],
+  ])('the saved job of status %i shows its own card', async (status, text) => {
+    const w = await open(fileHistoryResult, 'fileHistoryResult', {
+      '/translate/getDetail': ok({ status, success_time: '2026-12-26 10:00', list: [{ name: 'a.pdf', size: '1.50 KB', url: '/u/a.pdf' }] }),
+    })
+    // The finished card's first line ends in a blank.
+    expect(w.findAll('span').some((s) => s.element.textContent === text)).toBe(true)
+    expect(w.text().includes('文档翻译：生成于2026-12-26 10:00')).toBe(status === 1)
+  })
+
+  it('opens a downloaded document by handing it to the viewer, never inside the app', async () => {
+    serve({}, { statusCode: 200, data: '<script>alert(1)</script>' })
+    await previewDocument('https://cdn.test/a.html', 'a.html')
+    expect(openedDocuments()).toHaveLength(1)
+    expect(openedDocuments()[0]!.name).toMatch(/\.html$/)
+  })
+})
