@@ -13,8 +13,13 @@ import type {
   FaceCompareReply,
   LastCloneInfo,
   MyCloneInfo,
+  PortraitImage,
+  PortraitJobSettings,
   PortraitOption,
+  PortraitSeries,
+  PortraitSetDetail,
   PortraitWizardRecord,
+  SeriesTemplate,
   PreferenceOptions,
   SavedArtTxt,
 } from './types'
@@ -78,7 +83,7 @@ export function saveArtTxt(data: PortraitWizardRecord) {
 }
 
 export type CompareFaceFields =
-  | ({ imageURLA: string; imageURLB: string } & Fields)
+  | ({ imageURLA?: string; imageURLB: string } & Fields)
   | ({ images: string[]; is_first: 0 | 1 } & Fields)
 
 export function compareFace(data: CompareFaceFields) {
@@ -135,4 +140,67 @@ export function addDraft(data: Omit<DraftRecord, 'create_time' | 'id'> & { id?: 
 
 export function getDraftDetail(data: { id: number | string } & Fields) {
   return apiRequest<DraftDetail>({ url: '/art/draftDetail', method: 'get', data })
+}
+
+/** The older upload page's saved wizard record: the record is the `data` within `data`. */
+export function getSavedArtTxt(data: { id: number | string } & Fields) {
+  return apiRequest<{ data?: PortraitWizardRecord | null }>({ url: '/art/gettxt', method: 'post', data, showLoading: true })
+}
+
+/** The wizard's order of a portrait set. */
+export function createArt(data: PortraitWizardRecord) {
+  return apiRequest({ url: '/art/create', method: 'post', data, showLoading: true })
+}
+
+export function getSeriesList(data: { page?: number; size?: number; sex?: number | string } & Fields) {
+  return apiRequest<{ list: PortraitSeries[] }>({ url: '/art/getSeriesList', method: 'get', data })
+}
+
+export function getSeriesSub(data: { series_id: number } & Fields) {
+  return apiRequest<SeriesTemplate[]>({ url: '/art/getSeriesSub', method: 'get', data })
+}
+
+/** The generation page's order; `template` is the JSON text of the chosen templates. */
+export function createPortrait2(data: Fields & { template: string }) {
+  return apiRequest({ url: '/art/createPortrait2', method: 'post', data, showLoading: true })
+}
+
+export function getJobDetail(data: { id: number | string } & Fields) {
+  return apiRequest<PortraitJobSettings>({ url: '/art/jobDetail', method: 'get', data })
+}
+
+export function getJobDetailV2(data: { id: number | string } & Fields) {
+  return apiRequest<PortraitSetDetail>({ url: '/v2/art/jobDetail', method: 'get', data })
+}
+
+/** A face edit of one picture; `data.id` is what the status poll asks with. */
+export function seedEdit(data: { id: number; prompt: string[] } & Fields) {
+  return apiRequest<{ id: number }>({ url: '/art/seededit', method: 'post', data })
+}
+
+export function getStatusById(data: { id: number } & Fields) {
+  return apiRequest<PortraitImage>({ url: '/art/getStatusById', method: 'post', data })
+}
+
+/** Takes a face edit back. */
+export function finishEdit(data: { id: number } & Fields) {
+  return apiRequest({ url: '/art/finishEdit', method: 'post', data, showLoading: true })
+}
+
+export function deleteArtImage(data: { id: number } & Fields) {
+  return apiRequest({ url: '/art/delImg', method: 'post', data, showLoading: true })
+}
+
+export function changeTitle(data: { id: number | string; title: string } & Fields) {
+  return apiRequest({ url: '/art/changeTitle', method: 'post', data, showLoading: true })
+}
+
+/** Lays the set's cover out again from its pictures. */
+export function typesetting(data: { id: number } & Fields) {
+  return apiRequest({ url: '/art/typesetting', method: 'post', data, showLoading: true })
+}
+
+/** A shared set, for anyone who opens its link. */
+export function getArtDetail(data: { id: number | string } & Fields) {
+  return apiRequest<PortraitSetDetail>({ url: '/content/getArtDetail', method: 'post', data })
 }

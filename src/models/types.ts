@@ -586,6 +586,88 @@ export interface PortraitWizardRecord {
   [field: string]: unknown
 }
 
+/** One chosen template of the wizard: as the template list delivered it, with the pictures wanted. */
+export interface WizardTemplateChoice {
+  id: number
+  txt: string
+  tip?: string
+  img?: string
+  count: number
+  [field: string]: unknown
+}
+
+/** An item of /art/getSeriesList. */
+export interface PortraitSeries {
+  id: number
+  name: string
+  thumbnail: string
+  [field: string]: unknown
+}
+
+/** A template of a series (/art/getSeriesSub); the page adds `count`, 1 chosen and 0 not. */
+export interface SeriesTemplate {
+  id: number
+  thumbnail: string
+  count?: number
+  [field: string]: unknown
+}
+
+/** A single-scene template, built from a category's PortraitOption. */
+export interface SceneTemplate {
+  id: number
+  pid: number
+  txt: string
+  tip: string
+  img: string
+  new_img: string
+  count: number
+  [field: string]: unknown
+}
+
+/** The generation page's form: the body of /art/createPortrait2 and the draft it keeps. */
+export interface PortraitRequest {
+  clone_id: number
+  model: number
+  is_series: number
+  series_id: number
+  template: (SeriesTemplate | SceneTemplate)[]
+  size: string
+  title?: string
+}
+
+/** The settings of a job that "做同款" copies (/art/jobDetail). */
+export interface PortraitJobSettings {
+  id?: number
+  sex?: number | string
+  model?: number
+  is_series?: number
+  series_id?: number
+  size?: string
+  /** JSON text of the templates. */
+  template?: string
+  [field: string]: unknown
+}
+
+/** One picture of a finished portrait set. */
+export interface PortraitImage {
+  id: number
+  img: string
+  /** The other version of an edited picture; compare and undo swap it with `img`. */
+  edit_img?: string
+  /** 1 for the set's laid-out cover picture. */
+  is_cover: number
+  /** 2 once a face edit has finished. */
+  edit_status?: number
+  [field: string]: unknown
+}
+
+/** /v2/art/jobDetail and /content/getArtDetail: the set beside its pictures. */
+export interface PortraitSetDetail {
+  data: PortraitJob
+  imgLists: PortraitImage[]
+  [field: string]: unknown
+}
+
 export interface SavedArtTxt {
   id: number
   [field: string]: unknown

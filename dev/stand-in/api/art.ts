@@ -3,6 +3,7 @@ import type { HandlerCtx, RouteTable } from '../types'
 import type { AvatarClone } from '../../../src/models/types'
 import { failing, fieldsOf, ok, sessionUser, signedIn, uploadOf } from './reply'
 import { DEMO_USER_ID } from '../fixtures/account'
+import { sceneOptions } from './portraits'
 
 const ownerOf = (ctx: HandlerCtx, id: number) => ctx.state.cloneOwners[id] ?? DEMO_USER_ID
 const ownClones = (ctx: HandlerCtx, uid: number | undefined): AvatarClone[] => ctx.state.clones.filter((c) => ownerOf(ctx, c.id) === uid)
@@ -22,12 +23,12 @@ const OPTIONS: Record<string, { id: number; txt: string }[]> = {
   '3': [{ id: 31, txt: '短发' }, { id: 32, txt: '长发' }],
   '4': [{ id: 41, txt: '黑色' }, { id: 42, txt: '棕色' }],
   '5': [{ id: 51, txt: '正面' }, { id: 52, txt: '侧面' }],
-  '6': [{ id: 61, txt: '城市' }, { id: 62, txt: '海边' }],
 }
 
 export const artTable: RouteTable = {
   'POST /art/txt': (ctx) => {
     const { step, pid } = fieldsOf(ctx)
+    if (Number(step) === 6) return ok(sceneOptions(ctx, Number(pid) || 0))
     const list = (OPTIONS[String(step)] ?? []).map((o) => ({ ...o, img: `/cdn/art/${o.id}.png`, tip: '', pid: Number(pid ?? 0) }))
     return ok(list)
   },
@@ -58,13 +59,21 @@ export const artTable: RouteTable = {
     ctx.state.cloneMaking[clone.id] = { startedAt: Date.now(), polls: 0 }
     return ok({})
   }),
-  'POST /art/savatxt': signedIn((ctx) => ok({ id: Number(fieldsOf(ctx).id) || ctx.state.nextId++ })),
+  // The record is kept as the user's wizard draft, handed back by /art/lastClone and /art/gettxt.
+  'POST /art/savatxt': signedIn((ctx) => {
+    const f = fieldsOf(ctx)
+    const id = Number(f.id) || ctx.state.nextId++
+    ctx.state.savedArtTxt[id] = { ...f, id }
+    if (Number(f.step) > 0) ctx.state.cloneDraft = { ...f, id }
+    return ok({ id })
+  }),
   // The candidates only, never the reference photo that leads them when is_first is 0.
   'POST /art/compareface': signedIn((ctx) => {
     const f = fieldsOf(ctx)
-    if (!Array.isArray(f.images)) return ok({ confidence: f.imageURLA && f.imageURLB ? 88 : 0 })
-    const candidates = (f.images as string[]).slice(Number(f.is_first) === 1 ? 0 : 1)
     const other = (u: string) => ctx.state.otherPeople.includes(ctx.state.uploadNames[u] ?? '')
+    // The older form: the first photo comes without imageURLA and is taken as it is.
+    if (!Array.isArray(f.images)) return ok({ confidence: f.imageURLB && !other(String(f.imageURLB)) ? 88 : 0 })
+    const candidates = (f.images as string[]).slice(Number(f.is_first) === 1 ? 0 : 1)
     return ok({ useful: candidates.filter((u) => !other(u)), useless: candidates.filter(other).map((img) => ({ img, err: '非同一人' })) })
   }),
   'POST /art/CompareFaceByTake': signedIn((ctx) => {
@@ -82,7 +91,7 @@ export const artTable: RouteTable = {
   },
   'POST /art/lastClone': signedIn((ctx, user) => {
     const list = ownClones(ctx, user.id)
-    return ok({ is_create: list.some((c) => c.status === 1 || c.status === 4) ? 1 : 0, count: list.length, clone_list: list, clone_draft: null })
+    return ok({ is_create: list.some((c) => c.status === 1 || c.status === 4) ? 1 : 0, count: list.length, clone_list: list, clone_draft: ctx.state.cloneDraft })
   }),
   // create_time in Unix seconds here, as the clone management page reads it.
   'GET /art/cloneList': signedIn((ctx, user) => {

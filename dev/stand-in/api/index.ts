@@ -24,6 +24,7 @@ import { courseTable } from './course'
 import { speechApiTable } from '../speech/api'
 import { historyTable } from './history'
 import { toolsTable } from './tools'
+import { portraitsTable } from './portraits'
 import { effectsApiTable } from './effects'
 import { translateTable } from './translate'
 import { videosTable } from './videos'
@@ -53,6 +54,7 @@ export const apiTable: RouteTable = {
   ...speechApiTable,
   ...historyTable,
   ...toolsTable,
+  ...portraitsTable,
   ...effectsApiTable,
   ...translateTable,
   ...videosTable,

@@ -3,6 +3,7 @@
 import type { HandlerCtx, RouteTable, StandInReply } from '../types'
 import type { ContentDetail, ContentItem, UserInfo } from '../../../src/models/types'
 import { failing, fieldsOf, ok, signedIn } from './reply'
+import { setImages } from './portraits'
 
 const CDN = '/cdn/'
 const ALBUM_PICTURES = 4
@@ -61,6 +62,9 @@ export const videosTable: RouteTable = {
   'GET /content/getImages': signedIn((ctx, user) => {
     const refused = membersOnly(ctx, user)
     if (refused) return refused
+    // The user's own portrait sets download through the same path.
+    const portraits = setImages(ctx, ctx.query.jobid, ctx.query.imgid)
+    if (portraits) return ok(portraits)
     const item = findPublished(ctx, ctx.query.jobid)
     if (!item) return failing(40030, '作品已下架')
     const pictures = detailOf(item).imgs ?? []

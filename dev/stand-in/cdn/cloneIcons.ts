@@ -88,5 +88,18 @@ export const cloneIconsTable: RouteTable = {
   'GET /draw/boy.png': () => svg(person('#38c9a7', true)),
   'GET /draw/girl.png': () => svg(person('#ffb347', true)),
   'GET /draw/pic_camera.png': () => svg(TILE(CAMERA, '#7b5cff', '#4f8bff')),
+  // The portrait pages' icons.
+  'GET /photo/pic06.png': () => svg(icon(CAMERA)),
+  'GET /photo/pic07.png': () => svg(icon(PHOTO)),
+  'GET /photo/pic08.png': () => svg(icon(line('M30 10L16 24l14 14', '#fff', 4))),
+  'GET /photo/pic11.png': () => svg(ROUND(line('M15 16h18M20 16v-3h8v3M17 16l1.5 18h11L31 16', '#fff', 2.8))),
+  'GET /photo/delt.png': () => svg(mark('#ff5c5c', CROSS)),
+  'GET /photo/true.png': () => svg(mark('#7b5cff', CHECK)),
+  'GET /photo/add2.png': () => svg(icon(PLUS)),
+  'GET /photo/arrow.png': () => svg(icon(line('M18 12l12 12-12 12', '#b9a8ff', 4))),
+  'GET /photo/man.png': () => svg(person('#4f8bff', false)),
+  'GET /photo/woman.png': () => svg(person('#ff6fa8', false)),
+  'GET /photo/boy.png': () => svg(person('#38c9a7', true)),
+  'GET /photo/girl.png': () => svg(person('#ffb347', true)),
   'GET /draw/pic_photo.png': () => svg(TILE(PHOTO, '#ff7ab6', '#9b5cff')),
 }

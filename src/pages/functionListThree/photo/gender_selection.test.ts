@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountPage, type HttpCall } from '@/platform/testing'
+import type { AvatarClone, PortraitOption } from '@/models/types'
+import { freshStore } from '../../../../test/support/store'
+import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
+import Wizard from './gender_selection.vue'
+
+const clone: AvatarClone = { id: 7, face: '/cdn/art/face-7.png', status: 2, is_default: 1 }
+const opt = (id: number, txt: string, pid = 0): PortraitOption => ({ id, txt, pid, img: `/cdn/art/${id}.png`, tip: '' })
+const templatesOf = (pid: number, n: number) => Array.from({ length: n }, (_, i) => opt(pid * 100 + i + 1, `模板${pid}-${i + 1}`, pid))
+
+/** /art/txt by step and pid. */
+function options(call: HttpCall) {
+  const { step, pid } = call.data as { step: number; pid: number }
+  if (step === 6) return ok(pid ? templatesOf(pid, 3) : [opt(61, '城市'), opt(62, '海边')])
+  return ok([opt(step * 10 + 1, `选项${step}-1`), opt(step * 10 + 2, `选项${step}-2`)])
+}
+
+async function open(routes: Record<string, Served>): Promise<VueWrapper> {
+  freshStore({ vuex_token: 'T' })
+  serve({ '/art/txt': options, '/art/savatxt': ok({ id: 55 }), ...routes })
+  const w = await mountPage(Wizard, { route: 'functionListThree/photo/gender_selection', record: { title: '性别选择' } })
+  await vi.advanceTimersByTimeAsync(0)
+  return w
+}
+const tap = async (w: VueWrapper, text: string) => {
+  await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
+  await vi.advanceTimersByTimeAsync(0)
+}
+const sent = (path: string) => callsTo(path).map((c) => c.data as Record<string, unknown>)
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('portrait wizard', () => {
+  it('counts the pictures of the chosen templates at 2 points each until the price arrives', async () => {
+    const w = await open({ '/art/lastClone': ok({ is_create: 0, count: 1, clone_list: [clone], clone_draft: { id: 55, clone_id: 7, step: 5, sex: 2, template: '[]' } }) })
+    expect(w.text()).toContain('模板选择')
+    await tap(w, '模板61-1')
+    await tap(w, '模板61-2')
+    const plus = w.findAll('button[aria-label="增加"]')[0]!
+    await plus.trigger('click')
+    await plus.trigger('click')
+    expect(w.text()).toContain('已选4张，消耗：8点灵感值')
+    // "-" stops at one picture.
+    const minus = w.findAll('button[aria-label="减少"]')[1]!
+    await minus.trigger('click')
+    expect(w.text()).toContain('已选4张，消耗：8点灵感值')
+  })
+
+  it('reopens a draft saved at step 6 without templates at step 7 and orders with an empty template', async () => {
+    const w = await open({
+      '/art/lastClone': ok({ is_create: 0, count: 1, clone_list: [clone], clone_draft: { id: 55, clone_id: 7, step: 6, sex: 2, size: '4096x4096', template: '[]' } }),
+      '/art/coinConfig': ok({ job: 20, edit: 5 }),
+      '/art/create': ok({}),
+    })
+    expect(w.text()).toContain('7/7')
+    expect(w.text()).toContain('已选0张，消耗：0点灵感值')
+    await tap(w, '立即生成')
+    expect(sent('/art/create')).toEqual([expect.objectContaining({ id: 55, clone_id: 7, step: 7, sex: 2, size: '4096x4096', template: '', imgs: '', result: '' })])
+    expect(document.body.textContent).toContain('您的写真正在生成中，预计需要一段时间')
+  })
+
+  it('takes a draft whose template text does not parse as one without templates', async () => {
+    const w = await open({ '/art/lastClone': ok({ is_create: 0, count: 1, clone_list: [clone], clone_draft: { id: 55, clone_id: 7, step: 6, sex: 2, template: '[{bad' } }) })
+    expect(w.text()).toContain('已选0张，消耗：0点灵感值')
+  })
+
+  it('shows the templates of the category tapped last, whatever order the replies come in', async () => {
+    const late: ((r: ReturnType<typeof ok>) => void)[] = []
+    const w = await open({
+      '/art/lastClone': ok({ is_create: 0, count: 1, clone_list: [clone], clone_draft: { id: 55, clone_id: 7, step: 5, sex: 2, template: '[]' } }),
+      '/art/txt': (call) => {
+        const { step, pid } = call.data as { step: number; pid: number }
+        if (step === 6 && pid === 61) return new Promise((resolve) => late.push(resolve))
+        return options(call)
+      },
+    })
+    // 城市 is still on its way when 海边 is tapped.
+    await tap(w, '海边')
+    expect(w.text()).toContain('模板62-1')
+    late.forEach((resolve) => resolve(ok(templatesOf(61, 3))))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.text()).toContain('模板62-1')
+    expect(w.text()).not.toContain('模板61-1')
+  })
+
+  it('saves every next step, moves on whatever the save answered and asks step 5 for sex 1', async () => {
+    const w = await open({ '/art/lastClone': ok({ is_create: 0, count: 1, clone_list: [clone], clone_draft: null }), '/art/savatxt': { data: { code: 40001, msg: '保存失败' } } })
+    await tap(w, '成年女性')
+    for (const step of [1, 2, 3, 4]) {
+      await tap(w, '下一步')
+      expect(sent('/art/savatxt').at(-1)).toMatchObject({ step, sex: 2, template: '[]', id: 0 })
+    }
+    expect(w.text()).toContain('拍摄视角')
+    expect(sent('/art/txt').at(-1)).toEqual(expect.objectContaining({ step: 5, pid: 0, sex: 1 }))
+    expect(sent('/art/savatxt').at(-1)).toMatchObject({ bodytype: 21, hairstyle: 31, haircolor: 41 })
+  })
+})
