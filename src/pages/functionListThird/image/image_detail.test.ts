@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { $on, $off } from '@/platform'
-import { mountPage, navigations, recordedToasts, setVisibility } from '@/platform/testing'
+import { albumSaves, mountPage, navigations, recordedToasts, setVisibility } from '@/platform/testing'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
 import { freshStore } from '../../../../test/support/store'
 import { reportedEvents } from '../../../../test/support/usage'
@@ -154,5 +154,61 @@ describe('portrait album: signed out', () => {
       imageUrls: ['/a/1.png', '/a/2.png', '/a/3.png', '/a/4.png'],
       pathUrl: '/functionListThird/image/image_detail?id=9001',
     })
+  })
+})
+
+describe('portrait album: download', () => {
+  const sheetOpen = (w: VueWrapper) => w.find('[role="dialog"][aria-label="下载图片"]').exists()
+  const option = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text().startsWith(text))
+  const sent = () => callsTo('/content/getImages').map((c) => Object.fromEntries(new URL(c.url).searchParams))
+
+  it('"下载全部写真" sends is_all 1 and imgid 0 with the author\'s name; a non-author sees no watermark row', async () => {
+    replies = {
+      '/content/getImages': ok(['https://cdn.test/a/1.png', 'https://cdn.test/a/2.png']),
+      '/a/1.png': { data: new Blob(['png']) },
+      '/a/2.png': { data: new Blob(['png']) },
+    }
+    const w = await openAlbum('id=9001&from=xfxym')
+    await tap(w, '下载')
+    expect(sheetOpen(w)).toBe(true)
+    expect(option(w, '无水印原图')).toBeUndefined()
+    await option(w, '下载全部写真')!.trigger('click')
+    await tap(w, '确定')
+    expect(sent()).toMatchObject([{ clarity: '0', is_watermark: '0', is_all: '1', author_name: '画师甲', jobid: 'IMG9001', imgid: '0' }])
+    await vi.waitFor(() => expect(albumSaves()).toHaveLength(2))
+    expect(sheetOpen(w)).toBe(false)
+    expect(events().slice(1).map((e) => e[1])).toEqual(['xfxym_xrmtjxzxjxz_click', 'xfxym_xrmtjxzxjxzqd_click'])
+  })
+
+  it('"下载当前写真" sends the picture on screen', async () => {
+    replies = { '/content/getImages': ok([]) }
+    const w = await openAlbum()
+    await tap(w, '下载')
+    await tap(w, '确定')
+    expect(sent()).toMatchObject([{ is_all: '0', imgid: '90011' }])
+  })
+
+  it('the author, a member, sees the notice before an unmarked original; "取消" there downloads nothing', async () => {
+    const w = await openAlbum('id=9001', { album: { uid: 1001 } })
+    await tap(w, '下载')
+    await option(w, '无水印原图')!.trigger('click')
+    await tap(w, '确定')
+    expect(sheetOpen(w)).toBe(false)
+    expect(w.text()).toContain('保存自己作品时不展示“AI生成”标识。我已了解“AI生成”标识的使用义务和责任。')
+    await tap(w, '取消')
+    expect(sent()).toEqual([])
+    await tap(w, '下载')
+    expect(option(w, '无水印原图')!.attributes('aria-pressed')).toBe('true')
+  })
+
+  it('the share sheet\'s download opens the options without the download event, and a download closes it', async () => {
+    replies = { '/content/getImages': ok([]) }
+    const w = await openAlbum()
+    await tap(w, '分享')
+    await tap(w, '下载图片')
+    expect(sheetOpen(w)).toBe(true)
+    expect(events().map((e) => e[1])).not.toContain('xhome_xrmtjxzxjxz_click')
+    await tap(w, '确定')
+    expect(w.findComponent(PopShare).exists()).toBe(false)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { endVideo, mountPage, navigations, recordPlayback, recordedToasts } from '@/platform/testing'
+import { albumSaves, endVideo, mountPage, navigations, recordPlayback, recordedLoadings, recordedToasts } from '@/platform/testing'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
 import { freshStore } from '../../../../test/support/store'
 import { reportedActions } from '../../../../test/support/usage'
@@ -25,10 +25,10 @@ const DETAIL: ContentDetail = {
 
 let replies: Record<string, Served>
 
-async function openDetail(detail: Partial<ContentDetail> = {}, signedIn = true): Promise<VueWrapper> {
+async function openDetail(detail: Partial<ContentDetail> = {}, signedIn = true, user: Record<string, unknown> = { id: 1001, is_vip: 0 }): Promise<VueWrapper> {
   replies = { '/content/contentDetail': ok({ ...DETAIL, ...detail }), '/content/pruise': ok({}), '/art/getMyClone': ok({ status: 2 }), ...replies }
   serve(replies)
-  freshStore(signedIn ? { vuex_token: 'tk-1' } : {})
+  freshStore(signedIn ? { vuex_token: 'tk-1', vuex_user_info: user } : {})
   const w = await mountPage(VideoDetail, { route: 'functionListThree/photo/video_detail', query: 'img_sn=9002' })
   await vi.advanceTimersByTimeAsync(0)
   return w
@@ -155,5 +155,56 @@ describe('portrait video detail: share', () => {
       pathUrl: '/functionListThree/photo/video_detail?img_sn=9002',
       imageUrls: [],
     })
+  })
+})
+
+describe('portrait video detail: download', () => {
+  const sheetOpen = (w: VueWrapper) => w.find('[role="dialog"][aria-label="下载视频"]').exists()
+  const chosen = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text().startsWith(text))!.attributes('aria-pressed')
+  const choose = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text().startsWith(text))!.trigger('click')
+
+  it('a non-member\'s "高清" closes the sheet and opens the members-only dialog; "标清" stays chosen', async () => {
+    const w = await openDetail()
+    await tap(w, '下载')
+    expect(sheetOpen(w)).toBe(true)
+    await choose(w, '高清')
+    expect(sheetOpen(w)).toBe(false)
+    expect(w.text()).toContain('此功能需要会员权限，请充值')
+    await tap(w, '取消')
+    expect(w.text()).not.toContain('此功能需要会员权限，请充值')
+    await tap(w, '下载')
+    expect([chosen(w, '标清'), chosen(w, '高清')]).toEqual(['true', 'false'])
+  })
+
+  it('a member\'s choices go with "确定" at once, each video is saved, and the choices stay for the next time', async () => {
+    replies = { '/content/getVideo': ok(['https://cdn.test/v/9002.mp4']), '/v/9002.mp4': { data: new Blob(['mp4'], { type: 'video/mp4' }) } }
+    const w = await openDetail({}, true, { id: 1001, is_vip: 1 })
+    await tap(w, '下载')
+    await choose(w, '高清')
+    await choose(w, '无水印原图')
+    await tap(w, '确定')
+    expect(callsTo('/content/getVideo').map((c) => Object.fromEntries(new URL(c.url).searchParams))).toMatchObject([
+      { clarity: '1', is_watermark: '1', videoid: 'VID9002' },
+    ])
+    // No notice before the unmarked video.
+    expect(w.text()).not.toContain('AI生成')
+    await vi.waitFor(() => expect(albumSaves()).toMatchObject([{ kind: 'video' }]))
+    expect(recordedLoadings()).toEqual([{ title: '下载中', mask: false }])
+    expect(sheetOpen(w)).toBe(false)
+    await tap(w, '下载')
+    expect([chosen(w, '高清'), chosen(w, '无水印原图')]).toEqual(['true', 'true'])
+  })
+
+  it('an empty list closes the sheet and saves nothing; a refused request keeps it open', async () => {
+    replies = { '/content/getVideo': ok([]) }
+    const w = await openDetail()
+    await tap(w, '下载')
+    await tap(w, '确定')
+    expect(sheetOpen(w)).toBe(false)
+    serve({ ...replies, '/content/getVideo': { data: { code: 50003, msg: '此功能需要会员权限' } } })
+    await tap(w, '下载')
+    await tap(w, '确定')
+    expect(sheetOpen(w)).toBe(true)
+    expect(albumSaves()).toEqual([])
   })
 })
