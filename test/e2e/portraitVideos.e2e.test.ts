@@ -69,6 +69,24 @@ describe('portrait video square and video page', () => {
     const sent = await standIn('test').log({ server: 'api', path: '/content/pruise' })
     expect(sent.map((e) => e.body)).toMatchObject([{ imgSn: 'VID7001' }, { imgSn: 7001, source: 2 }])
 
+    // A non-member's "高清" closes the sheet and brings the members-only dialog; the download
+    // then goes in standard definition.
+    await tap(page, '下载')
+    await visible(page, '下载视频')
+    await shot(page, 'video-detail-download')
+    await page.getByRole('button', { name: /^高清/ }).tap()
+    await visible(page, '此功能需要会员权限，请充值')
+    await expect.poll(() => page.getByRole('dialog', { name: '下载视频' }).count()).toBe(0)
+    await shot(page, 'video-detail-members-only')
+    await tap(page, '取消')
+    await tap(page, '下载')
+    await tap(page, '确定')
+    // The phone asks once for the photo library.
+    await tap(page, '允许')
+    await visible(page, '保存成功')
+    const asked = await standIn('test').log({ server: 'api', path: '/content/getVideo' })
+    expect(asked.map((e) => e.query)).toMatchObject([{ clarity: '0', is_watermark: '0', videoid: 'VID7001' }])
+
     await standIn('test').setState({ clones: [{ id: 71, face: '/cdn/clone/71.png', status: 1, is_default: 1, sex: 1, create_time: '2025-04-01 08:00:00' }] })
     await tap(page, '画同款')
     await visible(page, '形象管理')
@@ -91,11 +109,29 @@ describe('portrait album from the discovery tab', () => {
 
     await page.getByRole('button', { name: /点赞/ }).first().tap()
     await expect.poll(() => likeCount(page)).toBe(before + 1)
+
+    // The third picture alone.
+    await touchDrag(page, { x: 300, y: 400 }, { x: 60, y: 400 })
+    await visible(page, '3/4')
+    await tap(page, '下载')
+    await visible(page, '下载当前写真')
+    await shot(page, 'album-detail-download')
+    await tap(page, '确定')
+    // The phone asks once for the photo library.
+    await tap(page, '允许')
+    await visible(page, '保存成功')
+    const asked = await standIn('test').log({ server: 'api', path: '/content/getImages' })
+    expect(asked.map((e) => e.query)).toMatchObject([{ is_all: '0', imgid: '51013', jobid: 'IMG5101', author_name: '画师乙' }])
     await pressBack(page)
     await expect.poll(() => likeCount(page, card)).toBe(before + 1)
 
     // Going back closes the page, which reports no stay.
-    expect((await usage(page)).filter((a) => a.includes('xrmtjxzxj'))).toEqual(['xfxym_xrmtjxzxj_view', 'xfxym_xrmtjxzxjdz_click'])
+    expect((await usage(page)).filter((a) => a.includes('xrmtjxzxj'))).toEqual([
+      'xfxym_xrmtjxzxj_view',
+      'xfxym_xrmtjxzxjdz_click',
+      'xfxym_xrmtjxzxjxz_click',
+      'xfxym_xrmtjxzxjxzqd_click',
+    ])
   })
 
   it('signed out, like and download open the sign-in page and report nothing', async () => {
