@@ -135,7 +135,7 @@ export const ROUTES = [
   { route: 'functionListThree/translation/tcTranslation', title: '同传翻译', ownTitleBar: true, noPageScroll: true, noBounce: true },
   { route: 'functionListThree/translation/tcHistoryResult', title: '', noPageScroll: true, noBounce: true },
   { route: 'functionListThird/image/image', title: '形象管理', ownTitleBar: true },
-  { route: 'functionListThird/image/image_detail', title: '' },
+  { route: 'functionListThird/image/image_detail', title: '', noBounce: true },
   { route: 'functionListThird/generate/generate', title: 'AI写真', ownTitleBar: true },
   { route: 'functionListThird/generate/generate_detail', title: 'AI写真', ownTitleBar: true },] as const satisfies readonly RouteRecord[]
 

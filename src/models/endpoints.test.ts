@@ -15,6 +15,7 @@ import * as api from './api'
 import * as art from './art'
 import * as account from './account'
 import * as work from './work'
+import * as portraitVideo from './portraitVideo'
 
 let standIn: StandIn
 
@@ -127,7 +128,8 @@ const ROWS: Record<string, Row> = {
     path: '/content/getImages',
     fields: { clarity: '1', is_watermark: '0', is_all: '1', jobid: 'IMG9001', imgid: '0' },
     loading: 'none',
-    reads: [(res) => res.data, [expect.stringContaining('9001')]],
+    // Every picture of the album.
+    reads: [(res) => res.data, Array(4).fill(expect.stringContaining('9001'))],
   },
   getModelList: { call: () => api.getModelList({ type: 3 }), method: 'GET', path: '/content/modelList', fields: { type: '3' }, loading: 'none' },
   getArtListByIds: { call: () => api.getArtListByIds({ ids: [801] }), method: 'POST', path: '/content/artListByIds', fields: { ids: [801] }, loading: 'none' },
@@ -275,6 +277,30 @@ const ROWS: Record<string, Row> = {
     reads: [data, { list: expect.arrayContaining([expect.objectContaining({ id: 901 })]) }],
   },
   deleteVideo: { call: () => account.deleteVideo({ id: 901 }), method: 'POST', path: '/video/delVideo', fields: { id: 901 }, loading: 'shown' },
+  getContentVideoList: {
+    call: () => portraitVideo.getContentVideoList({ page: 2, size: 20, is_art: 1 }),
+    method: 'POST',
+    path: '/content/videoList',
+    fields: { page: 2, size: 20, is_art: 1 },
+    loading: 'none',
+    reads: [data, { list: [expect.objectContaining({ img_sn: 'VID7021', publish_type: 2 }), expect.anything(), expect.anything()] }],
+  },
+  getContentVideo: {
+    call: () => portraitVideo.getContentVideo({ clarity: 1, is_watermark: 1, videoid: 'VID7001' }),
+    method: 'GET',
+    path: '/content/getVideo',
+    fields: { clarity: '1', is_watermark: '1', videoid: 'VID7001' },
+    loading: 'none',
+    reads: [(res) => res.data, [expect.stringContaining('7001')]],
+  },
+  getVideoDetail: {
+    call: () => portraitVideo.getVideoDetail({ id: 901 }),
+    method: 'POST',
+    path: '/video/detail',
+    fields: { id: 901 },
+    loading: 'shown',
+    reads: [data, { id: 901, video: expect.stringContaining('.webm'), video_url: expect.stringContaining('.mp4'), user: { nickname: '星河漫游者' } }],
+  },
 
   getImgDetail: {
     call: () => work.getImgDetail({ img_sn: 'IMG5101', m_tags: 'ordinary' }),

@@ -199,10 +199,29 @@ export interface ContentDetail {
   id: number
   img_sn?: string | number
   source?: number | string
+  /** The author's user id. */
+  uid?: number
+  video_url?: string
+  /** The cover picture. */
+  url?: string
+  /** An album's pictures. */
+  imgs?: ContentPicture[]
+  img_size?: string
+  avatar?: string
   nickname?: string
-  imgs?: unknown[]
   pruise?: boolean | number
   pruiseNum?: number
+  /** Seconds since the epoch. */
+  createtime?: number
+  /** Set by the client from `img_size`. */
+  h_percentage?: string | number
+  [field: string]: unknown
+}
+
+/** One picture of a published album. */
+export interface ContentPicture {
+  id: number
+  img: string
   [field: string]: unknown
 }
 
@@ -725,10 +744,21 @@ export interface UnreadFlag {
 
 export interface PortraitVideo {
   id: number
+  /** What the page plays. */
+  video?: string
+  /** The file that is downloaded and shared. */
   video_url?: string
+  url?: string
   cover?: string
+  /** "WxH". */
+  size?: string
+  title?: string
   status?: number
+  sendStatus?: PublishStatus | ''
   create_time?: string
+  user?: { avatar?: string; nickname?: string }
+  /** Set by the client from `size`. */
+  h_percentage?: string | number
   [field: string]: unknown
 }
 

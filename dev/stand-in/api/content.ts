@@ -1,9 +1,8 @@
-// Community feeds, work details, likes, models and job polls. (The adverts are start-up's, the
-// home tab's recommended feed home.ts.)
+// Community feeds, likes, models and job polls. (The adverts are start-up's, the home tab's
+// recommended feed home.ts, a published work's detail and files videos.ts.)
 import type { RouteTable } from '../types'
 import { failing, fieldsOf, ok, signedIn } from './reply'
 import { advanceJobs } from './creations'
-import { setImages } from './portraits'
 
 function ids(value: unknown): number[] {
   return Array.isArray(value) ? value.map(Number) : []
@@ -17,16 +16,6 @@ export const contentTable: RouteTable = {
     const from = ((Number(ctx.query.page) || 1) - 1) * size
     return ok({ list: all.slice(from, from + size), total: all.length, models: [] })
   },
-  'GET /content/contentDetail': (ctx) => {
-    const item = ctx.state.content.find((c) => String(c.id) === String(ctx.query.content_id))
-    return item ? ok({ ...item, pruiseNum: item.pruise_num }) : failing(40030, '作品已下架')
-  },
-  'GET /content/getImages': signedIn((ctx) => {
-    const portraits = setImages(ctx, ctx.query.jobid, ctx.query.imgid)
-    if (portraits) return ok(portraits)
-    const item = ctx.state.content.find((c) => String(c.img_sn) === String(ctx.query.jobid)) ?? ctx.state.content[0]
-    return ok(item ? [item.img_url] : [])
-  }),
   'GET /content/modelList': (ctx) => ok(ctx.state.models.filter((m) => String(m.type) === String(ctx.query.type))),
   'POST /content/artListByIds': signedIn((ctx) => {
     const wanted = ids(fieldsOf(ctx).ids)
@@ -47,7 +36,7 @@ export const contentTable: RouteTable = {
       card.pruise_num = (card.pruise_num ?? 0) + (card.ispruise ? 1 : -1)
       return ok({})
     }
-    const item = [...ctx.state.content, ...ctx.state.recomWorks].find(matches)
+    const item = [...ctx.state.content, ...ctx.state.recomWorks, ...ctx.state.squareVideos].find(matches)
     if (!item) return failing(40030, '作品已下架')
     item.pruise = item.pruise ? 0 : 1
     item.pruise_num = (item.pruise_num ?? 0) + (item.pruise ? 1 : -1)

@@ -27,6 +27,7 @@ import { toolsTable } from './tools'
 import { portraitsTable } from './portraits'
 import { effectsApiTable } from './effects'
 import { translateTable } from './translate'
+import { videosTable } from './videos'
 
 export const apiTable: RouteTable = {
   ...pingTable,
@@ -56,4 +57,5 @@ export const apiTable: RouteTable = {
   ...portraitsTable,
   ...effectsApiTable,
   ...translateTable,
+  ...videosTable,
 }

@@ -6,6 +6,7 @@ import type { RouteTable, StandInReply, StandInState } from '../types'
 import { uploadsOf } from '../api/files'
 import { drawLabel, encodePng } from './png'
 import { greyWebm } from './webm'
+import { videoIconsTable } from './videoIcons'
 import { iconsTable } from './icons'
 import { shareIconsTable } from './shareIcons'
 import { welcomePagesTable } from './welcomePages'
@@ -127,6 +128,7 @@ export const cdnTable: RouteTable = {
   ...translationIconsTable,
   ...drawIconsTable,
   ...legalPicturesTable,
+  ...videoIconsTable,
   'GET /*': picture,
   'HEAD /*': picture,
 }

@@ -25,6 +25,13 @@ export interface DownloadSheetOptions {
   membersOnly: () => void
   /** Fetches the addresses to save for the choice. */
   request: (choice: DownloadChoice) => Promise<{ code?: number; data?: unknown }>
+  /**
+   * The addresses are videos: each is saved as a video under its own "下载中", and the request
+   * goes without one (it would be hidden over the first video's).
+   */
+  video?: boolean
+  /** Runs on every "确定" (the album page reports it). */
+  onConfirm?: () => void
 }
 
 export function useDownloadSheet(o: DownloadSheetOptions) {
@@ -51,6 +58,7 @@ export function useDownloadSheet(o: DownloadSheetOptions) {
   }
 
   function confirm() {
+    o.onConfirm?.()
     if (o.notice !== false && choice.is_watermark === 1) {
       sheetShow.value = false
       noticeShow.value = true
@@ -65,20 +73,23 @@ export function useDownloadSheet(o: DownloadSheetOptions) {
   async function fetchFiles() {
     if (fetching) return
     fetching = true
-    void showLoading({ title: '下载中' })
+    if (!o.video) void showLoading({ title: '下载中' })
     try {
       const res = await o.request({ ...choice })
       if (res.code !== 10000) return
-      // Whatever the work, each address is saved as a picture.
+      // Whatever the work, each address is saved as a picture (videos as videos).
       const list = Array.isArray(res.data) ? res.data : []
-      for (const url of list) downImg(String(url), false)
+      for (const url of list) {
+        if (o.video) downImg(String(url), true, String(url))
+        else downImg(String(url), false)
+      }
       sheetShow.value = false
       noticeShow.value = false
     } catch {
       // 10008 and 50002: the request layer has answered them.
     } finally {
       fetching = false
-      hideLoading()
+      if (!o.video) hideLoading()
     }
   }
 

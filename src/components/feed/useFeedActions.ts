@@ -26,8 +26,15 @@ export const FEED_LIST_DEFAULTS = { list: () => [], tag: '', is_login_uid: false
  */
 export async function sendLike(imgSn: number | string, source: number | string): Promise<ApiResult | undefined> {
   const res = await praiseContent({ imgSn, source }).catch((reply: unknown) => reply as ApiResult)
-  if (res?.code === 10000) void useAppStore().SET_LOGININFO(false)
+  if (res?.code === 10000) useAppStore().SET_LOGININFO(false).catch(() => {})
   return res?.code === undefined ? undefined : res
+}
+
+/** Turns the viewer's like over on a record: the mark, and the count by one the same way. */
+export function flipLike<T extends { pruise?: boolean | number }>(record: T, count: keyof T & ('pruise_num' | 'pruiseNum')): void {
+  record.pruise = !record.pruise
+  const n = Number(record[count] ?? 0) + (record.pruise ? 1 : -1)
+  ;(record as Record<string, unknown>)[count] = n
 }
 
 /** The author's published works; the work pages open them too. */
@@ -55,8 +62,7 @@ export function useFeedActions() {
   async function like(item: ContentItem) {
     const res = await sendLike(item.id, item.source ?? '')
     if (res?.code !== 10000) return
-    item.pruise = !item.pruise
-    item.pruise_num = Number(item.pruise_num ?? 0) + (item.pruise ? 1 : -1)
+    flipLike(item, 'pruise_num')
   }
 
   return { openWork, openSame, openAuthor, like }
