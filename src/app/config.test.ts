@@ -51,11 +51,14 @@ describe('route table', () => {
     )
   })
 
-  it('serves pages only for routes of the table, and draws every tab icon', () => {
+  it('serves pages only for routes of the table, the first one from the entry, and draws every tab icon', async () => {
     const config = appConfig()
     const known = new Set<string>(ROUTES.map((r) => r.route))
-    expect(Object.keys(config.pages).filter((route) => !known.has(route))).toEqual([])
-    expect(config.pages[ENTRY_ROUTE]).toBeTypeOf('function')
+    const more = await config.morePages!()
+    expect(Object.keys({ ...more, ...config.pages }).filter((route) => !known.has(route))).toEqual([])
+    // The entry's own loader must name the launch page's file, the one the full table has for it.
+    expect(Object.keys(config.pages)).toEqual([ENTRY_ROUTE])
+    expect((await config.pages[ENTRY_ROUTE]!()).default).toBe((await more[ENTRY_ROUTE]!()).default)
     for (const item of config.tabBar) {
       expect(item.icon).not.toBe('')
       expect(item.selectedIcon).not.toBe('')

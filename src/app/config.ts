@@ -1,6 +1,5 @@
 import type { AppConfig } from '@/platform/types'
 import { APP_RECORD, ENTRY_ROUTE, ROUTES, TAB_BAR, WINDOW_STYLE } from './routes'
-import { PAGES } from './pages'
 import { PRIVACY_PROMPT } from './privacy'
 import { MESSAGES_ZH_HANS } from './messages'
 import App from './App.vue'
@@ -15,7 +14,10 @@ export function appConfig(): AppConfig {
     routes: ROUTES,
     tabBar: TAB_BAR.map((t) => ({ ...t, icon: icon(t.icon), selectedIcon: icon(t.selectedIcon) })),
     entry: ENTRY_ROUTE,
-    pages: PAGES,
+    // Only the first page's loader is in the entry; the table of the others follows on the first
+    // navigation beyond it (the launch page asks for the home tab while its advertisement shows).
+    pages: { [ENTRY_ROUTE]: () => import('../pages/square/launchPage/launchPage.vue') },
+    morePages: () => import('./pages').then((m) => m.PAGES),
     staticBase: '',
     window: WINDOW_STYLE,
     root: App,

@@ -1,7 +1,7 @@
 // Starts the phone: the shell, the app's plugins, the Android privacy prompt, then the app itself.
 import { createApp, markRaw, nextTick, type App } from 'vue'
 import type { AppConfig } from './types'
-import { initRouter, openEntryPage, pressBackKey } from './router'
+import { initRouter, openEntryPage, pageLoader, pressBackKey } from './router'
 import { installTimerGuard, launchApp, rootComponent, setAppVisible } from './app'
 import { getSystemInfoSync } from './system'
 import { runPrivacyPrompt } from './privacy'
@@ -14,8 +14,10 @@ export async function bootPlatform(config: AppConfig, el: string | Element): Pro
   shutdownPlatform()
   // The entry page's module is asked for first, so it has arrived and run by the time the shell
   // is up and the page opens (its chunk is preloaded beside the entry).
-  void config.pages[config.entry]?.().catch(() => {})
   initRouter(config)
+  void pageLoader(config.entry)
+    .then((load) => load?.())
+    .catch(() => {})
   if (config.messages) setMessages(config.messages)
   installTimerGuard()
 

@@ -274,6 +274,60 @@ describe('loading tabs ahead', () => {
   })
 })
 
+describe('the rest of the page table', () => {
+  // Only the first page in the table given at start; the others come with the rest of the table.
+  function startWithRest(rest: () => Promise<Record<string, () => Promise<{ default: Component }>>>) {
+    const more = vi.fn(rest)
+    const { start, ...others } = CONFIG.pages
+    initRouter({ ...CONFIG, pages: { start: start! }, morePages: more })
+    return { more, others }
+  }
+
+  it('is fetched once, on the first page beyond the first, and serves every later page', async () => {
+    const { more } = startWithRest(async () => ({ ...CONFIG.pages, start: lazy(page('not the first')) }))
+    await reLaunch({ url: '/start' })
+    expect(more).not.toHaveBeenCalled()
+    await navigateTo({ url: '/p/one' })
+    await switchTab({ url: '/tab/a' })
+    await navigateTo({ url: '/p/two?k=v' })
+    expect(routes()).toEqual(['tab/a', 'p/two'])
+    expect(visibleText()).toEqual(['page two'])
+    expect(more).toHaveBeenCalledTimes(1)
+    // The table given at start wins over the rest.
+    await reLaunch({ url: '/start' })
+    expect(visibleText()).toEqual(['page start'])
+  })
+
+  it.each([
+    ['navigateTo', navigateTo, '/p/one', 'page one'],
+    ['switchTab', switchTab, '/tab/b', 'page b'],
+  ])('when it cannot be fetched, %s fails, keeps the stack and tries again next time', async (api, nav, url, text) => {
+    let offline = true
+    const { more, others } = startWithRest(async () => {
+      if (offline) throw new Error('network down')
+      return others
+    })
+    await reLaunch({ url: '/start' })
+    await expect(nav({ url })).rejects.toEqual({ errMsg: `${api}:fail network down` })
+    expect(routes()).toEqual(['start'])
+    offline = false
+    await nav({ url })
+    expect(visibleText()).toEqual([text])
+    expect(more).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['navigateTo', navigateTo, '/p/unbuilt'],
+    ['switchTab', switchTab, '/no/such'],
+    ['preloadPage', preloadPage, '/no/such'],
+  ])('%s %s: a route in neither table is not found', async (api, nav, url) => {
+    startWithRest(async () => ({ ...CONFIG.pages }))
+    await reLaunch({ url: '/start' })
+    await expect(nav({ url })).rejects.toEqual({ errMsg: `${api}:fail page "${url.slice(1)}" is not found` })
+    expect(routes()).toEqual(['start'])
+  })
+})
+
 describe('address', () => {
   it('mirrors the top page in the hash without adding history entries', async () => {
     const entries = history.length

@@ -1,6 +1,6 @@
 // The page stack: route table, navigation, lifecycle dispatch and the address mirror.
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import type { AppConfig, NavOptions, PageEntry, RouteRecord } from './types'
+import type { AppConfig, NavOptions, PageEntry, PageLoader, RouteRecord } from './types'
 import { appState, onAppStateChange, quitApp } from './app'
 import { safely } from './callbacks'
 import { backKeyTaken } from './backKey'
@@ -54,10 +54,29 @@ let nextId = 1
 let chain: Promise<unknown> = Promise.resolve()
 let generation = 0
 
+let morePages: Promise<Record<string, PageLoader>> | null = null
+
 export function initRouter(cfg: AppConfig): void {
   config = cfg
+  morePages = null
   routeTable.clear()
   for (const r of cfg.routes) routeTable.set(r.route, r)
+}
+
+/**
+ * The loader of a route's page, from the table given at start or else from the rest of the table
+ * (fetched once; a failed fetch is tried again on the next call). Rejects when that fetch fails.
+ */
+export async function pageLoader(route: string): Promise<PageLoader | undefined> {
+  const cfg = config
+  if (!cfg || !routeTable.has(route)) return undefined
+  const own = cfg.pages[route]
+  if (own || !cfg.morePages) return own
+  const table = (morePages ??= cfg.morePages().catch((e: unknown) => {
+    if (config === cfg) morePages = null
+    throw e
+  }))
+  return (await table)[route]
 }
 
 export function getRouterConfig(): AppConfig | null {
@@ -110,12 +129,14 @@ let tabsWarmed = false
 function warmTabChunks() {
   if (tabsWarmed || !config) return
   tabsWarmed = true
-  const pages = config.pages
-  const routes = config.routes.filter((r) => r.tab !== undefined).map((r) => r.route)
+  const cfg = config
+  const routes = cfg.routes.filter((r) => r.tab !== undefined).map((r) => r.route)
   const idle: (fn: () => void) => void =
     typeof requestIdleCallback === 'function' ? (fn) => requestIdleCallback(fn, { timeout: 2000 }) : (fn) => setTimeout(fn, 200)
   idle(() => {
-    for (const route of routes) void pages[route]?.().catch(() => {})
+    // A router started again since then warms its own tabs.
+    if (config !== cfg) return
+    for (const route of routes) void pageLoader(route).then((load) => load?.()).catch(() => {})
   })
 }
 
@@ -232,17 +253,27 @@ export function newPageInstance(route: string, record: RouteRecord, options: Rec
 // A natively rendered page shows here as a host whose body is a frame running the page itself.
 const loadNativeHost = () => import('./shell/NativePageHost.vue')
 
+const loadFailed = (api: NavApi, e: unknown) => new NavError(`${api}:fail ${e instanceof Error ? e.message : String(e)}`)
+
+async function loaderOf(route: string, api: NavApi): Promise<PageLoader | undefined> {
+  try {
+    return await pageLoader(route)
+  } catch (e) {
+    throw loadFailed(api, e)
+  }
+}
+
 async function createPage(url: string, api: NavApi): Promise<PageInstance> {
   if (!config) throw new NavError(`${api}:fail router is not initialised`)
   const { route, query, options } = parseUrl(url, api)
   const record = routeTable.get(route)
-  const loader = config.pages[route]
+  const loader = await loaderOf(route, api)
   if (!record || !loader) throw new NavError(`${api}:fail page "${route}" is not found`)
   let component: Component
   try {
     component = (await (record.native ? loadNativeHost : loader)()).default
   } catch (e) {
-    throw new NavError(`${api}:fail ${e instanceof Error ? e.message : String(e)}`)
+    throw loadFailed(api, e)
   }
   return newPageInstance(route, record, options, query ? `${route}?${query}` : route, component)
 }
@@ -295,8 +326,7 @@ async function doRedirectTo(url: string) {
 
 async function doSwitchTab(url: string) {
   const { route, query } = parseUrl(url, 'switchTab')
-  if (!config || !routeTable.has(route) || !config.pages[route])
-    throw new NavError(`switchTab:fail page "${route}" is not found`)
+  if (!(await loaderOf(route, 'switchTab'))) throw new NavError(`switchTab:fail page "${route}" is not found`)
   if (!isTabRoute(route)) throw new NavError(`switchTab:fail page "${route}" is not a tabbar page`)
   if (query) throw new NavError('switchTab:fail query is not supported')
   let tab = livePages.find((p) => p.route === route)
@@ -310,8 +340,7 @@ async function doSwitchTab(url: string) {
 
 async function doPreloadPage(url: string) {
   const { route } = parseUrl(url, 'preloadPage')
-  if (!config || !routeTable.has(route) || !config.pages[route])
-    throw new NavError(`preloadPage:fail page "${route}" is not found`)
+  if (!(await loaderOf(route, 'preloadPage'))) throw new NavError(`preloadPage:fail page "${route}" is not found`)
   if (!isTabRoute(route)) throw new NavError(`preloadPage:fail page "${route}" is not a tabbar page`)
   if (livePages.some((p) => p.route === route)) return
   const page = await createPage(url, 'preloadPage')

@@ -48,6 +48,11 @@ export interface AppConfig {
   entry: string
   /** Route string to the lazy page component; a route without one cannot be opened yet. */
   pages: Record<string, PageLoader>
+  /**
+   * The rest of the page table, loaded the first time a route not in `pages` is asked for: a
+   * table of every page would otherwise ride on the first screen. `pages` wins where both hold one.
+   */
+  morePages?: () => Promise<Record<string, PageLoader>>
   /** Base address of the tab-bar icons and other static pictures. */
   staticBase: string
   window: { defaultTitle: string; background: string; titleBarBackground: string; titleColor: string }

@@ -7,10 +7,13 @@ import { TAB_ROUTES } from '@/app/routes'
 
 export function realAppConfig(): AppConfig {
   const config = appConfig()
-  const pages = { ...config.pages }
-  for (const route of TAB_ROUTES) pages[route] ??= () => import('./pages/StandInPage.vue')
-  // The sign-in page, which many flows lead to, likewise until it is built.
-  pages['functionSquare/login/index'] ??= () => import('./pages/StandInPage.vue')
+  const morePages = async () => {
+    const pages = { ...(await config.morePages?.()) }
+    for (const route of TAB_ROUTES) pages[route] ??= () => import('./pages/StandInPage.vue')
+    // The sign-in page, which many flows lead to, likewise until it is built.
+    pages['functionSquare/login/index'] ??= () => import('./pages/StandInPage.vue')
+    return pages
+  }
   const start = new URLSearchParams(location.search).get('start')
-  return { ...config, pages, entry: start ?? config.entry }
+  return { ...config, morePages, entry: start ?? config.entry }
 }
