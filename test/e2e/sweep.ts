@@ -59,6 +59,15 @@ export interface Row {
   allowConsole?: RegExp[]
   /** The page cannot be left while it waits (the launch page): the late reply comes on it. */
   waits?: boolean
+  /**
+   * Where a success code without data takes the user (a job handed over, a saved draft's page
+   * closed): the code counts as success, so the page carries on; this waits for where it lands.
+   */
+  succeeds?: (page: Page) => Promise<unknown>
+  /** The same call went out on the way to the step (a picture upload before the mask's): only later ones fail. */
+  failsAfterReach?: boolean
+  /** A loading toast the page leaves to run out on its own (the task server's job toast), in ms. */
+  loadingMs?: number
 }
 
 export const tap = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().tap()
@@ -68,18 +77,19 @@ function callOf(row: Row) {
   return { server: row.server ?? 'api', method, path }
 }
 
-async function loadingGone(page: Page) {
-  await expect.poll(() => page.locator('[role="alert"][aria-busy="true"]').count(), { timeout: 2_000 }).toBe(0)
+async function loadingGone(page: Page, timeout = 2_000) {
+  await expect.poll(() => page.locator('[role="alert"][aria-busy="true"]').count(), { timeout }).toBe(0)
   await nextFrame(page)
 }
 
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 5_000 })
 
-async function runCase(row: Row, fault: Fault) {
+async function runCase(row: Row, fault: Fault): Promise<void> {
   const server = standIn('test')
   const call = callOf(row)
-  await server.script({ ...call, reply: FAULTS[fault], times: fault === 'a late reply' ? 1 : 0 })
+  const arm = () => server.script({ ...call, reply: FAULTS[fault], times: fault === 'a late reply' ? 1 : 0 })
+  if (!row.failsAfterReach) await arm()
   const page = await openApp(`/?app&start=${encodeURIComponent(row.start)}`, {
     entry: 'test',
     port: 'ios',
@@ -87,24 +97,31 @@ async function runCase(row: Row, fault: Fault) {
     allowConsole: row.allowConsole,
   })
   await row.reach?.(page)
+  const before = row.failsAfterReach ? (await server.log(call)).length : 0
+  if (row.failsAfterReach) await arm()
   await row.send?.(page)
-  await expect.poll(async () => (await server.log(call)).length, { timeout: 5_000 }).toBeGreaterThan(0)
+  await expect.poll(async () => (await server.log(call)).length, { timeout: 5_000 }).toBeGreaterThan(before)
+  const gone = () => loadingGone(page, row.loadingMs)
 
   if (fault === 'a late reply' && row.waits) {
     // The late answer is a success: the page goes on as it would have, with nothing left up.
     await server.release()
-    return loadingGone(page)
+    return gone()
   }
   if (fault === 'a late reply') {
     await row.leave.go(page)
     await shown(page, row.leave.shows)
     await server.release()
-    await loadingGone(page)
+    await gone()
     // The late answer does not pull the user back.
     await shown(page, row.leave.shows)
     return
   }
-  await loadingGone(page)
+  await gone()
+  if (fault === 'no data' && row.succeeds) {
+    await row.succeeds(page)
+    return
+  }
   if (fault !== 'no data') expect(await page.locator('body').innerText()).not.toMatch(SUCCESS)
   if (row.fails && fault !== 'no data') await page.getByText(row.fails).first().waitFor({ timeout: 2_000 })
   await shown(page, row.keep)

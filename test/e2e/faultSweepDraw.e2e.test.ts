@@ -1,0 +1,92 @@
+// Fault sweep of the drawing tools' frame (model list, tool menu, drafts, a work to start from,
+// the photo uploads, the link sign-in) and of the option lists each tool page loads (see sweep.ts;
+// the job requests are in faultSweepDrawJobs).
+import { back, sweep, tap, toTab, type Row } from './sweep'
+import type { ServerName } from '../../dev/stand-in/types'
+import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
+import { touchDrag, type Page } from './harness'
+import { ASSISTANT, HOME, agree, pickAgreed, toAssistant, toolBack } from './drawSweepSteps'
+
+const TEXT_DRAW = 'functionList/draw/textDraw'
+const PROMPT = '雨后的江南小镇'
+
+const typePrompt = (page: Page) => page.getByRole('textbox', { name: '创意描述' }).fill(PROMPT)
+
+/** A call the tool page makes as it opens, started on the page itself. */
+const opening = (start: string, call: string, keep: string, server?: ServerName): Row => ({ call, server, start, keep, leave: toolBack })
+
+/** A tool page the drawing-functions square opens; back returns to the square. */
+const fromSquare = (tool: string, call: string, keep: string): Row => ({
+  call,
+  start: 'square/draw/agent-square',
+  reach: tap(tool),
+  keep,
+  leave: back('局部重绘'),
+})
+
+async function paintMask(page: Page) {
+  await pickAgreed(page)
+  await page.getByRole('button', { name: '重做', pressed: true }).waitFor()
+  const box = (await page.locator('canvas[data-canvas-id="canvasBox"]').boundingBox())!
+  await tap('画笔')(page)
+  await touchDrag(page, { x: box.x + 60, y: box.y + 80 }, { x: box.x + 260, y: box.y + 220 })
+}
+
+const ROWS: Row[] = [
+  // The frame, on the text-to-image page unless the call needs a photo.
+  opening(TEXT_DRAW, 'GET /content/modelList', '创意描述'),
+  // The tool bar asks for the tool menu while the store has none.
+  opening(TEXT_DRAW, 'POST /v9/draw/funclist', '创意描述'),
+  opening(`${TEXT_DRAW}?draft_id=62`, 'GET /art/draftDetail', '创意描述'),
+  opening(`${TEXT_DRAW}?img_sn=IMG9001`, 'POST /draw/detail', '创意描述'),
+  // "保存" on the drafts question; its masked indicator holds the user until the reply.
+  {
+    ...opening(TEXT_DRAW, 'POST /art/addDraft', '创意描述'),
+    send: async (page) => {
+      await typePrompt(page)
+      await tap('返回')(page)
+      await tap('保存')(page)
+    },
+    waits: true,
+    succeeds: (page) => page.getByText(HOME, { exact: true }).waitFor(),
+  },
+  // The silent save of a page closed by the assistant button, which lands on the assistant tab.
+  {
+    call: 'POST /art/addDraft',
+    start: TEXT_DRAW,
+    send: async (page) => {
+      await typePrompt(page)
+      await toAssistant.go(page)
+    },
+    keep: ASSISTANT,
+    leave: toTab('我的', '任务中心'),
+    waits: true,
+  },
+  { ...opening('functionList/draw/avatarDraw', 'POST /img/upload', '上传清晰正脸照片'), send: pickAgreed },
+  // The mask-painting box takes the picture into its canvas once it is up.
+  { ...opening('functionList/draw/imgDraw', 'POST /img/upload', '重绘幅度'), send: pickAgreed },
+  // The painted mask goes up when the job is sent, after the picture's own upload.
+  {
+    ...opening('functionList/draw/imgDraw', 'POST /img/upload', '重绘幅度'),
+    reach: paintMask,
+    failsAfterReach: true,
+    send: async (page) => {
+      await tap('立即生成')(page)
+      await agree(page)
+    },
+    waits: true,
+  },
+  // A link that brings the signed-in user's own token: the user record is read again.
+  opening(`functionList/draw/avatarDraw?token=${DEMO_TOKEN}`, 'POST /user/info', '上传清晰正脸照片'),
+
+  // The option lists of the tool pages.
+  opening('functionList/draw/business', 'GET /studio/goodsImage/sceneList', '上传图片', 'task'),
+  opening('functionList/draw/textVideo', 'POST /v2/draw/funcdetail', '输入关键词'),
+  opening('functionList/draw/extend', 'POST /v2/draw/funcdetail', '羽化值'),
+  fromSquare('图生图', 'POST /v2/draw/funcdetail', '重绘幅度'),
+  fromSquare('线稿上色', 'POST /v2/draw/funcdetail', '重绘描述'),
+  { ...opening('functionList/draw/bjxg', 'GET /studio/modelChangeBack/sceneList', '模型4.0', 'task'), leave: toAssistant },
+  { ...opening('functionList/draw/textToImagePro', 'GET /studio/workflow/detail', '创意描述', 'task'), leave: toAssistant },
+]
+
+sweep('every call of the drawing tools\' frame and lists survives bad replies', ROWS)
