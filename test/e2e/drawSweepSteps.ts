@@ -1,6 +1,6 @@
 // The user's steps on the drawing tools that the fault sweep's rows share: picking a photo,
 // agreeing to the consent sheet, and leaving a tool page.
-import type { Page } from './harness'
+import { pressBack, touchDrag, type Page } from './harness'
 import { tap, type Leave } from './sweep'
 import { drawPng } from '../../dev/stand-in/cdn'
 
@@ -27,16 +27,34 @@ export async function pickShown(page: Page, title = '上传图片'): Promise<voi
   await page.getByRole('img', { name: '已选图片' }).first().waitFor()
 }
 
-/** The page's own back arrow to the home tab; a drafts question on the way is answered "取消". */
-export const toolBack: Leave = {
-  go: async (page) => {
-    await tap('返回')(page)
-    const question = page.getByText('是否保存至草稿箱', { exact: true })
-    await question.or(page.getByText(HOME, { exact: true })).first().waitFor()
-    if (await question.isVisible()) await tap('取消')(page)
-  },
-  shows: HOME,
+/** A picture in the mask-painting box with one stroke painted over it. */
+export async function paintMask(page: Page) {
+  await pickAgreed(page)
+  await page.getByRole('button', { name: '重做', pressed: true }).waitFor()
+  const box = (await page.locator('canvas[data-canvas-id="canvasBox"]').boundingBox())!
+  await tap('画笔')(page)
+  await touchDrag(page, { x: box.x + 60, y: box.y + 80 }, { x: box.x + 260, y: box.y + 220 })
 }
+
+/** A way back from a tool page; a drafts question on the way is answered "取消". */
+function answering(go: (page: Page) => Promise<void>, shows: string): Leave {
+  return {
+    go: async (page) => {
+      await go(page)
+      const question = page.getByText('是否保存至草稿箱', { exact: true })
+      await question.or(page.getByText(shows, { exact: true })).filter({ visible: true }).first().waitFor()
+      if (await question.isVisible()) await tap('取消')(page)
+    },
+    shows,
+  }
+}
+
+/** The page's own back arrow, to the home tab below a page opened first. */
+export const toolBack = answering(tap('返回'), HOME)
+
+export const SQUARE = 'square/draw/agent-square'
+/** The back key, to the drawing-functions square the page was opened from. */
+export const toSquare = answering(pressBack, '局部重绘')
 
 /** The floating assistant button, on pages whose system title bar has no back arrow at the bottom of the stack. */
 export const toAssistant: Leave = { go: tap('AI助手'), shows: ASSISTANT }

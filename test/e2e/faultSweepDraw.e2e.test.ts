@@ -1,11 +1,11 @@
 // Fault sweep of the drawing tools' frame (model list, tool menu, drafts, a work to start from,
 // the photo uploads, the link sign-in) and of the option lists each tool page loads (see sweep.ts;
 // the job requests are in faultSweepDrawJobs).
-import { back, sweep, tap, toTab, type Row } from './sweep'
+import { sweep, tap, toTab, type Row } from './sweep'
 import type { ServerName } from '../../dev/stand-in/types'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
-import { touchDrag, type Page } from './harness'
-import { ASSISTANT, HOME, agree, pickAgreed, toAssistant, toolBack } from './drawSweepSteps'
+import { ASSISTANT, SQUARE, agree, paintMask, pickAgreed, toAssistant, toSquare, toolBack } from './drawSweepSteps'
+import type { Page } from './harness'
 
 const TEXT_DRAW = 'functionList/draw/textDraw'
 const PROMPT = '雨后的江南小镇'
@@ -18,19 +18,13 @@ const opening = (start: string, call: string, keep: string, server?: ServerName)
 /** A tool page the drawing-functions square opens; back returns to the square. */
 const fromSquare = (tool: string, call: string, keep: string): Row => ({
   call,
-  start: 'square/draw/agent-square',
+  via: tool,
+  start: SQUARE,
   reach: tap(tool),
   keep,
-  leave: back('局部重绘'),
+  leave: toSquare,
 })
 
-async function paintMask(page: Page) {
-  await pickAgreed(page)
-  await page.getByRole('button', { name: '重做', pressed: true }).waitFor()
-  const box = (await page.locator('canvas[data-canvas-id="canvasBox"]').boundingBox())!
-  await tap('画笔')(page)
-  await touchDrag(page, { x: box.x + 60, y: box.y + 80 }, { x: box.x + 260, y: box.y + 220 })
-}
 
 const ROWS: Row[] = [
   // The frame, on the text-to-image page unless the call needs a photo.
@@ -39,20 +33,21 @@ const ROWS: Row[] = [
   opening(TEXT_DRAW, 'POST /v9/draw/funclist', '创意描述'),
   opening(`${TEXT_DRAW}?draft_id=62`, 'GET /art/draftDetail', '创意描述'),
   opening(`${TEXT_DRAW}?img_sn=IMG9001`, 'POST /draw/detail', '创意描述'),
-  // "保存" on the drafts question; its masked indicator holds the user until the reply.
+  // "保存" on the drafts question; the back key still works under its masked indicator.
   {
-    ...opening(TEXT_DRAW, 'POST /art/addDraft', '创意描述'),
+    ...fromSquare('文生图', 'POST /art/addDraft', '创意描述'),
+    via: '保存',
     send: async (page) => {
       await typePrompt(page)
       await tap('返回')(page)
       await tap('保存')(page)
     },
-    waits: true,
-    succeeds: (page) => page.getByText(HOME, { exact: true }).waitFor(),
+    succeeds: (page) => page.getByText('局部重绘', { exact: true }).waitFor(),
   },
   // The silent save of a page closed by the assistant button, which lands on the assistant tab.
   {
     call: 'POST /art/addDraft',
+    via: 'closed',
     start: TEXT_DRAW,
     send: async (page) => {
       await typePrompt(page)
@@ -64,10 +59,11 @@ const ROWS: Row[] = [
   },
   { ...opening('functionList/draw/avatarDraw', 'POST /img/upload', '上传清晰正脸照片'), send: pickAgreed },
   // The mask-painting box takes the picture into its canvas once it is up.
-  { ...opening('functionList/draw/imgDraw', 'POST /img/upload', '重绘幅度'), send: pickAgreed },
+  { ...opening('functionList/draw/imgDraw', 'POST /img/upload', '重绘幅度'), via: 'picture', send: pickAgreed },
   // The painted mask goes up when the job is sent, after the picture's own upload.
   {
     ...opening('functionList/draw/imgDraw', 'POST /img/upload', '重绘幅度'),
+    via: 'mask',
     reach: paintMask,
     failsAfterReach: true,
     send: async (page) => {

@@ -5,6 +5,7 @@
 // for a failure, the page keeps what it shows, and it still answers the user's next tap. The
 // tables are split over a few files so the browser test workers run them side by side.
 import { describe, expect, it } from 'vitest'
+import type { Request, Response } from 'playwright-core'
 import { nextFrame, openApp, pressBack, standIn, type Page } from './harness'
 import type { ServerName, StandInReply } from '../../dev/stand-in/types'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
@@ -41,6 +42,8 @@ export const back = (shows: string): Leave => ({ go: pressBack, shows })
 export interface Row {
   /** The request, "METHOD /path" on its server. */
   call: string
+  /** Tells rows of the same call and start apart in the test's name. */
+  via?: string
   server?: ServerName
   /** The route the app opens on. */
   start: string
@@ -82,6 +85,19 @@ async function loadingGone(page: Page, timeout = 2_000) {
   await nextFrame(page)
 }
 
+/** Once the page has the answer to its held request, or gave the request up (a stream closed as the user left). */
+function answered(page: Page, path: string): Promise<void> {
+  return new Promise((done) => {
+    const seen = (r: Request) => {
+      if (!new URL(r.url()).pathname.endsWith(path)) return
+      page.off('response', onResponse).off('requestfinished', seen).off('requestfailed', seen)
+      done()
+    }
+    const onResponse = (r: Response) => seen(r.request())
+    page.on('response', onResponse).on('requestfinished', seen).on('requestfailed', seen)
+  })
+}
+
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 5_000 })
 
@@ -109,11 +125,16 @@ async function runCase(row: Row, fault: Fault): Promise<void> {
     return gone()
   }
   if (fault === 'a late reply') {
+    const answer = answered(page, call.path)
     await row.leave.go(page)
     await shown(page, row.leave.shows)
+    const where = page.url()
     await server.release()
+    await answer
     await gone()
-    // The late answer does not pull the user back.
+    // The late answer does not pull the user back (a navigation it started lands a few frames on).
+    for (let i = 0; i < 5; i++) await nextFrame(page)
+    expect(page.url()).toBe(where)
     await shown(page, row.leave.shows)
     return
   }
@@ -132,7 +153,7 @@ async function runCase(row: Row, fault: Fault): Promise<void> {
 /** One describe per row, one test per fault. */
 export function sweep(title: string, rows: Row[]): void {
   describe(title, () => {
-    describe.each(rows.map((row) => [`${row.start} ${row.call}`, row] as const))('%s', (_, row) => {
+    describe.each(rows.map((row) => [`${row.start} ${row.call}${row.via ? ` (${row.via})` : ''}`, row] as const))('%s', (_, row) => {
       it.each(FAULT_NAMES)('%s', (fault) => runCase(row, fault))
     })
   })
