@@ -33,6 +33,9 @@ const ROWS: Row[] = [
   opening(TEXT_DRAW, 'POST /v9/draw/funclist', '创意描述'),
   opening(`${TEXT_DRAW}?draft_id=62`, 'GET /art/draftDetail', '创意描述'),
   opening(`${TEXT_DRAW}?img_sn=IMG9001`, 'POST /draw/detail', '创意描述'),
+  // Pages whose draft or work waits for one of their lists first.
+  { ...opening('functionList/draw/business?draft_id=62', 'GET /art/draftDetail', '上传图片'), via: 'after its scenes' },
+  { ...opening('functionList/draw/extend?img_sn=IMG9001', 'POST /draw/detail', '羽化值'), via: 'after its styles' },
   // "保存" on the drafts question; the back key still works under its masked indicator.
   {
     ...fromSquare('文生图', 'POST /art/addDraft', '创意描述'),

@@ -13,7 +13,10 @@ const steps = (...all: Step[]): Step => async (page) => {
   for (const step of all) await step(page)
 }
 const PRO_BUTTON = '立即生成（消耗2个灵感值）'
-/** Behind the task server the job's masked toast runs out on its own, 10 s after it showed. */
+/**
+ * Behind the task server the job's masked toast is not hidden on the reply: it runs out on its
+ * own, 10 s after it showed, whatever the answer (the API request layer hides it early).
+ */
 const TASK_TOAST_MS = 11_000
 
 /** A job from a tool page started on its own route. */
