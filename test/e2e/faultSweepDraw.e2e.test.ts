@@ -1,6 +1,7 @@
 // Fault sweep of the drawing tools' frame (model list, tool menu, drafts, a work to start from,
 // the photo uploads, the link sign-in) and of the option lists each tool page loads (see sweep.ts;
 // the job requests are in faultSweepDrawJobs).
+import { expect } from 'vitest'
 import { sweep, tap, toTab, type Row } from './sweep'
 import type { ServerName } from '../../dev/stand-in/types'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
@@ -58,6 +59,19 @@ const ROWS: Row[] = [
     },
     keep: ASSISTANT,
     leave: toTab('我的', '任务中心'),
+    waits: true,
+  },
+  // A page opened from a draft saves it once more, used, after the job went to the 我的 tab.
+  {
+    call: 'POST /art/addDraft',
+    via: 'used',
+    start: `${TEXT_DRAW}?draft_id=62`,
+    send: async (page) => {
+      await expect.poll(() => page.getByRole('textbox', { name: '创意描述' }).inputValue()).toBe('雨夜的霓虹街道')
+      await tap('立即生成')(page)
+    },
+    keep: '作品集',
+    leave: toTab('首页', '热门推荐'),
     waits: true,
   },
   { ...opening('functionList/draw/avatarDraw', 'POST /img/upload', '上传清晰正脸照片'), send: pickAgreed },
