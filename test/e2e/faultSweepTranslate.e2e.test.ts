@@ -2,7 +2,7 @@
 // the picture camera's upload, the history and the saved sessions' pages, and the speech page's
 // language list; then the speech socket sending what is no message of its.
 import { expect, it } from 'vitest'
-import { openApp, standIn, type Page } from './harness'
+import { openApp, pressBack, standIn, type Page } from './harness'
 import { back, sweep, tap, type Leave, type Row } from './sweep'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
@@ -10,6 +10,7 @@ const server = standIn('test')
 const TRANSLATION = 'functionListThree/translation'
 const NOTE = '内容由Norvessa AI生成，请仔细甄别'
 const CAMERA = 'iframe[src*="native.html"]'
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 const USER_ID = 1001
 
 /** The bar's history icon, which every working page has; the list is empty for a new user. */
@@ -91,6 +92,20 @@ async function openCamera(page: Page) {
   await page.waitForFunction(() => [...document.querySelectorAll('iframe')].some((f) => (f.contentDocument?.querySelector('video')?.videoWidth ?? 0) > 0))
 }
 const shutter = (page: Page) => page.frameLocator(CAMERA).locator('button[aria-label="拍照"][aria-busy="false"]').tap()
+async function pickFromAlbum(page: Page) {
+  const chooser = page.waitForEvent('filechooser')
+  await page.frameLocator(CAMERA).getByRole('button', { name: '相册' }).tap()
+  await (await chooser).setFiles({ name: 'menu.png', mimeType: 'image/png', buffer: PNG })
+}
+// A refused album picture is handed over all the same, to a new picture page on top of the
+// camera; a late one leaves the user on the camera. Back to the first picture page either way.
+const backToFirstPicturePage: Leave = {
+  async go(page) {
+    if (await page.getByText('上传失败').filter({ visible: true }).count()) await pressBack(page)
+    await pressBack(page)
+  },
+  shows: '上传图片',
+}
 
 async function rename(page: Page) {
   await page.getByRole('button', { name: '你好', exact: true }).getByRole('button', { name: '更多' }).tap()
@@ -126,6 +141,7 @@ const ROWS: Row[] = [
   { call: 'POST /translate/translateDocument', start: `${TRANSLATION}/picture`, storage: { ...SIGNED_IN, ...PENDING_PICTURES }, send: sendJob, keep: NOTE, leave: toHistory(), waits: true },
   { call: 'GET /translate/getDetail', start: `${TRANSLATION}/picture`, storage: { ...SIGNED_IN, ...PENDING_PICTURES }, send: sendJob, keep: '将图片中的内容翻译成英语', leave: toHistory('图片翻译') },
   { call: 'POST /translate/upload', start: `${TRANSLATION}/picture`, reach: openCamera, send: shutter, keep: '相册', frame: CAMERA, leave: back('上传图片') },
+  { call: 'POST /translate/upload', start: `${TRANSLATION}/picture`, reach: openCamera, send: pickFromAlbum, keep: '上传失败', leave: backToFirstPicturePage },
 
   // Document translation: a picked document's upload, the job, its polls.
   { call: 'POST /translate/upload', start: `${TRANSLATION}/file`, send: pickDocument, keep: '文档支持：DOCX、XLSX、PPTX格式 大小不超过4MB', leave: toHistory() },
