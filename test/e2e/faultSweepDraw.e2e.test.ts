@@ -26,7 +26,6 @@ const fromSquare = (tool: string, call: string, keep: string): Row => ({
   leave: toSquare,
 })
 
-
 const ROWS: Row[] = [
   // The frame, on the text-to-image page unless the call needs a photo.
   opening(TEXT_DRAW, 'GET /content/modelList', '创意描述'),
