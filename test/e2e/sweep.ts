@@ -25,7 +25,7 @@ type Fault = keyof typeof FAULTS
 const FAULT_NAMES = Object.keys(FAULTS) as Fault[]
 
 // What a page must never show after a reply without a success code.
-const SUCCESS = /(保存|发送|删除|修改|签到|恢复购买|登录|支付|充值|兑换|提交|领取)成功/
+const SUCCESS = /(保存|发送|删除|修改|签到|恢复购买|登录|支付|充值|兑换|提交|领取|发布)成功/
 
 /** How the user leaves the page, and what shows once they have. */
 export interface Leave {
@@ -50,8 +50,15 @@ export interface Row {
   reach?: (page: Page) => Promise<void>
   /** The user's step that sends the call, when opening the page does not. */
   send?: (page: Page) => Promise<void>
-  /** Text on the page that a bad reply leaves on screen. */
-  keep: string
+  /**
+   * The page made the call already on opening and `send` makes it again (a further page, a
+   * pull-down): the first reply is the stand-in's own, the fault answers the repeat.
+   */
+  again?: boolean
+  /** Names the user's step in the row's title, where two rows send the same call from one page. */
+  step?: string
+  /** Text on the page that a bad reply leaves on screen; none where the page shows nothing before its first reply. */
+  keep?: string
   /** What the page says when the call fails (for the faults without a success code). */
   fails?: string | RegExp
   leave: Leave
@@ -76,19 +83,48 @@ async function loadingGone(page: Page) {
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 5_000 })
 
+/** How many requests of the page are under way, counted from now. */
+function track(page: Page): () => number {
+  const open = new Set<unknown>()
+  page.on('request', (r) => open.add(r))
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+  return () => open.size
+}
+
+/** Nothing under way, and nothing started over the next frames (pictures start once a reply is drawn). */
+async function quiet(page: Page, underWay: () => number): Promise<boolean> {
+  if (underWay()) return false
+  await nextFrame(page)
+  await nextFrame(page)
+  return underWay() === 0
+}
+
 async function runCase(row: Row, fault: Fault) {
   const server = standIn('test')
   const call = callOf(row)
-  await server.script({ ...call, reply: FAULTS[fault], times: fault === 'a late reply' ? 1 : 0 })
+  const script = () => server.script({ ...call, reply: FAULTS[fault], times: fault === 'a late reply' ? 1 : 0 })
+  if (!row.again) await script()
   const page = await openApp(`/?app&start=${encodeURIComponent(row.start)}`, {
     entry: 'test',
     port: 'ios',
     storage: row.storage ?? SIGNED_IN,
     allowConsole: row.allowConsole,
   })
+  const underWay = track(page)
   await row.reach?.(page)
+  let before = 0
+  if (row.again) {
+    await expect.poll(async () => (before = (await server.log(call)).length), { timeout: 5_000 }).toBeGreaterThan(0)
+    if (row.keep) await shown(page, row.keep)
+    await loadingGone(page)
+    // The pictures of the first reply (lazy ones too, well below the screen) take the browser's
+    // few connections to the server; the repeat would wait behind them.
+    await expect.poll(() => quiet(page, underWay), { timeout: 10_000 }).toBe(true)
+    await script()
+  }
   await row.send?.(page)
-  await expect.poll(async () => (await server.log(call)).length, { timeout: 5_000 }).toBeGreaterThan(0)
+  await expect.poll(async () => (await server.log(call)).length, { timeout: 5_000 }).toBeGreaterThan(before)
 
   if (fault === 'a late reply' && row.waits) {
     // The late answer is a success: the page goes on as it would have, with nothing left up.
@@ -107,7 +143,7 @@ async function runCase(row: Row, fault: Fault) {
   await loadingGone(page)
   if (fault !== 'no data') expect(await page.locator('body').innerText()).not.toMatch(SUCCESS)
   if (row.fails && fault !== 'no data') await page.getByText(row.fails).first().waitFor({ timeout: 2_000 })
-  await shown(page, row.keep)
+  if (row.keep) await shown(page, row.keep)
   await row.leave.go(page)
   await shown(page, row.leave.shows)
 }
@@ -115,7 +151,7 @@ async function runCase(row: Row, fault: Fault) {
 /** One describe per row, one test per fault. */
 export function sweep(title: string, rows: Row[]): void {
   describe(title, () => {
-    describe.each(rows.map((row) => [`${row.start} ${row.call}`, row] as const))('%s', (_, row) => {
+    describe.each(rows.map((row) => [`${row.start} ${row.call}${row.step ? ` (${row.step})` : ''}`, row] as const))('%s', (_, row) => {
       it.each(FAULT_NAMES)('%s', (fault) => runCase(row, fault))
     })
   })
