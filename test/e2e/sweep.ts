@@ -92,6 +92,10 @@ function track(page: Page): () => number {
   return () => open.size
 }
 
+/** The page has had a reply to a request of that path (its load may have begun before the runner got the page). */
+const answered = (page: Page, path: string) =>
+  page.evaluate((p) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname.endsWith(p)), path)
+
 /** Nothing under way, and nothing started over the next frames (pictures start once a reply is drawn). */
 async function quiet(page: Page, underWay: () => number): Promise<boolean> {
   if (underWay()) return false
@@ -116,8 +120,12 @@ async function runCase(row: Row, fault: Fault) {
   let before = 0
   if (row.again) {
     await expect.poll(async () => (before = (await server.log(call)).length), { timeout: 5_000 }).toBeGreaterThan(0)
+    // A repeat sent while the first is on its way is dropped by some pages.
+    await expect.poll(() => answered(page, call.path), { timeout: 5_000 }).toBe(true)
     if (row.keep) await shown(page, row.keep)
     await loadingGone(page)
+    // Placeholder cards that are still up take no pull.
+    await expect.poll(() => page.locator('[aria-busy="true"]').count(), { timeout: 5_000 }).toBe(0)
     // The pictures of the first reply (lazy ones too, well below the screen) take the browser's
     // few connections to the server; the repeat would wait behind them.
     await expect.poll(() => quiet(page, underWay), { timeout: 10_000 }).toBe(true)
