@@ -88,6 +88,8 @@ const ROWS: Row[] = [
   // The work pages, opened by their links.
   { call: 'POST /content/imgdetail', start: 'functionSquare/square/details?img_sn=IMG5101', keep: '绘画作品', leave: quitApp },
   { call: 'POST /content/pruise', start: 'functionSquare/square/details?img_sn=IMG5101', send: tap('点赞'), keep: '画师乙', leave: quitApp },
+  // The share poster asks for the style names first; it is drawn without them.
+  { call: 'POST /v2/draw/funcdetail', start: 'functionSquare/square/details?img_sn=IMG5101', send: tap('分享'), keep: '画师乙', leave: quitApp },
   { call: 'POST /content/workdetail', start: 'functionSquare/square/user-draw-details?img_sn=IMG505', keep: '绘画作品', leave: quitApp },
   {
     call: 'POST /content/getOtherImages',
