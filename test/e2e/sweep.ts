@@ -5,6 +5,7 @@
 // for a failure, the page keeps what it shows, and it still answers the user's next tap. The
 // tables are split over a few files so the browser test workers run them side by side.
 import { describe, expect, it } from 'vitest'
+import type { FrameLocator } from 'playwright-core'
 import { nextFrame, openApp, pressBack, standIn, type Page } from './harness'
 import type { ServerName, StandInReply } from '../../dev/stand-in/types'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
@@ -44,6 +45,8 @@ export interface Row {
   server?: ServerName
   /** The route the app opens on. */
   start: string
+  /** Sets up what the page shows before it opens (the stand-in's state, a reply scripted ahead of the fault). */
+  prepare?: () => Promise<void>
   /** A guest, or signed in (the default). */
   storage?: Record<string, unknown>
   /** The user's taps from there to the page. */
@@ -59,6 +62,8 @@ export interface Row {
   step?: string
   /** Text on the page that a bad reply leaves on screen; none where the page shows nothing before its first reply. */
   keep?: string
+  /** The frame that shows `keep`, for a natively rendered page. */
+  frame?: string
   /** What the page says when the call fails (for the faults without a success code). */
   fails?: string | RegExp
   leave: Leave
@@ -80,33 +85,17 @@ async function loadingGone(page: Page) {
   await nextFrame(page)
 }
 
-const shown = (page: Page, text: string) =>
+const shown = (page: Page | FrameLocator, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 5_000 })
-
-/** How many requests of the page are under way, counted from now. */
-function track(page: Page): () => number {
-  const open = new Set<unknown>()
-  page.on('request', (r) => open.add(r))
-  page.on('requestfinished', (r) => open.delete(r))
-  page.on('requestfailed', (r) => open.delete(r))
-  return () => open.size
-}
 
 /** The page has had a reply to a request of that path (its load may have begun before the runner got the page). */
 const answered = (page: Page, path: string) =>
   page.evaluate((p) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname.endsWith(p)), path)
 
-/** Nothing under way, and nothing started over the next frames (pictures start once a reply is drawn). */
-async function quiet(page: Page, underWay: () => number): Promise<boolean> {
-  if (underWay()) return false
-  await nextFrame(page)
-  await nextFrame(page)
-  return underWay() === 0
-}
-
 async function runCase(row: Row, fault: Fault) {
   const server = standIn('test')
   const call = callOf(row)
+  await row.prepare?.()
   const script = () => server.script({ ...call, reply: FAULTS[fault], times: fault === 'a late reply' ? 1 : 0 })
   if (!row.again) await script()
   const page = await openApp(`/?app&start=${encodeURIComponent(row.start)}`, {
@@ -115,7 +104,6 @@ async function runCase(row: Row, fault: Fault) {
     storage: row.storage ?? SIGNED_IN,
     allowConsole: row.allowConsole,
   })
-  const underWay = track(page)
   await row.reach?.(page)
   let before = 0
   if (row.again) {
@@ -124,11 +112,8 @@ async function runCase(row: Row, fault: Fault) {
     await expect.poll(() => answered(page, call.path), { timeout: 5_000 }).toBe(true)
     if (row.keep) await shown(page, row.keep)
     await loadingGone(page)
-    // Placeholder cards that are still up take no pull.
+    // A touch that begins on a placeholder card is lost with the card: the skeleton goes first.
     await expect.poll(() => page.locator('[aria-busy="true"]').count(), { timeout: 5_000 }).toBe(0)
-    // The pictures of the first reply (lazy ones too, well below the screen) take the browser's
-    // few connections to the server; the repeat would wait behind them.
-    await expect.poll(() => quiet(page, underWay), { timeout: 10_000 }).toBe(true)
     await script()
   }
   await row.send?.(page)
@@ -151,7 +136,7 @@ async function runCase(row: Row, fault: Fault) {
   await loadingGone(page)
   if (fault !== 'no data') expect(await page.locator('body').innerText()).not.toMatch(SUCCESS)
   if (row.fails && fault !== 'no data') await page.getByText(row.fails).first().waitFor({ timeout: 2_000 })
-  if (row.keep) await shown(page, row.keep)
+  if (row.keep) await shown(row.frame ? page.frameLocator(row.frame) : page, row.keep)
   await row.leave.go(page)
   await shown(page, row.leave.shows)
 }
