@@ -36,6 +36,7 @@ const settings = (call: string, send: (page: Page) => Promise<void>): Row => ({
   leave: backTo('任务中心'),
   // Signed out, or the account gone: the app goes home.
   done: HOME_SHOWS,
+  late: HOME_SHOWS,
 })
 
 /** A change on the profile page, opened by the 我的 tab's 编辑. */
@@ -151,6 +152,7 @@ const ROWS: Row[] = [
     keep: '选择年龄',
     leave: back('下一步'),
     done: HOME_SHOWS,
+    late: HOME_SHOWS,
   },
   password('change', 'POST /change/passinfo', { leave: codeMissing }),
   password('forget', 'POST /change/passcode', { send: askPassCode }),

@@ -71,10 +71,12 @@ export interface Row {
   /** The page cannot be left while it waits (the launch page): the late reply comes on it. */
   waits?: boolean
   /**
-   * What shows once the step has succeeded, where success leaves the page (signing out goes
-   * home): checked for the reply without data and after the late reply, in place of staying.
+   * Where success leaves the page (signing out goes home): what a reply without data, which the
+   * page takes as success, shows in place of the page.
    */
   done?: string
+  /** Likewise what shows once the late reply has come: its success takes the user on. */
+  late?: string
   /** The phone the page plays (iOS unless the call is Android's own). */
   port?: 'ios' | 'android'
 }
@@ -119,7 +121,7 @@ async function runCase(row: Row, fault: Fault) {
     await server.release()
     await loadingGone(page)
     // The late answer does not pull the user back (unless it finishes what the user asked for).
-    await shown(page, row.done ?? row.leave.shows)
+    await shown(page, row.late ?? row.leave.shows)
     return
   }
   await loadingGone(page)
