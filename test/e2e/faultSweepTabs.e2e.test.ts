@@ -60,6 +60,21 @@ const ROWS: Row[] = [
   // The new account read with the token the sign-in returned: the sign-in itself must succeed,
   // so the code is asked for first. Its masked loading indicator holds the user until the reply.
   { ...signIn('POST /user/info', signInWithCode), waits: true },
+  // A new account's identity choice: the sign-in goes on home whatever the server says to it;
+  // the pop-up's button waits for the reply.
+  {
+    call: 'POST /user/isAdult',
+    start: SIGN_IN,
+    storage: GUEST,
+    send: async (page) => {
+      await signInWithCode(page)
+      await page.getByRole('dialog', { name: '请选择您的身份' }).getByRole('button', { name: '确定', exact: true }).tap()
+    },
+    keep: '热门推荐',
+    // The new account has no points: home greets it with the reminder, whose 免费获取 leads on.
+    leave: { go: tap('免费获取'), shows: '连续签到领好礼' },
+    waits: true,
+  },
 ]
 
 sweep('every call of the tabs and sign-in survives bad replies', ROWS)
