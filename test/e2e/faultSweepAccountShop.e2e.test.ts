@@ -1,7 +1,7 @@
 // Fault sweep of points and purchases (the wallet, its records, buying, coupons, the AI course
 // and its player), the rewards pages and a message (see sweep.ts).
 import type { Page } from './harness'
-import { back, backTo, sweep, tap, type Leave, type Row } from './sweep'
+import { back, backTo, shown, sweep, tap, type Leave, type Row } from './sweep'
 import { DEMO_TOKEN, accountFixture } from '../../dev/stand-in/fixtures/account'
 
 const WALLET = 'functionSquare/wallet/index'
@@ -141,6 +141,12 @@ const ROWS: Row[] = [
   rewards('functionList/draw/sign', 'POST /signIn/save', tap('立即签到')),
   // Opening the centre signed in reports its task; the refresh waits for that reply.
   rewards('functionList/draw/taskCenter', 'POST /task/finish'),
+  // An open task's button reports it too, once the list is there.
+  {
+    ...rewards('functionList/draw/taskCenter', 'POST /task/finish', tap('去完成')),
+    reach: (page) => shown(page, '去完成'),
+    faultsTheStep: true,
+  },
   {
     call: 'POST /v2/invite/detail',
     start: 'functionList/draw/friend',

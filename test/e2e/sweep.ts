@@ -77,6 +77,11 @@ export interface Row {
   done?: string
   /** Likewise what shows once the late reply has come: its success takes the user on. */
   late?: string
+  /**
+   * The page sends the call while it opens too: the server misbehaves only from the user's step
+   * on (`reach` waits until the page is ready for it).
+   */
+  faultsTheStep?: boolean
   /** The phone the page plays (iOS unless the call is Android's own). */
   port?: 'ios' | 'android'
 }
@@ -99,7 +104,8 @@ export const shown = (page: Page, text: string) =>
 async function runCase(row: Row, fault: Fault) {
   const server = standIn('test')
   const call = callOf(row)
-  await server.script({ ...call, reply: FAULTS[fault], times: fault === 'a late reply' ? 1 : 0 })
+  const misbehave = () => server.script({ ...call, reply: FAULTS[fault], times: fault === 'a late reply' ? 1 : 0 })
+  if (!row.faultsTheStep) await misbehave()
   const page = await openApp(`/?app&start=${encodeURIComponent(row.start)}`, {
     entry: 'test',
     port: row.port ?? 'ios',
@@ -107,8 +113,10 @@ async function runCase(row: Row, fault: Fault) {
     allowConsole: row.allowConsole,
   })
   await row.reach?.(page)
+  const before = row.faultsTheStep ? (await server.log(call)).length : 0
+  if (row.faultsTheStep) await misbehave()
   await row.send?.(page)
-  await expect.poll(async () => (await server.log(call)).length, { timeout: 5_000 }).toBeGreaterThan(0)
+  await expect.poll(async () => (await server.log(call)).length, { timeout: 5_000 }).toBeGreaterThan(before)
 
   if (fault === 'a late reply' && row.waits) {
     // The late answer is a success: the page goes on as it would have, with nothing left up.
