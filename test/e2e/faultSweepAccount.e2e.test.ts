@@ -75,14 +75,17 @@ const emptyConfirmation: Leave = {
 }
 const codeMissing: Leave = { go: tap('下一步'), shows: '验证码不能为空' }
 
-async function askPassCode(page: Page, mobile = '13800000001') {
-  if (await page.getByPlaceholder('请输入手机号').isEditable()) await page.getByPlaceholder('请输入手机号').fill(mobile)
+async function askPassCode(page: Page) {
+  // Changing the password sends the account's own number, which the field shows locked.
+  if (await page.getByPlaceholder('请输入手机号').isEditable()) await page.getByPlaceholder('请输入手机号').fill('13800000001')
   await tap('获取验证码')(page)
   await solveCaptcha(page)
 }
 async function proveNumber(page: Page) {
   await askPassCode(page)
   await shown(page, '发送成功')
+  // Gone before the next step, so the success check afterwards sees only what that step showed.
+  await page.getByText('发送成功', { exact: true }).waitFor({ state: 'hidden' })
   await page.getByPlaceholder('请输入验证码').fill('123456')
   await tap('下一步')(page)
 }
