@@ -26,7 +26,7 @@ type Fault = keyof typeof FAULTS
 const FAULT_NAMES = Object.keys(FAULTS) as Fault[]
 
 // What a page must never show after a reply without a success code.
-const SUCCESS = /(保存|发送|删除|修改|签到|恢复购买|登录|支付|充值|兑换|提交|领取|发布)成功/
+const SUCCESS = /(保存|发送|删除|修改|签到|恢复购买|登录|支付|充值|兑换|提交|领取|发布)成功|已提交/
 
 /** How the user leaves the page, and what shows once they have. */
 export interface Leave {
@@ -38,6 +38,17 @@ export const toTab = (tab: string, shows: string): Leave => ({
   shows,
 })
 export const back = (shows: string): Leave => ({ go: pressBack, shows })
+/** Back until `shows` is on screen: a pop-up the step left open closes with the first press. */
+export const backTo = (shows: string): Leave => ({
+  go: async (page) => {
+    for (let presses = 0; presses < 3; presses++) {
+      await pressBack(page)
+      const left = await page.getByText(shows, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 1_500 }).then(() => true, () => false)
+      if (left) return
+    }
+  },
+  shows,
+})
 
 export interface Row {
   /** The request, "METHOD /path" on its server. */
@@ -71,6 +82,15 @@ export interface Row {
   allowConsole?: RegExp[]
   /** The page cannot be left while it waits (the launch page): the late reply comes on it. */
   waits?: boolean
+  /**
+   * Where success leaves the page (signing out goes home): what a reply without data, which the
+   * page takes as success, shows in place of the page.
+   */
+  done?: string
+  /** Likewise what shows once the late reply has come: its success takes the user on. */
+  late?: string
+  /** The phone the page plays (iOS unless the call is Android's own). */
+  port?: 'ios' | 'android'
 }
 
 export const tap = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().tap()
@@ -85,7 +105,7 @@ async function loadingGone(page: Page) {
   await nextFrame(page)
 }
 
-const shown = (page: Page | FrameLocator, text: string) =>
+export const shown = (page: Page | FrameLocator, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 5_000 })
 
 /** The page has had a reply to a request of that path (its load may have begun before the runner got the page). */
@@ -100,7 +120,7 @@ async function runCase(row: Row, fault: Fault) {
   if (!row.again) await script()
   const page = await openApp(`/?app&start=${encodeURIComponent(row.start)}`, {
     entry: 'test',
-    port: 'ios',
+    port: row.port ?? 'ios',
     storage: row.storage ?? SIGNED_IN,
     allowConsole: row.allowConsole,
   })
@@ -129,11 +149,12 @@ async function runCase(row: Row, fault: Fault) {
     await shown(page, row.leave.shows)
     await server.release()
     await loadingGone(page)
-    // The late answer does not pull the user back.
-    await shown(page, row.leave.shows)
+    // The late answer does not pull the user back (unless it finishes what the user asked for).
+    await shown(page, row.late ?? row.leave.shows)
     return
   }
   await loadingGone(page)
+  if (fault === 'no data' && row.done) return shown(page, row.done)
   if (fault !== 'no data') expect(await page.locator('body').innerText()).not.toMatch(SUCCESS)
   if (row.fails && fault !== 'no data') await page.getByText(row.fails).first().waitFor({ timeout: 2_000 })
   if (row.keep) await shown(row.frame ? page.frameLocator(row.frame) : page, row.keep)
