@@ -19,7 +19,7 @@ const opening = (start: string, call: string, keep: string, server?: ServerName)
 /** A tool page the drawing-functions square opens; back returns to the square. */
 const fromSquare = (tool: string, call: string, keep: string): Row => ({
   call,
-  via: tool,
+  step: tool,
   start: SQUARE,
   reach: tap(tool),
   keep,
@@ -34,23 +34,23 @@ const ROWS: Row[] = [
   opening(`${TEXT_DRAW}?draft_id=62`, 'GET /art/draftDetail', '创意描述'),
   opening(`${TEXT_DRAW}?img_sn=IMG9001`, 'POST /draw/detail', '创意描述'),
   // Pages whose draft or work waits for one of their lists first.
-  { ...opening('functionList/draw/business?draft_id=62', 'GET /art/draftDetail', '上传图片'), via: 'after its scenes' },
-  { ...opening('functionList/draw/extend?img_sn=IMG9001', 'POST /draw/detail', '羽化值'), via: 'after its styles' },
+  { ...opening('functionList/draw/business?draft_id=62', 'GET /art/draftDetail', '上传图片'), step: 'after its scenes' },
+  { ...opening('functionList/draw/extend?img_sn=IMG9001', 'POST /draw/detail', '羽化值'), step: 'after its styles' },
   // "保存" on the drafts question; the back key still works under its masked indicator.
   {
     ...fromSquare('文生图', 'POST /art/addDraft', '创意描述'),
-    via: '保存',
+    step: '保存',
     send: async (page) => {
       await typePrompt(page)
       await tap('返回')(page)
       await tap('保存')(page)
     },
-    succeeds: (page) => page.getByText('局部重绘', { exact: true }).waitFor(),
+    done: '局部重绘',
   },
   // The silent save of a page closed by the assistant button, which lands on the assistant tab.
   {
     call: 'POST /art/addDraft',
-    via: 'closed',
+    step: 'closed',
     start: TEXT_DRAW,
     send: async (page) => {
       await typePrompt(page)
@@ -63,7 +63,7 @@ const ROWS: Row[] = [
   // A page opened from a draft saves it once more, used, after the job went to the 我的 tab.
   {
     call: 'POST /art/addDraft',
-    via: 'used',
+    step: 'used',
     start: `${TEXT_DRAW}?draft_id=62`,
     send: async (page) => {
       await expect.poll(() => page.getByRole('textbox', { name: '创意描述' }).inputValue()).toBe('雨夜的霓虹街道')
@@ -75,13 +75,13 @@ const ROWS: Row[] = [
   },
   { ...opening('functionList/draw/avatarDraw', 'POST /img/upload', '上传清晰正脸照片'), send: pickAgreed },
   // The mask-painting box takes the picture into its canvas once it is up.
-  { ...opening('functionList/draw/imgDraw', 'POST /img/upload', '重绘幅度'), via: 'picture', send: pickAgreed },
+  { ...opening('functionList/draw/imgDraw', 'POST /img/upload', '重绘幅度'), step: 'picture', send: pickAgreed },
   // The painted mask goes up when the job is sent, after the picture's own upload.
   {
     ...opening('functionList/draw/imgDraw', 'POST /img/upload', '重绘幅度'),
-    via: 'mask',
+    step: 'mask',
     reach: paintMask,
-    failsAfterReach: true,
+    again: true,
     send: async (page) => {
       await tap('立即生成')(page)
       await agree(page)
