@@ -5,6 +5,8 @@ import { appState, onAppStateChange, quitApp } from './app'
 import { safely } from './callbacks'
 import { backKeyTaken } from './backKey'
 import { forward, remote } from './remote'
+import { whenIdle } from './idle'
+import { loadFrameParts } from './shell/frameParts'
 
 export interface PageHooks {
   load: ((query: Record<string, string>) => void)[]
@@ -131,9 +133,7 @@ function warmTabChunks() {
   tabsWarmed = true
   const cfg = config
   const routes = cfg.routes.filter((r) => r.tab !== undefined).map((r) => r.route)
-  const idle: (fn: () => void) => void =
-    typeof requestIdleCallback === 'function' ? (fn) => requestIdleCallback(fn, { timeout: 2000 }) : (fn) => setTimeout(fn, 200)
-  idle(() => {
+  whenIdle(() => {
     // A router started again since then warms its own tabs.
     if (config !== cfg) return
     for (const route of routes) void pageLoader(route).then((load) => load?.()).catch(() => {})
@@ -271,7 +271,8 @@ async function createPage(url: string, api: NavApi): Promise<PageInstance> {
   if (!record || !loader) throw new NavError(`${api}:fail page "${route}" is not found`)
   let component: Component
   try {
-    component = (await (record.native ? loadNativeHost : loader)()).default
+    const [page] = await Promise.all([(record.native ? loadNativeHost : loader)(), loadFrameParts(record)])
+    component = page.default
   } catch (e) {
     throw loadFailed(api, e)
   }
