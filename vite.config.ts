@@ -31,10 +31,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
-    // A page's chunk names its own scripts, which the browser fetches with it; the entry lists
-    // only each page's styles, so that a page never shows before them. A list of every page's
-    // scripts would ride on the first screen.
-    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps) },
+    // Vite's own preload lists stay: a page opened names all its chunks at once, so they come in
+    // parallel rather than one import level after another. The page table that holds those lists
+    // is itself a lazy chunk; the entry's few dynamic imports add a handful of names.
     // The app's page, and the entry that natively rendered pages run in.
     rolldownOptions: {
       input: {
