@@ -36,11 +36,11 @@ type Info = (id: string) => ModuleInfo | null
 //   assistant, the API models, a few small platform modules), one chunk fetched with the first
 //   page that needs any of it;
 // - `draw`: the drawing pieces most tool pages and the chat share (the draw hook, the task client
-//   and its ciphers, uploads, the draw models).
+//   and its ciphers, uploads, the draw models, the share poster and its painter).
 // The large libraries (Markdown, QR codes) and the pages' own code keep their chunks.
 const KIT = new RegExp(
   [
-    String.raw`src[\\/]components[\\/](popup[\\/]|PopupLayer|ConfirmModal|MembersOnlyModal|showModalPop|DrawModal|AIassistant|DragLayer|OwnTitleBar|HeartIcon)`,
+    String.raw`src[\\/]components[\\/](popup[\\/]|PopupLayer|ConfirmModal|MembersOnlyModal|showModalPop|DrawModal|AIassistant|DragLayer|OwnTitleBar|HeartIcon|my-pop-(unlock|report)\.vue)`,
     String.raw`src[\\/]hooks[\\/]useCheckLogin`,
     // The API models, but for those that bring the task client (and its ciphers) or uploads.
     String.raw`src[\\/]models[\\/](?!(art|draw|feedback|taskapi)\.ts)`,
@@ -55,7 +55,9 @@ const DRAW = new RegExp(
     String.raw`src[\\/]hooks[\\/](useDraw|albumAccess|styleLists)\.ts`,
     String.raw`src[\\/]models[\\/](draw|taskapi)\.ts`,
     String.raw`src[\\/]utils[\\/](task|drawPages)\.ts`,
-    String.raw`src[\\/]platform[\\/]transfer\.ts`,
+    String.raw`src[\\/]platform[\\/](transfer|painter)\.ts`,
+    // The share poster, which paints with the draw hook's picture.
+    String.raw`src[\\/]components[\\/](my-pop-poster\.vue|poster[\\/])`,
   ].join('|'),
 )
 
