@@ -3,4 +3,3 @@
 import { lazyPart } from './lazyPart'
 
 export const feedback = lazyPart(() => import('./feedbackParts').then((m) => ({ ...m })))
-export const loadFeedbackParts = feedback.load

@@ -1,5 +1,5 @@
 // A part of the shell whose code is fetched on first use rather than with the first screen.
-import { markRaw, shallowRef, type ShallowRef } from 'vue'
+import { markRaw, shallowRef, watch, type ShallowRef } from 'vue'
 
 export interface LazyPart<T> {
   /** The part once its code has arrived. */
@@ -22,4 +22,14 @@ export function lazyPart<T extends object>(fetch: () => Promise<T>): LazyPart<T>
         },
       )),
   }
+}
+
+/** Calls `fn` once, the first time `when` holds (inside a component: unless it unmounts first). */
+export function whenTrue(when: () => boolean, fn: () => void): void {
+  if (when()) return fn()
+  const stop = watch(when, (now) => {
+    if (!now) return
+    stop()
+    fn()
+  })
 }

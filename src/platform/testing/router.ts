@@ -17,8 +17,6 @@ import { appState, resetAppState, setAppVisible } from '../app'
 import { tabBarState } from '../tabbar'
 import { shutdownPlatform } from '../boot'
 import Shell from '../shell/Shell.vue'
-import { navBar, pullIndicator } from '../shell/frameParts'
-import { feedback } from '../shell/feedbackLoader'
 
 navigationLog.on = true
 
@@ -117,6 +115,4 @@ export async function mountPage(
  * Fetches the shell's parts that load on first use (title bar, pull-down indicator, toast, dialog
  * and sheet), as the app does on idle, so that tests draw them at once, fake timers or not.
  */
-export async function loadShellParts(): Promise<void> {
-  await Promise.all([navBar.load(), pullIndicator.load(), feedback.load()])
-}
+export { loadShellParts } from '../shell/shellParts'
