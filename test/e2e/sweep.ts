@@ -5,6 +5,7 @@
 // for a failure, the page keeps what it shows, and it still answers the user's next tap. The
 // tables are split over a few files so the browser test workers run them side by side.
 import { describe, expect, it } from 'vitest'
+import type { FrameLocator } from 'playwright-core'
 import { nextFrame, openApp, pressBack, standIn, type Page } from './harness'
 import type { ServerName, StandInReply } from '../../dev/stand-in/types'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
@@ -44,6 +45,8 @@ export interface Row {
   server?: ServerName
   /** The route the app opens on. */
   start: string
+  /** Sets up what the page shows before it opens (the stand-in's state, a reply scripted ahead of the fault). */
+  prepare?: () => Promise<void>
   /** A guest, or signed in (the default). */
   storage?: Record<string, unknown>
   /** The user's taps from there to the page. */
@@ -52,6 +55,8 @@ export interface Row {
   send?: (page: Page) => Promise<void>
   /** Text on the page that a bad reply leaves on screen. */
   keep: string
+  /** The frame that shows `keep`, for a natively rendered page. */
+  frame?: string
   /** What the page says when the call fails (for the faults without a success code). */
   fails?: string | RegExp
   leave: Leave
@@ -73,12 +78,13 @@ async function loadingGone(page: Page) {
   await nextFrame(page)
 }
 
-const shown = (page: Page, text: string) =>
+const shown = (page: Page | FrameLocator, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 5_000 })
 
 async function runCase(row: Row, fault: Fault) {
   const server = standIn('test')
   const call = callOf(row)
+  await row.prepare?.()
   await server.script({ ...call, reply: FAULTS[fault], times: fault === 'a late reply' ? 1 : 0 })
   const page = await openApp(`/?app&start=${encodeURIComponent(row.start)}`, {
     entry: 'test',
@@ -107,7 +113,7 @@ async function runCase(row: Row, fault: Fault) {
   await loadingGone(page)
   if (fault !== 'no data') expect(await page.locator('body').innerText()).not.toMatch(SUCCESS)
   if (row.fails && fault !== 'no data') await page.getByText(row.fails).first().waitFor({ timeout: 2_000 })
-  await shown(page, row.keep)
+  await shown(row.frame ? page.frameLocator(row.frame) : page, row.keep)
   await row.leave.go(page)
   await shown(page, row.leave.shows)
 }
