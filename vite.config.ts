@@ -87,8 +87,10 @@ export function chunkGroups(entry: string) {
   return [
     {
       debugName: 'store',
-      // The module-preload polyfill comes from index.html itself, ahead of the page script.
-      name: (id: string, ctx: Ctx) => (id.includes('modulepreload-polyfill') || atStart(id, ctx) ? 'store' : null),
+      // The module-preload polyfill comes from index.html itself, ahead of the page script. The
+      // page script stays in its own chunk: it boots the app when it runs, and the natively
+      // rendered pages' entry imports this chunk too.
+      name: (id: string, ctx: Ctx) => (id !== entry && (id.includes('modulepreload-polyfill') || atStart(id, ctx)) ? 'store' : null),
       priority: 2,
     },
     later('kit', KIT),
