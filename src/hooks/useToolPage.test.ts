@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
-import { $on, getStorageSync, navigateTo } from '@/platform'
+import { $on, getStorageSync, navigateBack, navigateTo } from '@/platform'
 import {
   addLocalFile,
   answerModal,
@@ -485,6 +485,23 @@ describe('the frame, whatever the row', () => {
     expect(callsTo(jobPath(r))).toHaveLength(1)
     answer()
     await settleNavigation()
+    expect(events('click').filter((e) => e.contentId === 'c')).toHaveLength(1)
+  })
+
+  it('a job answered after the user left the page opens nothing', async () => {
+    let answer!: () => void
+    serveAll(row)
+    job = () => new Promise((res) => (answer = () => res(ok({ job_sn: ['c'] }))))
+    const w = await open(row, '', { alone: false })
+    await type(w, '一只猫')
+    await generate(w, row)
+    void navigateBack()
+    await settleNavigation()
+    const before = navigations().length
+    answer()
+    await settleNavigation()
+    expect(navigations().slice(before)).toEqual([])
+    expect(topPage()!.route).toBe(OTHER)
     expect(events('click').filter((e) => e.contentId === 'c')).toHaveLength(1)
   })
 

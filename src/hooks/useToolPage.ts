@@ -115,6 +115,8 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
   const parts: ToolPageParts = {}
   let consentForPicks = false
   let consentAnswer: ((agreed: boolean) => void) | null = null
+  /** The user left the page while its job was on its way. */
+  let gone = false
 
   if (row.modelRow.kind === 'fixed' && !form[row.modelField]) form[row.modelField] = 1
   if (row.shell.shareCard) usePageShare(() => ({ title: SHARE_TITLE, picture: store.cdn_domain + SHARE_PICTURE }))
@@ -189,6 +191,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
   })
 
   onUnload(() => {
+    gone = true
     drafts.saveSilently()
     reports.unloaded()
     consentAnswer?.(false)
@@ -252,7 +255,12 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     const done = () => {
       if (row.busyClearedOn === 'switch') busy.value = false
     }
-    if (h.to === 'result') {
+    if (gone) {
+      // An answer after the user went elsewhere does not pull them to the new job; the works
+      // list still learns of it.
+      if (drafts.draftId.value) void drafts.saveDraft(2)
+      if (h.to === 'mine') $emit('refreshList')
+    } else if (h.to === 'result') {
       void navigateTo({ url: RESULT_PAGE + jobs.join(','), success: done, fail: () => {} })
     } else {
       // The 我的 tab reads USERBAR_TYPE when the event arrives, so it is stored first.

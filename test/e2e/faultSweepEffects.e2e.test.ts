@@ -2,7 +2,7 @@
 // uploaded at pick, and the job each sends on 立即生成. Pages that send the same request through
 // the same frame code are represented by one of them.
 import { pressBack, type Page } from './harness'
-import { sweep, tap, type Row } from './sweep'
+import { back, sweep, tap, type Row } from './sweep'
 import { backOut } from './sweepSteps'
 import type { ServerName } from '../../dev/stand-in/types'
 import { drawPng } from '../../dev/stand-in/cdn'
@@ -97,7 +97,16 @@ const JOBS: Row[] = [
   fileJob('halloween', 'POST /studio/generateHalloween', 'task'),
   fileJob('mtth', 'POST /studio/photoToAnime', 'task'),
   // The API server's uploads.
-  fileJob('cjhx', 'POST /studio/photoToAnime'),
+  // Opened from the home tab's tile, so back returns there and a late answer must leave the user on it.
+  {
+    ...fileJob('cjhx', 'POST /studio/photoToAnime'),
+    start: 'square/square/index',
+    reach: async (page) => {
+      await page.getByRole('button', { name: '节日贺喜' }).filter({ visible: true }).first().tap()
+      await pick()(page)
+    },
+    leave: back('热门推荐'),
+  },
   fileJob('xcetys', 'POST /studio/childArtPhoto'),
   fileJob('erasure', 'POST /v4/draw/suberasure'),
   fileJob('human', 'POST /studio/personPlatformImg'),
