@@ -139,6 +139,7 @@ const JOBS: Row[] = [
       await tap('保存')(page)
     },
     keep: COST,
+    succeeds: '热门推荐',
     leave: backOut,
   },
 ]

@@ -52,6 +52,7 @@ const ROWS: Row[] = [
       await pressBack(page)
       await tap('保存')(page)
     },
+    succeeds: HOME,
   }),
   // The shared set.
   { call: 'POST /content/getArtDetail', start: 'functionListThird/generate/generate_detail?id=805', keep: 'AI写真详情', leave: backOut },

@@ -52,6 +52,8 @@ export interface Row {
   send?: (page: Page) => Promise<void>
   /** Text on the page that a bad reply leaves on screen. */
   keep: string
+  /** A success code alone completes the step and the page moves on (a save that leaves): what shows then. */
+  succeeds?: string
   /** What the page says when the call fails (for the faults without a success code). */
   fails?: string | RegExp
   leave: Leave
@@ -107,7 +109,7 @@ async function runCase(row: Row, fault: Fault) {
   await loadingGone(page)
   if (fault !== 'no data') expect(await page.locator('body').innerText()).not.toMatch(SUCCESS)
   if (row.fails && fault !== 'no data') await page.getByText(row.fails).first().waitFor({ timeout: 2_000 })
-  await shown(page, row.keep)
+  await shown(page, fault === 'no data' && row.succeeds ? row.succeeds : row.keep)
   await row.leave.go(page)
   await shown(page, row.leave.shows)
 }
