@@ -6,6 +6,7 @@ import { back, sweep, tap, type Row } from './sweep'
 import { backOut } from './sweepSteps'
 import type { ServerName } from '../../dev/stand-in/types'
 import { drawPng } from '../../dev/stand-in/cdn'
+import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
 const R = 'functionListThree/draw/'
 const COST = '消耗：2个灵感值'
@@ -73,6 +74,8 @@ const LOADS: Row[] = [
   opening('mtscq', 'GET /studio/workflow/detail', COST, 'task'),
   opening('dscphmt', 'GET /studio/workflow/detail', '上传头像', 'task'),
   opening('human?type=rtt', 'GET /studio/personPlatformImg/sceneList', '选择模特', 'task'),
+  // Signed in by the token a link brought, as a guest.
+  { ...opening(`halloween?token=${DEMO_TOKEN}`, 'POST /user/info', '上传清晰正脸照片'), storage: { privacy_pop: 1 } },
   // Started from a work, and from a draft.
   opening('halloween?img_sn=IMG501', 'POST /draw/detail', '上传清晰正脸照片'),
   opening('mtscq?draft_id=31', 'GET /art/draftDetail', COST),

@@ -2,7 +2,7 @@
 // album (see sweep.ts).
 import { pressBack, standIn, type Page } from './harness'
 import { back, sweep, tap, type Row } from './sweep'
-import { backOut } from './sweepSteps'
+import { backOut, backTo } from './sweepSteps'
 
 const HOME = '热门推荐'
 const GENERATE = 'functionListThird/generate/generate'
@@ -45,7 +45,18 @@ const ROWS: Row[] = [
   generate('POST /art/txt', { send: (page) => page.getByRole('tab', { name: '单场景' }).tap() }),
   generate('GET /art/jobDetail', { start: `${GENERATE}?id=IMG501` }),
   generate('GET /art/draftDetail', { start: `${GENERATE}?draft_id=61` }),
-  generate('POST /art/createPortrait2', { reach: twoScenes, send: tap('立即生成') }),
+  // Opened from the home tab, so back returns there; a bare success code is the usual reply and
+  // takes the user to 我的.
+  generate('POST /art/createPortrait2', {
+    start: 'square/square/index',
+    reach: async (page) => {
+      await page.getByRole('button', { name: '生成写真' }).tap()
+      await twoScenes(page)
+    },
+    send: tap('立即生成'),
+    succeeds: '任务中心',
+    leave: backTo(HOME),
+  }),
   generate('POST /art/addDraft', {
     reach: twoScenes,
     send: async (page) => {

@@ -52,7 +52,7 @@ export interface Row {
   send?: (page: Page) => Promise<void>
   /** Text on the page that a bad reply leaves on screen. */
   keep: string
-  /** A success code alone completes the step and the page moves on (a save that leaves): what shows then. */
+  /** A success code alone completes the step and the page moves on (a save that leaves, an order): what shows then. */
   succeeds?: string
   /** What the page says when the call fails (for the faults without a success code). */
   fails?: string | RegExp
@@ -109,7 +109,9 @@ async function runCase(row: Row, fault: Fault) {
   await loadingGone(page)
   if (fault !== 'no data') expect(await page.locator('body').innerText()).not.toMatch(SUCCESS)
   if (row.fails && fault !== 'no data') await page.getByText(row.fails).first().waitFor({ timeout: 2_000 })
-  await shown(page, fault === 'no data' && row.succeeds ? row.succeeds : row.keep)
+  // The step went through and the page moved on by itself: there is nothing left to leave.
+  if (fault === 'no data' && row.succeeds) return shown(page, row.succeeds)
+  await shown(page, row.keep)
   await row.leave.go(page)
   await shown(page, row.leave.shows)
 }

@@ -24,3 +24,14 @@ export const backOut: Leave = {
   },
   shows: QUIT,
 }
+
+/** Back to the page below (`shows` is on it); a save question on the way is answered "取消". */
+export const backTo = (shows: string): Leave => ({
+  go: async (page) => {
+    await pressBack(page)
+    const question = visibleText(page, DRAFT_QUESTION)
+    await question.or(visibleText(page, shows)).first().waitFor()
+    if (await question.count()) await tap('取消')(page)
+  },
+  shows,
+})
