@@ -130,6 +130,15 @@ const JOBS: Row[] = [
   // The workflow run, on the API server and on the task server.
   addressJob('xqtmzb', 'POST /studio/workflow/run'),
   addressJob('xywnysbz', 'POST /studio/workflow/run', 'task'),
+  // Its nationality comes from the workflow's options.
+  {
+    ...addressJob('dscphmt', 'POST /studio/workflow/run', 'task'),
+    reach: async (page) => {
+      await pick(true)(page)
+      await page.getByRole('button', { name: '国籍', exact: true }).tap()
+      await page.getByRole('listbox', { name: '国籍' }).getByRole('option').first().tap()
+    },
+  },
   { ...addressJob('mtscq', 'POST /studio/workflow/run'), reach: typePrompt, send: generate('立即生成', false) },
   { ...addressJob('imgToVideo?type=tssp', 'POST /keling/draw/v1/image2video', 'task'), keep: VIDEO_NOTE },
   // A draft saved on the way out; a failed save keeps the user on the page.

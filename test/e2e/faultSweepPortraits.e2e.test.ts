@@ -72,6 +72,16 @@ const ROWS: Row[] = [
   clones('POST /art/cloning', { reach: withClones([ready(71, 1), { id: 72, face: '', status: 1, is_default: 0, sex: 2, create_time: String(Math.floor(Date.now() / 1000)) }]) }),
   clones('POST /art/upload', { send: onePhoto }),
   clones('POST /art/editClone', { send: onePhoto }),
+  // A new card: its gender first, then one photo makes a new clone.
+  clones('POST /art/addNewClone', {
+    reach: tap('添加新形象'),
+    send: async (page) => {
+      await page.getByRole('article', { name: '形象2' }).getByRole('button', { name: '一张照片生成形象' }).tap()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByRole('dialog', { name: '性别选择' }).getByRole('button', { name: '确认' }).tap()
+      await (await chooser).setFiles({ name: 'new.png', mimeType: 'image/png', buffer: PNG })
+    },
+  }),
   clones('GET /art/getChooseItem', { send: tap('设置形象 1 写真偏好') }),
   clones('POST /art/setPreference', {
     reach: async (page) => {
