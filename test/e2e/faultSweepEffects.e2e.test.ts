@@ -3,7 +3,7 @@
 // the same frame code are represented by one of them.
 import { pressBack, type Page } from './harness'
 import { back, sweep, tap, type Row } from './sweep'
-import { backOut } from './sweepSteps'
+import { quitApp } from './sweepSteps'
 import type { ServerName } from '../../dev/stand-in/types'
 import { drawPng } from '../../dev/stand-in/cdn'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
@@ -39,7 +39,7 @@ const opening = (route: string, call: string, keep: string, server?: ServerName)
   server,
   start: R + route,
   keep,
-  leave: backOut,
+  leave: quitApp,
 })
 
 /** The job of a page that sends the picked file itself. */
@@ -50,7 +50,7 @@ const fileJob = (route: string, call: string, server?: ServerName): Row => ({
   reach: pick(),
   send: generate(),
   keep: COST,
-  leave: backOut,
+  leave: quitApp,
 })
 
 /** The job of a page whose photo went up at pick. */
@@ -61,7 +61,7 @@ const addressJob = (route: string, call: string, server?: ServerName): Row => ({
   reach: pick(true),
   send: generate(),
   keep: COST,
-  leave: backOut,
+  leave: quitApp,
 })
 
 const typePrompt = (page: Page) => page.getByRole('textbox', { name: '服装配饰描述' }).fill('米色风衣，棕色皮靴')
@@ -92,7 +92,7 @@ const UPLOADS: Row[] = ['xqtmzb', 'imgToVideo', 'zpzdm', 'dscphmt'].map((route) 
     await tap('同意')(page)
   },
   keep: route === 'imgToVideo' ? VIDEO_NOTE : COST,
-  leave: backOut,
+  leave: quitApp,
 }))
 
 const JOBS: Row[] = [
@@ -151,8 +151,8 @@ const JOBS: Row[] = [
       await tap('保存')(page)
     },
     keep: COST,
-    succeeds: '热门推荐',
-    leave: backOut,
+    done: '热门推荐',
+    leave: quitApp,
   },
 ]
 

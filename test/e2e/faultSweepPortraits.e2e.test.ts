@@ -1,8 +1,8 @@
 // Fault sweep of the portrait generation page, its shared set, clone management and the portrait
 // album (see sweep.ts).
 import { pressBack, standIn, type Page } from './harness'
-import { back, sweep, tap, type Row } from './sweep'
-import { backOut, backTo } from './sweepSteps'
+import { back, backTo, sweep, tap, type Row } from './sweep'
+import { quitApp } from './sweepSteps'
 
 const HOME = '热门推荐'
 const GENERATE = 'functionListThird/generate/generate'
@@ -16,13 +16,11 @@ const twoScenes = async (page: Page) => {
   await tap('城市2')(page)
 }
 
-const generate = (call: string, more: Partial<Row> = {}): Row => ({ call, start: GENERATE, keep: '单场景', leave: backOut, ...more })
+const generate = (call: string, more: Partial<Row> = {}): Row => ({ call, start: GENERATE, keep: '单场景', leave: quitApp, ...more })
 
 /** Clone management with these clones of the demo user. */
-const withClones = (clones: Record<string, unknown>[]) => async (page: Page) => {
+const withClones = (clones: Record<string, unknown>[]) => async () => {
   await standIn('test').setState({ clones })
-  await page.reload()
-  await page.getByRole('article').first().waitFor()
 }
 const ready = (id: number, is_default: number) => ({ id, face: '', status: 2, is_default, sex: 1, create_time: '2025-04-01 08:00:00' })
 
@@ -33,7 +31,7 @@ const onePhoto = async (page: Page) => {
 }
 const clones = (call: string, more: Partial<Row> = {}): Row => ({ call, start: CLONES, keep: '形象管理', leave: back(HOME), ...more })
 
-const album = (call: string, more: Partial<Row> = {}): Row => ({ call, start: ALBUM, keep: '画同款', leave: backOut, ...more })
+const album = (call: string, more: Partial<Row> = {}): Row => ({ call, start: ALBUM, keep: '画同款', leave: quitApp, ...more })
 
 const ROWS: Row[] = [
   // The generation page: what it loads, a series' templates, the single scenes, the order and the draft.
@@ -54,7 +52,7 @@ const ROWS: Row[] = [
       await twoScenes(page)
     },
     send: tap('立即生成'),
-    succeeds: '任务中心',
+    done: '任务中心',
     leave: backTo(HOME),
   }),
   generate('POST /art/addDraft', {
@@ -63,13 +61,13 @@ const ROWS: Row[] = [
       await pressBack(page)
       await tap('保存')(page)
     },
-    succeeds: HOME,
+    done: HOME,
   }),
   // The shared set.
-  { call: 'POST /content/getArtDetail', start: 'functionListThird/generate/generate_detail?id=805', keep: 'AI写真详情', leave: backOut },
+  { call: 'POST /content/getArtDetail', start: 'functionListThird/generate/generate_detail?id=805', keep: 'AI写真详情', leave: quitApp },
 
   // Clone management: the poll while a clone is made, one photo again, preferences, switching, deleting.
-  clones('POST /art/cloning', { reach: withClones([ready(71, 1), { id: 72, face: '', status: 1, is_default: 0, sex: 2, create_time: String(Math.floor(Date.now() / 1000)) }]) }),
+  clones('POST /art/cloning', { prepare: withClones([ready(71, 1), { id: 72, face: '', status: 1, is_default: 0, sex: 2, create_time: String(Math.floor(Date.now() / 1000)) }]) }),
   clones('POST /art/upload', { send: onePhoto }),
   clones('POST /art/editClone', { send: onePhoto }),
   // A new card: its gender first, then one photo makes a new clone.
@@ -91,7 +89,7 @@ const ROWS: Row[] = [
     send: tap('保存'),
   }),
   clones('POST /art/changeclone', {
-    reach: withClones([ready(71, 1), ready(72, 0)]),
+    prepare: withClones([ready(71, 1), ready(72, 0)]),
     send: async (page) => {
       await page.getByRole('article', { name: '形象2' }).getByRole('img', { name: '形象照片' }).tap()
       await tap('确认')(page)
@@ -99,7 +97,7 @@ const ROWS: Row[] = [
   }),
   // Of two clones: deleting the only one opens the 我的 tab, as a success should.
   clones('POST /art/cloneDel', {
-    reach: withClones([ready(71, 1), ready(72, 0)]),
+    prepare: withClones([ready(71, 1), ready(72, 0)]),
     send: async (page) => {
       await page.getByRole('button', { name: '删除形象' }).last().tap()
       await tap('删除')(page)
@@ -117,14 +115,7 @@ const ROWS: Row[] = [
     },
     keep: '1/4',
     // The download sheet stays open after a failure; back closes it first.
-    leave: {
-      go: async (page) => {
-        await pressBack(page)
-        await page.getByText('下载当前写真').waitFor({ state: 'hidden' })
-        await backOut.go(page)
-      },
-      shows: backOut.shows,
-    },
+    leave: quitApp,
   }),
   album('POST /art/getMyClone', { reach: (page) => page.getByText('1/4').waitFor(), send: tap('画同款'), keep: '1/4' }),
 ]

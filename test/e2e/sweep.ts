@@ -5,6 +5,7 @@
 // for a failure, the page keeps what it shows, and it still answers the user's next tap. The
 // tables are split over a few files so the browser test workers run them side by side.
 import { describe, expect, it } from 'vitest'
+import type { FrameLocator } from 'playwright-core'
 import { nextFrame, openApp, pressBack, standIn, type Page } from './harness'
 import type { ServerName, StandInReply } from '../../dev/stand-in/types'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
@@ -25,7 +26,7 @@ type Fault = keyof typeof FAULTS
 const FAULT_NAMES = Object.keys(FAULTS) as Fault[]
 
 // What a page must never show after a reply without a success code.
-const SUCCESS = /(保存|发送|删除|修改|签到|恢复购买|登录|支付|充值|兑换|提交|领取)成功/
+const SUCCESS = /(保存|发送|删除|修改|签到|恢复购买|登录|支付|充值|兑换|提交|领取|发布)成功|已提交/
 
 /** How the user leaves the page, and what shows once they have. */
 export interface Leave {
@@ -37,6 +38,17 @@ export const toTab = (tab: string, shows: string): Leave => ({
   shows,
 })
 export const back = (shows: string): Leave => ({ go: pressBack, shows })
+/** Back until `shows` is on screen: a pop-up the step left open closes with the first press. */
+export const backTo = (shows: string): Leave => ({
+  go: async (page) => {
+    for (let presses = 0; presses < 3; presses++) {
+      await pressBack(page)
+      const left = await page.getByText(shows, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 1_500 }).then(() => true, () => false)
+      if (left) return
+    }
+  },
+  shows,
+})
 
 export interface Row {
   /** The request, "METHOD /path" on its server. */
@@ -44,16 +56,25 @@ export interface Row {
   server?: ServerName
   /** The route the app opens on. */
   start: string
+  /** Sets up what the page shows before it opens (the stand-in's state, a reply scripted ahead of the fault). */
+  prepare?: () => Promise<void>
   /** A guest, or signed in (the default). */
   storage?: Record<string, unknown>
   /** The user's taps from there to the page. */
   reach?: (page: Page) => Promise<void>
   /** The user's step that sends the call, when opening the page does not. */
   send?: (page: Page) => Promise<void>
-  /** Text on the page that a bad reply leaves on screen. */
-  keep: string
-  /** A success code alone completes the step and the page moves on (a save that leaves, an order): what shows then. */
-  succeeds?: string
+  /**
+   * The page made the call already on opening and `send` makes it again (a further page, a
+   * pull-down): the first reply is the stand-in's own, the fault answers the repeat.
+   */
+  again?: boolean
+  /** Names the user's step in the row's title, where two rows send the same call from one page. */
+  step?: string
+  /** Text on the page that a bad reply leaves on screen; none where the page shows nothing before its first reply. */
+  keep?: string
+  /** The frame that shows `keep`, for a natively rendered page. */
+  frame?: string
   /** What the page says when the call fails (for the faults without a success code). */
   fails?: string | RegExp
   leave: Leave
@@ -61,6 +82,15 @@ export interface Row {
   allowConsole?: RegExp[]
   /** The page cannot be left while it waits (the launch page): the late reply comes on it. */
   waits?: boolean
+  /**
+   * Where success leaves the page (signing out goes home): what a reply without data, which the
+   * page takes as success, shows in place of the page.
+   */
+  done?: string
+  /** Likewise what shows once the late reply has come: its success takes the user on. */
+  late?: string
+  /** The phone the page plays (iOS unless the call is Android's own). */
+  port?: 'ios' | 'android'
 }
 
 export const tap = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().tap()
@@ -75,22 +105,39 @@ async function loadingGone(page: Page) {
   await nextFrame(page)
 }
 
-const shown = (page: Page, text: string) =>
+export const shown = (page: Page | FrameLocator, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 5_000 })
+
+/** The page has had a reply to a request of that path (its load may have begun before the runner got the page). */
+const answered = (page: Page, path: string) =>
+  page.evaluate((p) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname.endsWith(p)), path)
 
 async function runCase(row: Row, fault: Fault) {
   const server = standIn('test')
   const call = callOf(row)
-  await server.script({ ...call, reply: FAULTS[fault], times: fault === 'a late reply' ? 1 : 0 })
+  await row.prepare?.()
+  const script = () => server.script({ ...call, reply: FAULTS[fault], times: fault === 'a late reply' ? 1 : 0 })
+  if (!row.again) await script()
   const page = await openApp(`/?app&start=${encodeURIComponent(row.start)}`, {
     entry: 'test',
-    port: 'ios',
+    port: row.port ?? 'ios',
     storage: row.storage ?? SIGNED_IN,
     allowConsole: row.allowConsole,
   })
   await row.reach?.(page)
+  let before = 0
+  if (row.again) {
+    await expect.poll(async () => (before = (await server.log(call)).length), { timeout: 5_000 }).toBeGreaterThan(0)
+    // A repeat sent while the first is on its way is dropped by some pages.
+    await expect.poll(() => answered(page, call.path), { timeout: 5_000 }).toBe(true)
+    if (row.keep) await shown(page, row.keep)
+    await loadingGone(page)
+    // A touch that begins on a placeholder card is lost with the card: the skeleton goes first.
+    await expect.poll(() => page.locator('[aria-busy="true"]').count(), { timeout: 5_000 }).toBe(0)
+    await script()
+  }
   await row.send?.(page)
-  await expect.poll(async () => (await server.log(call)).length, { timeout: 5_000 }).toBeGreaterThan(0)
+  await expect.poll(async () => (await server.log(call)).length, { timeout: 5_000 }).toBeGreaterThan(before)
 
   if (fault === 'a late reply' && row.waits) {
     // The late answer is a success: the page goes on as it would have, with nothing left up.
@@ -102,16 +149,15 @@ async function runCase(row: Row, fault: Fault) {
     await shown(page, row.leave.shows)
     await server.release()
     await loadingGone(page)
-    // The late answer does not pull the user back.
-    await shown(page, row.leave.shows)
+    // The late answer does not pull the user back (unless it finishes what the user asked for).
+    await shown(page, row.late ?? row.leave.shows)
     return
   }
   await loadingGone(page)
+  if (fault === 'no data' && row.done) return shown(page, row.done)
   if (fault !== 'no data') expect(await page.locator('body').innerText()).not.toMatch(SUCCESS)
   if (row.fails && fault !== 'no data') await page.getByText(row.fails).first().waitFor({ timeout: 2_000 })
-  // The step went through and the page moved on by itself: there is nothing left to leave.
-  if (fault === 'no data' && row.succeeds) return shown(page, row.succeeds)
-  await shown(page, row.keep)
+  if (row.keep) await shown(row.frame ? page.frameLocator(row.frame) : page, row.keep)
   await row.leave.go(page)
   await shown(page, row.leave.shows)
 }
@@ -119,7 +165,7 @@ async function runCase(row: Row, fault: Fault) {
 /** One describe per row, one test per fault. */
 export function sweep(title: string, rows: Row[]): void {
   describe(title, () => {
-    describe.each(rows.map((row) => [`${row.start} ${row.call}`, row] as const))('%s', (_, row) => {
+    describe.each(rows.map((row) => [`${row.start} ${row.call}${row.step ? ` (${row.step})` : ''}`, row] as const))('%s', (_, row) => {
       it.each(FAULT_NAMES)('%s', (fault) => runCase(row, fault))
     })
   })

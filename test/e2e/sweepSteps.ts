@@ -1,37 +1,31 @@
-// Steps the effect and portrait sweep rows share (see sweep.ts).
-import { pressBack, type Page } from './harness'
-import { tap, type Leave } from './sweep'
+// Steps of the fault sweep's rows that several tables use: a pull-down, scrolling on to the end
+// of a list, and leaving the app from the page it opened on.
+import { nextFrame, pressBack, touchDrag, type Page } from './harness'
+import type { Leave } from './sweep'
+
+/** The pull-down of the page at the top of its scroll. */
+export async function pullDown(page: Page): Promise<void> {
+  await touchDrag(page, { x: 180, y: 160 }, { x: 180, y: 460 })
+}
+
+/** Scrolls on to the end of the page, where the next page is asked for. */
+export async function toBottom(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await page.mouse.move(187, 400)
+    await page.mouse.wheel(0, 3000)
+    await nextFrame(page)
+  }
+}
 
 const QUIT = '应用已退出'
-const HOME = '热门推荐'
-const DRAFT_QUESTION = '是否保存至草稿箱'
 
-const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
-
-/**
- * Back from a page the app opened on: with nothing below it the app quits. A drafting page may
- * ask its save question first; "取消" takes the user home, where back quits as well.
- */
-export const backOut: Leave = {
+/** A page the app opened on: the back key closes what is open on it, then leaves the app. */
+export const quitApp: Leave = {
   go: async (page) => {
-    await pressBack(page)
-    const question = visibleText(page, DRAFT_QUESTION)
-    await question.or(visibleText(page, QUIT)).first().waitFor()
-    if (!(await question.count())) return
-    await tap('取消')(page)
-    await visibleText(page, HOME).first().waitFor()
-    await pressBack(page)
+    for (let i = 0; i < 4 && !(await page.getByText(QUIT, { exact: true }).isVisible()); i++) {
+      await pressBack(page)
+      await nextFrame(page)
+    }
   },
   shows: QUIT,
 }
-
-/** Back to the page below (`shows` is on it); a save question on the way is answered "取消". */
-export const backTo = (shows: string): Leave => ({
-  go: async (page) => {
-    await pressBack(page)
-    const question = visibleText(page, DRAFT_QUESTION)
-    await question.or(visibleText(page, shows)).first().waitFor()
-    if (await question.count()) await tap('取消')(page)
-  },
-  shows,
-})
