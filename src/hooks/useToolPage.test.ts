@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
-import { $on, getStorageSync, navigateTo } from '@/platform'
+import { $on, getStorageSync, navigateBack, navigateTo } from '@/platform'
 import {
   addLocalFile,
   answerModal,
@@ -613,6 +613,15 @@ describe('the frame, whatever the row', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(callsTo('/draw/detail')).toHaveLength(1)
     expect(promptOf(w)).toBe('山水')
+  })
+
+  it('a list that fails with nothing waiting on it leaves the page working', async () => {
+    serveAll(row)
+    const w = await open(row, '', { extras: { lists: { detail: () => Promise.reject(new Error('no workflow detail')) } } })
+    await vi.advanceTimersByTimeAsync(0)
+    await type(w, '一只猫')
+    await generate(w, row)
+    expect(callsTo(jobPath(row))).toHaveLength(1)
   })
 
   it.each<[string, boolean | undefined, number]>([
