@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
-import { $on, getStorageSync, navigateBack, navigateTo } from '@/platform'
+import { $on, getStorageSync, navigateTo } from '@/platform'
 import {
   addLocalFile,
   answerModal,
