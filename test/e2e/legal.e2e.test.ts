@@ -61,12 +61,12 @@ const ICONS = LINKED.map((l, i) => ({ id: 90 + i, name: l.icon, icon: `/cdn/home
 /** A line only this document holds (its first lines can be short headings shared with others). */
 const ownLine = (doc: LegalDocumentData) => linesOf(doc).find((t) => t.length > 20)!
 
-// The home tab drops a second icon tap within 300 ms of the first.
+// The home tab drops a second icon tap within 300 ms of the first, also across rounds.
 const ICON_GUARD_MS = 300
 
 /** Opens each linked page from its icon, checks its whole text and goes back to the home tab. */
+let tappedAt = 0
 async function readEveryPage(page: Page, round: string) {
-  let tappedAt = 0
   for (const l of LINKED) {
     const early = tappedAt + ICON_GUARD_MS - Date.now()
     if (early > 0) await page.waitForTimeout(early)
