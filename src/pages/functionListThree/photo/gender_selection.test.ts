@@ -62,6 +62,20 @@ describe('portrait wizard', () => {
     expect(document.body.textContent).toContain('您的写真正在生成中，预计需要一段时间')
   })
 
+  it.each([
+    ['a proxy error page', '<html>502</html>'],
+    ['a null body', null],
+  ])('stays at step 7 when the order is answered with %s', async (_, body) => {
+    const w = await open({
+      '/art/lastClone': ok({ is_create: 0, count: 1, clone_list: [clone], clone_draft: { id: 55, clone_id: 7, step: 6, sex: 2, template: '[]' } }),
+      '/art/create': { data: body },
+    })
+    await tap(w, '立即生成')
+    expect(sent('/art/create')).toHaveLength(1)
+    expect(w.text()).toContain('7/7')
+    expect(document.body.textContent).not.toContain('您的写真正在生成中，预计需要一段时间')
+  })
+
   it('takes a draft whose template text does not parse as one without templates', async () => {
     const w = await open({ '/art/lastClone': ok({ is_create: 0, count: 1, clone_list: [clone], clone_draft: { id: 55, clone_id: 7, step: 6, sex: 2, template: '[{bad' } }) })
     expect(w.text()).toContain('已选0张，消耗：0点灵感值')

@@ -7,6 +7,7 @@ import { createArt, getArtTxt, getCoinConfig, getLastClone, saveArtTxt } from '@
 import type { AvatarClone, PortraitOption, PortraitWizardRecord, WizardTemplateChoice } from '@/models/types'
 import type { TabRecord } from '@/components/tabs/tabs.vue'
 import { DEFAULT_PORTRAIT_SIZE, parseTemplateList } from '@/utils/portrait'
+import { isReply } from '@/utils/request'
 
 export const WIZARD_STEPS = ['性别选择', '体型选择', '发型选择', '发色选择', '拍摄视角', '模板选择', '生成尺寸'] as const
 export const LAST_STEP = WIZARD_STEPS.length
@@ -217,7 +218,8 @@ export function usePortraitWizard(o: { created: () => void; outOfPoints: () => v
 
   async function create(): Promise<void> {
     const res = await createArt(body('')).catch(() => null)
-    if (!res) return
+    // A proxy's error page or a null body is no answer to read a message from.
+    if (!isReply(res)) return
     if (res.code === 10000) return o.created()
     if (res.code === 50001) return o.outOfPoints()
     if ('msg' in res && res.msg) void showToast({ title: String(res.msg), icon: 'none' })
