@@ -37,6 +37,17 @@ export const toTab = (tab: string, shows: string): Leave => ({
   shows,
 })
 export const back = (shows: string): Leave => ({ go: pressBack, shows })
+/** Back as often as it takes: a first press closes a dialog the failure left open. */
+export const backOut = (shows: string): Leave => ({
+  go: (page) =>
+    expect
+      .poll(async () => {
+        await pressBack(page)
+        return page.getByText(shows, { exact: true }).isVisible()
+      })
+      .toBe(true),
+  shows,
+})
 
 export interface Row {
   /** The request, "METHOD /path" on its server. */
@@ -59,6 +70,18 @@ export interface Row {
   allowConsole?: RegExp[]
   /** The page cannot be left while it waits (the launch page): the late reply comes on it. */
   waits?: boolean
+  /** Stand-in state the case starts from (say, a second clone to switch to). */
+  state?: Record<string, unknown>
+  /**
+   * The page reads the same path on its way (the first page of a list): those replies are
+   * sound, and the fault answers the user's step alone.
+   */
+  faultOnSend?: boolean
+  /**
+   * What shows when a reply without data is a success the page moves on from (a delete that
+   * needs no data leaves the page): it stands in for `keep` in that case.
+   */
+  done?: string
 }
 
 export const tap = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().tap()
@@ -79,7 +102,9 @@ const shown = (page: Page, text: string) =>
 async function runCase(row: Row, fault: Fault) {
   const server = standIn('test')
   const call = callOf(row)
-  await server.script({ ...call, reply: FAULTS[fault], times: fault === 'a late reply' ? 1 : 0 })
+  const arm = () => server.script({ ...call, reply: FAULTS[fault], times: fault === 'a late reply' ? 1 : 0 })
+  if (row.state) await server.setState(row.state)
+  if (!row.faultOnSend) await arm()
   const page = await openApp(`/?app&start=${encodeURIComponent(row.start)}`, {
     entry: 'test',
     port: 'ios',
@@ -87,8 +112,11 @@ async function runCase(row: Row, fault: Fault) {
     allowConsole: row.allowConsole,
   })
   await row.reach?.(page)
+  // Only the calls after the page was reached count where the fault waits for the user's step.
+  const before = row.faultOnSend ? (await server.log(call)).length : 0
+  if (row.faultOnSend) await arm()
   await row.send?.(page)
-  await expect.poll(async () => (await server.log(call)).length, { timeout: 5_000 }).toBeGreaterThan(0)
+  await expect.poll(async () => (await server.log(call)).length, { timeout: 5_000 }).toBeGreaterThan(before)
 
   if (fault === 'a late reply' && row.waits) {
     // The late answer is a success: the page goes on as it would have, with nothing left up.
@@ -107,15 +135,22 @@ async function runCase(row: Row, fault: Fault) {
   await loadingGone(page)
   if (fault !== 'no data') expect(await page.locator('body').innerText()).not.toMatch(SUCCESS)
   if (row.fails && fault !== 'no data') await page.getByText(row.fails).first().waitFor({ timeout: 2_000 })
+  if (fault === 'no data' && row.done) return shown(page, row.done)
   await shown(page, row.keep)
   await row.leave.go(page)
   await shown(page, row.leave.shows)
 }
 
+// Rows of one call on one page differ by their state or by the step that meets the fault.
+function titleOf(row: Row): string {
+  const state = row.state ? ` with ${Object.keys(row.state).join(', ')}` : ''
+  return `${row.start} ${row.call}${state}${row.faultOnSend ? ' on the user\'s step' : ''}`
+}
+
 /** One describe per row, one test per fault. */
 export function sweep(title: string, rows: Row[]): void {
   describe(title, () => {
-    describe.each(rows.map((row) => [`${row.start} ${row.call}`, row] as const))('%s', (_, row) => {
+    describe.each(rows.map((row) => [titleOf(row), row] as const))('%s', (_, row) => {
       it.each(FAULT_NAMES)('%s', (fault) => runCase(row, fault))
     })
   })
