@@ -31,6 +31,14 @@ const pick =
     await (await chooser).setFiles(count === 1 ? files[0]! : files)
   }
 const accepted = (page: Page, n: number) => page.getByRole('img', { name: '已上传照片' }).nth(n - 1).waitFor()
+async function pickThree(page: Page) {
+  await pick(3)(page)
+  await accepted(page, 3)
+}
+async function consent(page: Page) {
+  await tap('立即生成')(page)
+  await tap('同意')(page)
+}
 
 // The selfie page runs in a frame of its own; its toasts and indicator belong to the main screen.
 const frame = (page: Page) => page.frameLocator('iframe[src*="native.html"]')
@@ -101,18 +109,9 @@ const ROWS: Row[] = [
   // The album upload page: a pick's uploads and its same-person check, then the clone request.
   upload({ call: 'POST /art/upload', send: pick() }),
   upload({ call: 'POST /art/compareface', send: pick(3) }),
-  upload({
-    call: 'POST /art/addNewClone',
-    reach: async (page) => {
-      await pick(3)(page)
-      await accepted(page, 3)
-    },
-    send: async (page) => {
-      await tap('立即生成')(page)
-      await tap('同意')(page)
-    },
-    done: '形象管理',
-  }),
+  upload({ call: 'POST /art/addNewClone', reach: pickThree, send: consent, done: '形象管理' }),
+  // A clone made again goes to another path.
+  upload({ call: 'POST /art/editClone', start: `${UPLOAD}&id=71`, reach: pickThree, send: consent, done: '形象管理' }),
 
   // The selfie page: a shot's upload and same-person check, then the clone request.
   selfie({ call: 'POST /art/upload', send: shoot }),
