@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { connectFrame } from './nativeHost'
 import { BRIDGE_TAG, nativeFrameAddress } from './nativeBridge'
-import { onHide, onLoad, onShow, onUnload, showToast, navigateTo } from '@/platform'
-import { bridgeCalls, mountNativePage, navigations, recordedToasts } from './testing'
+import { onHide, onLoad, onShow, onUnload, showLoading, showToast, navigateTo } from '@/platform'
+import { bridgeCalls, currentToast, mountNativePage, navigations, recordedToasts } from './testing'
 
 /** The frame's window as the host sees it (happy-dom loads no frames). */
 const frameWindow = () => ({ postMessage: vi.fn() }) as unknown as Window & { postMessage: ReturnType<typeof vi.fn> }
@@ -43,6 +43,30 @@ describe('natively rendered pages', () => {
     expect(recordedToasts().map((t) => t.title)).toEqual(['图片识别中'])
     expect(posted.mock.calls[2]![0]).toMatchObject({ kind: 'reply', id: 3, ok: true, value: { errMsg: 'showToast:ok' } })
     bridge.close()
+  })
+
+  it('host: takes down an indicator its frame left up when the page closes, and only then', async () => {
+    const win = frameWindow()
+    const call = (id: number, api: string) => fromFrame(win, { tag: BRIDGE_TAG, kind: 'call', id, api, args: { title: '上传中' } })
+    const open = () => {
+      const bridge = connectFrame(() => win)
+      fromFrame(win, { tag: BRIDGE_TAG, kind: 'booted' })
+      return bridge
+    }
+    const shown = open()
+    call(1, 'showLoading')
+    await vi.waitFor(() => expect(currentToast()).toMatchObject({ kind: 'loading', title: '上传中' }))
+    shown.close()
+    expect(currentToast()).toBeNull()
+
+    // Taken down by the page itself: a later indicator of another page stays.
+    const done = open()
+    call(2, 'showLoading')
+    call(3, 'hideLoading')
+    await vi.waitFor(() => expect(currentToast()).toBeNull())
+    void showLoading({ title: '加载中' })
+    done.close()
+    expect(currentToast()).toMatchObject({ kind: 'loading', title: '加载中' })
   })
 
   it('frame: runs the page\'s lifecycle as the host drives it and hands its feedback and navigation over', async () => {

@@ -55,6 +55,9 @@ export interface FrameConnection {
 
 export function connectFrame(frameWindow: () => Window | null): FrameConnection {
   let booted = false
+  // The frame's script context dies with its page, so work it left running (an upload behind
+  // "上传中") never gets to take down the indicator it put up in the shell.
+  let loadingUp = false
   const held: HostMessage[] = []
 
   const post = (m: HostMessage) => {
@@ -75,16 +78,22 @@ export function connectFrame(frameWindow: () => Window | null): FrameConnection 
       booted = true
       for (const h of held.splice(0)) post(h)
     } else if (m.kind === 'back') pressBackKey()
-    else
+    else {
+      if (m.api === 'showLoading') loadingUp = true
+      else if (m.api === 'hideLoading') loadingUp = false
       runShellCall(m.api, m.args).then(
         (value) => post({ tag: BRIDGE_TAG, kind: 'reply', id: m.id, ok: true, value: value ?? null }),
         (err) => post({ tag: BRIDGE_TAG, kind: 'reply', id: m.id, ok: false, value: failureOf(err) }),
       )
+    }
   }
   window.addEventListener('message', onMessage)
 
   return {
     lifecycle: (hook, query) => send({ tag: BRIDGE_TAG, kind: 'lifecycle', hook, ...(query ? { query } : {}) }),
-    close: () => window.removeEventListener('message', onMessage),
+    close() {
+      window.removeEventListener('message', onMessage)
+      if (loadingUp) hideLoading()
+    },
   }
 }

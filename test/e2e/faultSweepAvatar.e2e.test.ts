@@ -1,7 +1,7 @@
 // Fault sweep of the clone pages and the portrait wizard: the clone overview, the wizard, the
 // older upload page, the album upload page and the selfie page (see sweep.ts).
 import type { Page } from './harness'
-import { backOut, sweep, tap, type Row } from './sweep'
+import { backOut, stateOf, sweep, tap, type Row } from './sweep'
 
 const OVERVIEW = 'functionListThree/photo/main'
 const WIZARD = 'functionListThree/photo/gender_selection'
@@ -68,7 +68,7 @@ const ROWS: Row[] = [
   overview({ call: 'POST /art/lastClone' }),
   overview({
     call: 'POST /art/changeclone',
-    state: TWO_CLONES,
+    prepare: stateOf(TWO_CLONES),
     send: async (page) => {
       await page.getByRole('button', { name: '分身', exact: true }).nth(1).tap()
       await tap('确认')(page)
@@ -76,7 +76,7 @@ const ROWS: Row[] = [
   }),
   overview({
     call: 'POST /art/cloneDel',
-    state: TWO_CLONES,
+    prepare: stateOf(TWO_CLONES),
     send: async (page) => {
       await page.getByRole('button', { name: '删除分身' }).tap()
       await tap('删除')(page)
@@ -89,8 +89,8 @@ const ROWS: Row[] = [
   wizard({ call: 'GET /art/coinConfig' }),
   wizard({ call: 'POST /art/txt', send: tap('下一步') }),
   wizard({ call: 'POST /art/savatxt', send: tap('下一步') }),
-  wizard({ call: 'POST /art/txt', state: draftAfter(5) }),
-  wizard({ call: 'POST /art/create', state: draftAfter(6), send: tap('立即生成'), done: '温馨提示' }),
+  wizard({ call: 'POST /art/txt', note: 'the templates step', prepare: stateOf(draftAfter(5)) }),
+  wizard({ call: 'POST /art/create', prepare: stateOf(draftAfter(6)), send: tap('立即生成'), done: '温馨提示' }),
 
   // The older upload page: the saved record, then a photo's upload and check, and the save.
   oldUpload({ call: 'POST /art/gettxt', start: `${OLD_UPLOAD}?id=5` }),

@@ -2,7 +2,7 @@
 // published video's page (see sweep.ts).
 import { expect } from 'vitest'
 import { standIn, touchDrag, type Page } from './harness'
-import { back, backOut, sweep, tap, type Row } from './sweep'
+import { back, backOut, stateOf, sweep, tap, type Row } from './sweep'
 
 const SET = 'functionListThree/photo/generating_video?id=805'
 const OWN_VIDEO = 'functionListThree/photo/picture?id=901'
@@ -66,7 +66,7 @@ const ROWS: Row[] = [
   {
     call: 'POST /art/getStatusById',
     start: 'square/account/user',
-    state: { portraitJobs: [{ id: 805, status: 2, create_time: '2025-05-03 09:00:00', imgLists: [{ img: '/cdn/works/portrait-cover-768x1024.png' }] }] },
+    prepare: stateOf({ portraitJobs: [{ id: 805, status: 2, create_time: '2025-05-03 09:00:00', imgLists: [{ img: '/cdn/works/portrait-cover-768x1024.png' }] }] }),
     reach: async (page) => {
       await page.getByRole('button', { name: '删除', exact: true }).filter({ has: page.getByRole('button', { name: '删除' }) }).first().tap()
       await toSecondPicture(page)
@@ -77,7 +77,7 @@ const ROWS: Row[] = [
   },
   set({
     call: 'POST /art/finishEdit',
-    state: { editReadyAfter: 1 },
+    prepare: stateOf({ editReadyAfter: 1 }),
     reach: async (page) => {
       await toSecondPicture(page)
       await editEyes(page)
@@ -124,6 +124,7 @@ const ROWS: Row[] = [
   square({
     call: 'POST /content/videoList',
     reach: (page) => page.getByRole('link', { name: '花海漫步', exact: true }).waitFor(),
+    note: 'the next page',
     faultOnSend: true,
     send: scrollToNextPage,
   }),

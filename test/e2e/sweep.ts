@@ -5,6 +5,7 @@
 // for a failure, the page keeps what it shows, and it still answers the user's next tap. The
 // tables are split over a few files so the browser test workers run them side by side.
 import { describe, expect, it } from 'vitest'
+import type { FrameLocator } from 'playwright-core'
 import { nextFrame, openApp, pressBack, standIn, type Page } from './harness'
 import type { ServerName, StandInReply } from '../../dev/stand-in/types'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
@@ -37,6 +38,10 @@ export const toTab = (tab: string, shows: string): Leave => ({
   shows,
 })
 export const back = (shows: string): Leave => ({ go: pressBack, shows })
+/** A `prepare` that sets fields of the stand-in's state. */
+export const stateOf = (patch: Record<string, unknown>) => async () => {
+  await standIn('test').setState(patch)
+}
 /** Back as often as it takes: a first press closes a dialog the failure left open. */
 export const backOut = (shows: string): Leave => ({
   go: (page) =>
@@ -55,6 +60,8 @@ export interface Row {
   server?: ServerName
   /** The route the app opens on. */
   start: string
+  /** Sets up what the page shows before it opens (the stand-in's state, a reply scripted ahead of the fault). */
+  prepare?: () => Promise<void>
   /** A guest, or signed in (the default). */
   storage?: Record<string, unknown>
   /** The user's taps from there to the page. */
@@ -63,6 +70,8 @@ export interface Row {
   send?: (page: Page) => Promise<void>
   /** Text on the page that a bad reply leaves on screen. */
   keep: string
+  /** The frame that shows `keep`, for a natively rendered page. */
+  frame?: string
   /** What the page says when the call fails (for the faults without a success code). */
   fails?: string | RegExp
   leave: Leave
@@ -70,8 +79,8 @@ export interface Row {
   allowConsole?: RegExp[]
   /** The page cannot be left while it waits (the launch page): the late reply comes on it. */
   waits?: boolean
-  /** Stand-in state the case starts from (say, a second clone to switch to). */
-  state?: Record<string, unknown>
+  /** Tells two rows of one call on one page apart in the test names. */
+  note?: string
   /**
    * The page reads the same path on its way (the first page of a list): those replies are
    * sound, and the fault answers the user's step alone.
@@ -96,14 +105,14 @@ async function loadingGone(page: Page) {
   await nextFrame(page)
 }
 
-const shown = (page: Page, text: string) =>
+const shown = (page: Page | FrameLocator, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 5_000 })
 
 async function runCase(row: Row, fault: Fault) {
   const server = standIn('test')
   const call = callOf(row)
   const arm = () => server.script({ ...call, reply: FAULTS[fault], times: fault === 'a late reply' ? 1 : 0 })
-  if (row.state) await server.setState(row.state)
+  await row.prepare?.()
   if (!row.faultOnSend) await arm()
   const page = await openApp(`/?app&start=${encodeURIComponent(row.start)}`, {
     entry: 'test',
@@ -136,15 +145,13 @@ async function runCase(row: Row, fault: Fault) {
   if (fault !== 'no data') expect(await page.locator('body').innerText()).not.toMatch(SUCCESS)
   if (row.fails && fault !== 'no data') await page.getByText(row.fails).first().waitFor({ timeout: 2_000 })
   if (fault === 'no data' && row.done) return shown(page, row.done)
-  await shown(page, row.keep)
+  await shown(row.frame ? page.frameLocator(row.frame) : page, row.keep)
   await row.leave.go(page)
   await shown(page, row.leave.shows)
 }
 
-// Rows of one call on one page differ by their state or by the step that meets the fault.
 function titleOf(row: Row): string {
-  const state = row.state ? ` with ${Object.keys(row.state).join(', ')}` : ''
-  return `${row.start} ${row.call}${state}${row.faultOnSend ? ' on the user\'s step' : ''}`
+  return `${row.start} ${row.call}${row.note ? ` (${row.note})` : ''}`
 }
 
 /** One describe per row, one test per fault. */

@@ -186,9 +186,14 @@ describe('the saved speech session', () => {
     expect(w.find('[aria-label="播放"]').exists()).toBe(true)
   })
 
-  it('stays empty without a record', async () => {
+  it.each([
+    ['no record', ok([])],
+    ['an HTML page', { data: '<html><body>502 Bad Gateway</body></html>' }],
+    ['JSON null', { data: 'null' }],
+    ['an expired session', { data: { code: 10008, msg: '登录已过期', data: {} } }],
+  ])('stays empty with %s', async (_, reply) => {
     freshStore({ vuex_token: 'T' })
-    serve({ '/speech/historyDetail': ok([]) })
+    serve({ '/speech/historyDetail': reply })
     const w = await mountPage(tcHistoryResult, { route: 'functionListThree/translation/tcHistoryResult', query: 'id=s2' })
     await vi.advanceTimersByTimeAsync(0)
     expect(w.findAll('span').map((s) => s.text()).find((t) => t.includes('s/'))).toBe('00:00s/')

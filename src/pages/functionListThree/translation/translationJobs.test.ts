@@ -95,6 +95,23 @@ describe('the picture page', () => {
   })
 
   it.each([
+    ['an HTML page', '<html><body>502 Bad Gateway</body></html>'],
+    ['JSON null', 'null'],
+  ])('keeps the results and polling on through a poll answered with %s', async (_, body) => {
+    let n = 0
+    const w = await open(picture, 'picture', {
+      '/translate/translateDocument': ok({ id: 7 }),
+      '/translate/getDetail': () => (++n === 2 ? { data: body } : ok({ text: '英语', success_time: '', status: n > 3 ? 1 : 0, list: [n > 2 ? done : running] })),
+    }, { TRANSLATION_PICTURES: [PIC('/a.png')] })
+    await tap(w, '发送')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(w.text()).toContain('翻译中')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(callsTo('/translate/getDetail')).toHaveLength(4)
+    expect(w.text()).toContain('Hello')
+  })
+
+  it.each([
     ['nothing pending', [], '请上传翻译图片'],
     ['a picture whose upload was refused', [PIC('/a.png'), PIC('blob:local', 1)], '请删除上传失败的图片'],
   ])('sends nothing with %s', async (_, pending, toast) => {
@@ -127,17 +144,20 @@ describe('the camera page\'s album pick', () => {
       { code: 10000, data: { url: '/u/1.png' } },
       { code: 40040, msg: 'no', data: { url: '' } },
       { code: 10000, data: { url: '/u/3.png' } },
+      // A proxy's JSON null in place of the server's reply: refused like any other.
+      null as unknown as ApiResult<TranslateUpload>,
     ]
     const sent: string[] = []
     const list = await uploadPicked(
-      [1, 2, 3].map((n) => ({ path: `blob:${n}`, size: 1536 })),
+      [1, 2, 3, 4].map((n) => ({ path: `blob:${n}`, size: 1536 })),
       async (path) => (sent.push(path), replies[sent.length - 1]!),
     )
-    expect(sent).toEqual(['blob:1', 'blob:2', 'blob:3'])
+    expect(sent).toEqual(['blob:1', 'blob:2', 'blob:3', 'blob:4'])
     expect(list).toEqual([
       { url: '/u/1.png', name: '', size: '1.50 KB', status: 2 },
       { url: 'blob:2', name: '', size: '1.50 KB', status: 1 },
       { url: '/u/3.png', name: '', size: '1.50 KB', status: 2 },
+      { url: 'blob:4', name: '', size: '1.50 KB', status: 1 },
     ])
   })
 

@@ -61,9 +61,14 @@ describe('the translation bar: languages', () => {
     expect(pairs(w)).toEqual([codes])
   })
 
-  it('reports nothing when the list cannot be loaded', async () => {
+  // No reply, and bodies a proxy sends in place of the server's (an HTML error page, JSON null).
+  it.each([
+    ['no reply', {}],
+    ['an HTML page', { '/speech/getAzureVoices': { data: '<html><body>502 Bad Gateway</body></html>' } }],
+    ['JSON null', { '/speech/getAzureVoices': { data: 'null' } }],
+  ])('reports nothing when the list cannot be loaded: %s', async (_, routes) => {
     freshStore()
-    serve({})
+    serve(routes)
     const w = mount(navbar)
     await flushPromises()
     expect(names(w)).toEqual(['', ''])

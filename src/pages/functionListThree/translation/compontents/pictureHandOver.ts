@@ -1,6 +1,7 @@
 // The camera page's uploads, made into the hand-over the picture page reads.
 import type { ApiResult, TranslateUpload, TranslationAttachment } from '@/models/types'
 import { formatFileSize } from '@/utils/format'
+import { isReply } from '@/utils/request'
 
 /** Above this a picked picture makes the whole pick fail. */
 export const MAX_PICTURE_BYTES = 4 * 1024 * 1024
@@ -20,7 +21,7 @@ export async function uploadPicked(
   const list: TranslationAttachment[] = files.map((f) => ({ url: f.path, name: '', size: formatFileSize(f.size), status: 1 }))
   for (let i = 0; i < list.length; i++) {
     const res = await upload(list[i]!.url)
-    if (res.code === 10000 && typeof res.data?.url === 'string') list[i] = { ...list[i]!, url: res.data.url, status: 2 }
+    if (isReply(res) && res.code === 10000 && typeof res.data?.url === 'string') list[i] = { ...list[i]!, url: res.data.url, status: 2 }
   }
   return list
 }

@@ -4,6 +4,7 @@ import { ref, shallowRef } from 'vue'
 import { navigateBack, onLoad, onUnload, showToast } from '@/platform'
 import { getTranslateDetail, translateDocument } from '@/models/chat'
 import { TranslationStatus, type SpeechLanguage, type TranslationAttachment, type TranslationJob } from '@/models/types'
+import { isReply } from '@/utils/request'
 import { getStorageValue, removeStorageValue, setStorageValue } from '@/utils/storage'
 import { EMPTY_LANGUAGE } from './languages'
 import { useTranslationUsage, type TranslationUsage } from './useTranslationUsage'
@@ -76,7 +77,7 @@ export function useTranslationJob(page: TranslationJobPage) {
     const res = await getTranslateDetail({ id: jobId }).catch(() => 'expired' as const)
     // A signed-out session answers every later poll the same way and would open sign-in each second.
     if (res === 'expired') return stopPoll()
-    if (!res.codeFlag || !res.data) return
+    if (!isReply(res) || !res.codeFlag || !res.data) return
     page.onDetail(res.data)
     if (res.data.status === TranslationStatus.finished || res.data.status === TranslationStatus.failed) stopPoll()
   }
