@@ -7,7 +7,7 @@ const OVERVIEW = 'functionListThree/photo/main'
 const WIZARD = 'functionListThree/photo/gender_selection'
 const OLD_UPLOAD = 'functionListThree/photo/create'
 const UPLOAD = 'functionListThree/photo/upload_creation?sex=2'
-const SELFIE = 'functionListThree/photo/selfie_creation'
+const ENTRY = 'functionListThree/photo/create_clone?gender=2'
 // Each page is the app's first here, so its back control ends the app.
 const QUIT = '应用已退出'
 
@@ -60,8 +60,20 @@ type Fields = Omit<Row, 'start' | 'keep' | 'leave'> & Partial<Row>
 const overview = (row: Fields): Row => ({ start: OVERVIEW, keep: '所有分身', leave: backOut(QUIT), ...row })
 const wizard = (row: Fields): Row => ({ start: WIZARD, keep: '当前分身', leave: backOut(QUIT), ...row })
 const oldUpload = (row: Fields): Row => ({ start: OLD_UPLOAD, keep: '照片质量越高，分身效果越好', leave: backOut(QUIT), ...row })
-const upload = (row: Fields): Row => ({ start: UPLOAD, keep: '照片示例', leave: backOut(QUIT), ...row })
-const selfie = (row: Fields): Row => ({ start: SELFIE, keep: '自拍创建', leave: backOut(QUIT), ...row })
+// Both creation pages open from the clone entry page, so that a late answer has a page to pull the user from.
+const ENTRY_TEXT = '使用分身后可制作多种写真'
+const fromEntry = (button: string, row: Fields, keep: string): Row => ({
+  start: ENTRY,
+  keep,
+  leave: backOut(ENTRY_TEXT),
+  ...row,
+  reach: async (page) => {
+    await tap(button)(page)
+    await row.reach?.(page)
+  },
+})
+const upload = (row: Fields): Row => fromEntry('上传创建', { note: 'the album upload page', ...row }, '照片示例')
+const selfie = (row: Fields): Row => fromEntry('拍照创建', { note: 'the selfie page', ...row }, '自拍创建')
 
 const ROWS: Row[] = [
   // The clone overview: its read, then switching to the second clone and deleting the current one.
@@ -109,9 +121,10 @@ const ROWS: Row[] = [
   // The album upload page: a pick's uploads and its same-person check, then the clone request.
   upload({ call: 'POST /art/upload', send: pick() }),
   upload({ call: 'POST /art/compareface', send: pick(3) }),
-  upload({ call: 'POST /art/addNewClone', reach: pickThree, send: consent, done: '形象管理' }),
+  upload({ call: 'POST /art/addNewClone', reach: pickThree, send: consent, done: '形象管理', settles: 1_000 }),
   // A clone made again goes to another path.
-  upload({ call: 'POST /art/editClone', start: `${UPLOAD}&id=71`, reach: pickThree, send: consent, done: '形象管理' }),
+  // The entry page makes new clones only: this one opens on its own.
+  { call: 'POST /art/editClone', start: `${UPLOAD}&id=71`, reach: pickThree, send: consent, keep: '照片示例', done: '形象管理', leave: backOut(QUIT) },
 
   // The selfie page: a shot's upload and same-person check, then the clone request.
   selfie({ call: 'POST /art/upload', send: shoot }),

@@ -44,13 +44,14 @@ export const stateOf = (patch: Record<string, unknown>) => async () => {
 }
 /** Back as often as it takes: a first press closes a dialog the failure left open. */
 export const backOut = (shows: string): Leave => ({
-  go: (page) =>
-    expect
-      .poll(async () => {
-        await pressBack(page)
-        return page.getByText(shows, { exact: true }).isVisible()
-      })
-      .toBe(true),
+  go: async (page) => {
+    // Each press waits for the page beneath before the next: pressing on would leave that one too.
+    for (let press = 0; press < 3; press++) {
+      await pressBack(page)
+      const left = page.getByText(shows, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 1_500 })
+      if (await left.then(() => true, () => false)) return
+    }
+  },
   shows,
 })
 
@@ -79,6 +80,11 @@ export interface Row {
   allowConsole?: RegExp[]
   /** The page cannot be left while it waits (the launch page): the late reply comes on it. */
   waits?: boolean
+  /**
+   * A late success acts on a timer this long (a redirect after its toast): the late case runs
+   * on Playwright's clock and moves it on so far before it checks the user stayed where they went.
+   */
+  settles?: number
   /** Tells two rows of one call on one page apart in the test names. */
   note?: string
   /**
@@ -119,6 +125,7 @@ async function runCase(row: Row, fault: Fault) {
     port: 'ios',
     storage: row.storage ?? SIGNED_IN,
     allowConsole: row.allowConsole,
+    clock: fault === 'a late reply' && !!row.settles,
   })
   await row.reach?.(page)
   // Only the calls after the page was reached count where the fault waits for the user's step.
@@ -137,6 +144,11 @@ async function runCase(row: Row, fault: Fault) {
     await shown(page, row.leave.shows)
     await server.release()
     await loadingGone(page)
+    if (row.settles) {
+      // Past the timer and the navigation it would start (its own short timer, then the page's script).
+      await page.clock.runFor(row.settles + 500)
+      await page.waitForLoadState('networkidle')
+    }
     // The late answer does not pull the user back.
     await shown(page, row.leave.shows)
     return

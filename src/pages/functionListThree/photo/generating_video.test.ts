@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountPage, navigations, pressBack, recordedToasts } from '@/platform/testing'
+import { mountPage, navigations, pressBack, recordedToasts, unloadPage } from '@/platform/testing'
 import type { PortraitImage } from '@/models/types'
 import { freshStore } from '../../../../test/support/store'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
@@ -109,6 +109,17 @@ describe('portrait set detail page', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(dialog()).toBeNull()
     expect(navigations().filter((n) => n.api === 'navigateBack')).toEqual([])
+  })
+
+  it('a layout answered after the user left switches to no tab', async () => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    await open({ ...server(), '/v2/art/jobDetail': ok({ data: { id: 9, title: '海边', sendStatus: '' }, imgLists: [pic(1, 1), pic(2), pic(3)] }), '/art/typesetting': () => new Promise((resolve) => (answer = resolve)) })
+    await tap('排版')
+    await tap('确定')
+    unloadPage()
+    answer(ok({}))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navigations()).toEqual([])
   })
 
   it('lets the back key leave the page while an edit never finishes', async () => {
