@@ -41,7 +41,8 @@ async function consent(page: Page) {
 }
 
 // The selfie page runs in a frame of its own; its toasts and indicator belong to the main screen.
-const frame = (page: Page) => page.frameLocator('iframe[src*="native.html"]')
+const SELFIE_FRAME = 'iframe[src*="native.html"]'
+const frame = (page: Page) => page.frameLocator(SELFIE_FRAME)
 async function shoot(page: Page) {
   await page.waitForFunction(() => (document.querySelector('iframe')?.contentDocument?.querySelector('video')?.videoWidth ?? 0) > 0)
   await frame(page).getByRole('button', { name: '拍照' }).tap()
@@ -73,7 +74,8 @@ const fromEntry = (button: string, row: Fields, keep: string): Row => ({
   },
 })
 const upload = (row: Fields): Row => fromEntry('上传创建', { note: 'the album upload page', ...row }, '照片示例')
-const selfie = (row: Fields): Row => fromEntry('拍照创建', { note: 'the selfie page', ...row }, '自拍创建')
+// What the selfie page keeps is in its frame: the camera view, or the three shots once taken.
+const selfie = (row: Fields): Row => fromEntry('拍照创建', { note: 'the selfie page', frame: SELFIE_FRAME, ...row }, '请按顺序，依次拍摄正面照、右面照、左面照')
 
 const ROWS: Row[] = [
   // The clone overview: its read, then switching to the second clone and deleting the current one.
@@ -137,6 +139,7 @@ const ROWS: Row[] = [
       await frame(page).getByRole('button', { name: '确认上传' }).tap()
       await frame(page).getByRole('button', { name: '同意' }).tap()
     },
+    keep: '拍摄完成',
     fails: '分身创建失败',
     done: '形象管理',
   }),
