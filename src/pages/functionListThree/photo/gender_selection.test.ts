@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountPage, type HttpCall } from '@/platform/testing'
+import { mountPage, unloadPage, type HttpCall } from '@/platform/testing'
 import type { AvatarClone, PortraitOption } from '@/models/types'
 import { freshStore } from '../../../../test/support/store'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
@@ -98,6 +98,18 @@ describe('portrait wizard', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(w.text()).toContain('模板62-1')
     expect(w.text()).not.toContain('模板61-1')
+  })
+
+  it('a save answered after the user left moves to no next step', async () => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    const w = await open({ '/art/lastClone': ok({ is_create: 0, count: 1, clone_list: [clone], clone_draft: null }), '/art/savatxt': () => new Promise((resolve) => (answer = resolve)) })
+    await tap(w, '下一步')
+    unloadPage()
+    answer(ok({ id: 55 }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.text()).toContain('1/7')
+    expect(document.body.textContent).not.toContain('体型选择')
+    expect(sent('/art/txt')).toEqual([])
   })
 
   it('saves every next step, moves on whatever the save answered and asks step 5 for sex 1', async () => {

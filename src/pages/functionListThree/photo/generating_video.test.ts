@@ -64,6 +64,16 @@ async function editThird(w: VueWrapper) {
   expect(callsTo('/art/getStatusById')).toHaveLength(2)
 }
 
+/** Starts a face edit of the third picture. */
+async function startEdit(w: VueWrapper) {
+  w.findComponent({ name: 'SwipePager' }).vm.$emit('change', 2)
+  await vi.advanceTimersByTimeAsync(0)
+  await tap('编辑')
+  await tap('窄脸')
+  await tap('修改')
+  await tap('确定')
+}
+
 describe('portrait set detail page', () => {
   it('keeps undo and compare over the edited picture when a picture before it is deleted', async () => {
     const w = await open(server())
@@ -122,14 +132,19 @@ describe('portrait set detail page', () => {
     expect(navigations()).toEqual([])
   })
 
+  it('an edit answered after the user left starts no status poll', async () => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    const w = await open({ ...server(), '/art/seededit': () => new Promise((resolve) => (answer = resolve)) })
+    await startEdit(w)
+    unloadPage()
+    answer(ok({ id: 77 }))
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(callsTo('/art/getStatusById')).toEqual([])
+  })
+
   it('lets the back key leave the page while an edit never finishes', async () => {
     const w = await open({ ...server(), '/art/getStatusById': ok({ ...pic(3), edit_status: 1 }) })
-    w.findComponent({ name: 'SwipePager' }).vm.$emit('change', 2)
-    await vi.advanceTimersByTimeAsync(0)
-    await tap('编辑')
-    await tap('窄脸')
-    await tap('修改')
-    await tap('确定')
+    await startEdit(w)
     await vi.advanceTimersByTimeAsync(9000)
     expect(document.body.textContent).toContain('效果正在生成中')
     pressBack()
