@@ -1,57 +1,12 @@
-// Fault sweep of start-up, the home and 我的 tabs and sign-in (see sweep.ts).
-import type { Page } from './harness'
-import { solveCaptcha } from './harness'
-import { sweep, tap, toTab, type Row } from './sweep'
+// Fault sweep of start-up: the launch page's version check and splash advertisement, then the
+// home tab (see sweep.ts). Each case sits through the splash, so these rows have a file of their own.
+import { sweep, toTab, type Row } from './sweep'
 
-const HOME = 'square/square/index'
-const ACCOUNT = 'square/account/user'
-const GUEST = { privacy_pop: 1 }
-const SIGN_IN = 'functionSquare/login/index'
-
-async function fillSignIn(page: Page) {
-  await page.getByPlaceholder('请输入手机号').fill('13912345678')
-  await page.getByRole('checkbox').first().tap()
-}
-const signIn = (call: string, send: (page: Page) => Promise<void>): Row => ({
-  call,
-  start: SIGN_IN,
-  storage: GUEST,
-  send,
-  keep: 'HI,欢迎来到Norvessa',
-  // The region list still opens: the page answers.
-  leave: { go: (page) => page.getByRole('button', { name: /^\+86/ }).tap(), shows: '马来西亚' },
-})
-const askCode = async (page: Page) => {
-  await fillSignIn(page)
-  await tap('获取验证码')(page)
-  await solveCaptcha(page)
-}
-const submit = async (page: Page) => {
-  await fillSignIn(page)
-  await page.getByPlaceholder('请输入验证码').fill('123456')
-  await tap('登录')(page)
-}
-
-const home = (call: string): Row => ({ call, start: HOME, keep: '热门推荐', leave: toTab('我的', '任务中心') })
-const account = (call: string): Row => ({ call, start: ACCOUNT, keep: '任务中心', leave: toTab('首页', '热门推荐') })
+const LAUNCH = 'square/launchPage/launchPage'
 
 const ROWS: Row[] = [
-  // Start-up: the launch page's version check and splash advertisement, then the home tab.
-  { call: 'POST /updates/hot', start: 'square/launchPage/launchPage', keep: '热门推荐', leave: toTab('我的', '任务中心') },
-  { call: 'POST /home/adv', start: 'square/launchPage/launchPage', keep: '热门推荐', leave: toTab('我的', '任务中心'), waits: true },
-  home('POST /v9/draw/funclist'),
-  home('POST /home/guideImagev2'),
-  home('GET /content/appIcons'),
-  home('POST /art/getMyClone'),
-  home('GET /content/recomCataList'),
-  home('GET /content/recomList'),
-  account('POST /user/info'),
-  account('POST /user/message/noread'),
-  account('POST /v2/art/jobLists'),
-  account('POST /content/artListByIds'),
-  signIn('POST /login/code', askCode),
-  signIn('POST /login/mobile', submit),
+  { call: 'POST /updates/hot', start: LAUNCH, keep: '热门推荐', leave: toTab('我的', '任务中心') },
+  { call: 'POST /home/adv', start: LAUNCH, keep: '热门推荐', leave: toTab('我的', '任务中心'), waits: true },
 ]
 
-
-sweep('every call survives bad replies', ROWS)
+sweep('every start-up call survives bad replies', ROWS)

@@ -1,7 +1,7 @@
 // Fault sweep of the clone pages and the portrait wizard: the clone overview, the wizard, the
 // older upload page, the album upload page and the selfie page (see sweep.ts).
 import type { Page } from './harness'
-import { backOut, stateOf, sweep, tap, type Row } from './sweep'
+import { backTo, stateOf, sweep, tap, type Row } from './sweep'
 
 const OVERVIEW = 'functionListThree/photo/main'
 const WIZARD = 'functionListThree/photo/gender_selection'
@@ -58,24 +58,24 @@ async function shootThree(page: Page) {
 }
 
 type Fields = Omit<Row, 'start' | 'keep' | 'leave'> & Partial<Row>
-const overview = (row: Fields): Row => ({ start: OVERVIEW, keep: '所有分身', leave: backOut(QUIT), ...row })
-const wizard = (row: Fields): Row => ({ start: WIZARD, keep: '当前分身', leave: backOut(QUIT), ...row })
-const oldUpload = (row: Fields): Row => ({ start: OLD_UPLOAD, keep: '照片质量越高，分身效果越好', leave: backOut(QUIT), ...row })
+const overview = (row: Fields): Row => ({ start: OVERVIEW, keep: '所有分身', leave: backTo(QUIT), ...row })
+const wizard = (row: Fields): Row => ({ start: WIZARD, keep: '当前分身', leave: backTo(QUIT), ...row })
+const oldUpload = (row: Fields): Row => ({ start: OLD_UPLOAD, keep: '照片质量越高，分身效果越好', leave: backTo(QUIT), ...row })
 // Both creation pages open from the clone entry page, so that a late answer has a page to pull the user from.
 const ENTRY_TEXT = '使用分身后可制作多种写真'
 const fromEntry = (button: string, row: Fields, keep: string): Row => ({
   start: ENTRY,
   keep,
-  leave: backOut(ENTRY_TEXT),
+  leave: backTo(ENTRY_TEXT),
   ...row,
   reach: async (page) => {
     await tap(button)(page)
     await row.reach?.(page)
   },
 })
-const upload = (row: Fields): Row => fromEntry('上传创建', { note: 'the album upload page', ...row }, '照片示例')
+const upload = (row: Fields): Row => fromEntry('上传创建', { step: 'the album upload page', ...row }, '照片示例')
 // What the selfie page keeps is in its frame: the camera view, or the three shots once taken.
-const selfie = (row: Fields): Row => fromEntry('拍照创建', { note: 'the selfie page', frame: SELFIE_FRAME, ...row }, '请按顺序，依次拍摄正面照、右面照、左面照')
+const selfie = (row: Fields): Row => fromEntry('拍照创建', { step: 'the selfie page', frame: SELFIE_FRAME, ...row }, '请按顺序，依次拍摄正面照、右面照、左面照')
 
 const ROWS: Row[] = [
   // The clone overview: its read, then switching to the second clone and deleting the current one.
@@ -103,7 +103,7 @@ const ROWS: Row[] = [
   wizard({ call: 'GET /art/coinConfig' }),
   wizard({ call: 'POST /art/txt', send: tap('下一步') }),
   wizard({ call: 'POST /art/savatxt', send: tap('下一步') }),
-  wizard({ call: 'POST /art/txt', note: 'the templates step', prepare: stateOf(draftAfter(5)) }),
+  wizard({ call: 'POST /art/txt', step: 'the templates step', prepare: stateOf(draftAfter(5)) }),
   wizard({ call: 'POST /art/create', prepare: stateOf(draftAfter(6)), send: tap('立即生成'), done: '温馨提示' }),
 
   // The older upload page: the saved record, then a photo's upload and check, and the save.
@@ -126,7 +126,7 @@ const ROWS: Row[] = [
   upload({ call: 'POST /art/addNewClone', reach: pickThree, send: consent, done: '形象管理', settles: 1_000 }),
   // A clone made again goes to another path.
   // The entry page makes new clones only: this one opens on its own.
-  { call: 'POST /art/editClone', start: `${UPLOAD}&id=71`, reach: pickThree, send: consent, keep: '照片示例', done: '形象管理', leave: backOut(QUIT) },
+  { call: 'POST /art/editClone', start: `${UPLOAD}&id=71`, reach: pickThree, send: consent, keep: '照片示例', done: '形象管理', leave: backTo(QUIT) },
 
   // The selfie page: a shot's upload and same-person check, then the clone request.
   selfie({ call: 'POST /art/upload', send: shoot }),

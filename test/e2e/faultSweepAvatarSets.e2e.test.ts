@@ -2,7 +2,7 @@
 // published video's page (see sweep.ts).
 import { expect } from 'vitest'
 import { standIn, touchDrag, type Page } from './harness'
-import { back, backOut, stateOf, sweep, tap, type Row } from './sweep'
+import { back, backTo, stateOf, sweep, tap, type Row } from './sweep'
 
 const SET = 'functionListThree/photo/generating_video?id=805'
 const OWN_VIDEO = 'functionListThree/photo/picture?id=901'
@@ -51,10 +51,10 @@ async function scrollToNextPage(page: Page) {
 }
 
 type Fields = Omit<Row, 'start' | 'keep' | 'leave'> & Partial<Row>
-const set = (row: Fields): Row => ({ start: SET, keep: '城市漫步', leave: backOut(QUIT), ...row })
-const ownVideo = (row: Fields): Row => ({ start: OWN_VIDEO, keep: '分享视频', leave: backOut(QUIT), ...row })
-const square = (row: Fields): Row => ({ start: SQUARE, keep: '花海漫步', leave: backOut(QUIT), ...row })
-const video = (row: Fields): Row => ({ start: VIDEO, keep: '画同款', leave: backOut(QUIT), ...row })
+const set = (row: Fields): Row => ({ start: SET, keep: '城市漫步', leave: backTo(QUIT), ...row })
+const ownVideo = (row: Fields): Row => ({ start: OWN_VIDEO, keep: '分享视频', leave: backTo(QUIT), ...row })
+const square = (row: Fields): Row => ({ start: SQUARE, keep: '花海漫步', leave: backTo(QUIT), ...row })
+const video = (row: Fields): Row => ({ start: VIDEO, keep: '画同款', leave: backTo(QUIT), ...row })
 
 const ROWS: Row[] = [
   // A portrait set: its read and the edit price, a face edit with its status poll and undo,
@@ -124,8 +124,8 @@ const ROWS: Row[] = [
   square({
     call: 'POST /content/videoList',
     reach: (page) => page.getByRole('link', { name: '花海漫步', exact: true }).waitFor(),
-    note: 'the next page',
-    faultOnSend: true,
+    step: 'the next page',
+    again: true,
     send: scrollToNextPage,
   }),
   square({

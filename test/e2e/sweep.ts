@@ -26,7 +26,7 @@ type Fault = keyof typeof FAULTS
 const FAULT_NAMES = Object.keys(FAULTS) as Fault[]
 
 // What a page must never show after a reply without a success code.
-const SUCCESS = /(保存|发送|删除|修改|签到|恢复购买|登录|支付|充值|兑换|提交|领取)成功/
+const SUCCESS = /(保存|发送|删除|修改|签到|恢复购买|登录|支付|充值|兑换|提交|领取|发布)成功|已提交/
 
 /** How the user leaves the page, and what shows once they have. */
 export interface Leave {
@@ -42,14 +42,13 @@ export const back = (shows: string): Leave => ({ go: pressBack, shows })
 export const stateOf = (patch: Record<string, unknown>) => async () => {
   await standIn('test').setState(patch)
 }
-/** Back as often as it takes: a first press closes a dialog the failure left open. */
-export const backOut = (shows: string): Leave => ({
+/** Back until `shows` is on screen: a pop-up the step left open closes with the first press. */
+export const backTo = (shows: string): Leave => ({
   go: async (page) => {
-    // Each press waits for the page beneath before the next: pressing on would leave that one too.
-    for (let press = 0; press < 3; press++) {
+    for (let presses = 0; presses < 3; presses++) {
       await pressBack(page)
-      const left = page.getByText(shows, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 1_500 })
-      if (await left.then(() => true, () => false)) return
+      const left = await page.getByText(shows, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 1_500 }).then(() => true, () => false)
+      if (left) return
     }
   },
   shows,
@@ -69,8 +68,15 @@ export interface Row {
   reach?: (page: Page) => Promise<void>
   /** The user's step that sends the call, when opening the page does not. */
   send?: (page: Page) => Promise<void>
-  /** Text on the page that a bad reply leaves on screen. */
-  keep: string
+  /**
+   * The page made the call already on opening and `send` makes it again (a further page, a
+   * pull-down): the first reply is the stand-in's own, the fault answers the repeat.
+   */
+  again?: boolean
+  /** Names the user's step in the row's title, where two rows send the same call from one page. */
+  step?: string
+  /** Text on the page that a bad reply leaves on screen; none where the page shows nothing before its first reply. */
+  keep?: string
   /** The frame that shows `keep`, for a natively rendered page. */
   frame?: string
   /** What the page says when the call fails (for the faults without a success code). */
@@ -81,22 +87,19 @@ export interface Row {
   /** The page cannot be left while it waits (the launch page): the late reply comes on it. */
   waits?: boolean
   /**
-   * A late success acts on a timer this long (a redirect after its toast): the late case runs
-   * on Playwright's clock and moves it on so far before it checks the user stayed where they went.
-   */
-  settles?: number
-  /** Tells two rows of one call on one page apart in the test names. */
-  note?: string
-  /**
-   * The page reads the same path on its way (the first page of a list): those replies are
-   * sound, and the fault answers the user's step alone.
-   */
-  faultOnSend?: boolean
-  /**
-   * What shows when a reply without data is a success the page moves on from (a delete that
-   * needs no data leaves the page): it stands in for `keep` in that case.
+   * Where success leaves the page (signing out goes home): what a reply without data, which the
+   * page takes as success, shows in place of the page.
    */
   done?: string
+  /** Likewise what shows once the late reply has come: its success takes the user on. */
+  late?: string
+  /** The phone the page plays (iOS unless the call is Android's own). */
+  port?: 'ios' | 'android'
+  /**
+   * A late success acts on a timer this long (a redirect after its toast): the late case runs
+   * on Playwright's clock and moves it on so far before it checks where the user is.
+   */
+  settles?: number
 }
 
 export const tap = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().tap()
@@ -111,26 +114,38 @@ async function loadingGone(page: Page) {
   await nextFrame(page)
 }
 
-const shown = (page: Page | FrameLocator, text: string) =>
+export const shown = (page: Page | FrameLocator, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 5_000 })
+
+/** The page has had a reply to a request of that path (its load may have begun before the runner got the page). */
+const answered = (page: Page, path: string) =>
+  page.evaluate((p) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname.endsWith(p)), path)
 
 async function runCase(row: Row, fault: Fault) {
   const server = standIn('test')
   const call = callOf(row)
-  const arm = () => server.script({ ...call, reply: FAULTS[fault], times: fault === 'a late reply' ? 1 : 0 })
   await row.prepare?.()
-  if (!row.faultOnSend) await arm()
+  const script = () => server.script({ ...call, reply: FAULTS[fault], times: fault === 'a late reply' ? 1 : 0 })
+  if (!row.again) await script()
   const page = await openApp(`/?app&start=${encodeURIComponent(row.start)}`, {
     entry: 'test',
-    port: 'ios',
+    port: row.port ?? 'ios',
     storage: row.storage ?? SIGNED_IN,
     allowConsole: row.allowConsole,
     clock: fault === 'a late reply' && !!row.settles,
   })
   await row.reach?.(page)
-  // Only the calls after the page was reached count where the fault waits for the user's step.
-  const before = row.faultOnSend ? (await server.log(call)).length : 0
-  if (row.faultOnSend) await arm()
+  let before = 0
+  if (row.again) {
+    await expect.poll(async () => (before = (await server.log(call)).length), { timeout: 5_000 }).toBeGreaterThan(0)
+    // A repeat sent while the first is on its way is dropped by some pages.
+    await expect.poll(() => answered(page, call.path), { timeout: 5_000 }).toBe(true)
+    if (row.keep) await shown(page, row.keep)
+    await loadingGone(page)
+    // A touch that begins on a placeholder card is lost with the card: the skeleton goes first.
+    await expect.poll(() => page.locator('[aria-busy="true"]').count(), { timeout: 5_000 }).toBe(0)
+    await script()
+  }
   await row.send?.(page)
   await expect.poll(async () => (await server.log(call)).length, { timeout: 5_000 }).toBeGreaterThan(before)
 
@@ -149,27 +164,23 @@ async function runCase(row: Row, fault: Fault) {
       await page.clock.runFor(row.settles + 500)
       await page.waitForLoadState('networkidle')
     }
-    // The late answer does not pull the user back.
-    await shown(page, row.leave.shows)
+    // The late answer does not pull the user back (unless it finishes what the user asked for).
+    await shown(page, row.late ?? row.leave.shows)
     return
   }
   await loadingGone(page)
+  if (fault === 'no data' && row.done) return shown(page, row.done)
   if (fault !== 'no data') expect(await page.locator('body').innerText()).not.toMatch(SUCCESS)
   if (row.fails && fault !== 'no data') await page.getByText(row.fails).first().waitFor({ timeout: 2_000 })
-  if (fault === 'no data' && row.done) return shown(page, row.done)
-  await shown(row.frame ? page.frameLocator(row.frame) : page, row.keep)
+  if (row.keep) await shown(row.frame ? page.frameLocator(row.frame) : page, row.keep)
   await row.leave.go(page)
   await shown(page, row.leave.shows)
-}
-
-function titleOf(row: Row): string {
-  return `${row.start} ${row.call}${row.note ? ` (${row.note})` : ''}`
 }
 
 /** One describe per row, one test per fault. */
 export function sweep(title: string, rows: Row[]): void {
   describe(title, () => {
-    describe.each(rows.map((row) => [titleOf(row), row] as const))('%s', (_, row) => {
+    describe.each(rows.map((row) => [`${row.start} ${row.call}${row.step ? ` (${row.step})` : ''}`, row] as const))('%s', (_, row) => {
       it.each(FAULT_NAMES)('%s', (fault) => runCase(row, fault))
     })
   })

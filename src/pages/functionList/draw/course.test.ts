@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { answerPayment, mountPage, navigations, pendingPayments, recordedModals, recordedToasts, useProfile } from '@/platform/testing'
+import { answerPayment, mountPage, navigations, pendingPayments, pressBack, recordedModals, recordedToasts, useProfile } from '@/platform/testing'
 import { reLaunch as relaunchPage } from '@/platform'
 import { reportEvent } from '@/utils/md'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
@@ -121,6 +121,23 @@ describe('the course page', () => {
     await vi.advanceTimersByTimeAsync(POLL_MS * 10)
     // The fresh page polls nothing either: only the unloaded page's two ticks were sent.
     expect(callsTo('/order/pay/confirm').length - before).toBe(0)
+  })
+
+  it('iOS: the back key closes the payment dialog and its poll, then the sheet, and leaves the page last', async () => {
+    useProfile('ios')
+    const w = await open({ '/order/create': ORDER_IOS, '/order/pay/confirm': ok({ result: false }) })
+    await tap(w, '¥9.9 立即购买')
+    await tap(w, '支付')
+    pressBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.find('img[alt="微信支付二维码"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(POLL_MS * 3)
+    expect(callsTo('/order/pay/confirm')).toEqual([])
+    expect(w.find('[role="dialog"]').exists()).toBe(true)
+    pressBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.find('[role="dialog"]').exists()).toBe(false)
+    expect(navigations()).toEqual([])
   })
 
   it('iOS: a paid answer closes the dialog and sheet, reloads the user and checks access 2 s later', async () => {

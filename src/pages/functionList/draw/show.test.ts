@@ -117,6 +117,7 @@ describe('following a job', () => {
 
   it.each([
     ['a refused question stops it and reloads the user', () => ({ data: { code: 40001, msg: '任务不存在', data: {} } }), 1],
+    ['a body that is no reply (JSON null) counts as refused', () => ({ data: 'null' }), 1],
     ['status 2 stops it and reloads the user', () => ok([{ img_sn: 'IMG1', status: 2, url: 'https://cdn.test/1.png' }]), 1],
   ])('%s', async (_, confirm, reloads) => {
     await open({ painting: ['JOB1'], confirm })

@@ -99,6 +99,17 @@ describe('the task centre', () => {
     expect(buttons(w)).not.toContain('立即签到')
     expect(w.text()).toContain('已签到')
   })
+
+  it.each([
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
+    ['null', null],
+  ])('a sign-in reply whose body is %s says nothing of success and keeps the calendar', async (_n, body) => {
+    const w = await open('center', { vuex_token: 'tok' }, { '/signIn/save': { data: body } as Served })
+    await button(w, '立即签到').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(recordedToasts().map((t) => t.title)).not.toContain('签到成功')
+    expect(buttons(w)).toContain('立即签到')
+  })
 })
 
 describe('the sign-in page', () => {

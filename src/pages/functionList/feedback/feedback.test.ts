@@ -130,6 +130,18 @@ describe('the feedback form', () => {
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('再来一次')
   })
 
+  it.each([
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
+    ['null', null],
+  ])('a reply whose body is %s opens no "sent" dialog and keeps the form', async (_n, body) => {
+    const w = await open({ id: 1, mobile: '1' }, [], { data: body } as Served)
+    await fill(w, '没收到')
+    await byText(w, '提交').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.find('[role="dialog"]').exists()).toBe(false)
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('没收到')
+  })
+
   it('"历史反馈" opens the history with a stored token, else the sign-in page', async () => {
     const w = await open({ id: 1, mobile: '1' })
     await byText(w, '历史反馈').trigger('click')

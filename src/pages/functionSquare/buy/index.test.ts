@@ -394,6 +394,24 @@ describe('the purchase page on iOS', () => {
     expect(currentToast()).toMatchObject({ kind: 'loading', title: '别的页面' })
   })
 
+  it.each([
+    ['signed in', '/order/create', true],
+    ['a guest', '/order/createiosapp', false],
+  ])('%s: an order answered after the page closed starts no App Store purchase and leaves no indicator', async (_, path, signedIn) => {
+    let answer!: () => void
+    serveWith({ [path]: () => new Promise((resolve) => (answer = () => resolve({ data: { code: 10000, msg: 'ok', data: { orderSn: 'LATE' } } }))) })
+    const w = await open('type=1', { port: 'ios', signedIn })
+    await agree(w)
+    await tap(w, '立即支付')
+    // Re-launching closes this page (and opens a fresh one).
+    void reLaunch({ url: `/${ROUTE}` })
+    await settleNavigation()
+    answer()
+    await flush()
+    expect(payRequests()).toEqual([])
+    expect(currentToast()).toBeNull()
+  })
+
   it('a guest who chooses points is asked to sign in before anything is paid', async () => {
     const w = await open('', { port: 'ios', signedIn: false })
     await agree(w)

@@ -457,18 +457,27 @@ describe('home tab: feed', () => {
     expect(w.find('[aria-selected="true"]').text()).toBe('人像写真')
   })
 
-  it('a page that comes after a refused refresh ends the loading line; an empty category list stops paging', async () => {
+  it.each([
+    ['is refused', { data: { code: 40000, msg: '稍后再试', data: {} } }],
+    ['comes without a list', { data: { code: 10000, msg: 'success' } }],
+  ])('a refresh whose category list %s keeps the works; a page that comes after it ends the loading line; an empty category list stops paging', async (_n, failed) => {
     const w = await openHome(SIGNED(100))
     const release = await secondPageHeld()
     expect(w.text()).toContain('加载中')
-    categories = { data: { code: 40000, msg: '稍后再试', data: {} } }
+    categories = failed
     pullDown()
     await settle()
+    expect(shownTitles(w)).toHaveLength(10)
     release()
     await settle()
-    // The old page is not shown, but it ends the line: no other reply is coming.
-    expect(shownTitles(w)).toEqual([])
+    // The old page 2 is not added, but it ends the line: no other reply is coming.
+    expect(shownTitles(w)).toHaveLength(10)
     expect(w.text()).not.toContain('加载中')
+    // Paging goes on from the works kept.
+    reachBottom()
+    await settle()
+    expect(feedQueries().map((q) => q.page)).toEqual(['1', '2', '2'])
+    expect(shownTitles(w)).toHaveLength(14)
 
     categories = ok({ list: [] })
     pullDown()
@@ -476,7 +485,7 @@ describe('home tab: feed', () => {
     reachBottom()
     await settle()
     // No category on the bar, so nothing to page through.
-    expect(feedQueries()).toHaveLength(2)
+    expect(feedQueries()).toHaveLength(3)
     expect(w.text()).toContain('暂无数据')
   })
 

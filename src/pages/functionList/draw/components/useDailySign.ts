@@ -4,6 +4,7 @@ import { showToast } from '@/platform'
 import { getSignInInfo, saveSignIn } from '@/models/taskapi'
 import type { SignInState } from '@/models/taskTypes'
 import type { TaskResponse } from '@/utils/task'
+import { isRecord } from '@/utils/json'
 
 const SYSTEM = { systemId: '2' }
 
@@ -24,7 +25,8 @@ export function useDailySign(o: { beforeSign?: () => boolean; onSign: () => void
     if (o.beforeSign && !o.beforeSign()) return
     o.onSign()
     const res = await saveSignIn({ ...SYSTEM }).catch(() => null)
-    if (!res) return
+    // A body that is no record (a proxy's error page, null) is no answer of the server's: not signed.
+    if (!res || !isRecord(res.data)) return
     show(res)
     showToast({ title: '签到成功', icon: 'none' })
   }

@@ -6,6 +6,7 @@ import { useAppStore } from '@/store'
 import { getDrawHistory } from '@/models/api'
 import { drawConfirm, type ConfirmedJob } from '@/models/creations'
 import { ReplyCode, type DrawJob } from '@/models/types'
+import { isReply } from '@/utils/request'
 
 export interface ShowItem {
   img_sn: string
@@ -67,7 +68,8 @@ export function useJobFollow(onNotice: () => void) {
       stopAll()
       return
     }
-    if (res.code === ReplyCode.success) {
+    // A proxy's error page or JSON null comes through as it arrived: it counts as a refusal.
+    if (isReply(res) && res.code === ReplyCode.success) {
       const entries = Array.isArray(res.data) ? res.data : []
       if (entries.length > 1) {
         stop(item)

@@ -67,9 +67,11 @@ export function useAppleIap(reportPay: () => void) {
     })
   }
 
+  let closed = false
   // Closing the page ends the wait at once: a release coming later would hide the loading
   // indicator of whichever page shows then.
   onUnload(() => {
+    closed = true
     if (held) release()
   })
 
@@ -77,7 +79,8 @@ export function useAppleIap(reportPay: () => void) {
     const res = await createOrder({ ...order, device_id: getSystemInfoSync().deviceId }).catch(() => null)
     const orderSn = res?.code === ReplyCode.success ? res.data?.orderSn : ''
     // Without an order nothing was sent to the App Store; the server's message has been shown.
-    if (!orderSn) return release()
+    // An order that comes after the user closed the page starts no purchase over another page.
+    if (!orderSn || closed) return release()
     let transaction: PaymentResult | null = null
     try {
       transaction = await pay(productid, orderSn)
@@ -110,7 +113,7 @@ export function useAppleIap(reportPay: () => void) {
       device_id: getSystemInfoSync().deviceId,
     }).catch(() => null)
     const orderSn = res?.code === ReplyCode.success ? res.data?.orderSn : ''
-    if (!orderSn) return release()
+    if (!orderSn || closed) return release()
     showLoading({ title: LOADING })
     let paid = false
     try {

@@ -102,14 +102,25 @@ export function useHomeFeed() {
 
   /** The start of the feed and of every refresh: categories, then the first one's first page. */
   async function loadCategories() {
+    const before = shown.value
     resetLive()
-    snapshots.value = []
     const seq = ++cataSeq
     const sent = epoch
     const res = await getRecomCataList().catch(() => undefined)
     // A later refresh owns the bar.
-    if (seq !== cataSeq || res?.code !== 10000) return
-    categories.value = Array.isArray(res.data?.list) ? res.data.list : []
+    if (seq !== cataSeq) return
+    // A success without a list is no answer either.
+    if (res?.code !== 10000 || !Array.isArray(res.data?.list)) {
+      // A refresh that failed leaves the works on screen, and paging goes on from them.
+      if (sent === epoch && before) {
+        Object.assign(live, copyOf(before))
+        firstPending = false
+      }
+      return
+    }
+    // The old snapshots go once the new categories are there; one of a tab tapped meanwhile stays.
+    snapshots.value = sent === epoch ? [] : snapshots.value.filter((s) => s.query.cate_id === live.query.cate_id)
+    categories.value = res.data.list
     // A tab tapped meanwhile is the user's choice and stays.
     if (sent !== epoch) return
     const first = categories.value[0]
