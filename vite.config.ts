@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite'
+import type { ModuleInfo } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { standInPlugin } from './dev/stand-in/plugin'
@@ -26,21 +27,92 @@ export function sharedConfig(extraPlugins: Plugin[] = []) {
   }
 }
 
+type Info = (id: string) => ModuleInfo | null
+
+// Chunk groups. Left to itself the bundler gives every set of pages that shares a module a chunk
+// of its own, so one page pulled in twenty-odd small files, six at a time over HTTP/1.1:
+// - `store`: everything the app's entry runs before the first page, one chunk (it was seven);
+// - `kit`: the small pieces most pages share (the pop-up kit and its dialogs, the floating
+//   assistant, the API models, a few small platform modules), one chunk fetched with the first
+//   page that needs any of it;
+// - `draw`: the drawing pieces most tool pages and the chat share (the draw hook, the task client
+//   and its ciphers, uploads, the draw models, the share poster and its painter).
+// The large libraries (Markdown, QR codes) and the pages' own code keep their chunks.
+const KIT = new RegExp(
+  [
+    String.raw`src[\\/]components[\\/](popup[\\/]|PopupLayer|ConfirmModal|MembersOnlyModal|showModalPop|DrawModal|AIassistant|DragLayer|OwnTitleBar|HeartIcon|my-pop-(unlock|report)\.vue)`,
+    String.raw`src[\\/]hooks[\\/]useCheckLogin`,
+    // The API models, but for those that bring the task client (and its ciphers) or uploads.
+    String.raw`src[\\/]models[\\/](?!(art|draw|feedback|taskapi)\.ts)`,
+    String.raw`src[\\/]utils[\\/](image|inviter)\.ts`,
+    String.raw`src[\\/]platform[\\/](clipboard|preview|album|files|otherApp|VideoView|canvasExport|imageInfo)\.`,
+  ].join('|'),
+)
+
+// The drawing pieces: the draw hook, the task client (with its ciphers), uploads, the draw models.
+const DRAW = new RegExp(
+  [
+    String.raw`src[\\/]hooks[\\/](useDraw|albumAccess|styleLists)\.ts`,
+    String.raw`src[\\/]models[\\/](draw|taskapi)\.ts`,
+    String.raw`src[\\/]utils[\\/](task|drawPages)\.ts`,
+    String.raw`src[\\/]platform[\\/](transfer|painter)\.ts`,
+    // The share poster, which paints with the draw hook's picture.
+    String.raw`src[\\/]components[\\/](my-pop-poster\.vue|poster[\\/])`,
+  ].join('|'),
+)
+
+/** The groups for a build whose page script is `entry`. */
+export function chunkGroups(entry: string) {
+  type Ctx = { getModuleInfo: Info }
+  let initial: Set<string> | null = null
+  // Whether the page script reaches `id` through static imports (the walk is made once).
+  const atStart = (id: string, ctx: Ctx) => {
+    if (!initial) {
+      const seen = new Set<string>()
+      const walk = (m: string) => {
+        if (seen.has(m)) return
+        seen.add(m)
+        for (const dep of ctx.getModuleInfo(m)?.importedIds ?? []) walk(dep)
+      }
+      walk(entry)
+      initial = seen
+    }
+    return initial.has(id)
+  }
+  const later = (name: string, test: RegExp) => ({
+    debugName: name,
+    name: (id: string, ctx: Ctx) => (test.test(id) && !atStart(id, ctx) ? name : null),
+    priority: 1,
+  })
+  return [
+    {
+      debugName: 'store',
+      // The module-preload polyfill comes from index.html itself, ahead of the page script. The
+      // page script stays in its own chunk: it boots the app when it runs, and the natively
+      // rendered pages' entry imports this chunk too.
+      name: (id: string, ctx: Ctx) => (id !== entry && (id.includes('modulepreload-polyfill') || atStart(id, ctx)) ? 'store' : null),
+      priority: 2,
+    },
+    later('kit', KIT),
+    later('draw', DRAW),
+  ]
+}
+
 export default defineConfig({
   ...sharedConfig([standInPlugin(), entryRoutePreload(new URL(`./src/pages/${ENTRY_ROUTE}.vue`, import.meta.url))]),
   build: {
     outDir: 'dist',
     target: 'es2022',
-    // A page's chunk names its own scripts, which the browser fetches with it; the entry lists
-    // only each page's styles, so that a page never shows before them. A list of every page's
-    // scripts would ride on the first screen.
-    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps) },
+    // Vite's own preload lists stay: a page opened names all its chunks at once, so they come in
+    // parallel rather than one import level after another. The page table that holds those lists
+    // is itself a lazy chunk; the entry's few dynamic imports add a handful of names.
     // The app's page, and the entry that natively rendered pages run in.
     rolldownOptions: {
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         native: fileURLToPath(new URL('./native.html', import.meta.url)),
       },
+      output: { codeSplitting: { groups: chunkGroups(fileURLToPath(new URL('./src/main.ts', import.meta.url))) } },
     },
   },
 })

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createAppPinia } from '@/store'
 import { resetLoginGuard } from '@/store/login'
 import { settings } from '@/settings'
-import { getLocalFile } from '@/platform'
+import { getLocalFile } from '@/platform/files'
 import {
   albumSaves,
   answerShare,

@@ -1,7 +1,8 @@
 // The drawing hook: album questions, downloading and saving works, the share poster's save,
 // counting downloads, drawing jobs, style lists and opening the tool behind a work.
 import { ref } from 'vue'
-import { downloadFile, hideLoading, navigateTo, showLoading, showToast, type PlatformFailure } from '@/platform'
+import { hideLoading, navigateTo, showLoading, showToast, type PlatformFailure } from '@/platform'
+import { downloadFile } from '@/platform/transfer'
 import { saveImageToPhotosAlbum, saveVideoToPhotosAlbum } from '@/platform/album'
 import { useAppStore } from '@/store'
 import { contentClick, createDraw, getImgDownload } from '@/models/draw'

@@ -2,7 +2,8 @@
 // part) or uploaded the moment it is picked, keeping only the address the server gave it; a page
 // that sends a file from an address fetches it back when it sends.
 import { ref, type Ref } from 'vue'
-import { downloadFile, hideLoading, showLoading } from '@/platform'
+import { hideLoading, showLoading } from '@/platform'
+import { downloadFile } from '@/platform/transfer'
 import { uploadImg } from '@/models/api'
 
 /**

@@ -36,6 +36,8 @@ export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
   const restored = ref(false)
   /** Set once the page is on its way out after the question: no more silent saves. */
   let leaving = false
+  /** The page has closed (the back key works under the save's masked indicator): nothing to go back from. */
+  let closed = false
 
   const hasContent = () => drafting && !!page.hasContent?.()
 
@@ -76,7 +78,11 @@ export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
 
   function leave(): void {
     leaving = true
-    goBack()
+    if (!closed) goBack()
+  }
+
+  function pageClosed(): void {
+    closed = true
   }
 
   /** The page's own back arrow, or a back the page starts itself (a swipe). */
@@ -124,5 +130,6 @@ export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
     draftSave,
     draftCancel,
     restore,
+    pageClosed,
   }
 }

@@ -488,6 +488,46 @@ describe('the frame, whatever the row', () => {
     expect(events('click').filter((e) => e.contentId === 'c')).toHaveLength(1)
   })
 
+  // The back key still works under the masked toast and indicator, so a reply may find the page closed.
+  it.each([
+    ['the 我的 tab', row],
+    ['the result screen', FIXTURE_ROWS[0]!],
+  ])('a job answered after the user went back still counts, without taking them to %s', async (_to, r) => {
+    let answer!: () => void
+    serveAll(r)
+    job = () => new Promise((res) => (answer = () => res(ok({ job_sn: ['c'] }))))
+    const w = await open(r, '', { alone: false })
+    await type(w, '一只猫')
+    await generate(w, r)
+    pressBack()
+    await settleNavigation()
+    expect(topPage()!.route).toBe(OTHER)
+    const moves = navigations().length
+    answer()
+    await settleNavigation()
+    expect(topPage()!.route).toBe(OTHER)
+    expect(navigations()).toHaveLength(moves)
+    expect(events('click').filter((e) => e.contentId === 'c')).toHaveLength(1)
+    expect(callsTo('/user/info')).toHaveLength(1)
+  })
+
+  it('a draft saved after the user went back goes back no further', async () => {
+    let answer!: () => void
+    serveAll(row, { '/art/addDraft': () => new Promise((res) => (answer = () => res(ok({})))) })
+    const w = await open(row, '', { alone: false })
+    await type(w, '一只猫')
+    pressBack()
+    await settleNavigation()
+    await button(w, '保存').trigger('click')
+    pressBack()
+    await settleNavigation()
+    expect(topPage()!.route).toBe(OTHER)
+    answer()
+    await settleNavigation()
+    expect(topPage()!.route).toBe(OTHER)
+    expect(drafts()).toHaveLength(1)
+  })
+
   it('asks for consent at the first pick of a photo that goes up at once; "拒绝" uploads nothing', async () => {
     const picking: ToolPageRow = { ...row, consent: true, uploadAtPick: { busy: true, indicator: true } }
     serveAll(picking, { '/img/upload': ok({ url: 'https://cdn.example/face.png' }) })

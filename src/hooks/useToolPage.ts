@@ -114,6 +114,8 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
   const membersDialog = reactive({ text: '', defineText: '确定', path: '' })
   const parts: ToolPageParts = {}
   let consentForPicks = false
+  /** The page has closed: a reply that comes later must not take the user anywhere. */
+  let closed = false
   let consentAnswer: ((agreed: boolean) => void) | null = null
 
   if (row.modelRow.kind === 'fixed' && !form[row.modelField]) form[row.modelField] = 1
@@ -188,6 +190,8 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
 
   onUnload(() => {
     drafts.saveSilently()
+    drafts.pageClosed()
+    closed = true
     reports.unloaded()
     consentAnswer?.(false)
   })
@@ -250,13 +254,15 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     const done = () => {
       if (row.busyClearedOn === 'switch') busy.value = false
     }
+    // The back key works under the masked toast: a user who left before the reply stays where
+    // they went, and the job still counts (the works list refreshes, the points reload).
     if (h.to === 'result') {
-      void navigateTo({ url: RESULT_PAGE + jobs.join(','), success: done, fail: () => {} })
+      if (!closed) void navigateTo({ url: RESULT_PAGE + jobs.join(','), success: done, fail: () => {} })
     } else {
       // The 我的 tab reads USERBAR_TYPE when the event arrives, so it is stored first.
       setStorageValue(USERBAR_TYPE, 3)
       if (h.order === 'tool') $emit('refreshList')
-      void switchTab({ url: MINE_TAB, fail: () => {}, complete: done })
+      if (!closed) void switchTab({ url: MINE_TAB, fail: () => {}, complete: done })
       if (drafts.draftId.value) void drafts.saveDraft(2)
       if (h.order === 'effect') $emit('refreshList')
     }

@@ -2,7 +2,8 @@
 // upload field) and what the user sees (loading indicator, hidden toasts, the error toast).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setActivePinia } from 'pinia'
-import { saveLocalFile, showLoading, showToast } from '@/platform'
+import { showLoading, showToast } from '@/platform'
+import { saveLocalFile } from '@/platform/files'
 import { currentToast, mockHttp, recordedLoadings, useMemoryStorage, type HttpCall, type HttpReply } from '@/platform/testing'
 import { createStandIn, type StandIn } from '../../dev/stand-in/core'
 import { SERVERS } from '../../dev/stand-in/servers'

@@ -1,7 +1,7 @@
 // Feedback: pictures go one by one to the feedback upload server, the form and the history to
 // the task server's "/v2" paths, every field in the query. Those addresses carry the user's
 // phone number and text: never log them.
-import { uploadFile } from '@/platform'
+import { uploadFile } from '@/platform/transfer'
 import { settings } from '@/settings'
 import { parseJsonText } from '@/utils/json'
 import { taskRequestV2, type TaskResponse } from '@/utils/task'

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { downloadFile, request, uploadFile } from './http'
+import { request } from './http'
+import { downloadFile, uploadFile } from './transfer'
 import { getLocalFile } from './files'
 import { addLocalFile, httpLog, mockHttp } from './testing'
 

@@ -2,7 +2,7 @@
 // It is part of the first screen, so what only some pages need is imported from its own path,
 // '@/platform/<module>', by the code that uses it: markdown, painter (posters and QR codes),
 // picker, payment, share, album, permission, clipboard, captcha, audio, preview, webview,
-// eventSource, and the NavBar.vue component.
+// eventSource, transfer (uploadFile, downloadFile), files, and the NavBar.vue component.
 export * from './types'
 export { initRouter, navigateTo, redirectTo, switchTab, reLaunch, navigateBack, preloadPage, getCurrentPages } from './router'
 export {
@@ -70,8 +70,6 @@ export {
 } from './storage'
 export {
   request,
-  uploadFile,
-  downloadFile,
   type PlatformFailure,
   type Callbacks,
   type HttpMethod,
@@ -85,7 +83,7 @@ export {
   type Task,
   type ProgressTask,
 } from './http'
-export { saveLocalFile, getLocalFile, fileInfo, removeLocalFile, type LocalFileInfo } from './files'
+export type { LocalFileInfo } from './files'
 export { $emit, $on, $once, $off } from './events'
 export { getSystemInfoSync, type SystemInfo, type PortName } from './system'
 export { setMessages, t } from './i18n'

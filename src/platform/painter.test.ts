@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { getLocalFile } from '@/platform'
+import { getLocalFile } from '@/platform/files'
 import { convertLocalFileSystemURL, paintPoster, type PosterNode } from '@/platform/painter'
 import { layoutPoster, type LayoutEnv } from './painter'
 import { failPainter, paintedPosters } from '@/platform/testing'

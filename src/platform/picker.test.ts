@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fileInfo, getLocalFile } from '@/platform'
+import { fileInfo, getLocalFile } from '@/platform/files'
 import { chooseImage, compressImage, createDocumentPicker, type PickedDocument } from '@/platform/picker'
 import {
   chooseDocuments,

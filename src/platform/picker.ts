@@ -3,7 +3,8 @@
 // of the page (its tap area) and uploads the chosen file itself as a multipart request.
 import { settle, type Callbacks, type PlatformFailure } from './callbacks'
 import { fileInfo, getLocalFile, saveLocalFile } from './files'
-import { uploadFile, type HeaderInput } from './http'
+import type { HeaderInput } from './http'
+import { uploadFile } from './transfer'
 import { ANDROID_PERMISSION, requestAndroidPermissions } from './permission'
 import { getSystemInfoSync } from './system'
 import { showToast } from './ui'

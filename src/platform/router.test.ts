@@ -299,6 +299,27 @@ describe('the rest of the page table', () => {
   })
 
   it.each([
+    ['navigateTo', navigateTo, '/p/one'],
+    ['redirectTo', redirectTo, '/p/two'],
+    ['switchTab', switchTab, '/tab/b'],
+  ])("%s asks for the page's code at the call, before its turn in the queue, and loads it once", async (_api, nav, url) => {
+    const route = url.slice(1)
+    const load = vi.fn(CONFIG.pages[route]!)
+    startWithRest(async () => ({ ...CONFIG.pages, [route]: load }))
+    await reLaunch({ url: '/start' })
+    // A navigation queued ahead keeps this one waiting for its turn.
+    const before = navigateTo({ url: '/p/three' })
+    const opened = nav({ url })
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['start'])
+    await before
+    await opened
+    expect(routes().at(-1)).toBe(route)
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
     ['navigateTo', navigateTo, '/p/one', 'page one'],
     ['switchTab', switchTab, '/tab/b', 'page b'],
   ])('when it cannot be fetched, %s fails, keeps the stack and tries again next time', async (api, nav, url, text) => {

@@ -5,6 +5,8 @@ import { appState, onAppStateChange, quitApp } from './app'
 import { safely } from './callbacks'
 import { backKeyTaken } from './backKey'
 import { forward, remote } from './remote'
+import { whenIdle } from './idle'
+import { loadFrameParts } from './shell/frameParts'
 
 export interface PageHooks {
   load: ((query: Record<string, string>) => void)[]
@@ -131,9 +133,7 @@ function warmTabChunks() {
   tabsWarmed = true
   const cfg = config
   const routes = cfg.routes.filter((r) => r.tab !== undefined).map((r) => r.route)
-  const idle: (fn: () => void) => void =
-    typeof requestIdleCallback === 'function' ? (fn) => requestIdleCallback(fn, { timeout: 2000 }) : (fn) => setTimeout(fn, 200)
-  idle(() => {
+  whenIdle(() => {
     // A router started again since then warms its own tabs.
     if (config !== cfg) return
     for (const route of routes) void pageLoader(route).then((load) => load?.()).catch(() => {})
@@ -255,23 +255,28 @@ const loadNativeHost = () => import('./shell/NativePageHost.vue')
 
 const loadFailed = (api: NavApi, e: unknown) => new NavError(`${api}:fail ${e instanceof Error ? e.message : String(e)}`)
 
-async function loaderOf(route: string, api: NavApi): Promise<PageLoader | undefined> {
+/** A page's loader asked for when the navigation was called, for that navigation to use. */
+type Ahead = { route: string; loader: Promise<PageLoader | undefined>; module: Promise<{ default: Component } | undefined> } | undefined
+
+async function loaderOf(route: string, api: NavApi, ahead?: Ahead): Promise<PageLoader | undefined> {
   try {
-    return await pageLoader(route)
+    return await (ahead?.route === route ? ahead.loader : pageLoader(route))
   } catch (e) {
     throw loadFailed(api, e)
   }
 }
 
-async function createPage(url: string, api: NavApi): Promise<PageInstance> {
+async function createPage(url: string, api: NavApi, ahead?: Ahead): Promise<PageInstance> {
   if (!config) throw new NavError(`${api}:fail router is not initialised`)
   const { route, query, options } = parseUrl(url, api)
   const record = routeTable.get(route)
-  const loader = await loaderOf(route, api)
+  const loader = await loaderOf(route, api, ahead)
   if (!record || !loader) throw new NavError(`${api}:fail page "${route}" is not found`)
   let component: Component
   try {
-    component = (await (record.native ? loadNativeHost : loader)()).default
+    const ours = ahead?.route === route ? await ahead.module : undefined
+    const [page] = await Promise.all([ours ?? (record.native ? loadNativeHost : loader)(), loadFrameParts(record)])
+    component = page.default
   } catch (e) {
     throw loadFailed(api, e)
   }
@@ -304,17 +309,17 @@ function assertNotTab(route: string, api: NavApi) {
   if (isTabRoute(route)) throw new NavError(`${api}:fail can not ${api} a tabbar page`)
 }
 
-async function doNavigateTo(url: string) {
+async function doNavigateTo(url: string, ahead: Ahead) {
   const { route } = parseUrl(url, 'navigateTo')
   assertNotTab(route, 'navigateTo')
-  const page = await createPage(url, 'navigateTo')
+  const page = await createPage(url, 'navigateTo', ahead)
   await present(page)
 }
 
-async function doRedirectTo(url: string) {
+async function doRedirectTo(url: string, ahead: Ahead) {
   const { route } = parseUrl(url, 'redirectTo')
   assertNotTab(route, 'redirectTo')
-  const page = await createPage(url, 'redirectTo')
+  const page = await createPage(url, 'redirectTo', ahead)
   const top = topPage()
   if (top) {
     // A tab page leaves the stack but stays mounted for the next switchTab.
@@ -324,13 +329,13 @@ async function doRedirectTo(url: string) {
   await present(page)
 }
 
-async function doSwitchTab(url: string) {
+async function doSwitchTab(url: string, ahead?: Ahead) {
   const { route, query } = parseUrl(url, 'switchTab')
-  if (!(await loaderOf(route, 'switchTab'))) throw new NavError(`switchTab:fail page "${route}" is not found`)
+  if (!(await loaderOf(route, 'switchTab', ahead))) throw new NavError(`switchTab:fail page "${route}" is not found`)
   if (!isTabRoute(route)) throw new NavError(`switchTab:fail page "${route}" is not a tabbar page`)
   if (query) throw new NavError('switchTab:fail query is not supported')
   let tab = livePages.find((p) => p.route === route)
-  if (!tab) tab = await createPage(url, 'switchTab')
+  if (!tab) tab = await createPage(url, 'switchTab', ahead)
   for (const p of [...stack].reverse()) {
     if (p.record.tab !== undefined) stack.splice(stack.indexOf(p), 1)
     else closePage(p)
@@ -349,8 +354,8 @@ async function doPreloadPage(url: string) {
   if (routerState.hosts > 0) await page.whenReady
 }
 
-async function doReLaunch(url: string) {
-  const page = await createPage(url, 'reLaunch')
+async function doReLaunch(url: string, ahead?: Ahead) {
+  const page = await createPage(url, 'reLaunch', ahead)
   for (const p of [...stack].reverse()) closePage(p)
   for (const p of [...livePages]) closePage(p)
   await present(page)
@@ -405,20 +410,45 @@ function run(api: NavApi, o: Callbacks, op: () => Promise<void>, later = true): 
   })
 }
 
+/**
+ * The page's code is asked for when the call is made (the user's tap), not when its turn in the
+ * queue comes; the navigation itself then finds the modules loaded or on their way. Failures are
+ * the navigation's to report.
+ */
+function fetchAhead(url: string, api: NavApi): Ahead {
+  if (remote.link || !config) return undefined
+  let route: string
+  try {
+    route = parseUrl(url, api).route
+  } catch {
+    return undefined
+  }
+  const record = routeTable.get(route)
+  if (!record) return undefined
+  const loader = pageLoader(route)
+  const module = loader.then((load) => (record.native ? loadNativeHost() : load?.()))
+  void Promise.all([module, loadFrameParts(record)]).catch(() => {})
+  return { route, loader, module }
+}
+
 export function navigateTo(o: NavOptions): Promise<void> {
-  return run('navigateTo', o, () => doNavigateTo(o.url))
+  const ahead = fetchAhead(o.url, 'navigateTo')
+  return run('navigateTo', o, () => doNavigateTo(o.url, ahead))
 }
 
 export function redirectTo(o: NavOptions): Promise<void> {
-  return run('redirectTo', o, () => doRedirectTo(o.url))
+  const ahead = fetchAhead(o.url, 'redirectTo')
+  return run('redirectTo', o, () => doRedirectTo(o.url, ahead))
 }
 
 export function switchTab(o: NavOptions): Promise<void> {
-  return run('switchTab', o, () => doSwitchTab(o.url))
+  const ahead = fetchAhead(o.url, 'switchTab')
+  return run('switchTab', o, () => doSwitchTab(o.url, ahead))
 }
 
 export function reLaunch(o: NavOptions): Promise<void> {
-  return run('reLaunch', o, () => doReLaunch(o.url))
+  const ahead = fetchAhead(o.url, 'reLaunch')
+  return run('reLaunch', o, () => doReLaunch(o.url, ahead))
 }
 
 /**

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { initRouter, reLaunch, saveLocalFile, showLoading, showToast } from '@/platform'
+import { initRouter, reLaunch, showLoading, showToast } from '@/platform'
+import { saveLocalFile } from '@/platform/files'
 import {
   currentToast,
   httpLog,

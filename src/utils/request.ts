@@ -9,7 +9,6 @@ import {
   showLoading,
   showToast,
   stopPullDownRefresh,
-  uploadFile,
 } from '@/platform'
 import { APP_RECORD } from '@/app/routes'
 import { useAppStore } from '@/store'
@@ -130,6 +129,8 @@ async function send(o: ApiRequestOptions, method: string): Promise<Sent> {
     const first = files?.[0]
     if (!first) return { reply: false, failure: { errMsg: 'uploadFile:fail no file' } }
     try {
+      // The file-sending code is not part of the first screen: it comes with the first upload.
+      const { uploadFile } = await import('@/platform/transfer')
       const res = await uploadFile({
         url: address,
         filePath: first.file,

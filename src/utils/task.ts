@@ -3,7 +3,8 @@
 // Never log what passes through here: addresses carry the token, bodies carry it too.
 import { ecb } from '@noble/ciphers/aes.js'
 import { utf8ToBytes } from '@noble/ciphers/utils.js'
-import { hideLoading, request as httpRequest, showToast, uploadFile as httpUpload } from '@/platform'
+import { hideLoading, request as httpRequest, showToast } from '@/platform'
+import { uploadFile as httpUpload } from '@/platform/transfer'
 import { useAppStore } from '@/store'
 import { settings } from '@/settings'
 import { parseJsonText } from '@/utils/json'

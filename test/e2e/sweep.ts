@@ -5,7 +5,7 @@
 // for a failure, the page keeps what it shows, and it still answers the user's next tap. The
 // tables are split over a few files so the browser test workers run them side by side.
 import { describe, expect, it } from 'vitest'
-import type { FrameLocator } from 'playwright-core'
+import type { FrameLocator, Request, Response } from 'playwright-core'
 import { nextFrame, openApp, pressBack, standIn, type Page } from './harness'
 import type { ServerName, StandInReply } from '../../dev/stand-in/types'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
@@ -100,6 +100,8 @@ export interface Row {
    * on Playwright's clock and moves it on so far before it checks where the user is.
    */
   settles?: number
+  /** A loading toast the page leaves to run out on its own (the task server's job toast), in ms. */
+  loadingMs?: number
 }
 
 export const tap = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().tap()
@@ -109,8 +111,8 @@ function callOf(row: Row) {
   return { server: row.server ?? 'api', method, path }
 }
 
-async function loadingGone(page: Page) {
-  await expect.poll(() => page.locator('[role="alert"][aria-busy="true"]').count(), { timeout: 2_000 }).toBe(0)
+async function loadingGone(page: Page, timeout = 2_000) {
+  await expect.poll(() => page.locator('[role="alert"][aria-busy="true"]').count(), { timeout }).toBe(0)
   await nextFrame(page)
 }
 
@@ -120,6 +122,19 @@ export const shown = (page: Page | FrameLocator, text: string) =>
 /** The page has had a reply to a request of that path (its load may have begun before the runner got the page). */
 const answered = (page: Page, path: string) =>
   page.evaluate((p) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname.endsWith(p)), path)
+
+/** Once the page gets the answer to its held request, or gives the request up (a stream closed as the user left). */
+function heldAnswered(page: Page, path: string): Promise<void> {
+  return new Promise((done) => {
+    const seen = (r: Request) => {
+      if (!new URL(r.url()).pathname.endsWith(path)) return
+      page.off('response', onResponse).off('requestfinished', seen).off('requestfailed', seen)
+      done()
+    }
+    const onResponse = (r: Response) => seen(r.request())
+    page.on('response', onResponse).on('requestfinished', seen).on('requestfailed', seen)
+  })
+}
 
 async function runCase(row: Row, fault: Fault) {
   const server = standIn('test')
@@ -148,27 +163,36 @@ async function runCase(row: Row, fault: Fault) {
   }
   await row.send?.(page)
   await expect.poll(async () => (await server.log(call)).length, { timeout: 5_000 }).toBeGreaterThan(before)
+  const gone = () => loadingGone(page, row.loadingMs)
 
   if (fault === 'a late reply' && row.waits) {
     // The late answer is a success: the page goes on as it would have, with nothing left up.
     await server.release()
-    return loadingGone(page)
+    return gone()
   }
   if (fault === 'a late reply') {
+    const answer = heldAnswered(page, call.path)
     await row.leave.go(page)
     await shown(page, row.leave.shows)
+    const where = page.url()
     await server.release()
-    await loadingGone(page)
+    await answer
+    await gone()
     if (row.settles) {
       // Past the timer and the navigation it would start (its own short timer, then the page's script).
       await page.clock.runFor(row.settles + 500)
       await page.waitForLoadState('networkidle')
     }
-    // The late answer does not pull the user back (unless it finishes what the user asked for).
+    // The late answer does not pull the user back (unless it finishes what the user asked for);
+    // a navigation it starts lands a few frames on.
+    if (!row.late) {
+      for (let i = 0; i < 5; i++) await nextFrame(page)
+      expect(page.url()).toBe(where)
+    }
     await shown(page, row.late ?? row.leave.shows)
     return
   }
-  await loadingGone(page)
+  await gone()
   if (fault === 'no data' && row.done) return shown(page, row.done)
   if (fault !== 'no data') expect(await page.locator('body').innerText()).not.toMatch(SUCCESS)
   if (row.fails && fault !== 'no data') await page.getByText(row.fails).first().waitFor({ timeout: 2_000 })

@@ -2,7 +2,7 @@
 // exports a reset…() function; all of them run before each test: the page framework's first
 // (it unmounts a booted shell before the services under it are cleared), then storage (others'
 // resets may write their defaults into the fresh store), then the rest.
-import { beforeEach } from 'vitest'
+import { beforeAll, beforeEach } from 'vitest'
 import * as testing from '@/platform/testing'
 import { resetLoginGuard } from '@/store/login'
 import { resetRejectedTokens } from '@/utils/token'
@@ -17,6 +17,9 @@ const resets: Reset[] = Object.entries(hooks)
   .filter(([name, fn]) => /^reset[A-Z]/.test(name) && typeof fn === 'function' && (fn as Reset).length === 0)
   .sort(([a], [b]) => rank(a) - rank(b))
   .map(([, fn]) => fn as Reset)
+
+// The shell's parts that the app fetches on idle are here before any test draws.
+beforeAll(() => testing.loadShellParts())
 
 beforeEach(() => {
   for (const reset of resets) reset()

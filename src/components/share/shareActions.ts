@@ -1,6 +1,7 @@
 // What the share sheet does for each channel: the WeChat link share, the pictures handed to the
 // Douyin and Kuaishou plugins, and the video saved to the album. `done` hides the sheet.
-import { downloadFile, getSystemInfoSync, hideLoading, requireNativePlugin, showLoading, showToast } from '@/platform'
+import { getSystemInfoSync, hideLoading, requireNativePlugin, showLoading, showToast } from '@/platform'
+import { downloadFile } from '@/platform/transfer'
 import { convertLocalFileSystemURL } from '@/platform/painter'
 import { saveVideoToPhotosAlbum } from '@/platform/album'
 import { share } from '@/platform/share'

@@ -116,3 +116,9 @@ export async function mountPage(
   await reLaunchNow(`/${route}${opts.query ? `?${opts.query}` : ''}`)
   return wrapper
 }
+
+/**
+ * Fetches the shell's parts that load on first use (title bar, pull-down indicator, toast, dialog
+ * and sheet), as the app does on idle, so that tests draw them at once, fake timers or not.
+ */
+export { loadShellParts } from '../shell/shellParts'

@@ -1,5 +1,6 @@
 // A sent document opened from its address: downloaded, then handed to the system's viewer.
-import { downloadFile, hideLoading, showToast } from '@/platform'
+import { hideLoading, showToast } from '@/platform'
+import { downloadFile } from '@/platform/transfer'
 import { openDocument } from '@/platform/document'
 
 export async function previewDocument(url: string, name: string): Promise<void> {

@@ -1,0 +1,35 @@
+// A part of the shell whose code is fetched on first use rather than with the first screen.
+import { markRaw, shallowRef, watch, type ShallowRef } from 'vue'
+
+export interface LazyPart<T> {
+  /** The part once its code has arrived. */
+  readonly part: ShallowRef<T | null>
+  /** Fetches the code once; a failed fetch is tried again on the next call. */
+  load(): Promise<T>
+}
+
+export function lazyPart<T extends object>(fetch: () => Promise<T>): LazyPart<T> {
+  const part: ShallowRef<T | null> = shallowRef(null)
+  let loading: Promise<T> | null = null
+  return {
+    part,
+    load: () =>
+      (loading ??= fetch().then(
+        (m) => (part.value = markRaw(m) as T),
+        (e: unknown) => {
+          loading = null
+          throw e
+        },
+      )),
+  }
+}
+
+/** Calls `fn` once, the first time `when` holds (inside a component: unless it unmounts first). */
+export function whenTrue(when: () => boolean, fn: () => void): void {
+  if (when()) return fn()
+  const stop = watch(when, (now) => {
+    if (!now) return
+    stop()
+    fn()
+  })
+}
