@@ -615,6 +615,15 @@ describe('the frame, whatever the row', () => {
     expect(promptOf(w)).toBe('山水')
   })
 
+  it('a list that fails with nothing waiting on it leaves the page working', async () => {
+    serveAll(row)
+    const w = await open(row, '', { extras: { lists: { detail: () => Promise.reject(new Error('no workflow detail')) } } })
+    await vi.advanceTimersByTimeAsync(0)
+    await type(w, '一只猫')
+    await generate(w, row)
+    expect(callsTo(jobPath(row))).toHaveLength(1)
+  })
+
   it.each<[string, boolean | undefined, number]>([
     ['keeps the draft\'s model', undefined, 6],
     ['gives way to the list\'s first model on a page whose drafts leave the model alone', false, 5],

@@ -167,6 +167,8 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
       page.onVariant?.(variant)
     }
     const lists = Object.fromEntries(Object.entries(page.lists ?? {}).map(([name, load]) => [name, load()]))
+    // A list that failed leaves its part of the form empty; only a draft or a work waits on it.
+    for (const list of Object.values(lists)) list.catch(() => {})
     if (row.readsWork && query.img_sn) {
       workSerial.value = decodeOnce(query.img_sn)
       if (workSerial.value !== '-1') {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { addLocalFile, httpLog, mockHttp, type HttpReply } from '@/platform/testing'
+import { showToast } from '@/platform'
+import { addLocalFile, currentToast, httpLog, mockHttp, type HttpReply } from '@/platform/testing'
 import { freshStore } from '../../test/support/store'
 import { sendJob } from './sendJob'
 import type { Transport } from './toolPages'
@@ -40,6 +41,7 @@ describe('sendJob', () => {
     ['50003 as a number', body(50003), 'apiJson', 'members'],
     ['a task body code given as text', body('50001'), 'taskQuery', 'points'],
     ['another code', body(40001), 'apiJson', 'other'],
+    ['a success that names no job', { data: { code: 10000, msg: 'success' } }, 'taskUpload', 'other'],
     ['no reply at all', { errMsg: 'request:fail timeout' }, 'apiJson', 'other'],
     ['a session the API server ended', body(10008), 'apiJson', 'rejected'],
     ['a task-server error', body(-1), 'taskQuery', 'rejected'],
@@ -48,6 +50,20 @@ describe('sendJob', () => {
     answer(reply)
     const file = addLocalFile('png', 'photo.png', 'image/png')
     expect((await sendJob({ transport, path: '/x', file, fields: {} })).outcome).toBe(outcome)
+  })
+
+  // The page's loading toast: no reply of the task server leaves it masking the page.
+  it.each<[string, HttpReply, Transport, string | null]>([
+    ['an HTML error page', { data: '<html>502 Bad Gateway</html>' }, 'taskQuery', null],
+    ['a dropped upload', { errMsg: 'uploadFile:fail' }, 'taskUpload', null],
+    ['a refused job', body(40001), 'workflowTask', null],
+    ['the task server\'s own error, whose message stays', body(-1), 'taskQuery', 'm'],
+  ])('after %s, the toast on screen is %s', async (_what, reply, transport, left) => {
+    void showToast({ title: '', icon: 'loading', mask: true, duration: 10000 })
+    answer(reply)
+    const file = addLocalFile('png', 'photo.png', 'image/png')
+    await sendJob({ transport, path: '/x', file, fields: {} })
+    expect(currentToast()?.title ?? null).toBe(left)
   })
 
   it('reads a single serial as a list of one', async () => {

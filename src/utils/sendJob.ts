@@ -1,11 +1,12 @@
 // One job request of a tool page, by whichever road its row names, and what came of it.
 // The API server answers with an envelope, the task server with a task body; both carry the
 // code and, on success, the new jobs' serial numbers in `data.job_sn`.
+import { hideToast } from '@/platform'
 import { apiRequest } from '@/utils/request'
 import { taskClient } from '@/utils/task'
 import { ReplyCode } from '@/models/types'
 import { isRecord } from '@/utils/json'
-import type { JobTarget, Outcome } from './toolPages'
+import type { JobTarget, Outcome, Transport } from './toolPages'
 
 const WORKFLOW_PATH = '/studio/workflow/run'
 
@@ -35,7 +36,11 @@ export function jobSerials(body: unknown): string[] {
 
 function resultOf(body: unknown): JobResult {
   const code = codeOf(body)
-  if (code === ReplyCode.success) return { outcome: 'done', jobs: jobSerials(body) }
+  if (code === ReplyCode.success) {
+    // A success that names no job made nothing the 我的 tab could show: the form stays.
+    const jobs = jobSerials(body)
+    return jobs.length ? { outcome: 'done', jobs } : { outcome: 'other', code }
+  }
   if (code === ReplyCode.pointsUsedUp) return { outcome: 'points', code }
   if (code === ReplyCode.membersOnly) return { outcome: 'members', code }
   // A reply with another code, or the failure record of a call that got none.
@@ -69,11 +74,22 @@ async function send(r: JobRequest): Promise<unknown> {
   }
 }
 
-/** Never throws: a request layer's rejection (session, task-server error) is the outcome "rejected". */
+const TASK_TRANSPORTS: readonly Transport[] = ['taskUpload', 'taskQuery', 'workflowTask']
+
+/**
+ * Never throws: a request layer's rejection (session, task-server error) is the outcome "rejected".
+ * The API request layer hides the page's loading toast when its request completes; the task client
+ * does not, so it is hidden here, or it would mask the page for the rest of its 10 s. A body the
+ * task client turned down itself (-1, a session code) came with its own message, which stays.
+ */
 export async function sendJob(r: JobRequest): Promise<JobResult> {
+  const task = TASK_TRANSPORTS.includes(r.transport)
   try {
-    return resultOf(await send(r))
-  } catch {
+    const body = await send(r)
+    if (task) hideToast()
+    return resultOf(body)
+  } catch (err) {
+    if (task && codeOf(err) === undefined) hideToast()
     return { outcome: 'rejected' }
   }
 }

@@ -13,11 +13,6 @@ const steps = (...all: Step[]): Step => async (page) => {
   for (const step of all) await step(page)
 }
 const PRO_BUTTON = '立即生成（消耗2个灵感值）'
-/**
- * Behind the task server the job's masked toast is not hidden on the reply: it runs out on its
- * own, 10 s after it showed, whatever the answer (the API request layer hides it early).
- */
-const TASK_TOAST_MS = 11_000
 
 /** A job from a tool page started on its own route. */
 function job(start: string, call: string, send: Step, keep: string, server?: ServerName): Row {
@@ -47,16 +42,10 @@ const fromSquare = (tool: string, call: string, send: Step, keep: string, done: 
 const ROWS: Row[] = [
   fromSquare('文生图', 'POST /draw/txt2Img', steps(fill('创意描述', '雨后的江南小镇'), tap('立即生成')), '创意描述', MINE_DONE),
   job('functionList/draw/business', 'POST /studio/goodsImage', steps(pickShown, tap('立即生成'), agree), '上传图片'),
-  {
-    ...job('functionList/draw/textVideo', 'POST /keling/draw/v4/video', steps(fill('输入关键词', '海浪拍打礁石'), tap('立即生成')), '输入关键词', 'task'),
-    loadingMs: TASK_TOAST_MS,
-  },
+  job('functionList/draw/textVideo', 'POST /keling/draw/v4/video', steps(fill('输入关键词', '海浪拍打礁石'), tap('立即生成')), '输入关键词', 'task'),
   job('functionList/draw/avatarDraw', 'POST /v4/draw/instant', steps(pickShown, tap('立即生成'), agree), '上传清晰正脸照片'),
   job('functionList/draw/imgDraw', 'POST /v5/draw/partialredraw', steps(paintMask, tap('立即生成'), agree), '重绘幅度'),
-  {
-    ...job('functionList/draw/extend', 'POST /v4/draw/expandimg', steps(pickShown, tap('立即生成'), agree), '羽化值', 'task'),
-    loadingMs: TASK_TOAST_MS,
-  },
+  job('functionList/draw/extend', 'POST /v4/draw/expandimg', steps(pickShown, tap('立即生成'), agree), '羽化值', 'task'),
   fromSquare('图生图', 'POST /v2/draw/redraw', steps(pick, tap(PRO_BUTTON)), '重绘幅度', RESULT_DONE),
   fromSquare('线稿上色', 'POST /v2/draw/scribble', steps(pick, fill('重绘描述', '木屋与雪山'), tap(PRO_BUTTON)), '重绘描述', RESULT_DONE),
   { ...job('functionList/draw/bjxg', 'POST /studio/modelChangeBack', steps(pick, tap('立即生成'), agree), '模型4.0'), leave: toAssistant },

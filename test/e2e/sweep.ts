@@ -100,8 +100,6 @@ export interface Row {
    * on Playwright's clock and moves it on so far before it checks where the user is.
    */
   settles?: number
-  /** A loading toast the page leaves to run out on its own (the task server's job toast), in ms. */
-  loadingMs?: number
 }
 
 export const tap = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().tap()
@@ -111,8 +109,8 @@ function callOf(row: Row) {
   return { server: row.server ?? 'api', method, path }
 }
 
-async function loadingGone(page: Page, timeout = 2_000) {
-  await expect.poll(() => page.locator('[role="alert"][aria-busy="true"]').count(), { timeout }).toBe(0)
+async function loadingGone(page: Page) {
+  await expect.poll(() => page.locator('[role="alert"][aria-busy="true"]').count(), { timeout: 2_000 }).toBe(0)
   await nextFrame(page)
 }
 
@@ -163,7 +161,7 @@ async function runCase(row: Row, fault: Fault) {
   }
   await row.send?.(page)
   await expect.poll(async () => (await server.log(call)).length, { timeout: 5_000 }).toBeGreaterThan(before)
-  const gone = () => loadingGone(page, row.loadingMs)
+  const gone = () => loadingGone(page)
 
   if (fault === 'a late reply' && row.waits) {
     // The late answer is a success: the page goes on as it would have, with nothing left up.

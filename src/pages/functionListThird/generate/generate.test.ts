@@ -65,6 +65,20 @@ describe('portrait generation page', () => {
     expect(body('/art/addDraft')).toHaveLength(1)
   })
 
+  it('an order confirmed after the user left takes them nowhere', async () => {
+    let confirm: () => void = () => {}
+    const w = await open('draft_id=40', {
+      '/art/draftDetail': ok({ draft_data: JSON.stringify(sceneDraft) }),
+      '/art/createPortrait2': () => new Promise((resolve) => (confirm = () => resolve(ok({})))),
+      '/art/addDraft': ok({}),
+    })
+    await tap(w, '立即生成')
+    w.unmount()
+    confirm()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(navigations().some((n) => n.api === 'switchTab')).toBe(false)
+  })
+
   it('restores nothing from a draft that does not parse and loads on', async () => {
     const w = await open('draft_id=40', { '/art/draftDetail': ok({ draft_data: '{oops' }), '/art/coinConfig': ok({ job: 2, edit: 5 }) })
     expect(body('/art/getSeriesList')).toHaveLength(1)

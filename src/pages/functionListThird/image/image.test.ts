@@ -102,6 +102,12 @@ describe('clone management page', () => {
     expect(callsTo('/art/cloning')).toHaveLength(polled)
   })
 
+  it('keeps polling through replies that are not a record', async () => {
+    await open({ '/art/cloneList': listOf([makingClone(7, 10)]), '/art/cloning': { data: 'null' } })
+    await vi.advanceTimersByTimeAsync(3_000)
+    expect(callsTo('/art/cloning')).toHaveLength(3)
+  })
+
   it('reloads only once when overlapping polls both find nothing left to make', async () => {
     let release: () => void = () => {}
     const held = new Promise<void>((r) => (release = r))
@@ -164,6 +170,23 @@ describe('clone management page', () => {
     expect(callsTo('/art/cloneDel')[0]!.data).toMatchObject({ id: 1 })
     expect(navigations()).toEqual([{ api: 'switchTab', url: '/square/account/user' }])
     expect(storedValues()).not.toHaveProperty('FROM_MY_IMAGE')
+  })
+
+  it('a deletion confirmed after the user left opens nothing', async () => {
+    let answer: () => void = () => {}
+    const w = await open({
+      '/art/cloneList': listOf([ready(1, { is_default: 1 })]),
+      '/art/cloneDel': () => new Promise((res) => (answer = () => res(ok({})))),
+    })
+    await w.get('button[aria-label="删除形象"]').trigger('click')
+    inDialog('是否删除形象', '删除').click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callsTo('/art/cloneDel')).toHaveLength(1)
+    resetRouter()
+    answer()
+    await vi.advanceTimersByTimeAsync(0)
+    await flushNavigation()
+    expect(navigations()).toEqual([])
   })
 
   it('re-makes a ready clone from one photo with its own id and gender; a photo without a face makes nothing', async () => {

@@ -1,6 +1,6 @@
 // Starting the portrait job and keeping unfinished choices as drafts: the save question on the
 // way out, silent saves on hide and unload, and the busy flag that keeps both out of the way.
-import { ref } from 'vue'
+import { onUnmounted, ref } from 'vue'
 import { $emit, getCurrentPages, navigateBack, showToast, switchTab } from '@/platform'
 import type { Route } from '@/app/routes'
 import { useAppStore } from '@/store'
@@ -29,6 +29,9 @@ export function usePortraitOrder(f: PortraitForm, d: OrderDialogs) {
   const asking = ref(false)
   /** The page is on its way out by its own doing: no silent save follows. */
   let leaving = false
+  /** The page is closed: an order confirmed after the user left does not take them to 我的. */
+  let gone = false
+  onUnmounted(() => (gone = true))
 
   const mayAsk = () => f.form.clone_id !== 0 && !busy.value && f.form.template.length > 0
 
@@ -49,7 +52,9 @@ export function usePortraitOrder(f: PortraitForm, d: OrderDialogs) {
       $emit('refreshList')
       // Busy stays set: switching tabs unloads the page, which must not save the choice again.
       leaving = true
-      setTimeout(() => void switchTab({ url: `/${MINE}`, fail: () => {} }), TO_MINE_MS)
+      setTimeout(() => {
+        if (!gone) void switchTab({ url: `/${MINE}`, fail: () => {} })
+      }, TO_MINE_MS)
       return
     }
     if (res?.code === 50001) d.outOfPoints()

@@ -42,7 +42,7 @@ export function useCloneList() {
     // Replies of successive firings may overlap; the first that finds none being made reloads.
     getCloning().then(
       (res) => {
-        if (gen !== generation || res.code !== 10000 || Number(res.data?.count) !== 0) return
+        if (gen !== generation || res?.code !== 10000 || Number(res.data?.count) !== 0) return
         void reload()
       },
       () => {},
