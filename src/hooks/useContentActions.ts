@@ -9,6 +9,7 @@ import { getMyClone } from '@/models/art'
 import type { ApiResult, ContentDetail } from '@/models/types'
 import { formatDate } from '@/utils/format'
 import { flipLike } from '@/components/feed/useFeedActions'
+import { usePageLeft } from './usePageLeft'
 
 const ignore = () => {}
 
@@ -19,6 +20,7 @@ export interface ContentActionOptions {
 
 export function useContentActions(detail: Ref<ContentDetail>, o: ContentActionOptions) {
   const store = useAppStore()
+  const left = usePageLeft()
 
   /** True with a session; otherwise opens the sign-in page. */
   function requireSession(): boolean {
@@ -52,6 +54,8 @@ export function useContentActions(detail: Ref<ContentDetail>, o: ContentActionOp
     if (status === 0 || status === 1) url = '/functionListThird/image/image'
     else if (status === 2) url = `/functionListThird/generate/generate?id=${encodeURIComponent(String(detail.value.img_sn ?? ''))}`
     if (!url) return false
+    // Answered after the user left: no page opens over the one they went to.
+    if (left()) return false
     if (requireSession()) void navigateTo({ url, fail: ignore })
     return true
   }

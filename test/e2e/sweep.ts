@@ -38,6 +38,10 @@ export const toTab = (tab: string, shows: string): Leave => ({
   shows,
 })
 export const back = (shows: string): Leave => ({ go: pressBack, shows })
+/** A `prepare` that sets fields of the stand-in's state. */
+export const stateOf = (patch: Record<string, unknown>) => async () => {
+  await standIn('test').setState(patch)
+}
 /** Back until `shows` is on screen: a pop-up the step left open closes with the first press. */
 export const backTo = (shows: string): Leave => ({
   go: async (page) => {
@@ -91,6 +95,11 @@ export interface Row {
   late?: string
   /** The phone the page plays (iOS unless the call is Android's own). */
   port?: 'ios' | 'android'
+  /**
+   * A late success acts on a timer this long (a redirect after its toast): the late case runs
+   * on Playwright's clock and moves it on so far before it checks where the user is.
+   */
+  settles?: number
 }
 
 export const tap = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().tap()
@@ -136,6 +145,7 @@ async function runCase(row: Row, fault: Fault) {
     port: row.port ?? 'ios',
     storage: row.storage ?? SIGNED_IN,
     allowConsole: row.allowConsole,
+    clock: fault === 'a late reply' && !!row.settles,
   })
   await row.reach?.(page)
   let before = 0
@@ -166,6 +176,11 @@ async function runCase(row: Row, fault: Fault) {
     await server.release()
     await answer
     await gone()
+    if (row.settles) {
+      // Past the timer and the navigation it would start (its own short timer, then the page's script).
+      await page.clock.runFor(row.settles + 500)
+      await page.waitForLoadState('networkidle')
+    }
     // The late answer does not pull the user back (unless it finishes what the user asked for);
     // a navigation it starts lands a few frames on.
     if (!row.late) {

@@ -55,6 +55,12 @@ export function setVisibility(visible: boolean): void {
   setAppVisible(visible)
 }
 
+/** The top page unloads, as when the user has left it (its component stays mounted). */
+export function unloadPage(): void {
+  const top = topPage()
+  if (top) firePageHook(top, 'unload')
+}
+
 /** Whether the app asked to close the start-up splash screen. */
 export function splashscreenClosed(): boolean {
   return appState.splashClosed

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountPage, type HttpCall } from '@/platform/testing'
+import { mountPage, unloadPage, type HttpCall } from '@/platform/testing'
 import type { AvatarClone, PortraitOption } from '@/models/types'
 import { freshStore } from '../../../../test/support/store'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
@@ -62,6 +62,20 @@ describe('portrait wizard', () => {
     expect(document.body.textContent).toContain('您的写真正在生成中，预计需要一段时间')
   })
 
+  it.each([
+    ['a proxy error page', '<html>502</html>'],
+    ['a null body', null],
+  ])('stays at step 7 when the order is answered with %s', async (_, body) => {
+    const w = await open({
+      '/art/lastClone': ok({ is_create: 0, count: 1, clone_list: [clone], clone_draft: { id: 55, clone_id: 7, step: 6, sex: 2, template: '[]' } }),
+      '/art/create': { data: body },
+    })
+    await tap(w, '立即生成')
+    expect(sent('/art/create')).toHaveLength(1)
+    expect(w.text()).toContain('7/7')
+    expect(document.body.textContent).not.toContain('您的写真正在生成中，预计需要一段时间')
+  })
+
   it('takes a draft whose template text does not parse as one without templates', async () => {
     const w = await open({ '/art/lastClone': ok({ is_create: 0, count: 1, clone_list: [clone], clone_draft: { id: 55, clone_id: 7, step: 6, sex: 2, template: '[{bad' } }) })
     expect(w.text()).toContain('已选0张，消耗：0点灵感值')
@@ -84,6 +98,18 @@ describe('portrait wizard', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(w.text()).toContain('模板62-1')
     expect(w.text()).not.toContain('模板61-1')
+  })
+
+  it('a save answered after the user left moves to no next step', async () => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    const w = await open({ '/art/lastClone': ok({ is_create: 0, count: 1, clone_list: [clone], clone_draft: null }), '/art/savatxt': () => new Promise((resolve) => (answer = resolve)) })
+    await tap(w, '下一步')
+    unloadPage()
+    answer(ok({ id: 55 }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.text()).toContain('1/7')
+    expect(document.body.textContent).not.toContain('体型选择')
+    expect(sent('/art/txt')).toEqual([])
   })
 
   it('saves every next step, moves on whatever the save answered and asks step 5 for sex 1', async () => {

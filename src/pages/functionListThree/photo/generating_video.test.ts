@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountPage } from '@/platform/testing'
+import { mountPage, navigations, pressBack, recordedToasts, unloadPage } from '@/platform/testing'
 import type { PortraitImage } from '@/models/types'
 import { freshStore } from '../../../../test/support/store'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
@@ -64,6 +64,16 @@ async function editThird(w: VueWrapper) {
   expect(callsTo('/art/getStatusById')).toHaveLength(2)
 }
 
+/** Starts a face edit of the third picture. */
+async function startEdit(w: VueWrapper) {
+  w.findComponent({ name: 'SwipePager' }).vm.$emit('change', 2)
+  await vi.advanceTimersByTimeAsync(0)
+  await tap('编辑')
+  await tap('窄脸')
+  await tap('修改')
+  await tap('确定')
+}
+
 describe('portrait set detail page', () => {
   it('keeps undo and compare over the edited picture when a picture before it is deleted', async () => {
     const w = await open(server())
@@ -91,6 +101,55 @@ describe('portrait set detail page', () => {
     await tap('撤销')
     expect(shown(w)[2]).toBe('/cdn/works/3.png')
     expect(btn('对比')).toBeUndefined()
+  })
+
+  it.each([
+    ['编辑标题', () => document.querySelector<HTMLButtonElement>('button[aria-label="编辑标题"]')!, '确定', '/art/changeTitle', '编辑失败'],
+    ['是否删除图片', () => btn('删除')!, '删除', '/art/delImg', '删除失败'],
+  ])('a failed answer keeps %s open, and the back key puts it away', async (title, opener, answer, path, toast) => {
+    await open({ ...server(), [path]: { errMsg: 'request:fail' } })
+    opener().click()
+    await vi.advanceTimersByTimeAsync(0)
+    const dialog = () => document.querySelector(`[role="dialog"][aria-label="${title}"]`)
+    ;[...dialog()!.querySelectorAll('button')].find((b) => b.textContent?.trim() === answer)!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(recordedToasts().at(-1)?.title).toBe(toast)
+    expect(dialog()).not.toBeNull()
+    pressBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(dialog()).toBeNull()
+    expect(navigations().filter((n) => n.api === 'navigateBack')).toEqual([])
+  })
+
+  it('a layout answered after the user left switches to no tab', async () => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    await open({ ...server(), '/v2/art/jobDetail': ok({ data: { id: 9, title: '海边', sendStatus: '' }, imgLists: [pic(1, 1), pic(2), pic(3)] }), '/art/typesetting': () => new Promise((resolve) => (answer = resolve)) })
+    await tap('排版')
+    await tap('确定')
+    unloadPage()
+    answer(ok({}))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navigations()).toEqual([])
+  })
+
+  it('an edit answered after the user left starts no status poll', async () => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    const w = await open({ ...server(), '/art/seededit': () => new Promise((resolve) => (answer = resolve)) })
+    await startEdit(w)
+    unloadPage()
+    answer(ok({ id: 77 }))
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(callsTo('/art/getStatusById')).toEqual([])
+  })
+
+  it('lets the back key leave the page while an edit never finishes', async () => {
+    const w = await open({ ...server(), '/art/getStatusById': ok({ ...pic(3), edit_status: 1 }) })
+    await startEdit(w)
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(document.body.textContent).toContain('效果正在生成中')
+    pressBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(navigations().at(-1)).toMatchObject({ api: 'navigateBack' })
   })
 
   it('asks for all pictures with imgid 0 and shows the notice before an unmarked original', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountPage, navigations, recordedToasts } from '@/platform/testing'
+import { mountPage, navigations, pressBack, recordedToasts, unloadPage } from '@/platform/testing'
 import type { AvatarClone } from '@/models/types'
 import { freshStore } from '../../../../test/support/store'
 import { callsTo, ok, serve } from '../../../../test/support/http'
@@ -61,6 +61,34 @@ describe('clone overview', () => {
     expect(callsTo('/art/cloneDel').map((c) => c.data)).toEqual([expect.objectContaining({ id: 1 })])
     expect(navigations().some((x) => x.api === 'switchTab' && x.url === '/square/account/user')).toBe(then === 'switchTab')
     expect(callsTo('/art/lastClone')).toHaveLength(then === 'reload' ? 2 : 1)
+  })
+
+  it('deleting the only clone, answered after the user left, opens no 我的', async () => {
+    const w = await overview({ is_create: 0, clone_list: [clone(1, true)] })
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    serve({ '/art/cloneDel': () => new Promise((resolve) => (answer = resolve)) })
+    await press(w, 'button[aria-label="删除分身"]')
+    await inDialog('是否删除分身', '删除').click()
+    unloadPage()
+    answer(ok({}))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navigations()).toEqual([])
+  })
+
+  it.each([
+    ['是否更换分身', 'button[aria-pressed="false"]', '确认'],
+    ['是否删除分身', 'button[aria-label="删除分身"]', '删除'],
+  ])('a failed answer keeps %s open, and the back key puts it away', async (title, opener, answer) => {
+    const w = await overview({ is_create: 0, clone_list: [clone(1, true), clone(2)] })
+    serve({ '/art/changeclone': { errMsg: 'request:fail' }, '/art/cloneDel': { errMsg: 'request:fail' } })
+    await press(w, opener)
+    await inDialog(title, answer).click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.querySelector(`[role="dialog"][aria-label="${title}"]`)).not.toBeNull()
+    pressBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.querySelector(`[role="dialog"][aria-label="${title}"]`)).toBeNull()
+    expect(navigations().filter((n) => n.api === 'navigateBack')).toEqual([])
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { albumSaves, mountPage, navigations, recordedLoadings, recordedToasts } from '@/platform/testing'
+import { albumSaves, mountPage, navigations, recordedLoadings, recordedToasts, unloadPage } from '@/platform/testing'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
 import { freshStore } from '../../../../test/support/store'
 import type { PortraitVideo } from '@/models/types'
@@ -95,6 +95,18 @@ describe('own portrait video: deleting', () => {
     expect(navigations()).toEqual([])
     await vi.advanceTimersByTimeAsync(100)
     expect(navigations()).toMatchObject([{ api: 'redirectTo', url: '/functionList/draw/history?avtive=6' }])
+  })
+
+  it('a deletion answered after the user left replaces nothing', async () => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    replies = { '/video/delVideo': () => new Promise((resolve) => (answer = resolve)) }
+    const w = await openOwn()
+    await tap(w, '删除')
+    await tap(w, '确认删除')
+    unloadPage()
+    answer(ok({}))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navigations()).toEqual([])
   })
 
   it('a refused deletion says "删除失败" and keeps the question open', async () => {

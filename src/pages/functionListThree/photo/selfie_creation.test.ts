@@ -195,8 +195,11 @@ describe('selfie page', () => {
     expect(reportedActions().map((a) => a[0])).toContain('cjfsps_ljsc_click')
   })
 
-  it('tells a failed clone request and keeps the dialog open for another try', async () => {
-    const { wrapper: w } = open({ id: '12', sex: '2' }, { '/art/editClone': { data: { code: 40050, msg: '分身不存在' } } })
+  it.each([
+    ['an error code', { code: 40050, msg: '分身不存在' }],
+    ['a null body', null],
+  ])('tells a clone request answered with %s and keeps the dialog open for another try', async (_, body) => {
+    const { wrapper: w } = open({ id: '12', sex: '2' }, { '/art/editClone': { data: body } })
     await shootThree(w)
     await tap(w, '确定')
     await tap(w, '确认上传')

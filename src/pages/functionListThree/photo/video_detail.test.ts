@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { albumSaves, endVideo, mountPage, navigations, recordPlayback, recordedLoadings, recordedToasts } from '@/platform/testing'
+import { albumSaves, endVideo, mountPage, navigations, recordPlayback, recordedLoadings, recordedToasts, unloadPage } from '@/platform/testing'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
 import { freshStore } from '../../../../test/support/store'
 import { reportedActions } from '../../../../test/support/usage'
@@ -125,6 +125,17 @@ describe('portrait video detail: 画同款', () => {
     await tap(w, '画同款')
     expect(navigations().map((n) => n.url)).toEqual([url])
     expect(reportedActions()).toEqual([['my_page_', 'click', '']])
+  })
+
+  it('a clone status answered after the user left opens nothing', async () => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    replies = { '/art/getMyClone': () => new Promise((resolve) => (answer = resolve)) }
+    const w = await openDetail()
+    await tap(w, '画同款')
+    unloadPage()
+    answer(ok({ status: 2 }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(navigations()).toEqual([])
   })
 
   it('an unknown clone status opens nothing and reports nothing', async () => {

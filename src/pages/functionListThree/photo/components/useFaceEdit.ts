@@ -4,6 +4,7 @@ import { computed, ref, watch } from 'vue'
 import { useAppStore } from '@/store'
 import { finishEdit, getCoinConfig, getStatusById, seedEdit } from '@/models/art'
 import type { PortraitSet } from './usePortraitSet'
+import { usePageLeft } from '@/hooks/usePageLeft'
 
 export const FACE_GROUPS = [
   { id: 'face', title: '面部', words: ['窄脸', 'V脸', '收下颚', '短脸'] },
@@ -20,6 +21,7 @@ const DEFAULT_EDIT_COST = 2
 
 export function useFaceEdit(set: PortraitSet, o: { outOfPoints: () => void }) {
   const store = useAppStore()
+  const left = usePageLeft()
   const prompt = ref<string[]>([])
   const cost = ref(DEFAULT_EDIT_COST)
   const group = ref<FaceGroupId>('face')
@@ -70,6 +72,8 @@ export function useFaceEdit(set: PortraitSet, o: { outOfPoints: () => void }) {
     const picture = set.current.value
     if (!picture) return
     const res = await seedEdit({ id: picture.id, prompt: [...prompt.value] }).catch(() => null)
+    // Answered after the user left: a poll started now would run on (and toast its errors) for good.
+    if (left()) return
     if (res?.code === 50001) return o.outOfPoints()
     if (res?.code !== 10000 || !res.data) return
     progressShown.value = true

@@ -5,11 +5,13 @@ import { $emit, showToast, switchTab } from '@/platform'
 import type { Route } from '@/app/routes'
 import { changeTitle, deleteArtImage, getJobDetailV2, typesetting } from '@/models/art'
 import type { PortraitImage, PortraitJob } from '@/models/types'
+import { usePageLeft } from '@/hooks/usePageLeft'
 
 const MINE: Route = 'square/account/user'
 const LAST_PICTURE_MS = 1000
 
 export function usePortraitSet() {
+  const left = usePageLeft()
   const setId = ref('')
   const job = shallowRef<PortraitJob | null>(null)
   const title = ref('')
@@ -43,6 +45,8 @@ export function usePortraitSet() {
       return false
     }
     void showToast({ title: '删除成功', icon: 'none' })
+    // A late answer after the user left: no reload, and no switch to 我的 from where they are.
+    if (left()) return true
     if (images.value.length <= 1) {
       setTimeout(() => {
         $emit('refreshList')
@@ -72,6 +76,7 @@ export function usePortraitSet() {
     const res = await typesetting({ id: picture.id }).catch(() => null)
     if (res?.code !== 10000) return false
     $emit('refreshList')
+    if (left()) return true
     void switchTab({ url: `/${MINE}`, fail: () => {} })
     return true
   }

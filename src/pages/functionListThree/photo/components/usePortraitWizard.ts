@@ -7,6 +7,8 @@ import { createArt, getArtTxt, getCoinConfig, getLastClone, saveArtTxt } from '@
 import type { AvatarClone, PortraitOption, PortraitWizardRecord, WizardTemplateChoice } from '@/models/types'
 import type { TabRecord } from '@/components/tabs/tabs.vue'
 import { DEFAULT_PORTRAIT_SIZE, parseTemplateList } from '@/utils/portrait'
+import { isReply } from '@/utils/request'
+import { usePageLeft } from '@/hooks/usePageLeft'
 
 export const WIZARD_STEPS = ['性别选择', '体型选择', '发型选择', '发色选择', '拍摄视角', '模板选择', '生成尺寸'] as const
 export const LAST_STEP = WIZARD_STEPS.length
@@ -43,6 +45,7 @@ const keep = (t: WizardTemplateChoice): WizardTemplateChoice => ({ id: t.id, txt
 
 export function usePortraitWizard(o: { created: () => void; outOfPoints: () => void }) {
   const store = useAppStore()
+  const left = usePageLeft()
   const record = reactive<WizardRecord>({
     id: 0,
     clone_id: 0,
@@ -200,6 +203,8 @@ export function usePortraitWizard(o: { created: () => void; outOfPoints: () => v
   async function next(): Promise<void> {
     const res = await saveArtTxt(body('[]')).catch(() => null)
     if (res?.code === 10000 && res.data) record.id = Number(res.data.id) || record.id
+    // Answered after the user left: the next step's title would land on the page they went to.
+    if (left()) return
     if (record.step === TEMPLATE_STEP && !record.template.length) {
       void showToast({ title: '请选择模板', icon: 'none' })
       return
@@ -217,7 +222,8 @@ export function usePortraitWizard(o: { created: () => void; outOfPoints: () => v
 
   async function create(): Promise<void> {
     const res = await createArt(body('')).catch(() => null)
-    if (!res) return
+    // A proxy's error page or a null body is no answer to read a message from.
+    if (!isReply(res)) return
     if (res.code === 10000) return o.created()
     if (res.code === 50001) return o.outOfPoints()
     if ('msg' in res && res.msg) void showToast({ title: String(res.msg), icon: 'none' })
