@@ -7,6 +7,7 @@ import { setStorageValue } from '@/utils/storage'
 import { isRecord } from '@/utils/json'
 import { REFRESH_DRAFT } from '@/utils/draftTypes'
 import type { ToolPageRow } from '@/utils/toolPages'
+import { usePageLeft } from './usePageLeft'
 
 export const HOME_TAB = '/square/square/index'
 
@@ -37,7 +38,7 @@ export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
   /** Set once the page is on its way out after the question: no more silent saves. */
   let leaving = false
   /** The page has closed (the back key works under the save's masked indicator): nothing to go back from. */
-  let closed = false
+  const closed = usePageLeft()
 
   const hasContent = () => drafting && !!page.hasContent?.()
 
@@ -78,11 +79,7 @@ export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
 
   function leave(): void {
     leaving = true
-    if (!closed) goBack()
-  }
-
-  function pageClosed(): void {
-    closed = true
+    if (!closed()) goBack()
   }
 
   /** The page's own back arrow, or a back the page starts itself (a swipe). */
@@ -130,6 +127,5 @@ export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
     draftSave,
     draftCancel,
     restore,
-    pageClosed,
   }
 }

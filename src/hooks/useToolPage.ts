@@ -34,6 +34,7 @@ import { usePictureSlot, type PictureSlot, type UploadFailure } from './usePictu
 import { signInFromLink } from './linkSignIn'
 import { useToolDrafts } from './useToolDrafts'
 import { useToolReports } from './useToolReports'
+import { usePageLeft } from './usePageLeft'
 
 export { signInFromLink }
 export { HOME_TAB } from './useToolDrafts'
@@ -115,7 +116,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
   const parts: ToolPageParts = {}
   let consentForPicks = false
   /** The page has closed: a reply that comes later must not take the user anywhere. */
-  let closed = false
+  const closed = usePageLeft()
   let consentAnswer: ((agreed: boolean) => void) | null = null
 
   if (row.modelRow.kind === 'fixed' && !form[row.modelField]) form[row.modelField] = 1
@@ -192,8 +193,6 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
 
   onUnload(() => {
     drafts.saveSilently()
-    drafts.pageClosed()
-    closed = true
     reports.unloaded()
     consentAnswer?.(false)
   })
@@ -259,12 +258,12 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     // The back key works under the masked toast: a user who left before the reply stays where
     // they went, and the job still counts (the works list refreshes, the points reload).
     if (h.to === 'result') {
-      if (!closed) void navigateTo({ url: RESULT_PAGE + jobs.join(','), success: done, fail: () => {} })
+      if (!closed()) void navigateTo({ url: RESULT_PAGE + jobs.join(','), success: done, fail: () => {} })
     } else {
       // The 我的 tab reads USERBAR_TYPE when the event arrives, so it is stored first.
       setStorageValue(USERBAR_TYPE, 3)
       if (h.order === 'tool') $emit('refreshList')
-      if (!closed) void switchTab({ url: MINE_TAB, fail: () => {}, complete: done })
+      if (!closed()) void switchTab({ url: MINE_TAB, fail: () => {}, complete: done })
       if (drafts.draftId.value) void drafts.saveDraft(2)
       if (h.order === 'effect') $emit('refreshList')
     }

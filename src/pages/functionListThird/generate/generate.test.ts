@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountPage, navigations, pressBack, setVisibility, storedValues, type HttpReply } from '@/platform/testing'
+import { mountPage, navigations, pressBack, setVisibility, storedValues, unloadPage, type HttpReply } from '@/platform/testing'
 import type { AvatarClone, SceneTemplate } from '@/models/types'
 import { freshStore } from '../../../../test/support/store'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
@@ -73,7 +73,7 @@ describe('portrait generation page', () => {
       '/art/addDraft': ok({}),
     })
     await tap(w, '立即生成')
-    w.unmount()
+    unloadPage()
     confirm()
     await vi.advanceTimersByTimeAsync(500)
     expect(navigations().some((n) => n.api === 'switchTab')).toBe(false)

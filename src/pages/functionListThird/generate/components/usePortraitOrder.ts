@@ -1,6 +1,6 @@
 // Starting the portrait job and keeping unfinished choices as drafts: the save question on the
 // way out, silent saves on hide and unload, and the busy flag that keeps both out of the way.
-import { onUnmounted, ref } from 'vue'
+import { ref } from 'vue'
 import { $emit, getCurrentPages, navigateBack, showToast, switchTab } from '@/platform'
 import type { Route } from '@/app/routes'
 import { useAppStore } from '@/store'
@@ -8,6 +8,7 @@ import { addDraft, createPortrait2 } from '@/models/art'
 import { setStorageValue } from '@/utils/storage'
 import { REFRESH_DRAFT, USERBAR_TYPE } from '@/utils/draftTypes'
 import { SERIES_MIN, type PortraitForm } from './usePortraitForm'
+import { usePageLeft } from '@/hooks/usePageLeft'
 
 const MINE: Route = 'square/account/user'
 const HOME: Route = 'square/square/index'
@@ -30,8 +31,7 @@ export function usePortraitOrder(f: PortraitForm, d: OrderDialogs) {
   /** The page is on its way out by its own doing: no silent save follows. */
   let leaving = false
   /** The page is closed: an order confirmed after the user left does not take them to 我的. */
-  let gone = false
-  onUnmounted(() => (gone = true))
+  const gone = usePageLeft()
 
   const mayAsk = () => f.form.clone_id !== 0 && !busy.value && f.form.template.length > 0
 
@@ -53,7 +53,7 @@ export function usePortraitOrder(f: PortraitForm, d: OrderDialogs) {
       // Busy stays set: switching tabs unloads the page, which must not save the choice again.
       leaving = true
       setTimeout(() => {
-        if (!gone) void switchTab({ url: `/${MINE}`, fail: () => {} })
+        if (!gone()) void switchTab({ url: `/${MINE}`, fail: () => {} })
       }, TO_MINE_MS)
       return
     }
