@@ -12,6 +12,7 @@ import {
   resetRouter,
   setVisibility,
   storedValues,
+  unloadPage,
   type HttpCall,
 } from '@/platform/testing'
 import type { AvatarClone, PortraitOption } from '@/models/types'
@@ -172,6 +173,16 @@ describe('clone management page', () => {
     expect(storedValues()).not.toHaveProperty('FROM_MY_IMAGE')
   })
 
+  it('the back key puts the delete question away and deletes nothing', async () => {
+    const w = await open({ '/art/cloneList': listOf([ready(1, { is_default: 1 })]) })
+    await w.get('button[aria-label="删除形象"]').trigger('click')
+    expect(dialogShown('是否删除形象')).toBe(true)
+    pressBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(dialogShown('是否删除形象')).toBe(false)
+    expect(callsTo('/art/cloneDel')).toEqual([])
+  })
+
   it('a deletion confirmed after the user left opens nothing', async () => {
     let answer: () => void = () => {}
     const w = await open({
@@ -182,6 +193,7 @@ describe('clone management page', () => {
     inDialog('是否删除形象', '删除').click()
     await vi.advanceTimersByTimeAsync(0)
     expect(callsTo('/art/cloneDel')).toHaveLength(1)
+    unloadPage()
     resetRouter()
     answer()
     await vi.advanceTimersByTimeAsync(0)

@@ -10,6 +10,7 @@ import { ReplyCode } from '@/models/types'
 import { setStorageValue } from '@/utils/storage'
 import { GUEST_DAYS, VIP_TIMER, clearGuestMembership, extendGuestMembership, guestExpiry, readVipTimer } from './guestMembership'
 import { isReply } from '@/utils/request'
+import { usePageLeft } from '@/hooks/usePageLeft'
 
 const RELEASE_DELAY = 800
 const LOADING = '加载中'
@@ -67,11 +68,10 @@ export function useAppleIap(reportPay: () => void) {
     })
   }
 
-  let closed = false
+  const closed = usePageLeft()
   // Closing the page ends the wait at once: a release coming later would hide the loading
   // indicator of whichever page shows then.
   onUnload(() => {
-    closed = true
     if (held) release()
   })
 
@@ -80,7 +80,7 @@ export function useAppleIap(reportPay: () => void) {
     const orderSn = res?.code === ReplyCode.success ? res.data?.orderSn : ''
     // Without an order nothing was sent to the App Store; the server's message has been shown.
     // An order that comes after the user closed the page starts no purchase over another page.
-    if (!orderSn || closed) return release()
+    if (!orderSn || closed()) return release()
     let transaction: PaymentResult | null = null
     try {
       transaction = await pay(productid, orderSn)
@@ -113,7 +113,7 @@ export function useAppleIap(reportPay: () => void) {
       device_id: getSystemInfoSync().deviceId,
     }).catch(() => null)
     const orderSn = res?.code === ReplyCode.success ? res.data?.orderSn : ''
-    if (!orderSn || closed) return release()
+    if (!orderSn || closed()) return release()
     showLoading({ title: LOADING })
     let paid = false
     try {
