@@ -3,7 +3,7 @@
 // Never log what passes through here: addresses carry the token, bodies carry it too.
 import { ecb } from '@noble/ciphers/aes.js'
 import { utf8ToBytes } from '@noble/ciphers/utils.js'
-import { hideLoading, request as httpRequest, showToast } from '@/platform'
+import { hideLoading, hideToast, request as httpRequest, showToast } from '@/platform'
 import { uploadFile as httpUpload } from '@/platform/transfer'
 import { useAppStore } from '@/store'
 import { settings } from '@/settings'
@@ -153,7 +153,9 @@ async function upload(options: TaskRequest, path: string): Promise<TaskBody> {
     const code = codeOf(body)
     if (isSessionCode(code)) {
       rememberRejectedToken(header.Token ?? '')
+      // The page's masked job toast too: it would cover the sign-in page for the rest of its time.
       hideLoading()
+      hideToast()
       store.JUMP_LOGIN({ showModal: false })
       throw body
     }

@@ -58,7 +58,3 @@ export const toSquare = answering(pressBack, '局部重绘')
 
 /** The floating assistant button, on pages whose system title bar has no back arrow at the bottom of the stack. */
 export const toAssistant: Leave = { go: tap('AI助手'), shows: ASSISTANT }
-
-/** What shows once a job went over to the 我的 tab's works list, or to the result screen. */
-export const MINE_DONE = '作品集'
-export const RESULT_DONE = 'AI绘画'
