@@ -109,6 +109,18 @@ function callOf(row: Row) {
   return { server: row.server ?? 'api', method, path }
 }
 
+/** The page's address once it has stayed the same for five frames. */
+async function settledUrl(page: Page): Promise<string> {
+  let where = page.url()
+  for (let still = 0; still < 5; ) {
+    await nextFrame(page)
+    const now = page.url()
+    if (now === where) still++
+    else [where, still] = [now, 0]
+  }
+  return where
+}
+
 async function loadingGone(page: Page) {
   await expect.poll(() => page.locator('[role="alert"][aria-busy="true"]').count(), { timeout: 2_000 }).toBe(0)
   await nextFrame(page)
@@ -170,9 +182,13 @@ async function runCase(row: Row, fault: Fault) {
   }
   if (fault === 'a late reply') {
     const answer = heldAnswered(page, call.path)
+    const from = page.url()
     await row.leave.go(page)
     await shown(page, row.leave.shows)
-    const where = page.url()
+    // The text the user leaves for can show on the page being left too (a title and a button of
+    // the same name): wait for the address to move, where the leave is a navigation, and settle.
+    await expect.poll(() => page.url() !== from, { timeout: 2_000 }).toBe(true).catch(() => {})
+    const where = await settledUrl(page)
     await server.release()
     await answer
     await gone()

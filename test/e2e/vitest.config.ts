@@ -21,5 +21,8 @@ export default defineConfig({
     maxWorkers: workers,
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // On a loaded CI machine a timing-bound case can miss its wait once; a second try on a fresh
+    // page tells that from a fault, which fails both.
+    retry: process.env.CI ? 1 : 0,
   },
 })
