@@ -45,7 +45,7 @@ export const stateOf = (patch: Record<string, unknown>) => async () => {
 /** Back until `shows` is on screen: a pop-up the step left open closes with the first press. */
 export const backTo = (shows: string): Leave => ({
   go: async (page) => {
-    for (let presses = 0; presses < 3; presses++) {
+    for (let presses = 0; presses < 4; presses++) {
       await pressBack(page)
       const left = await page.getByText(shows, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 1_500 }).then(() => true, () => false)
       if (left) return

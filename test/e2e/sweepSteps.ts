@@ -1,7 +1,7 @@
 // Steps of the fault sweep's rows that several tables use: a pull-down, scrolling on to the end
 // of a list, and leaving the app from the page it opened on.
-import { nextFrame, pressBack, touchDrag, type Page } from './harness'
-import type { Leave } from './sweep'
+import { nextFrame, touchDrag, type Page } from './harness'
+import { backTo } from './sweep'
 
 /** The pull-down of the page at the top of its scroll. */
 export async function pullDown(page: Page): Promise<void> {
@@ -17,15 +17,5 @@ export async function toBottom(page: Page): Promise<void> {
   }
 }
 
-const QUIT = '应用已退出'
-
 /** A page the app opened on: the back key closes what is open on it, then leaves the app. */
-export const quitApp: Leave = {
-  go: async (page) => {
-    for (let i = 0; i < 4 && !(await page.getByText(QUIT, { exact: true }).isVisible()); i++) {
-      await pressBack(page)
-      await nextFrame(page)
-    }
-  },
-  shows: QUIT,
-}
+export const quitApp = backTo('应用已退出')
