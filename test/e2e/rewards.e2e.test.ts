@@ -53,10 +53,13 @@ describe('the task centre', () => {
     await visible(page, /已连续签到\d+天/)
     // Opening it signed in is task 26, reported before the first refresh asks for the calendar.
     const log = await standIn(page).log({ server: 'task' })
-    const lastInfo = log.filter((e) => e.path === '/signIn/info').pop()!
     const lastReport = log.filter((e) => e.path === '/task/finish').pop()!
     expect(decryptTaskContent((lastReport.body as { content?: string }).content)?.taskId).toBe('26')
-    expect(lastReport.seq).toBeLessThan(lastInfo.seq)
+    // Two requests on two connections can reach the stand-in in either order: the page's own
+    // record of when it sent them tells the order.
+    const sentAt = (path: string) =>
+      page.evaluate((p) => Math.max(...performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith(p)).map((e) => e.startTime)), path)
+    expect(await sentAt('/task/finish')).toBeLessThan(await sentAt('/signIn/info'))
     await tap(page, '签到说明')
     await visible(page, '3. 赠送的灵感值有效期为30天 期限内未使用则作废')
     await shot(page, 'task-centre-rules')
