@@ -81,6 +81,18 @@ describe('SET_LOGININFO', () => {
     expect(storedValues().vuex_user_info).toEqual({ id: 7, coin: 5 })
   })
 
+  it('a record that arrives after the user signed out is not stored', async () => {
+    let answer!: (r: HttpReply) => void
+    mockHttp((call) => (call.url.endsWith('/user/info') ? new Promise<HttpReply>((done) => (answer = done)) : envelope(10000)))
+    const store = signedIn()
+    const loading = store.SET_LOGININFO(false)
+    await store.SET_LOGINOUT()
+    answer(envelope(10000, { ...USER }))
+    await loading
+    expect(store.userInfo.id).toBeUndefined()
+    expect(storedValues().vuex_user_info).not.toHaveProperty('id')
+  })
+
   it('rejects when the session expired, and the request layer leads to sign-in', async () => {
     reply = envelope(10008)
     const store = signedIn()

@@ -10,14 +10,18 @@ const HOME_ROUTE: Route = 'square/square/index'
 
 /** What the actions need of the store. */
 export interface SessionStore {
+  token: string
   UPDATE_USER_INFO(value: UserInfo): void
   UPDATE_TOKEN(value: string): void
 }
 
 export async function setLoginInfo(store: SessionStore, greet: boolean): Promise<ApiResult<UserInfo>> {
   // A rejection (10008, 50002) passes through as the action's own.
+  const token = store.token
   const res = await getUserInfo({}, greet)
   if (res?.code !== ReplyCode.success) throw res
+  // The user signed out (or in as someone else) while it was on its way: the record is not theirs.
+  if (store.token !== token) return res
   if (greet) {
     showToast({ title: '登录成功', icon: 'none', duration: 2500 })
     reLaunch({ url: '/' + HOME_ROUTE }).catch(() => {})

@@ -316,6 +316,12 @@ export function useCreations() {
       stopPoll()
       followed = new Set()
       busy = false
+      // A load still waiting out its debounce would go without a token and send the user who has
+      // just signed out to the sign-in page; one on its way answers for a session that is gone.
+      clearTimeout(loadTimer)
+      loadWaiting = false
+      listGen++
+      loadingMore.value = false
     },
   )
 

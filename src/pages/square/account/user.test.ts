@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { $emit, getCurrentPages, getStorageSync, navigateBack, navigateTo, reLaunch, setStorageSync } from '@/platform'
-import { httpLog, listenerCount, mountPage, navigations, reachBottom, setVisibility } from '@/platform/testing'
+import { httpLog, listenerCount, mountPage, navigations, reachBottom, setVisibility, type HttpReply } from '@/platform/testing'
 import type { DraftRecord, DrawJob, PortraitJob } from '@/models/types'
 import { callsTo, ok, serve } from '../../../../test/support/http'
 import { freshStore, settleNavigation } from '../../../../test/support/store'
@@ -598,6 +598,25 @@ describe('the 我的 tab, signed out', () => {
     await w.find('.head__guest').trigger('click')
     await settleNavigation()
     expect(navigations().map((n) => n.url)).toEqual(['/functionSquare/login/index', '/functionSquare/login/index'])
+  })
+
+  it('a sign-out right after the tab opened sends no list load, and a load on its way shows nothing', async () => {
+    // At 100 ms the load waits out its debounce; at 600 ms it has gone and its reply takes 300 ms.
+    for (const wait of [100, 600]) {
+      const store = freshStore({ vuex_token: 'tok-1' })
+      serveAll()
+      const late = (reply: HttpReply) => () => new Promise<HttpReply>((done) => setTimeout(() => done(reply), 300))
+      serve({ '/v2/art/jobLists': late(ok({ list: sets })), '/content/history': late(ok({ list: works })), '/art/draftList': late(ok({ list: drafts })) })
+      const w = await open()
+      await vi.advanceTimersByTimeAsync(wait)
+      const sent = listCalls().length
+      store.UPDATE_TOKEN('')
+      await settle()
+      expect(listCalls()).toHaveLength(sent)
+      expect(navigations().map((n) => n.url)).not.toContain(`/${LOGIN}`)
+      expect(covers(w)).toHaveLength(0)
+      w.unmount()
+    }
   })
 
   it('forgets the lists it showed when the user signed out meanwhile', async () => {
