@@ -3,8 +3,6 @@ import type { ModuleInfo } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { standInPlugin } from './dev/stand-in/plugin'
-import { entryRoutePreload } from './scripts/entryPreload'
-import { ENTRY_ROUTE } from './src/app/routes'
 
 // Page styles are written in rpx (1/750 of the screen width, at most 750 px wide).
 // The shell keeps --rpx up to date; here every rpx length becomes a multiple of it.
@@ -99,7 +97,7 @@ export function chunkGroups(entry: string) {
 }
 
 export default defineConfig({
-  ...sharedConfig([standInPlugin(), entryRoutePreload(new URL(`./src/pages/${ENTRY_ROUTE}.vue`, import.meta.url))]),
+  ...sharedConfig([standInPlugin()]),
   build: {
     outDir: 'dist',
     target: 'es2022',

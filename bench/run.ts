@@ -2,7 +2,8 @@
 // a floor measured in the same run, printed as one table. Not a test: CI does not run it.
 //   (a) start-up: the launch page's first render and the script and style loaded before it,
 //       against a bare Vue page built the same way (bench/floor);
-//   (b) pages: the first and second opening of five pages, against the about page;
+//   (b) pages: the first and later openings of five pages, against the about page (the work
+//       until the frame that shows the page is painted, not the wait for the frame's turn);
 //   (c) feeds: the home feed scripted to 1,000 cards (and 200): cards mounted, long tasks while
 //       loading and scrolling, and the scrolling frame rate with the CPU slowed 4x, against a
 //       feed of 20 cards;
@@ -138,13 +139,25 @@ async function openAt(context: BrowserContext, base: string, route: string, stor
 // Functions handed to page.evaluate are kept as text: the page must get them exactly as written,
 // without the loader's helpers.
 
-/** Opens `url` through the hook; ms until the first frame that shows it. */
+/**
+ * Opens `url` through the hook; ms of work until the first frame that shows it: the opening's
+ * script and layout, then that frame's own rendering. The wait for the frame's turn (up to one
+ * frame at 60 Hz, larger than most differences measured here) is not counted, and each opening
+ * starts just after a painted frame, so all of them start at the same point of the frame.
+ */
 const openMs = (page: Page, url: string) =>
   page.evaluate(`(async () => {
+    const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(performance.now())))
+    const afterPaint = () => new Promise((r) => setTimeout(() => r(performance.now()), 0))
+    await nextFrame()
+    await afterPaint()
     const t0 = performance.now()
     await window.__bench.navigateTo({ url: ${JSON.stringify(`/${url}`)} })
-    await new Promise((r) => requestAnimationFrame(r))
-    return performance.now() - t0
+    document.body.offsetHeight
+    const laidOut = performance.now()
+    const frame = await nextFrame()
+    const painted = await afterPaint()
+    return laidOut - t0 + (painted - frame)
   })()`) as Promise<number>
 const back = (page: Page) => page.evaluate('window.__bench.navigateBack()')
 
@@ -154,10 +167,13 @@ async function openings(browser: Browser, base: string, url: string) {
     const page = await openAt(context, base, BASE_PAGE, SIGNED_IN)
     await page.waitForLoadState('networkidle')
     const first = await openMs(page, url)
-    await back(page)
-    await page.waitForLoadState('networkidle')
-    const second = await openMs(page, url)
-    return { first, second }
+    const again: number[] = []
+    for (let i = 0; i < 3; i++) {
+      await back(page)
+      await page.waitForLoadState('networkidle')
+      again.push(await openMs(page, url))
+    }
+    return { first, second: median(again) }
   } finally {
     await context.close()
   }

@@ -3,6 +3,7 @@ import { APP_RECORD, ENTRY_ROUTE, ROUTES, TAB_BAR, WINDOW_STYLE } from './routes
 import { PRIVACY_PROMPT } from './privacy'
 import { MESSAGES_ZH_HANS } from './messages'
 import App from './App.vue'
+import LaunchPage from '../pages/square/launchPage/launchPage.vue'
 import { createAppPinia } from '@/store'
 
 // Our own tab-bar icons, resolved by the build.
@@ -14,9 +15,10 @@ export function appConfig(): AppConfig {
     routes: ROUTES,
     tabBar: TAB_BAR.map((t) => ({ ...t, icon: icon(t.icon), selectedIcon: icon(t.selectedIcon) })),
     entry: ENTRY_ROUTE,
-    // Only the first page's loader is in the entry; the table of the others follows on the first
+    // Only the first page is in the entry, and in its own script: it opens in the same task that
+    // boots the app, with no chunk to wait for. The table of the others follows on the first
     // navigation beyond it (the launch page asks for the home tab while its advertisement shows).
-    pages: { [ENTRY_ROUTE]: () => import('../pages/square/launchPage/launchPage.vue') },
+    pages: { [ENTRY_ROUTE]: async () => ({ default: LaunchPage }) },
     morePages: () => import('./pages').then((m) => m.PAGES),
     staticBase: '',
     window: WINDOW_STYLE,

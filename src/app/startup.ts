@@ -12,6 +12,7 @@ import {
   type PushMessage,
 } from '@/platform'
 import { watch } from 'vue'
+import { afterPaint } from '@/platform/idle'
 import { useAppStore } from '@/store'
 import { getStorageValue, setStorageValue } from '@/utils/storage'
 import { navigateByLink } from '@/utils/link'
@@ -184,7 +185,8 @@ export function createAppLifecycle() {
     // iOS asks for consent in the home tab's pop-up; the next launch registers.
     if (Number(store.privacy_pop) === 1 || platform === 'android') registerPush()
 
-    void checkVersion()
+    // Once the first page's frame is painted: the request (the app's first) would hold it back.
+    afterPaint(() => void checkVersion())
 
     store.UPDATE_SYSTEMINFO({ ...sys })
     setbarHeight(sys)
