@@ -4,11 +4,11 @@ import {
   albumSaves,
   clipboardText,
   currentModal,
-  currentToast,
   answerModal,
   failPainter,
   mountPage,
   paintedPosters,
+  recordedToasts,
   navigations,
   setPermissionAnswer,
   setVisibility,
@@ -165,13 +165,13 @@ describe('work page, community view', () => {
     answerModal({ confirm: false })
   })
 
-  // Now and then, after the file's earlier share tests, the failed painting's toast never comes
-  // (not yet understood; alone it always passes): tried again on a fresh page before it counts.
-  it('a poster that could not be painted closes, so the next share tap paints it again', { timeout: 20_000, retry: 3 }, async () => {
+  // Shown, not necessarily still showing: an earlier test's refused like shows its server message
+  // half a second after its reply, and that can land over this toast.
+  it('a poster that could not be painted closes, so the next share tap paints it again', async () => {
     failPainter('canvas lost')
     const w = await open('img_sn=IMG5101')
     await button(w, '分享').trigger('click')
-    await vi.waitFor(() => expect(currentToast()?.title).toBe('海报生成失败'), { timeout: 4_000 })
+    await vi.waitFor(() => expect(recordedToasts().map((t) => t.title)).toContain('海报生成失败'), { timeout: 4_000 })
     await flushPromises()
     expect(w.findComponent({ name: 'my-pop-poster' }).exists()).toBe(false)
     failPainter(null)
