@@ -25,6 +25,8 @@ const withClones = (clones: Record<string, unknown>[]) => async () => {
 const ready = (id: number, is_default: number) => ({ id, face: '', status: 2, is_default, sex: 1, create_time: '2025-04-01 08:00:00' })
 
 const onePhoto = async (page: Page) => {
+  // The user's own clone, not the sample card that shows until the list has come.
+  await page.getByRole('button', { name: '删除形象' }).first().waitFor()
   const chooser = page.waitForEvent('filechooser')
   await tap('一张照片生成形象')(page)
   await (await chooser).setFiles({ name: 'again.png', mimeType: 'image/png', buffer: PNG })
