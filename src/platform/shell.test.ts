@@ -297,6 +297,21 @@ describe('pull-down refresh and scrolling', () => {
     expect(el.querySelector('[role="status"]')).toBeNull()
   })
 
+  it('a pull whose finger began on an element that left the page mid-pull still refreshes', async () => {
+    const content = [...el.querySelectorAll('p')].find((p) => p.textContent === 'feed list')!
+    const placeholder = document.createElement('div')
+    content.append(placeholder)
+    touch('touchstart', 100, placeholder)
+    touch('touchmove', 180, placeholder)
+    // The list replaces the placeholder: the rest of the touch goes to the detached element.
+    placeholder.remove()
+    touch('touchmove', 260, placeholder)
+    touch('touchend', 260, placeholder)
+    await nextTick()
+    expect(log).toEqual(['refresh'])
+    stopPullDownRefresh()
+  })
+
   it('starts a refresh from code on routes that offer it, and fails elsewhere', async () => {
     await startPullDownRefresh()
     expect(log).toEqual(['refresh'])

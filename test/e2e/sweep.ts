@@ -167,8 +167,6 @@ async function runCase(row: Row, fault: Fault) {
     await expect.poll(() => answered(page, call.path), { timeout: 5_000 }).toBe(true)
     if (row.keep) await shown(page, row.keep)
     await loadingGone(page)
-    // A touch that begins on a placeholder card is lost with the card: the skeleton goes first.
-    await expect.poll(() => page.locator('[aria-busy="true"]').count(), { timeout: 5_000 }).toBe(0)
     await script()
   }
   await row.send?.(page)

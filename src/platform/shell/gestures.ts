@@ -47,14 +47,42 @@ export function usePullDown(page: PageInstance, scroller: Ref<HTMLElement | null
     if (far) beginRefresh(page)
   }
 
-  const onTouchStart = (e: TouchEvent) => {
-    if (e.touches.length === 1) begin(e.touches[0]!.clientY)
-  }
-  const onTouchMove = (e: TouchEvent) => {
-    const t = e.touches[0]
+  // A touch's later events go to the element it began on, also once that element has left the
+  // page (a placeholder card replaced by the list mid-pull), and then no longer reach the page: the
+  // pull listens on that element itself while it lasts.
+  let touched: EventTarget | null = null
+  const moveOn = (e: Event) => {
+    const t = (e as TouchEvent).touches[0]
     if (t && move(t.clientY) && e.cancelable) e.preventDefault()
   }
-  const onTouchEnd = () => end()
+  const endOn = () => {
+    release()
+    end()
+  }
+  function release() {
+    touched?.removeEventListener('touchmove', moveOn)
+    touched?.removeEventListener('touchend', endOn)
+    touched?.removeEventListener('touchcancel', endOn)
+    touched = null
+  }
+
+  const onTouchStart = (e: TouchEvent) => {
+    release()
+    if (e.touches.length !== 1) return
+    begin(e.touches[0]!.clientY)
+    if (!tracking || !e.target) return
+    touched = e.target
+    touched.addEventListener('touchmove', moveOn, { passive: false })
+    touched.addEventListener('touchend', endOn)
+    touched.addEventListener('touchcancel', endOn)
+  }
+  // The page's own listeners: for a pull they have already been heard on the touched element.
+  const onTouchMove = (e: TouchEvent) => {
+    if (!touched) moveOn(e)
+  }
+  const onTouchEnd = () => {
+    if (!touched) end()
+  }
 
   const onMouseMove = (e: MouseEvent) => {
     if (move(e.clientY)) e.preventDefault()
@@ -71,7 +99,10 @@ export function usePullDown(page: PageInstance, scroller: Ref<HTMLElement | null
     window.addEventListener('mousemove', onMouseMove)
     window.addEventListener('mouseup', onMouseUp)
   }
-  onBeforeUnmount(onMouseUp)
+  onBeforeUnmount(() => {
+    release()
+    onMouseUp()
+  })
 
   /** How far the content is pushed down: the finger's pull, or the resting height while refreshing. */
   const offset = computed(() => (dragging.value ? pull.value : page.state.refreshing ? PULL_HOLD : 0))
