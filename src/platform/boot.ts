@@ -12,8 +12,8 @@ let teardown: (() => void) | null = null
 
 export async function bootPlatform(config: AppConfig, el: string | Element): Promise<App> {
   shutdownPlatform()
-  // The entry page's module is asked for first, so it has arrived and run by the time the shell
-  // is up and the page opens (its chunk is preloaded beside the entry).
+  // An entry page in a chunk of its own is asked for first, so it has arrived and run by the time
+  // the shell is up and the page opens (the app's own launch page is in the entry script itself).
   initRouter(config)
   void pageLoader(config.entry)
     .then((load) => load?.())
