@@ -2,14 +2,12 @@
 // picture lands on the chat page streaming, a PDF waits for its parsing, and the translation sheet.
 import { describe, expect, it } from 'vitest'
 import { vi } from 'vitest'
-import { openApp, shot, standIn, type Page } from './harness'
+import { openApp, shot, standIn, type Page, TINY_PNG } from './harness'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
 const server = standIn('test')
 const TAB = 'square/index/index'
 
-// A 1×1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 async function openTab(isVip: 0 | 1): Promise<Page> {
   const page = await openApp(`/?app&start=${encodeURIComponent(TAB)}`, {
@@ -38,7 +36,7 @@ describe('assistant tab', () => {
 
     await button(page, '附件').tap()
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, '上传图片').tap()])
-    await chooser.setFiles({ name: 'lake.png', mimeType: 'image/png', buffer: PNG })
+    await chooser.setFiles({ name: 'lake.png', mimeType: 'image/png', buffer: TINY_PNG })
     await page.getByAltText('已选图片').waitFor()
     // A picture leaves no room for a document.
     expect(await text(page, '上传文档').count()).toBe(0)

@@ -1,7 +1,7 @@
 // Digital clones in Chromium: a clone from album photos, the clone management page that follows
 // it until ready, and the selfie page running in its own frame with the (fake) front camera.
 import { describe, expect, it } from 'vitest'
-import { openApp, shot, standIn, picturesInView, pressBack, type Page } from './harness'
+import { openApp, shot, standIn, picturesInView, pressBack, type Page, TINY_PNG } from './harness'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
 const USER = { id: 1001, nickname: '星河漫游者' }
@@ -19,12 +19,7 @@ const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, typeof text === 'string' ? { exact: true } : {}).filter({ visible: true }).first().waitFor()
 const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).last().tap()
 
-/** A tiny PNG (any bytes would do for the stand-in; a real picture shows in the grid). */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
-const files = (...names: string[]) => names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG }))
+const files = (...names: string[]) => names.map((name) => ({ name, mimeType: 'image/png', buffer: TINY_PNG }))
 
 /** Taps `name` and chooses `names` in the file dialog it opens. */
 async function pick(page: Page, names: string[], where: Page | ReturnType<Page['frameLocator']> = page) {

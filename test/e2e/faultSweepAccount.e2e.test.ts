@@ -1,6 +1,6 @@
 // Fault sweep of the account pages: settings, the profile, the first-sign-in questions, the
 // password page and feedback with its history (see sweep.ts).
-import { solveCaptcha, type Page } from './harness'
+import { solveCaptcha, type Page, TINY_PNG } from './harness'
 import { back, backTo, shown, sweep, tap, type Leave, type Row } from './sweep'
 import { DEMO_TOKEN, accountFixture } from '../../dev/stand-in/fixtures/account'
 
@@ -10,7 +10,6 @@ const PASSWORD = 'functionSquare/login/password'
 const HOME_SHOWS = '热门推荐'
 // With the stored number the feedback form fills its phone field, and the history needs the `t` copy.
 const SIGNED_IN = { privacy_pop: 1, vuex_token: DEMO_TOKEN, t: DEMO_TOKEN, vuex_user_info: accountFixture.users[0] }
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 // The pop-up's button, drawn above the page's own button of the same name.
 const topmost = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).last().tap()
@@ -21,7 +20,7 @@ const pickPicture = (button: string | RegExp) => async (page: Page) => {
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: button, exact: typeof button === 'string' }).filter({ visible: true }).first().tap(),
   ])
-  await chooser.setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG })
+  await chooser.setFiles({ name: 'a.png', mimeType: 'image/png', buffer: TINY_PNG })
 }
 
 /** A settings step, reached from the 我的 tab's settings button; back returns to the tab. */

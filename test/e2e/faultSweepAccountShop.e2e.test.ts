@@ -92,6 +92,19 @@ const ROWS: Row[] = [
   purchase('POST /order/create', 'ios', agreeAndPay),
   // Any answer to the receipt means the server has it: the records open, also when it comes late.
   purchase('POST /notify/ios', 'ios', payIn('App Store', '购买'), { done: '充值明细', late: '充值明细' }),
+  // A restore on the purchase page sends each purchase the App Store hands back; here the one
+  // just bought (its own receipt was answered: the records opened, and back leads to the wallet).
+  purchase('POST /notify/ios', 'ios', tap('恢复购买'), {
+    step: '恢复购买',
+    reach: async (page) => {
+      await tap('充值')(page)
+      await payIn('App Store', '购买')(page)
+      await shown(page, '充值明细')
+      await backTo('灵感值余额').go(page)
+      await tap('充值')(page)
+    },
+    again: true,
+  }),
   // An iPhone guest's membership order, from 我的.
   {
     call: 'POST /order/createiosapp',
@@ -147,6 +160,22 @@ const ROWS: Row[] = [
     reach: (page) => shown(page, '去完成'),
     again: true,
     step: '去完成',
+  },
+  // Saving the invitation poster reports its task first, whatever the user answers after.
+  {
+    call: 'POST /task/finish',
+    server: 'task',
+    step: '保存到相册',
+    start: 'functionList/draw/friend',
+    storage: SIGNED_IN,
+    send: async (page) => {
+      await tap('邀请好友')(page)
+      await page.getByRole('img', { name: '分享海报' }).waitFor()
+      await tap('保存到相册')(page)
+    },
+    keep: '复制链接',
+    ownSuccess: '图片保存成功',
+    leave: backTo('应用已退出'),
   },
   {
     call: 'POST /v2/invite/detail',

@@ -1,6 +1,7 @@
 // Fault sweep of the clone pages and the portrait wizard: the clone overview, the wizard, the
 // older upload page, the album upload page and the selfie page (see sweep.ts).
 import type { Page } from './harness'
+import { TINY_PNG } from './harness'
 import { backTo, stateOf, sweep, tap, type Row } from './sweep'
 
 const OVERVIEW = 'functionListThree/photo/main'
@@ -18,8 +19,6 @@ const draftAfter = (step: number) => ({
   cloneDraft: { id: 90, clone_id: 71, step, sex: 1, size: '3040x5504', template: '[{"id":6101,"txt":"城市1","tip":"","img":"","count":1}]' },
 })
 
-/** A tiny PNG: the stand-in takes any bytes, a real picture shows in the grid. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 /** Taps the add tile and picks `count` photos in the file dialog it opens. */
 const pick =
@@ -27,7 +26,7 @@ const pick =
   async (page: Page) => {
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: '添加照片' }).first().tap()
-    const files = Array.from({ length: count }, (_, i) => ({ name: `me${i}.png`, mimeType: 'image/png', buffer: PNG }))
+    const files = Array.from({ length: count }, (_, i) => ({ name: `me${i}.png`, mimeType: 'image/png', buffer: TINY_PNG }))
     await (await chooser).setFiles(count === 1 ? files[0]! : files)
   }
 const accepted = (page: Page, n: number) => page.getByRole('img', { name: '已上传照片' }).nth(n - 1).waitFor()

@@ -1,6 +1,6 @@
 // Fault sweep of the portrait generation page, its shared set, clone management and the portrait
 // album (see sweep.ts).
-import { pressBack, standIn, type Page } from './harness'
+import { pressBack, standIn, type Page, TINY_PNG } from './harness'
 import { back, backTo, sweep, tap, type Row } from './sweep'
 import { quitApp } from './sweepSteps'
 
@@ -8,7 +8,6 @@ const HOME = '热门推荐'
 const GENERATE = 'functionListThird/generate/generate'
 const CLONES = 'functionListThird/image/image'
 const ALBUM = 'functionListThird/image/image_detail?id=5101'
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const twoScenes = async (page: Page) => {
   await page.getByRole('tab', { name: '单场景' }).tap()
@@ -29,7 +28,7 @@ const onePhoto = async (page: Page) => {
   await page.getByRole('button', { name: '删除形象' }).first().waitFor()
   const chooser = page.waitForEvent('filechooser')
   await tap('一张照片生成形象')(page)
-  await (await chooser).setFiles({ name: 'again.png', mimeType: 'image/png', buffer: PNG })
+  await (await chooser).setFiles({ name: 'again.png', mimeType: 'image/png', buffer: TINY_PNG })
 }
 const clones = (call: string, more: Partial<Row> = {}): Row => ({ call, start: CLONES, keep: '形象管理', leave: back(HOME), ...more })
 
@@ -79,7 +78,7 @@ const ROWS: Row[] = [
       await page.getByRole('article', { name: '形象2' }).getByRole('button', { name: '一张照片生成形象' }).tap()
       const chooser = page.waitForEvent('filechooser')
       await page.getByRole('dialog', { name: '性别选择' }).getByRole('button', { name: '确认' }).tap()
-      await (await chooser).setFiles({ name: 'new.png', mimeType: 'image/png', buffer: PNG })
+      await (await chooser).setFiles({ name: 'new.png', mimeType: 'image/png', buffer: TINY_PNG })
     },
   }),
   clones('GET /art/getChooseItem', { send: tap('设置形象 1 写真偏好') }),

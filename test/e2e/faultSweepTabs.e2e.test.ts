@@ -1,6 +1,7 @@
 // Fault sweep of the home and 我的 tabs and sign-in (see sweep.ts).
 import type { Page } from './harness'
-import { solveCaptcha } from './harness'
+import { solveCaptcha, standIn } from './harness'
+import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 import { shown, sweep, tap, toTab, type Row } from './sweep'
 
 const HOME = 'square/square/index'
@@ -42,6 +43,35 @@ const signInWithCode = async (page: Page) => {
 }
 
 const home = (call: string): Row => ({ call, start: HOME, keep: '热门推荐', leave: toTab('我的', '任务中心') })
+// A minor's account: the app checks the day's allowance on every show and adds a minute each minute.
+const MINOR = { privacy_pop: 1, vuex_token: DEMO_TOKEN, vuex_user_info: { id: 1001, nickname: '星河漫游者', coin: 100, is_vip: 1, is_adult: 2 } }
+
+// The pop-up that binds a number when the server asks for one (here in answer to the sign-in).
+const askForBinding = async () => {
+  await standIn('test').script({ server: 'api', method: 'POST', path: '/login/mobile', reply: { json: { code: 50002, msg: '请绑定手机号' } }, times: 1 })
+}
+const bindPopUp = (page: Page) => page.getByRole('dialog', { name: '绑定手机号' })
+async function fillBinding(page: Page) {
+  await submit(page)
+  await bindPopUp(page).getByPlaceholder('请输入手机号').fill('13912345678')
+}
+const bind = (call: string, send: (page: Page) => Promise<void>, more: Partial<Row> = {}): Row => ({
+  call,
+  start: SIGN_IN,
+  storage: GUEST,
+  prepare: askForBinding,
+  send,
+  keep: '根据相关规定，请绑定手机后使用',
+  // The pop-up cannot be closed; it still answers: without a code, 确定 asks for one.
+  leave: {
+    go: async (page) => {
+      await bindPopUp(page).getByPlaceholder('请输入验证码').fill('')
+      await bindPopUp(page).getByRole('button', { name: '确定', exact: true }).tap()
+    },
+    shows: '验证码不能为空',
+  },
+  ...more,
+})
 const account = (call: string): Row => ({ call, start: ACCOUNT, keep: '任务中心', leave: toTab('首页', '热门推荐') })
 
 const ROWS: Row[] = [
@@ -51,6 +81,9 @@ const ROWS: Row[] = [
   home('POST /art/getMyClone'),
   home('GET /content/recomCataList'),
   home('GET /content/recomList'),
+  { ...home('POST /user/online'), storage: MINOR },
+  // The minute's report goes a minute after the allowance was checked.
+  { ...home('POST /user/onlineAdd'), storage: MINOR, clock: true, send: (page) => page.clock.runFor(61_000) },
   account('POST /user/info'),
   account('POST /user/message/noread'),
   account('POST /v2/art/jobLists'),
@@ -75,6 +108,21 @@ const ROWS: Row[] = [
     leave: { go: tap('免费获取'), shows: '连续签到领好礼' },
     waits: true,
   },
+  bind('POST /login/bind', async (page) => {
+    await fillBinding(page)
+    await bindPopUp(page).getByRole('button', { name: '发送验证码' }).tap()
+  }),
+  // A binding that succeeds closes the pop-up and signs the user in anew.
+  bind(
+    'POST /bind/mobile',
+    async (page) => {
+      await fillBinding(page)
+      await bindPopUp(page).getByPlaceholder('请输入验证码').fill('123456')
+      await bindPopUp(page).getByRole('checkbox').tap()
+      await bindPopUp(page).getByRole('button', { name: '确定', exact: true }).tap()
+    },
+    { done: 'HI,欢迎来到Norvessa', late: 'HI,欢迎来到Norvessa' },
+  ),
 ]
 
 sweep('every call of the tabs and sign-in survives bad replies', ROWS)

@@ -77,6 +77,14 @@ const ROWS: Row[] = [
       await tap('确定')(page)
     },
   }),
+  // A download is counted on its way; the count's reply is not read.
+  results('POST /content/click', {
+    send: async (page) => {
+      await pickResult(page)
+      await tap('下载')(page)
+    },
+    ownSuccess: '保存成功',
+  }),
   results('POST /content/send', {
     send: async (page) => {
       await pickResult(page)
@@ -88,6 +96,7 @@ const ROWS: Row[] = [
   // The work pages, opened by their links.
   { call: 'POST /content/imgdetail', start: 'functionSquare/square/details?img_sn=IMG5101', keep: '绘画作品', leave: quitApp },
   { call: 'POST /content/pruise', start: 'functionSquare/square/details?img_sn=IMG5101', send: tap('点赞'), keep: '画师乙', leave: quitApp },
+  { call: 'POST /content/click', start: 'functionSquare/square/details?img_sn=IMG5101', send: tap('下载图片'), keep: '画师乙', leave: quitApp, ownSuccess: '保存成功' },
   // The share poster asks for the style names first; it is drawn without them.
   { call: 'POST /v2/draw/funcdetail', start: 'functionSquare/square/details?img_sn=IMG5101', send: tap('分享'), keep: '画师乙', leave: quitApp },
   { call: 'POST /content/workdetail', start: 'functionSquare/square/user-draw-details?img_sn=IMG505', keep: '绘画作品', leave: quitApp },

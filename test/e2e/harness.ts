@@ -217,6 +217,9 @@ export async function touchDrag(
 }
 
 /** Presses the phone's back key (the browser's Escape key). */
+/** A 1×1 PNG: a picture to pick or upload (the stand-in keeps any bytes; this one also shows). */
+export const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
 export const pressBack = (page: Page) => page.keyboard.press('Escape')
 
 /** The pictures in view have arrived, so a screenshot shows them (lazy ones further down are not asked for yet). */

@@ -1,7 +1,7 @@
 // AI portraits in Chromium: the seven-step wizard, the generation page with its drafts, a set's
 // detail page with face edits and downloads, its shared page, and the clone entry pages.
 import { describe, expect, it } from 'vitest'
-import { openApp, picturesInView, pressBack, shot, standIn, type Page } from './harness'
+import { openApp, picturesInView, pressBack, shot, standIn, type Page, TINY_PNG } from './harness'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
 const USER = { id: 1001, nickname: '星河漫游者', is_vip: 0 }
@@ -307,7 +307,7 @@ describe('clone entry pages', () => {
     expect(await bodies('/art/savatxt')).toHaveLength(0)
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: '添加照片' }).tap()
-    await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: PNG }])
+    await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: TINY_PNG }])
     await page.getByRole('img', { name: '已上传照片' }).waitFor()
     const [compare] = await bodies('/art/compareface')
     expect(compare).not.toHaveProperty('imageURLA')
@@ -355,7 +355,6 @@ describe('clone entry pages', () => {
   })
 })
 
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 async function swipe(page: Page, box: { x: number; y: number; width: number; height: number }, dir: 1 | -1) {
   const { touchDrag } = await import('./harness')

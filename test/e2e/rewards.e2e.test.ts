@@ -2,13 +2,12 @@
 // the invitation and the notification tasks, the expiring points, feedback with pictures, the
 // password pages and the AI course with its player.
 import { describe, expect, it } from 'vitest'
-import { openApp, picturesInView, pressBack, shot, solveCaptcha, standIn, type Page } from './harness'
+import { openApp, picturesInView, pressBack, shot, solveCaptcha, standIn, type Page, TINY_PNG } from './harness'
 import { DEMO_TOKEN, accountFixture } from '../../dev/stand-in/fixtures/account'
 import { decryptTaskContent } from '../../dev/stand-in/task/crypto'
 
 const USER = accountFixture.users[0]!
 const SIGNED_IN = { vuex_token: DEMO_TOKEN, t: DEMO_TOKEN, vuex_user_info: USER }
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const open = (route: string, storage?: Record<string, unknown>) =>
   openApp(`/?app&start=${encodeURIComponent(route)}`, { entry: 'test', port: 'ios', storage })
@@ -158,8 +157,8 @@ describe('feedback', () => {
     await standIn(page).script({ server: 'upload', path: '/api/v2/sso/uploadOss', reply: { status: 500, json: { code: 500, msg: '繁忙' } } })
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, '添加图片').tap()])
     await chooser.setFiles([
-      { name: 'a.png', mimeType: 'image/png', buffer: PNG },
-      { name: 'b.png', mimeType: 'image/png', buffer: PNG },
+      { name: 'a.png', mimeType: 'image/png', buffer: TINY_PNG },
+      { name: 'b.png', mimeType: 'image/png', buffer: TINY_PNG },
     ])
     await visible(page, '上传失败')
     await visible(page, '上传图片 2/6')
@@ -170,7 +169,7 @@ describe('feedback', () => {
 
     await tap(page, '删除图片1')
     const [again] = await Promise.all([page.waitForEvent('filechooser'), button(page, '添加图片').tap()])
-    await again.setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG })
+    await again.setFiles({ name: 'a.png', mimeType: 'image/png', buffer: TINY_PNG })
     await expect.poll(() => page.getByRole('status').filter({ hasText: /上传/ }).count()).toBe(0)
     await visible(page, '上传图片 2/6')
     await shot(page, 'feedback')

@@ -26,7 +26,7 @@ type Fault = keyof typeof FAULTS
 const FAULT_NAMES = Object.keys(FAULTS) as Fault[]
 
 // What a page must never show after a reply without a success code.
-const SUCCESS = /(保存|发送|删除|修改|签到|恢复购买|登录|支付|充值|兑换|提交|领取|发布)成功|已提交/
+const SUCCESS = /(保存|发送|删除|修改|签到|恢复购买|恢复|登录|支付|充值|兑换|提交|领取|发布)成功|已提交/
 
 /** How the user leaves the page, and what shows once they have. */
 export interface Leave {
@@ -100,6 +100,13 @@ export interface Row {
    * on Playwright's clock and moves it on so far before it checks where the user is.
    */
   settles?: number
+  /**
+   * A success the step itself shows whatever the server says (a picture saved to the album):
+   * the check for success text after a failure leaves it out.
+   */
+  ownSuccess?: string
+  /** Every case runs on Playwright's clock: the call goes on a long timer that `send` moves on. */
+  clock?: boolean
 }
 
 export const tap = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().tap()
@@ -157,7 +164,7 @@ async function runCase(row: Row, fault: Fault) {
     port: row.port ?? 'ios',
     storage: row.storage ?? SIGNED_IN,
     allowConsole: row.allowConsole,
-    clock: fault === 'a late reply' && !!row.settles,
+    clock: row.clock || (fault === 'a late reply' && !!row.settles),
   })
   await row.reach?.(page)
   let before = 0
@@ -206,7 +213,10 @@ async function runCase(row: Row, fault: Fault) {
   }
   await gone()
   if (fault === 'no data' && row.done) return shown(page, row.done)
-  if (fault !== 'no data') expect(await page.locator('body').innerText()).not.toMatch(SUCCESS)
+  if (fault !== 'no data') {
+    const text = await page.locator('body').innerText()
+    expect(row.ownSuccess ? text.replaceAll(row.ownSuccess, '') : text).not.toMatch(SUCCESS)
+  }
   if (row.fails && fault !== 'no data') await page.getByText(row.fails).first().waitFor({ timeout: 2_000 })
   if (row.keep) await shown(row.frame ? page.frameLocator(row.frame) : page, row.keep)
   await row.leave.go(page)
