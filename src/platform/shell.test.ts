@@ -261,6 +261,20 @@ describe('iOS swipe back', () => {
     expect(routes()).toEqual(left)
   })
 
+  it('follows a swipe whose finger began on an element that left the page mid-swipe', async () => {
+    useProfile('ios')
+    await navigateTo({ url: '/p/detail' })
+    const card = document.createElement('div')
+    textNode('detail body').append(card)
+    touch('touchstart', 300, card, 5)
+    touch('touchmove', 302, card, 60)
+    card.remove()
+    touch('touchmove', 305, card, 160)
+    touch('touchend', 305, card, 160)
+    await flushNavigation()
+    expect(routes()).toEqual(['start'])
+  })
+
   it('does not start away from the left edge', async () => {
     useProfile('ios')
     await navigateTo({ url: '/p/detail' })

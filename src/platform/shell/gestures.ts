@@ -4,6 +4,43 @@ import type { PageInstance } from '../router'
 import { beginRefresh } from '../page'
 import { appState } from '../app'
 
+/**
+ * A touch's later events go to the element it began on, also once that element has left the page
+ * (a placeholder card replaced by its list mid-gesture), and then no longer reach the page: a
+ * gesture listens on that element itself while it lasts.
+ */
+function followTouch(onMove: (e: TouchEvent) => void, onEnd: () => void) {
+  let touched: EventTarget | null = null
+  const moved = (e: Event) => onMove(e as TouchEvent)
+  const ended = () => {
+    release()
+    onEnd()
+  }
+  function release() {
+    touched?.removeEventListener('touchmove', moved)
+    touched?.removeEventListener('touchend', ended)
+    touched?.removeEventListener('touchcancel', ended)
+    touched = null
+  }
+  return {
+    release,
+    move: onMove,
+    /** Follows the touch that `start` began. */
+    follow(start: TouchEvent) {
+      release()
+      if (!start.target) return
+      touched = start.target
+      touched.addEventListener('touchmove', moved, { passive: false })
+      touched.addEventListener('touchend', ended)
+      touched.addEventListener('touchcancel', ended)
+    },
+    /** Runs what the page's own listener does, unless the touch is followed on its element. */
+    unfollowed(run: () => void) {
+      if (!touched) run()
+    },
+  }
+}
+
 /** Height the indicator rests at while refreshing, and the pull that starts a refresh. */
 export const PULL_HOLD = 50
 const PULL_MAX = 120
@@ -47,42 +84,22 @@ export function usePullDown(page: PageInstance, scroller: Ref<HTMLElement | null
     if (far) beginRefresh(page)
   }
 
-  // A touch's later events go to the element it began on, also once that element has left the
-  // page (a placeholder card replaced by the list mid-pull), and then no longer reach the page: the
-  // pull listens on that element itself while it lasts.
-  let touched: EventTarget | null = null
-  const moveOn = (e: Event) => {
-    const t = (e as TouchEvent).touches[0]
-    if (t && move(t.clientY) && e.cancelable) e.preventDefault()
-  }
-  const endOn = () => {
-    release()
-    end()
-  }
-  function release() {
-    touched?.removeEventListener('touchmove', moveOn)
-    touched?.removeEventListener('touchend', endOn)
-    touched?.removeEventListener('touchcancel', endOn)
-    touched = null
-  }
-
+  const touch = followTouch(
+    (e) => {
+      const t = e.touches[0]
+      if (t && move(t.clientY) && e.cancelable) e.preventDefault()
+    },
+    end,
+  )
   const onTouchStart = (e: TouchEvent) => {
-    release()
+    touch.release()
     if (e.touches.length !== 1) return
     begin(e.touches[0]!.clientY)
-    if (!tracking || !e.target) return
-    touched = e.target
-    touched.addEventListener('touchmove', moveOn, { passive: false })
-    touched.addEventListener('touchend', endOn)
-    touched.addEventListener('touchcancel', endOn)
+    if (tracking) touch.follow(e)
   }
-  // The page's own listeners: for a pull they have already been heard on the touched element.
-  const onTouchMove = (e: TouchEvent) => {
-    if (!touched) moveOn(e)
-  }
-  const onTouchEnd = () => {
-    if (!touched) end()
-  }
+  // The page's own listeners: for a followed touch they have already been heard on its element.
+  const onTouchMove = (e: TouchEvent) => touch.unfollowed(() => touch.move(e))
+  const onTouchEnd = () => touch.unfollowed(end)
 
   const onMouseMove = (e: MouseEvent) => {
     if (move(e.clientY)) e.preventDefault()
@@ -100,7 +117,7 @@ export function usePullDown(page: PageInstance, scroller: Ref<HTMLElement | null
     window.addEventListener('mouseup', onMouseUp)
   }
   onBeforeUnmount(() => {
-    release()
+    touch.release()
     onMouseUp()
   })
 
@@ -121,17 +138,7 @@ export function useSwipeBack(opts: { enabled: () => boolean; root: Ref<HTMLEleme
   let startY = 0
   let horizontal: boolean | null = null
 
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0]
-    if (!t || e.touches.length !== 1 || !opts.enabled()) return
-    const left = opts.root.value?.getBoundingClientRect().left ?? 0
-    if (t.clientX - left > EDGE) return
-    tracking = true
-    horizontal = null
-    startX = t.clientX
-    startY = t.clientY
-  }
-  const onTouchMove = (e: TouchEvent) => {
+  function move(e: TouchEvent) {
     const t = e.touches[0]
     if (!tracking || !t) return
     const x = t.clientX - startX
@@ -147,12 +154,29 @@ export function useSwipeBack(opts: { enabled: () => boolean; root: Ref<HTMLEleme
       if (e.cancelable) e.preventDefault()
     }
   }
-  const onTouchEnd = () => {
+  function end() {
     if (!tracking) return
     tracking = false
     const far = dx.value >= SWIPE_CLOSE
     dx.value = 0
     if (far) opts.close()
   }
+  const touch = followTouch(move, end)
+
+  const onTouchStart = (e: TouchEvent) => {
+    touch.release()
+    const t = e.touches[0]
+    if (!t || e.touches.length !== 1 || !opts.enabled()) return
+    const left = opts.root.value?.getBoundingClientRect().left ?? 0
+    if (t.clientX - left > EDGE) return
+    tracking = true
+    horizontal = null
+    startX = t.clientX
+    startY = t.clientY
+    touch.follow(e)
+  }
+  const onTouchMove = (e: TouchEvent) => touch.unfollowed(() => move(e))
+  const onTouchEnd = () => touch.unfollowed(end)
+  onBeforeUnmount(touch.release)
   return { dx, onTouchStart, onTouchMove, onTouchEnd }
 }
