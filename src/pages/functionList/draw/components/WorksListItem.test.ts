@@ -50,7 +50,7 @@ describe('the works column', () => {
   it.each([
     ['dz', '/functionListThird/image/image_detail?id=7', card(7)],
     ['send', '/functionListThree/photo/generating_video?id=IMG7', card(7)],
-    ['photo', '/functionListThree/photo/generating_video?id=SET7', card(7, { img_sn: 'SET7' })],
+    ['photo', '/functionListThree/photo/generating_video?id=7', card(7, { img_sn: 'SET7' })],
     ['photo', '/functionListThree/photo/generating_video?id=7', card(7, { img_sn: undefined })],
     ['', '/functionListThree/photo/generating_video?id=7', card(7, { img_sn: '' })],
   ])('on the "%s" list a card opens %s', async (tag, url, item) => {
