@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { freshStore } from '../../test/support/store'
@@ -61,5 +61,37 @@ describe('drawstyle', () => {
     expect(columns(w)).toEqual([['模板2', '模板3'], ['模板4', '模板5'], ['模板6']])
     expect(chosen(w)).toEqual(['模板2'])
     expect(w.emitted('activeChange')).toEqual([[3]])
+  })
+
+  describe('the arrows on a wide screen', () => {
+    afterEach(() => vi.useRealTimers())
+
+    /** Hovers the strip, presses each arrow after the lock ran out, and gives the column scrolled to per press (null: none). */
+    async function press(n: number, dirs: ('向左' | '向右')[]) {
+      vi.useFakeTimers()
+      const w = await grid(templates(n))
+      const list = w.get('[role="list"]').element as HTMLElement
+      const scrolled: (number | null)[] = []
+      list.scrollTo = ((o: ScrollToOptions) => scrolled.push(o.left ?? 0)) as typeof list.scrollTo
+      await w.get('.paged').trigger('mouseenter')
+      const seen: (number | null)[] = []
+      for (const dir of dirs) {
+        const before = scrolled.length
+        await w.get(`button[aria-label="${dir}"]`).trigger('click')
+        seen.push(scrolled.length > before ? w.findAll('[role="listitem"]').findIndex((c) => c.attributes('aria-current') === 'true') : null)
+        vi.advanceTimersByTime(550)
+      }
+      return seen
+    }
+
+    it.each([
+      // 24 templates in columns of 2: twelve columns; a press that keeps the column scrolls nowhere.
+      [24, ['向右', '向右', '向右', '向左', '向左', '向左'], [5, 7, null, 3, 0, null]],
+      // Five columns or fewer: forward leaves the strip where it is.
+      [10, ['向右'], [null]],
+      [6, ['向右'], [null]],
+    ] as const)('with %i templates the presses %j scroll to %j', async (n, dirs, seen) => {
+      expect(await press(n, [...dirs])).toEqual(seen)
+    })
   })
 })

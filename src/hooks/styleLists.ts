@@ -63,11 +63,16 @@ function styleListOf(res: ApiResult<FuncDetail> | undefined): StyleList {
   }
 }
 
-export async function getModelStylelist(o: { function_type: number | string; cateid?: number | string }): Promise<StyleList> {
+/** The style list, or null when no reply with data came (a page may show less then). */
+export async function getArrivedModelStylelist(o: { function_type: number | string; cateid?: number | string }): Promise<StyleList | null> {
   const fields: { function_type: number | string; cateid?: number | string } = { function_type: o.function_type }
   if (o.cateid !== undefined && o.cateid !== null) fields.cateid = o.cateid
   const res = await getFuncDetail(fields).catch(() => undefined)
-  return styleListOf(res)
+  return isRecord(res) && isRecord(res.data) ? styleListOf(res) : null
+}
+
+export async function getModelStylelist(o: { function_type: number | string; cateid?: number | string }): Promise<StyleList> {
+  return (await getArrivedModelStylelist(o)) ?? styleListOf(undefined)
 }
 
 export async function getModelStylelistPro(): Promise<StyleList> {

@@ -102,6 +102,8 @@ export interface ToolShellParts {
   footer: 'cost' | 'wide'
   costText: string
   buttonText: string
+  /** A picture before the button's text, below the store's asset address. */
+  buttonIcon?: string
 }
 
 export interface ToolPageRow {
@@ -430,7 +432,7 @@ const imgDraw: ToolPageRow = {
   job: { transport: 'apiJson', path: '/v5/draw/partialredraw', requestIndicator: true },
   modelRow: { kind: 'server', type: 1 },
   tipsPicture: 'jbch.png',
-  shell: PHOTO_TOOL_SHELL,
+  shell: { ...PHOTO_TOOL_SHELL, buttonIcon: 'draw/submit-left.png' },
   uploadAtPick: UPLOAD_WITH_INDICATOR,
 }
 

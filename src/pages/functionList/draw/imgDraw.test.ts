@@ -73,4 +73,9 @@ describe('inpainting', () => {
       { source_img: null, prompt: '一只白鹤', strength: 0.5, model_type: 3 },
     ])
   })
+  it('shows its icon in the generate button', async () => {
+    const w = await openTool(ImgDraw, ROUTE)
+    const go = w.findAll('footer button').find((b) => b.text() === '立即生成')!
+    expect(go.find('img').attributes('src')).toMatch(/draw\/submit-left\.png$/)
+  })
 })

@@ -76,6 +76,25 @@ describe('text to video', () => {
     expect(queries()).toEqual([{ model_type: '3', size: '16x9', nums: '1', img_sn: 'IMG9', m_tags: 'ordinary' }])
   })
 
+  it('without the style list no ratio shows and the job goes without size and style', async () => {
+    const w = await openTool(TextVideo, ROUTE, { replies: { ...replies, '/v2/draw/funcdetail': { errMsg: 'request:fail timeout' } } })
+    expect(w.text()).toContain('输入关键词')
+    expect(w.findAll('button').some((b) => b.text() === '16:9')).toBe(false)
+    await w.find('textarea').setValue('海上日出')
+    await tap(w, '立即生成')
+    const [q] = queries()
+    expect(q).toMatchObject({ prompt: '海上日出', mode: 'std' })
+    expect(q).not.toHaveProperty('size')
+    expect(q).not.toHaveProperty('union_style')
+  })
+
+  it('a member opened from a work sends the work\'s style with its prompt and the chosen ratio', async () => {
+    const w = await openTool(TextVideo, ROUTE, { query: 'img_sn=IMG9', replies, user: { id: 7, is_vip: 1 } })
+    await tap(w, '1:1')
+    await tap(w, '立即生成')
+    expect(queries()[0]).toMatchObject({ prompt: '雨夜街头', size: '1x1', union_style: '71' })
+  })
+
   it('a draft restores prompt, mode, length, freedom and model; the ratio starts at 16:9', async () => {
     const draft = { prompt: '旧稿', mode: 'pro', duration: 10, cfgScale: 0.8, model_type: 4, size: '1x1' }
     const w = await openTool(TextVideo, ROUTE, { query: 'type=wssp&draft_id=3', replies: { ...replies, '/art/draftDetail': ok({ draft_data: JSON.stringify(draft) }) } })
