@@ -451,6 +451,20 @@ describe('the report codes of the effect pages', () => {
   })
 })
 
+describe('a work named in the link of an effect page', () => {
+  // Only the atmospheric portrait carries a work's settings over; a work number in any other
+  // effect page's link must neither be looked up nor move the page to the top.
+  it.each(TOOL_PAGES.filter((r) => r.route.startsWith('functionListThree/')).map((r) => [r.route, r] as const))(
+    'on %s',
+    async (route, row) => {
+      serveAll(row)
+      await open(row, 'img_sn=w1')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(callsTo('/draw/detail')).toHaveLength(route === 'functionListThree/draw/halloween' ? 1 : 0)
+    },
+  )
+})
+
 describe('the frame, whatever the row', () => {
   const row = TOOL_PAGES[0]!
 

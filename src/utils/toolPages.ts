@@ -208,6 +208,8 @@ export const EFFECT_DEFAULTS = {
   handOver: { to: 'mine', order: 'effect' },
   countsQuestionnaire: true,
   modelRow: { kind: 'fixed' },
+  // Only the atmospheric portrait starts from a work (its row says so); the others ignore `img_sn`.
+  readsWork: false,
 } as const satisfies Partial<ToolPageRow>
 
 export const EFFECT_SHELL: ToolShellParts = { ...FRAME_SHELL, titleBar: 'system', permissionBanner: true }
@@ -517,6 +519,7 @@ const EFFECT_PAGES: ToolPageRow[] = [
   {
     ...photoEffect('halloween', '氛围感叙事', typeUsage('wsj', '氛围感叙事', false), { transport: 'taskUpload', path: '/studio/generateHalloween', fileField: 'image' }, 'ggnh.png'),
     variants: [{ id: 'wsj', title: '氛围感叙事' }],
+    readsWork: true,
   },
   {
     ...EFFECT_DEFAULTS,

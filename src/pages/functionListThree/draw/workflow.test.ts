@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { setMessages } from '@/platform'
-import { mountPage, recordedToasts, type HttpReply } from '@/platform/testing'
+import { mountPage, navigations, recordedToasts, type HttpReply } from '@/platform/testing'
 import { MESSAGES_ZH_HANS } from '@/app/messages'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
-import { freshStore } from '../../../../test/support/store'
+import { freshStore, settleNavigation } from '../../../../test/support/store'
 import { pickPhoto, tap } from '../../../../test/support/effectPage'
 import Xqtmzb from './xqtmzb.vue'
 import Htgzysz from './htgzysz.vue'
@@ -161,6 +161,29 @@ describe('the photo-to-anime page', () => {
     // The draft's model 0 counts as none: model 1, not the list's first.
     const saved = callsTo('/art/addDraft').map((c) => c.data as Record<string, unknown>)
     expect(saved.map((d) => [d.id, d.status, JSON.parse(d.draft_data as string)])).toEqual([['31', 2, { imageUrl: PHOTO, model_type: 1 }]])
+  })
+
+  it('its own bar\'s back icon asks about a kept photo once, and leaves at once once the photo is removed', async () => {
+    const w = await open(Zpzdm, 'zpzdm')
+    expect(w.find('button[aria-label="返回"] img').attributes('src')).toMatch(/photo\/icon_back\.png$/)
+    await pickPhoto(w)
+    await tap(w, '返回')
+    expect(w.text()).toContain('是否保存至草稿箱')
+    expect(navigations()).toEqual([])
+    await tap(w, '取消')
+    await settleNavigation()
+    expect(navigations()).toHaveLength(1)
+
+    const again = await open(Zpzdm, 'zpzdm')
+    await pickPhoto(again)
+    await tap(again, '删除图片')
+    await tap(again, '返回')
+    await settleNavigation()
+    expect(again.text()).not.toContain('是否保存至草稿箱')
+    expect(navigations()).toHaveLength(2)
+    await tap(again, '立即生成')
+    expect(toasts()).toEqual(['请上传图片'])
+    expect(callsTo('/img/upload')).toHaveLength(2)
   })
 
   it('a failed upload forgets the photo: back leaves at once and a start asks for one', async () => {
