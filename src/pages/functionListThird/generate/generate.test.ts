@@ -153,3 +153,108 @@ describe('portrait generation page', () => {
     expect(body('/art/addDraft')).toHaveLength(0)
   })
 })
+
+describe('portrait generation page: series', () => {
+  const seriesList = [
+    { id: 300, name: '套系1', thumbnail: '/cdn/art/s1.png' },
+    { id: 301, name: '套系2', thumbnail: '/cdn/art/s2.png' },
+  ]
+  const subOf = (call: { data?: unknown }) => {
+    const id = Number((call.data as { series_id: number }).series_id)
+    return ok(Array.from({ length: 10 }, (_, i) => ({ id: id * 100 + i + 1, name: `T${id}-${i + 1}`, thumbnail: '' })))
+  }
+  const series = { '/art/getSeriesList': ok({ list: seriesList }), '/art/getSeriesSub': subOf, '/art/coinConfig': ok({ job: 2, edit: 5 }) }
+  const tiles = () => [...document.querySelectorAll<HTMLButtonElement>('button[aria-label^="T"]')]
+  const pressed = () => tiles().filter((b) => b.getAttribute('aria-pressed') === 'true').map((b) => b.getAttribute('aria-label'))
+  const sheetTitle = () => document.querySelector('[aria-label="套系模板"] p')?.textContent ?? ''
+
+  it('opened without query takes the gender from the clone, the first model and the tall size', async () => {
+    const w = await open('', { ...series, '/content/modelList': ok([{ id: 3, name: '写实' }, { id: 4, name: '动漫' }]) })
+    expect(w.find('[aria-expanded]').text()).toContain('成年男性')
+    expect(body('/art/getSeriesList')[0]).toMatchObject({ page: 1, size: 20, sex: 1 })
+    await w.find('ul[aria-label="套系"] button').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sheetTitle()).toBe('套系1')
+    tiles()[0]!.click()
+    tiles()[1]!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    ;[...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === '立即生成')!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(body('/art/createPortrait2')[0]).toMatchObject({ model: 3, is_series: 1, series_id: 300, size: '3040x5504', title: '套系1', sex: 1 })
+  })
+
+  it('a series draft reopens its sheet with the saved choice; another series keeps it, and no title goes', async () => {
+    const saved = { clone_id: 7, model: 4, is_series: 1, series_id: 301, template: [{ id: 30103, count: 1 }, { id: 30105, count: 1 }], size: '4096x4096', sex: 3 }
+    const w = await open('draft_id=41', { ...series, '/art/draftDetail': ok({ draft_data: JSON.stringify(saved) }), '/art/createPortrait2': ok({}), '/art/addDraft': ok({}) })
+    expect(body('/art/getSeriesSub')).toEqual([expect.objectContaining({ series_id: 301 })])
+    expect(pressed()).toEqual(['T301-3', 'T301-5'])
+    expect(sheetTitle()).toBe('')
+    expect(w.find('[aria-expanded]').text()).toContain('儿童男孩')
+    expect(document.querySelector('[aria-label="生成尺寸"] [aria-pressed="true"]')?.textContent).toBe('1:1')
+
+    // Another series opens over the same choice.
+    await w.findAll('ul[aria-label="套系"] button')[0]!.trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(tiles()[0]!.getAttribute('aria-label')).toBe('T300-1')
+    expect(sheetTitle()).toBe('')
+    ;[...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === '立即生成')!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    const [sent] = body('/art/createPortrait2')
+    expect(sent).toMatchObject({ model: 4, is_series: 1, series_id: 301, size: '4096x4096', sex: 3 })
+    expect(sent).not.toHaveProperty('title')
+    expect(JSON.parse(String(sent!.template)).map((t: { id: number }) => t.id)).toEqual([30103, 30105])
+  })
+
+  it('a series takes two to nine templates; the scene mode has no such limits', async () => {
+    const w = await open('', series)
+    await w.find('ul[aria-label="套系"] button').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    tiles()[0]!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    ;[...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === '立即生成')!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.body.textContent).toContain('最小需生成2张')
+    expect(body('/art/createPortrait2')).toHaveLength(0)
+    for (const t of tiles().slice(1)) t.click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.body.textContent).toContain('最大可生成9张')
+    expect(pressed()).toHaveLength(9)
+    expect(pressed()).not.toContain('T300-10')
+  })
+
+  it('switching mode empties the choice and resets size and series; changing gender keeps it', async () => {
+    const scenes = (call: { data?: unknown }) =>
+      ok((call.data as { pid: number }).pid ? [1, 2, 3].map((i) => ({ ...scene(i), count: undefined })) : [{ id: 61, txt: '城市', pid: 0 }])
+    const w = await open('', { ...series, '/art/txt': scenes })
+    await tap(w, '单场景')
+    await tap(w, '场景1')
+    await tap(w, '场景2')
+    await tap(w, '1:1')
+    await w.find('[aria-expanded]').trigger('click')
+    await w.findAll('[role="option"]').find((o) => o.text() === '儿童女孩')!.trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(body('/art/txt').at(-1)).toMatchObject({ step: 6, sex: 4 })
+    expect(w.text()).toContain('已选2张')
+    expect(w.find('[role="tab"][aria-selected="true"] span').text()).toBe('2')
+
+    await tap(w, '套系')
+    await tap(w, '单场景')
+    expect(w.text()).toContain('已选0张')
+    expect(w.find('[aria-label="生成尺寸"] [aria-pressed="true"]').text()).toBe('9:16')
+  })
+
+  it('out of points opens "您的灵感值已用完" and the page may ask about a draft again', async () => {
+    const w = await open('', { ...series, '/art/createPortrait2': { data: { code: 50001, msg: '灵感值不足' } } })
+    await w.find('ul[aria-label="套系"] button').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    tiles()[0]!.click()
+    tiles()[1]!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    ;[...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === '立即生成')!.click()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(document.body.textContent).toContain('您的灵感值已用完')
+    pressBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.body.textContent).toContain('是否保存至草稿箱')
+  })
+})

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mountPage, navigations, pressBack, recordedToasts, unloadPage } from '@/platform/testing'
 import type { PortraitImage } from '@/models/types'
+import { $off, $on } from '@/platform'
 import { freshStore } from '../../../../test/support/store'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
 import SetPage from './generating_video.vue'
@@ -181,5 +182,70 @@ describe('portrait set detail page', () => {
   ])('publishing a set of sendStatus %j is disabled: %s', async (status, disabled) => {
     await open(server(status))
     expect(btn('发布')!.disabled).toBe(disabled)
+  })
+})
+
+describe('portrait set detail page: the cover, deleting, renaming, points', () => {
+  it.each([
+    [2, [pic(1, 1), pic(2)], false],
+    [3, [pic(1, 1), pic(2), pic(3)], true],
+  ])('a cover on screen in a set of %i offers "排版": %s, and no face edit', async (_n, imgLists, layout) => {
+    await open({ ...server(), '/v2/art/jobDetail': ok({ data: { id: 9, title: '海边', sendStatus: '' }, imgLists }) })
+    expect(!!btn('排版')).toBe(layout)
+    expect(['编辑', '面部', '眼睛', '眉毛', '鼻子', '嘴巴'].filter((t) => btn(t))).toEqual([])
+  })
+
+  it('deleting one of several goes back to the first picture, reloads and tells the history', async () => {
+    const photo = vi.fn()
+    $on('refreshPhoto', photo)
+    const w = await open(server())
+    w.findComponent({ name: 'SwipePager' }).vm.$emit('change', 2)
+    await vi.advanceTimersByTimeAsync(0)
+    await tap('删除')
+    await tap('删除')
+    expect(callsTo('/art/delImg').map((c) => c.data)).toEqual([expect.objectContaining({ id: 3 })])
+    expect(recordedToasts().at(-1)?.title).toBe('删除成功')
+    expect(callsTo('/v2/art/jobDetail')).toHaveLength(2)
+    expect(shown(w)).toEqual(['/cdn/works/1.png', '/cdn/works/2.png'])
+    expect(w.findComponent({ name: 'SwipePager' }).props('current')).toBe(0)
+    expect(photo).toHaveBeenCalledTimes(1)
+    $off('refreshPhoto', photo)
+  })
+
+  it('deleting the only picture switches to 我的 a second later', async () => {
+    const list = vi.fn()
+    $on('refreshList', list)
+    await open({ ...server(), '/v2/art/jobDetail': ok({ data: { id: 9, title: '海边', sendStatus: '' }, imgLists: [pic(1)] }) })
+    await tap('删除')
+    await tap('删除')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(navigations()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(list).toHaveBeenCalledTimes(1)
+    expect(navigations()).toEqual([expect.objectContaining({ api: 'switchTab', url: '/square/account/user' })])
+    $off('refreshList', list)
+  })
+
+  it('a rename shows the new title and closes the dialog', async () => {
+    const w = await open({ ...server(), '/art/changeTitle': ok({}) })
+    document.querySelector<HTMLButtonElement>('button[aria-label="编辑标题"]')!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    const input = document.querySelector<HTMLInputElement>('input[aria-label="标题"]')!
+    expect(input.value).toBe('海边')
+    input.value = '山间'
+    input.dispatchEvent(new Event('input'))
+    await tap('确定')
+    expect(callsTo('/art/changeTitle').map((c) => c.data)).toEqual([expect.objectContaining({ id: '9', title: '山间' })])
+    expect(w.findAll('h1').map((h) => h.text())).toContain('山间')
+    expect(document.querySelector('[role="dialog"][aria-label="编辑标题"]')).toBeNull()
+  })
+
+  it('an edit without points opens "您的灵感值已用完" and polls nothing', async () => {
+    const w = await open({ ...server(), '/art/seededit': { data: { code: 50001, msg: '灵感值不足' } } })
+    await startEdit(w)
+    expect(document.body.textContent).toContain('您的灵感值已用完')
+    expect(document.body.textContent).not.toContain('效果正在生成中')
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(callsTo('/art/getStatusById')).toEqual([])
   })
 })

@@ -135,6 +135,14 @@ describe('video square page', () => {
     expect(like('视频2').text()).toBe('5')
   })
 
+  it('every card carries the play mark and no "做同款", though the square\'s items name no publish type', async () => {
+    pages = [[video(1), video(2, '1x1')]]
+    const w = await openSquare()
+    const cards = w.findAll('article')
+    expect(cards.map((c) => c.find('img[alt="视频"]').exists())).toEqual([true, true])
+    expect(w.text()).not.toContain('做同款')
+  })
+
   it('a card opens its video by serial and reports the tap; the author row opens the author\'s works', async () => {
     pages = [[video(7)]]
     const w = await openSquare()
