@@ -102,6 +102,8 @@ export interface ToolShellParts {
   footer: 'cost' | 'wide'
   costText: string
   buttonText: string
+  /** A picture below the asset address for the own bar's back icon, in place of the drawn arrow. */
+  backIcon?: string
 }
 
 export interface ToolPageRow {
@@ -598,7 +600,7 @@ const EFFECT_PAGES: ToolPageRow[] = [
     modelRow: { kind: 'server', type: 1 },
     tipsPicture: 'mtscq.png',
     restoreAfter: 'detail',
-    shell: { ...EFFECT_SHELL, titleBar: 'own', permissionBanner: false },
+    shell: { ...EFFECT_SHELL, titleBar: 'own', permissionBanner: false, backIcon: 'photo/icon_back.png' },
   },
   {
     ...workflowEffect('dscphmt', '电商产品换模特', 'workflowTask'),
