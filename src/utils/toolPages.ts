@@ -525,6 +525,7 @@ const EFFECT_PAGES: ToolPageRow[] = [
     usage: namedUsage('xtssp', '图生视频', '点击', 'hideAndUnload'),
     variants: [{ id: 'tssp', title: '图生视频' }],
     draftType: 4,
+    readsWork: false,
     busyOn: 'uploads',
     job: { transport: 'taskQuery', path: '/keling/draw/v1/image2video' },
     modelRow: { kind: 'server', type: 2 },
@@ -540,6 +541,7 @@ const EFFECT_PAGES: ToolPageRow[] = [
     // The variant's title only names the hidden system bar; the page's own bar keeps its title.
     variants: [{ id: 'mscft', title: '提示词反推' }],
     draftType: 6,
+    readsWork: false,
     busyOn: 'uploads',
     job: { transport: 'apiUpload', path: '/studio/backstepPrompt', fileField: 'image', requestIndicator: true },
     modelRow: { kind: 'server', type: 3 },
@@ -551,6 +553,7 @@ const EFFECT_PAGES: ToolPageRow[] = [
   {
     ...photoEffect('human', '人台图', typeUsage('rtt', '人台图', false), { transport: 'apiUpload', path: '/studio/personPlatformImg', fileField: 'image' }, 'rentt.png'),
     variants: [{ id: 'rtt', title: '人台图' }],
+    readsWork: false,
   },
   {
     ...photoEffect('erasure', '主体擦除', typeUsage('ztcc', '主体擦除', false), { transport: 'apiUpload', path: '/v4/draw/suberasure', fileField: 'input_image' }, 'ztcc.png'),
@@ -562,6 +565,7 @@ const EFFECT_PAGES: ToolPageRow[] = [
     usage: typeUsage('xcchhz', '插画合照', false),
     variants: [{ id: 'xcchhz', title: '插画合照' }],
     job: { transport: 'apiJson', path: '/studio/illusGroupPhoto' },
+    readsWork: false,
   },
   photoEffect('xcetys', '儿童艺术照', typeUsage('xcetys', '儿童艺术照'), { transport: 'apiUpload', path: '/studio/childArtPhoto', fileField: 'image' }, 'xcetys.png'),
   workflowEffect('xqtmzb', '喜庆甜妹装扮', 'workflowApi'),
@@ -595,6 +599,7 @@ const EFFECT_PAGES: ToolPageRow[] = [
     title: '模特生成器',
     usage: namedUsage('xmtscq', '模特生成器', '生成', 'hideOnly'),
     draftType: 15,
+    readsWork: false,
     consent: false,
     job: { transport: 'workflowApi' },
     modelRow: { kind: 'server', type: 1 },
@@ -605,6 +610,7 @@ const EFFECT_PAGES: ToolPageRow[] = [
   {
     ...workflowEffect('dscphmt', '电商产品换模特', 'workflowTask'),
     draftType: 13,
+    readsWork: false,
     modelRow: { kind: 'server', type: 1 },
     // The box shows the pick at once and keeps it when the upload fails.
     uploadAtPick: { ...UPLOAD_WITH_INDICATOR, failure: 'showKeepAddress' },

@@ -12,6 +12,8 @@ import Mtscq from './mtscq.vue'
 import Dscphmt from './dscphmt.vue'
 import ImgToVideo from './imgToVideo.vue'
 import ImgToText from './imgToText.vue'
+import Human from './human.vue'
+import Xcchhz from './xcchhz.vue'
 import { isBackSwipe } from './components/useSwipeBack'
 
 const task = (data: unknown): HttpReply => ({ data: { code: 10000, msg: 'success', data } })
@@ -72,6 +74,21 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+})
+
+// Only the atmosphere page starts from a work; on these a work's serial in a link changes nothing.
+it.each<[string, Component]>([
+  ['human', Human],
+  ['xcchhz', Xcchhz],
+  ['mtscq', Mtscq],
+  ['dscphmt', Dscphmt],
+  ['imgToVideo', ImgToVideo],
+  ['imgToText', ImgToText],
+])('%s opened with a work\'s serial asks nothing about the work', async (name, page) => {
+  await open(page, name, 'img_sn=w1')
+  await vi.advanceTimersByTimeAsync(0)
+  expect(callsTo('/draw/detail')).toEqual([])
+  expect(toasts()).toEqual([])
 })
 
 describe('the model generator', () => {
