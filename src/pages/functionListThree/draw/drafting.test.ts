@@ -4,6 +4,7 @@ import type { Component } from 'vue'
 import { setMessages } from '@/platform'
 import { clipboardText, mountPage, recordedToasts, type HttpReply } from '@/platform/testing'
 import { MESSAGES_ZH_HANS } from '@/app/messages'
+import { useAppStore } from '@/store'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
 import { freshStore, settleNavigation } from '../../../../test/support/store'
 import { pickPhoto, tap } from '../../../../test/support/effectPage'
@@ -11,6 +12,8 @@ import Mtscq from './mtscq.vue'
 import Dscphmt from './dscphmt.vue'
 import ImgToVideo from './imgToVideo.vue'
 import ImgToText from './imgToText.vue'
+import Human from './human.vue'
+import Xcchhz from './xcchhz.vue'
 import { isBackSwipe } from './components/useSwipeBack'
 
 const task = (data: unknown): HttpReply => ({ data: { code: 10000, msg: 'success', data } })
@@ -30,13 +33,14 @@ const MODEL_DETAIL = {
 
 let draft: Served
 let detail: Served
+let run: HttpReply | null
 
 async function open(page: Component, name: string, query = ''): Promise<VueWrapper> {
   freshStore({ vuex_token: 'tok-1', vuex_user_info: { id: 7, is_vip: 0 } })
   let n = 0
   serve({
     '/studio/workflow/detail': (c) => (typeof detail === 'function' ? detail(c) : detail),
-    '/studio/workflow/run': (c) => (c.url.includes('/task/') ? task({ job_sn: ['W1'] }) : ok({ job_sn: ['W1'] })),
+    '/studio/workflow/run': (c) => run ?? (c.url.includes('/task/') ? task({ job_sn: ['W1'] }) : ok({ job_sn: ['W1'] })),
     '/keling/draw/v1/image2video': task({ job_sn: ['V1'] }),
     '/studio/backstepPrompt': ok({ job_sn: ['P1', 'P2'] }),
     '/img/upload': () => ok({ url: `https://cdn.example/up/${++n}.png` }),
@@ -66,9 +70,25 @@ beforeEach(() => {
   setMessages(MESSAGES_ZH_HANS)
   detail = task(MODEL_DETAIL)
   draft = ok({ draft_data: '{}' })
+  run = null
 })
 afterEach(() => {
   vi.useRealTimers()
+})
+
+// Only the atmosphere page starts from a work; on these a work's serial in a link changes nothing.
+it.each<[string, Component]>([
+  ['human', Human],
+  ['xcchhz', Xcchhz],
+  ['mtscq', Mtscq],
+  ['dscphmt', Dscphmt],
+  ['imgToVideo', ImgToVideo],
+  ['imgToText', ImgToText],
+])('%s opened with a work\'s serial asks nothing about the work', async (name, page) => {
+  await open(page, name, 'img_sn=w1')
+  await vi.advanceTimersByTimeAsync(0)
+  expect(callsTo('/draw/detail')).toEqual([])
+  expect(toasts()).toEqual([])
 })
 
 describe('the model generator', () => {
@@ -126,6 +146,20 @@ describe('the model generator', () => {
     expect(callsTo('/studio/workflow/run')[0]!.data).toMatchObject({ prompt: '白衬衫', width: 1200, height: 1600, model_type: 1, sitting: '坐姿' })
     await settleNavigation()
     expect(saved().map((d) => [d.id, d.status, d.type])).toEqual([['15', 2, 15]])
+  })
+
+  it.each([
+    [50003, true],
+    [40000, false],
+  ])('after code %i the bar\'s back icon offers the draft again: %s', async (code, asks) => {
+    const w = await open(Mtscq, 'mtscq')
+    const icon = w.find('button[aria-label="返回"] img')
+    expect(icon.attributes('src')).toBe(useAppStore().cdn_domain + 'photo/icon_back.png')
+    run = { data: { code, msg: '不行', data: {} } }
+    await box(w, '服装配饰描述').setValue('白衬衫')
+    await tap(w, '立即生成')
+    await tap(w, '返回')
+    expect(w.text().includes('是否保存至草稿箱')).toBe(asks)
   })
 
   it('without the detail the draft is not read', async () => {
