@@ -156,6 +156,21 @@ describe('clone management page', () => {
     expect(callsTo('/art/cloneList')).toHaveLength(1)
   })
 
+  it('switches to a card tapped before the list was loaded again, without listing it twice', async () => {
+    let clones = [makingClone(7, 10), ready(1, { is_default: 1 }), ready(2)]
+    let cloning = 1
+    const w = await open({ '/art/cloneList': (c) => listOf(clones)(c), '/art/cloning': () => ok({ count: cloning }), '/art/changeclone': ok({}) })
+    await w.findAll('article')[2]!.trigger('click')
+    // The clone being made is done while the question is open: the list is loaded again.
+    clones = [ready(7), ready(1, { is_default: 1 }), ready(2)]
+    cloning = 0
+    await vi.advanceTimersByTimeAsync(1_000)
+    inDialog('是否更换形象', '确认').click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(cards(w)).toEqual(['形象1 / 使用中', '形象2', '形象3'])
+    expect(w.findAll('img[alt="形象照片"]').map((i) => i.attributes('src')!.split('?')[0])).toEqual(['/cdn/art/face-2.png', '/cdn/art/face-7.png', '/cdn/art/face-1.png'])
+  })
+
   it('deletes: the only card leads to the 我的 tab, a placeholder goes without a request', async () => {
     const w = await open({ '/art/cloneList': listOf([ready(1, { is_default: 1 })]), '/art/cloneDel': ok({}) })
     await button(w, '添加新形象').trigger('click')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountPage, unloadPage, type HttpCall } from '@/platform/testing'
+import { flushNavigation, mountPage, navigations, recordedToasts, unloadPage, type HttpCall } from '@/platform/testing'
 import type { AvatarClone, PortraitOption } from '@/models/types'
 import { freshStore } from '../../../../test/support/store'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
@@ -29,6 +29,14 @@ const tap = async (w: VueWrapper, text: string) => {
   await vi.advanceTimersByTimeAsync(0)
 }
 const sent = (path: string) => callsTo(path).map((c) => c.data as Record<string, unknown>)
+/** A button anywhere on the screen, the pop-ups included. */
+const tapOnScreen = async (text: string) => {
+  const b = [...document.querySelectorAll('button')].find((el) => el.textContent?.trim() === text)
+  if (!b) throw new Error(`no button ${text}`)
+  b.click()
+  await vi.advanceTimersByTimeAsync(0)
+}
+const atLastStep = { is_create: 0, count: 1, clone_list: [clone], clone_draft: { id: 55, clone_id: 7, step: 6, sex: 2, template: '[]' } }
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -74,6 +82,47 @@ describe('portrait wizard', () => {
     expect(sent('/art/create')).toHaveLength(1)
     expect(w.text()).toContain('7/7')
     expect(document.body.textContent).not.toContain('您的写真正在生成中，预计需要一段时间')
+  })
+
+  it('after the order is accepted, reloads the user record and opens the portrait sets of the creations history', async () => {
+    const w = await open({ '/art/lastClone': ok(atLastStep), '/art/create': ok({}), '/user/info': ok({}) })
+    await tap(w, '立即生成')
+    await tapOnScreen('确定')
+    await flushNavigation()
+    expect(navigations()).toEqual([{ api: 'navigateTo', url: '/functionList/draw/history?avtive=5&from=photo' }])
+    expect(callsTo('/user/info')).toHaveLength(1)
+    expect(document.body.textContent).not.toContain('您的写真正在生成中，预计需要一段时间')
+  })
+
+  it.each([
+    ['out of points (50001): the dialog leads to the purchase page', { code: 50001, msg: '灵感值不足' }, [], true],
+    ['another code: its message, and the wizard stays', { code: 40001, msg: '模板已下架' }, ['模板已下架'], false],
+  ])('an order turned down as %s', async (_, reply, toasts, dialog) => {
+    const w = await open({ '/art/lastClone': ok(atLastStep), '/art/create': { data: reply } })
+    await tap(w, '立即生成')
+    expect(recordedToasts().map((t) => t.title)).toEqual(expect.arrayContaining(toasts))
+    expect(document.body.textContent?.includes('您的灵感值已用完')).toBe(dialog)
+    expect(w.text()).toContain('7/7')
+    if (!dialog) return
+    await tapOnScreen('去充值')
+    await flushNavigation()
+    expect(navigations()).toEqual([{ api: 'navigateTo', url: '/functionSquare/buy/index?type=1' }])
+  })
+
+  it('switches the clone at step 1 only, once another clone is tapped, and saves with it', async () => {
+    const other: AvatarClone = { id: 8, face: '/cdn/art/face-8.png', status: 2, is_default: 0 }
+    const w = await open({ '/art/lastClone': ok({ is_create: 0, count: 2, clone_list: [clone, other], clone_draft: null }) })
+    expect(w.text()).toContain('您共有2个分身')
+    await tap(w, '切换分身')
+    const confirm = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确认切换') as HTMLButtonElement
+    expect(confirm.disabled).toBe(true)
+    ;(document.querySelector('[aria-label="切换分身"] button img[src="/cdn/art/face-8.png"]')!.parentElement as HTMLElement).click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(confirm.disabled).toBe(false)
+    await tapOnScreen('确认切换')
+    await tap(w, '下一步')
+    expect(sent('/art/savatxt').at(-1)).toMatchObject({ clone_id: 8, face: '/cdn/art/face-8.png' })
+    expect(w.text()).not.toContain('切换分身')
   })
 
   it('takes a draft whose template text does not parse as one without templates', async () => {

@@ -195,6 +195,19 @@ describe('selfie page', () => {
     expect(reportedActions().map((a) => a[0])).toContain('cjfsps_ljsc_click')
   })
 
+  it('still gives way to clone management when the app goes to the background before the redirect', async () => {
+    const { wrapper: w, host } = open()
+    await shootThree(w)
+    await tap(w, '确定')
+    await tap(w, '确认上传')
+    await tap(w, '同意')
+    await vi.advanceTimersByTimeAsync(500)
+    host('hide')
+    await vi.advanceTimersByTimeAsync(1010)
+    await flushNavigation()
+    expect(navigations()).toEqual([{ api: 'redirectTo', url: '/functionListThird/image/image' }])
+  })
+
   it.each([
     ['an error code', { code: 40050, msg: '分身不存在' }],
     ['a null body', null],

@@ -50,6 +50,7 @@ describe('the works column', () => {
   it.each([
     ['dz', '/functionListThird/image/image_detail?id=7', card(7)],
     ['send', '/functionListThree/photo/generating_video?id=IMG7', card(7)],
+    ['photo', '/functionListThree/photo/generating_video?id=7', card(7, { img_sn: 'SET7' })],
     ['photo', '/functionListThree/photo/generating_video?id=7', card(7, { img_sn: undefined })],
     ['', '/functionListThree/photo/generating_video?id=7', card(7, { img_sn: '' })],
   ])('on the "%s" list a card opens %s', async (tag, url, item) => {
@@ -89,12 +90,13 @@ describe('the works column', () => {
     expect(w.findComponent(MyPopDrawTitle).exists()).toBe(false)
   })
 
-  it('downloads and deletes an unfinished video not at all', async () => {
+  it('downloads and deletes an unfinished video not at all, and leaves its bubble as it was', async () => {
     const w = column([{ ...VIDEO, status: 1 }], 'photo_video')
     await tap(w, '更多')
     await tap(w, '下载')
-    await tap(w, '更多')
+    expect(button(w, '更多')!.attributes('aria-expanded')).toBe('true')
     await tap(w, '删除')
+    expect(button(w, '更多')!.attributes('aria-expanded')).toBe('true')
     expect(w.find('[aria-label="确认删除该作品"]').exists()).toBe(false)
     expect(recordedLoadings()).toEqual([])
   })

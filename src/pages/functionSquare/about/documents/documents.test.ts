@@ -277,6 +277,19 @@ describe('the privacy policy', () => {
     ])
   })
 
+  it('says in its face-data section what each recipient of table 1 may do with the data, with its address', () => {
+    const two = parts.find((c) => c.heading.startsWith('二、'))!.blocks
+    const from = two.findIndex((b) => b.kind === 'section' && blockText(b) === '关于人脸信息的补充说明')
+    const section = two.slice(from + 1).map(blockText).join('\n')
+    const table = privacy.blocks.filter((b) => b.kind === 'row').map(blockText).slice(2, 5)
+    for (const row of table) {
+      const [recipient, , purpose, , address] = row.split('|').slice(1, -1)
+      const clause = section.split('；').find((c) => c.includes(`${recipient}只可`))
+      expect(clause, recipient).toContain(purpose)
+      expect(section).toContain(address)
+    }
+  })
+
   it('repeats the minors’ rules of the identity pop-up in its chapter on minors', () => {
     const seven = parts.find((c) => c.heading.startsWith('七、'))!.blocks.map(blockText)
     const first = seven.indexOf(RULES[0])
