@@ -364,6 +364,8 @@ const business: ToolPageRow = {
   variants: [{ id: 'sptp', title: 'AI商品图', img_url: 'draw/draw_type_ctxr.png', funcid: 11 }],
   draftType: 11,
   consent: true,
+  // The works list is told to refresh after the switch and the draft's last save.
+  handOver: { to: 'mine', order: 'effect' },
   busyOn: 'uploads',
   countsQuestionnaire: true,
   job: { transport: 'apiUpload', path: '/studio/goodsImage', fileField: 'image' },

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok, type Served } from '../../../../test/support/http'
+import { $on, getStorageSync } from '@/platform'
+import { navigations } from '@/platform/testing'
+import { callsTo, ok, type Served } from '../../../../test/support/http'
 import { generate, openTool, pickPhoto, tap, uploads, UPLOADED } from '../../../../test/support/toolPage'
 import Business from './business.vue'
 
@@ -51,5 +53,26 @@ describe('product image', () => {
     expect(chosen(w)).toEqual(expect.arrayContaining(['通用模型']))
     await generate(w)
     expect(uploads(JOB)).toEqual([{ name: 'image', fields: { sceneId: 302, scaleId: '3', model_type: 3 } }])
+  })
+
+  it('hands over to the 我的 tab: the works list is told to refresh after the switch, and the draft is saved once more', async () => {
+    const w = await openTool(Business, ROUTE, {
+      query: 'type=sptp&draft_id=11',
+      replies: {
+        '/studio/goodsImage/sceneList': SCENES,
+        '/art/draftDetail': ok({ draft_data: JSON.stringify({ imageUrl: UPLOADED, model: 'm', sceneId: 302, scaleId: 3 }) }),
+        [JOB]: ok({ job_sn: ['J1', 'J2'] }),
+      },
+    })
+    const seen: unknown[] = []
+    $on('refreshList', () =>
+      seen.push({
+        userbar: getStorageSync('USERBAR_TYPE'),
+        switched: navigations().some((n) => n.api === 'switchTab' && n.url === '/square/account/user'),
+      }),
+    )
+    await generate(w)
+    expect(seen).toEqual([{ userbar: 3, switched: true }])
+    expect(callsTo('/art/addDraft').map((c) => (c.data as Record<string, unknown>).status)).toEqual([2])
   })
 })

@@ -1,6 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { httpLog, isRefreshing, mountPage, navigations, pullDown, recordedToasts, type HttpCall, type HttpReply } from '@/platform/testing'
+import {
+  httpLog,
+  isRefreshing,
+  mountPage,
+  navigations,
+  pullDown,
+  recordedToasts,
+  resetPreview,
+  shownPreview,
+  type HttpCall,
+  type HttpReply,
+} from '@/platform/testing'
 import type { DrawJob } from '@/models/types'
 import type { ConfirmedJob } from '@/models/creations'
 import { callsTo, ok, serve } from '../../../../test/support/http'
@@ -166,6 +177,25 @@ describe('the results', () => {
     expect(isRefreshing()).toBe(false)
     expect(httpLog()).toEqual([])
     expect(w.find('img[alt="暂无作品"]').exists()).toBe(true)
+  })
+
+  it('previews the marked pictures of the shown results from the current one, without a menu; a video plays in its pop-up', async () => {
+    resetPreview()
+    const video = work(2, { video_url: 'https://cdn.test/2.mp4' })
+    const w = await open({ list: [work(1), video, work(3, { watermark_url: '' }), work(4)] })
+    await cells(w)[3]!.get('button').trigger('click')
+    await preview(w).trigger('click')
+    expect(shownPreview()).toEqual({
+      urls: ['https://cdn.test/1-mark.png', 'https://cdn.test/4-mark.png'],
+      current: 'https://cdn.test/4-mark.png',
+      longPressMenu: false,
+    })
+
+    resetPreview()
+    await cells(w)[1]!.get('button').trigger('click')
+    await w.get('[aria-label="播放视频"]').trigger('click')
+    expect(shownPreview()).toBeNull()
+    expect(w.find('video').attributes('src')).toBe('https://cdn.test/2.mp4')
   })
 
   it.each([
