@@ -223,6 +223,9 @@ describe('the purchase page on Android', () => {
     await vi.advanceTimersByTimeAsync(600)
     expect(recordedToasts().map((t) => t.title)).toContain('服务繁忙')
     expect(w.findAll('[aria-label="尝鲜区"] [role="radio"]')).toHaveLength(0)
+    // Even with nothing to buy, an unticked agreement is what the press asks for.
+    await tap(w, '立即支付')
+    expect(recordedToasts().map((t) => t.title)).toContain('请勾选会员服务协议')
     await agree(w)
     await tap(w, '立即支付')
     expect(callsTo('/order/create')).toEqual([])

@@ -110,12 +110,12 @@ export function usePurchase() {
 
   function pay() {
     if (apple.busy.value) return
-    // Nothing chosen (no options on this tab, or none arrived): there is nothing to buy.
-    if (form.option_id === '') return
     if (!agreed.value) {
       showToast({ title: '请勾选会员服务协议', icon: 'none' })
       return
     }
+    // Nothing chosen (no options on this tab, or none arrived): there is nothing to buy.
+    if (form.option_id === '') return
     // A guest's App Store purchase is kept on the phone for memberships only: points need an
     // account to land on, so the guest signs in before anything is paid.
     if (isIos && isPointsOption(form.option_id) && !checkLogin()) return
