@@ -141,7 +141,7 @@ describe('the message detail', () => {
   async function detail(reply: unknown) {
     freshStore({ vuex_token: 'tok' })
     serve({ '/user/message/detail': { data: reply } })
-    const w = await mountPage(DetailPage, { route: 'functionListThree/message/details', query: 'id=7' })
+    const w = await mountPage(DetailPage, { route: 'functionListThree/message/details', query: 'id=7', record: { pullDownRefresh: true } })
     await vi.advanceTimersByTimeAsync(0)
     return w
   }
@@ -152,6 +152,15 @@ describe('the message detail', () => {
     expect(w.find('h1').text()).toBe('标题7')
     expect(w.text()).toContain('内容7')
     expect(w.text()).not.toContain('标题9')
+  })
+
+  it('ends a pull-down at once, keeping the message', async () => {
+    const w = await detail({ code: 10000, msg: 'success', data: [message(7)] })
+    expect(pullDown()).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(isRefreshing()).toBe(false)
+    expect(w.find('h1').text()).toBe('标题7')
+    expect(callsTo('/user/message/detail')).toHaveLength(1)
   })
 
   it.each([
