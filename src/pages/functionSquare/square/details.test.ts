@@ -193,6 +193,8 @@ describe('work page, community view', () => {
 
   it('a picture opens full screen; a video plays in the pop-up until a tap beside it', async () => {
     const w = await open('img_sn=IMG5101')
+    // The shown picture is the object store's standard thumbnail; the preview gets the original.
+    expect(w.find('img[alt="作品图片"]').attributes('src')).toBe('https://cdn.test/works/5101.png?x-oss-process=image/resize,w_608,m_lfit/format,webp')
     await w.find('img[alt="作品图片"]').trigger('click')
     expect(shownPreview()?.urls).toEqual(['https://cdn.test/works/5101.png'])
     w.unmount()
