@@ -21,6 +21,8 @@ import {
 } from '@/platform/testing'
 import { $emit, createPushMessage, isQuit, setAppBadgeNumber } from '@/platform'
 import { useAppStore } from '@/store'
+import { getHomeAdv } from '@/models/api'
+import { setStorageValue } from '@/utils/storage'
 import type { UsageBatch, UsageRecord } from '@/utils/md'
 import { createAppLifecycle, newSessionId, titleBarHeight } from './startup'
 
@@ -108,6 +110,19 @@ describe('launch', () => {
     createAppLifecycle().launch({})
     expect([badgeNumber(), shownNotifications()]).toEqual([0, []])
     await vi.waitFor(() => expect(paths()).toContain('/updates/hot'))
+  })
+
+  it('requests sent before the painted frame already carry the running version; the update check comes after them', async () => {
+    // An updated app still holds the version of its previous run.
+    setStorageValue('appversionnew', '3.2.1')
+    createAppLifecycle().launch({})
+    // What the launch page asks for as soon as it has a network.
+    void getHomeAdv({ advposition: 2, advchannel: '2' })
+    await vi.waitFor(() => expect(paths()).toContain('/updates/hot'))
+    expect(paths().indexOf('/home/adv')).toBeLessThan(paths().indexOf('/updates/hot'))
+    const splash = httpLog().find((c) => c.url.endsWith('/home/adv'))
+    expect(splash?.data).toMatchObject({ version: '3.2.2' })
+    expect(storedValues().appversionnew).toBe('3.2.2')
   })
 })
 

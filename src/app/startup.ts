@@ -17,7 +17,7 @@ import { useAppStore } from '@/store'
 import { getStorageValue, setStorageValue } from '@/utils/storage'
 import { navigateByLink } from '@/utils/link'
 import { reportEvent, type UsageEvent } from '@/utils/md'
-import { checkVersion } from '@/utils/version'
+import { checkVersion, recordRunningVersion } from '@/utils/version'
 import { quitApp } from '@/utils/quit'
 import { addUserOnlineTime, getUserOnlineStatus } from '@/models/startup'
 
@@ -185,7 +185,10 @@ export function createAppLifecycle() {
     // iOS asks for consent in the home tab's pop-up; the next launch registers.
     if (Number(store.privacy_pop) === 1 || platform === 'android') registerPush()
 
-    // Once the first page's frame is painted: the request (the app's first) would hold it back.
+    // The version is stored now, since the launch page's requests go out before the check runs
+    // (a first run would send none, an updated app the old one); the check's request waits for
+    // the first page's painted frame, which it would otherwise hold back.
+    recordRunningVersion()
     afterPaint(() => void checkVersion())
 
     store.UPDATE_SYSTEMINFO({ ...sys })

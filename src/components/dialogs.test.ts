@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { createAppPinia } from '@/store'
-import { navigations, useMemoryStorage } from '@/platform/testing'
+import { mountPage, navigations, pressBack, useMemoryStorage } from '@/platform/testing'
 import DrawModal from './DrawModal.vue'
 import ShowModalPop from './showModalPop.vue'
 import MyPopUnlock from './my-pop-unlock.vue'
@@ -95,6 +96,22 @@ describe('DrawModal', () => {
     await button(w, '邀请好友').trigger('click')
     expect(navigations()).toHaveLength(2)
     expect(w.emitted('define')).toBeUndefined()
+  })
+
+  it.each([['with', '/functionList/draw/friend'], ['without', '']])('%s cancelpath the back key only closes it', async (_n, cancelpath) => {
+    let modal: { open: () => void } | null = null
+    const Page = defineComponent({
+      setup: () => () =>
+        h(DrawModal, { ref: (r: unknown) => (modal = r as typeof modal), cancelpath, cancelText: cancelpath ? '邀请好友' : '取消' }),
+    })
+    const page = await mountPage(Page, { global: { plugins: [createAppPinia()] } })
+    modal!.open()
+    await nextTick()
+    expect(page.find('[role="dialog"]').exists()).toBe(true)
+    pressBack()
+    await flushPromises()
+    expect(page.find('[role="dialog"]').exists()).toBe(false)
+    expect(navigations()).toEqual([])
   })
 
   it('without cancelpath the mask only hides', async () => {

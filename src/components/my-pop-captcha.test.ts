@@ -24,7 +24,7 @@ describe('my-pop-captcha', () => {
     await vi.advanceTimersByTimeAsync(0)
     const [widget] = captchaWidgets()
     expect(widget!.element.id).toBe('captchaId')
-    expect(widget!.options).toMatchObject({ appId: settings.captchaAppId, style: 'embed', width: 280 })
+    expect(widget!.options).toMatchObject({ appId: settings.captchaAppId, apiServer: settings.captchaApiServer, style: 'embed', width: 280 })
     // No way out but solving it.
     await w.find('[data-testid="popup-mask"]').trigger('click')
     expect(shown(w)).toBe(true)

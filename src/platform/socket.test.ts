@@ -60,6 +60,25 @@ describe('the socket', () => {
     vi.useRealTimers()
   })
 
+  it('gives up a connection that has not opened in 60 s, and leaves an opened one alone', () => {
+    vi.useFakeTimers()
+    try {
+      const silent = open()
+      const answered = open()
+      vi.advanceTimersByTime(59_999)
+      answered.fake.open()
+      expect(silent.seen).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(silent.seen).toEqual(['error', 'close 1006'])
+      expect(silent.fake.state).toBe('closed')
+      vi.advanceTimersByTime(120_000)
+      expect(answered.seen).toEqual(['open'])
+      expect(answered.fake.state).toBe('open')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('uses ws:// only for its own host over plain http', () => {
     expect(socketScheme(location.host)).toBe(location.protocol === 'http:' ? 'ws://' : 'wss://')
     expect(socketScheme('speech.example.com')).toBe('wss://')

@@ -49,6 +49,9 @@ export interface SocketBackend {
 
 export type SocketOpener = (url: string) => SocketBackend
 
+/** A connection that has not opened by then is given up, like any other network call. */
+export const SOCKET_CONNECT_TIMEOUT = 60000
+
 const STATES = ['connecting', 'open', 'closing', 'closed'] as const
 
 const browserOpener: SocketOpener = (url) => {
@@ -112,10 +115,31 @@ export function connectSocket(o: { url: string }): SocketTask {
       for (const fn of closes) safely(() => fn({ code: 1006, reason: '' }))
     })
   }
+  // The browser's own wait for a silent host can run for minutes; closing a socket that is
+  // still connecting fails it (an error, then a close with 1006), which callers already handle.
+  let connectTimer: ReturnType<typeof setTimeout> | undefined = backend
+    ? setTimeout(() => {
+        connectTimer = undefined
+        if (backend?.state !== 'connecting') return
+        try {
+          backend.close()
+        } catch {
+          // already gone
+        }
+      }, SOCKET_CONNECT_TIMEOUT)
+    : undefined
+  const stopConnectTimer = () => {
+    clearTimeout(connectTimer)
+    connectTimer = undefined
+  }
   backend?.listen({
-    open: () => open.forEach((fn) => safely(fn)),
+    open: () => {
+      stopConnectTimer()
+      open.forEach((fn) => safely(fn))
+    },
     error: () => errors.forEach((fn) => safely(() => fn({ errMsg: 'socket: connection failed' }))),
     close: (info) => {
+      stopConnectTimer()
       closed = true
       closes.forEach((fn) => safely(() => fn(info)))
       finishClose()

@@ -170,7 +170,8 @@ describe('the speech session: connecting', () => {
     const second = lastSocket()
     first.drop()
     first.deliver({ type: 'final', text: '旧', translation: 'old' })
-    await vi.advanceTimersByTimeAsync(60000)
+    // Short of the socket's own 60 s connect time-out, which would fail the second attempt.
+    await vi.advanceTimersByTimeAsync(59000)
     expect(fakeSockets()).toHaveLength(2)
     expect(lines).toEqual([])
     expect(second.state).toBe('connecting')

@@ -35,10 +35,16 @@ function dialogText(contents: HotUpdate['contents']): string {
   return contents ? String(contents) : ''
 }
 
+/** Stores the running version, which every API request sends as its `version` field. */
+export function recordRunningVersion(): string {
+  const running = String(getSystemInfoSync().appVersion ?? '')
+  setStorageValue('appversionnew', running)
+  return running
+}
+
 export async function checkVersion(callback?: (result: unknown) => void): Promise<void> {
   const sys = getSystemInfoSync()
-  const running = String(sys.appVersion ?? '')
-  setStorageValue('appversionnew', running)
+  const running = recordRunningVersion()
   try {
     const reply = await getHotUpdate({ platform: sys.platform === 'android' ? 'android' : 'ios' })
     const data = reply?.data

@@ -5,6 +5,7 @@ import {
   captchaWidgets,
   mountPage,
   navigations,
+  recordedLoadings,
   recordedToasts,
   setNotificationAuthorization,
   setVisibility,
@@ -241,6 +242,8 @@ describe('signing in', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(callsTo('/user/isAdult').map((c) => [fields(c).is_adult, c.header.Token])).toEqual([[2, NEW_TOKEN]])
     expect(callsTo('/user/info')).toHaveLength(2)
+    // Only the read with the new token blocks the page; the choice and the reload go quietly.
+    expect(recordedLoadings()).toHaveLength(1)
     expect(relaunches()).toEqual(['/square/square/index'])
   })
 
