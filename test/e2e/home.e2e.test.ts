@@ -89,6 +89,9 @@ describe('home tab', () => {
     const pages = await standIn('test').log({ server: 'api', path: '/content/recomList' })
     expect(pages.map((e) => e.query.page)).toEqual(['1', '2'])
     // Scrolled past the bar: it sticks at the top, and the back-to-top button shows.
+    const bar = page.getByRole('tablist', { name: '分类' })
+    await expect.poll(async () => (await bar.boundingBox())?.y).toBeLessThan(60)
+    await expect.poll(async () => (await bar.boundingBox())?.y).toBeGreaterThanOrEqual(0)
     await tap(page, '回到顶部')
     await visible(page, '形象管理')
 
