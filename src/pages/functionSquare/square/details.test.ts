@@ -167,6 +167,7 @@ describe('work page, community view', () => {
 
   // Shown, not necessarily still showing: an earlier test's refused like shows its server message
   // half a second after its reply, and that can land over this toast.
+  // Its two share taps each wait for a painting, which takes seconds on a loaded machine.
   it('a poster that could not be painted closes, so the next share tap paints it again', async () => {
     failPainter('canvas lost')
     const w = await open('img_sn=IMG5101')
@@ -178,7 +179,7 @@ describe('work page, community view', () => {
     await button(w, '分享').trigger('click')
     await vi.waitFor(() => expect(w.find('[role="dialog"][aria-label="分享海报"]').exists()).toBe(true), { timeout: 5000 })
     expect(paintedPosters()).toHaveLength(1)
-  })
+  }, 15_000)
 
   it('"一键画" opens the tool of the feature and is reported; the author row opens the author\'s works', async () => {
     const w = await open('img_sn=IMG5101')
