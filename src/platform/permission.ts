@@ -155,6 +155,9 @@ function ensureDialog(): void {
     const el = document.createElement('div')
     ;(document.querySelector('.nv-phone') ?? document.body).appendChild(el)
     createApp(Dialog).mount(el)
+  }, () => {
+    // The chunk did not load: the next use asks for it again.
+    dialogMounted = false
   })
 }
 

@@ -25,6 +25,9 @@ function ensureViewer(): void {
     const el = document.createElement('div')
     ;(document.querySelector('.nv-phone') ?? document.body).appendChild(el)
     createApp(Viewer).mount(el)
+  }, () => {
+    // The chunk did not load: the next use asks for it again.
+    viewerMounted = false
   })
 }
 

@@ -155,6 +155,9 @@ function ensureBanner() {
     const el = document.createElement('div')
     ;(document.querySelector('.nv-phone') ?? document.body).appendChild(el)
     createApp(Banner).mount(el)
+  }, () => {
+    // The chunk did not load (offline, or the page is going away): the next notification asks again.
+    bannerLoading = false
   })
 }
 
