@@ -1,7 +1,8 @@
 // Another app in front of ours (the WeChat share, the payment apps): what we hand it waits in a
 // queue until the other app answers. In the browser a sheet of ours plays the other app; tests
 // hold the answers or have every hand-over answered at once.
-import { createApp, type Component } from 'vue'
+import type { Component } from 'vue'
+import { phonePart } from './shell/lazyPart'
 import { safely } from './callbacks'
 import { BACK_LAYER, interceptBackKey } from './backKey'
 
@@ -20,17 +21,7 @@ export function otherAppQueue<E extends { id: number }>(o: {
 }) {
   const answerers = new Map<number, (outcome: OtherAppOutcome) => void>()
   let nextId = 0
-  let sheetMounted = false
-
-  function ensureSheet(): void {
-    if (sheetMounted || typeof document === 'undefined') return
-    sheetMounted = true
-    void o.sheet().then(({ default: Sheet }) => {
-      const el = document.createElement('div')
-      ;(document.querySelector('.nv-phone') ?? document.body).appendChild(el)
-      createApp(Sheet).mount(el)
-    })
-  }
+  const ensureSheet = phonePart(o.sheet)
 
   /** The other app's answer to a hand-over (the oldest one without an id). */
   function answerWith(outcome: OtherAppOutcome, id?: number): void {

@@ -2,7 +2,8 @@
 // shows and completes a permission request, and iOS's photo-library authorisation.
 // The browser has neither, so this module keeps the answers itself; when the app needs one it
 // has not got, the system's question is drawn as a dialog over the phone (or answered by a test).
-import { createApp, reactive } from 'vue'
+import { reactive } from 'vue'
+import { phonePart } from './shell/lazyPart'
 import { getSystemInfoSync } from './system'
 import { getStorageSync, setStorageSync } from './storage'
 import { BACK_LAYER, interceptBackKey } from './backKey'
@@ -77,7 +78,6 @@ export const permissionState = reactive({
 const listeners = new Set<PermissionRequestListener>()
 const waiting: { question: PendingQuestion; resolve: (allow: boolean) => void }[] = []
 let nextId = 0
-let dialogMounted = false
 
 function readKept(): Kept {
   try {
@@ -148,18 +148,7 @@ function present(): void {
   permissionState.question = waiting[0]?.question ?? null
 }
 
-function ensureDialog(): void {
-  if (dialogMounted || typeof document === 'undefined') return
-  dialogMounted = true
-  void import('./shell/PermissionDialog.vue').then(({ default: Dialog }) => {
-    const el = document.createElement('div')
-    ;(document.querySelector('.nv-phone') ?? document.body).appendChild(el)
-    createApp(Dialog).mount(el)
-  }, () => {
-    // The chunk did not load: the next use asks for it again.
-    dialogMounted = false
-  })
-}
+const ensureDialog = phonePart(() => import('./shell/PermissionDialog.vue'))
 
 /** The system asks the user; resolves with the answer. Questions wait their turn. */
 function ask(permissions: string[]): Promise<boolean> {

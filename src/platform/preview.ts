@@ -1,6 +1,7 @@
 // Full-screen picture preview (the system's image viewer): one picture of a list at a time,
 // swiped or tapped through; a tap on the picture or the back key closes it.
-import { createApp, reactive } from 'vue'
+import { reactive } from 'vue'
+import { phonePart } from './shell/lazyPart'
 import { settle, type Callbacks } from './callbacks'
 import { BACK_LAYER, interceptBackKey } from './backKey'
 
@@ -16,19 +17,10 @@ export interface PreviewImageOptions extends Callbacks<{ errMsg: string }> {
 }
 
 export const previewState = reactive({ urls: [] as string[], index: 0, open: false, noMenu: false })
-let viewerMounted = false
+const mountViewer = phonePart(() => import('./shell/ImagePreview.vue'))
 
 function ensureViewer(): void {
-  if (viewerMounted || typeof document === 'undefined' || import.meta.env.VITEST) return
-  viewerMounted = true
-  void import('./shell/ImagePreview.vue').then(({ default: Viewer }) => {
-    const el = document.createElement('div')
-    ;(document.querySelector('.nv-phone') ?? document.body).appendChild(el)
-    createApp(Viewer).mount(el)
-  }, () => {
-    // The chunk did not load: the next use asks for it again.
-    viewerMounted = false
-  })
+  if (!import.meta.env.VITEST) mountViewer()
 }
 
 export function previewImage(o: PreviewImageOptions): Promise<{ errMsg: string }> {

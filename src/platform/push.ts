@@ -1,7 +1,8 @@
 // Push messages: the client id, receive and click callbacks, local notifications, the badge.
 // In the browser there is no push service: messages arrive only through the test hooks, and a
 // local notification is a banner drawn over the phone; tapping it raises a "click" message.
-import { createApp, reactive } from 'vue'
+import { reactive } from 'vue'
+import { mountInPhone } from './shell/lazyPart'
 import { getStorageSync, setStorageSync } from './storage'
 import { isQuit } from './app'
 import { safely } from './callbacks'
@@ -152,9 +153,7 @@ function ensureBanner() {
   void import('./shell/NotificationBanner.vue').then(({ default: Banner }) => {
     bannerLoading = false
     if (bannerMounts > 0) return
-    const el = document.createElement('div')
-    ;(document.querySelector('.nv-phone') ?? document.body).appendChild(el)
-    createApp(Banner).mount(el)
+    mountInPhone(Banner)
   }, () => {
     // The chunk did not load (offline, or the page is going away): the next notification asks again.
     bannerLoading = false

@@ -1,5 +1,5 @@
 // A part of the shell whose code is fetched on first use rather than with the first screen.
-import { markRaw, shallowRef, watch, type ShallowRef } from 'vue'
+import { createApp, markRaw, shallowRef, watch, type Component, type ShallowRef } from 'vue'
 
 export interface LazyPart<T> {
   /** The part once its code has arrived. */
@@ -32,4 +32,29 @@ export function whenTrue(when: () => boolean, fn: () => void): void {
     stop()
     fn()
   })
+}
+
+/** Mounts a component as an app of its own in the phone frame, over the pages. */
+export function mountInPhone(component: Component): void {
+  const el = document.createElement('div')
+  ;(document.querySelector('.nv-phone') ?? document.body).appendChild(el)
+  createApp(component).mount(el)
+}
+
+/**
+ * A part of the phone frame fetched and mounted the first time the returned function runs; a
+ * fetch that failed (offline, or the page going away) is tried again on the next call.
+ */
+export function phonePart(fetch: () => Promise<{ default: Component }>): () => void {
+  let asked = false
+  return () => {
+    if (asked || typeof document === 'undefined') return
+    asked = true
+    fetch().then(
+      ({ default: part }) => mountInPhone(part),
+      () => {
+        asked = false
+      },
+    )
+  }
 }
