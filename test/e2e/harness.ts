@@ -4,7 +4,7 @@ import { AsyncLocalStorage } from 'node:async_hooks'
 import { randomUUID } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from 'playwright-core'
 import { expect, inject, onTestFinished, type ExpectStatic, type TestContext } from 'vitest'
 import type { LogEntry, ScriptedReply, ServerName } from '../../dev/stand-in/types'
 import { SERVERS } from '../../dev/stand-in/servers'
@@ -160,6 +160,7 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
   if (opts.storage) await context.addInitScript(seedStorage, opts.storage)
   const page = await context.newPage()
   page.setDefaultTimeout(paced(10_000))
+  watchRequests(page)
   if (opts.clock) await page.clock.install(opts.clock === true ? {} : { time: opts.clock })
   const problems: string[] = []
   page.on('pageerror', (err) => problems.push(`uncaught page error: ${err.stack ?? err.message}`))
@@ -192,6 +193,32 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
   await page.goto(url.href)
   return page
 }
+
+interface PageRequests {
+  open: Set<Request>
+  answered: Set<string>
+}
+const requestsOf = new WeakMap<Page, PageRequests>()
+
+// Kept from the page's first request on: a check may come after the page's load began.
+function watchRequests(page: Page) {
+  const seen: PageRequests = { open: new Set(), answered: new Set() }
+  requestsOf.set(page, seen)
+  page
+    .on('request', (r) => seen.open.add(r))
+    .on('requestfinished', (r) => {
+      seen.open.delete(r)
+      seen.answered.add(new URL(r.url()).pathname)
+    })
+    .on('requestfailed', (r) => seen.open.delete(r))
+}
+
+/** Whether the page has had a reply to a request whose path ends with `path`. */
+export const answered = (page: Page, path: string): boolean => [...(requestsOf.get(page)?.answered ?? [])].some((p) => p.endsWith(path))
+
+/** How many of the page's requests are on their way (streams and sockets, which stay open, left out). */
+export const requestsOnTheirWay = (page: Page): number =>
+  [...(requestsOf.get(page)?.open ?? [])].filter((r) => r.resourceType() !== 'eventsource' && r.resourceType() !== 'websocket').length
 
 /**
  * The browser's "Failed to load resource" lines are noise, but one for a file of the app's own

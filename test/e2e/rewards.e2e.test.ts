@@ -59,6 +59,8 @@ describe('the task centre', () => {
     const lastReport = log.filter((e) => e.path === '/task/finish').pop()!
     expect(decryptTaskContent((lastReport.body as { content?: string }).content)?.taskId).toBe('26')
     const lastSent = (path: string) => sent.reduce((at, p, i) => (p.endsWith(path) ? i : at), -1)
+    // The calendar's days can show before its request has gone out.
+    await expect.poll(() => lastSent('/signIn/info')).toBeGreaterThan(-1)
     expect(lastSent('/task/finish')).toBeGreaterThan(-1)
     expect(lastSent('/task/finish')).toBeLessThan(lastSent('/signIn/info'))
     await tap(page, '签到说明')

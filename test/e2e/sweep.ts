@@ -7,7 +7,7 @@
 // cases of a file run a few at once, each with its own browser context and its own stand-in.
 import { describe, it } from 'vitest'
 import type { FrameLocator, Request, Response } from 'playwright-core'
-import { caseExpect, nextFrame, openApp, pressBack, standIn, withOwnStandIn, type Page } from './harness'
+import { answered, caseExpect, nextFrame, openApp, pressBack, requestsOnTheirWay, standIn, withOwnStandIn, type Page } from './harness'
 import { paced } from './pace'
 import type { ServerName, StandInReply } from '../../dev/stand-in/types'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
@@ -125,23 +125,14 @@ function callOf(row: Row) {
 const LATER_MS = 3_000
 const LATER_STEP_MS = 250
 
-/** Counts the page's requests on their way, so a check can wait until the page has its replies. */
-function requestsOnTheirWay(page: Page): () => number {
-  const open = new Set<Request>()
-  const done = (r: Request) => open.delete(r)
-  page.on('request', (r) => open.add(r)).on('requestfinished', done).on('requestfailed', done)
-  // A stream or socket the page keeps open is no request that will end.
-  return () => [...open].filter((r) => r.resourceType() !== 'eventsource' && r.resourceType() !== 'websocket').length
-}
-
 /**
  * Runs the page's timers on (its clock) for `ms` in short steps, waiting after each step until
  * every request the page has sent is answered: what a late reply starts later has happened.
  */
-async function runOut(page: Page, ms: number, onTheirWay: () => number): Promise<void> {
+async function runOut(page: Page, ms: number): Promise<void> {
   for (let t = 0; t < ms; t += LATER_STEP_MS) {
     await page.clock.runFor(LATER_STEP_MS)
-    await caseExpect().poll(onTheirWay, { timeout: paced(5_000) }).toBe(0)
+    await caseExpect().poll(() => requestsOnTheirWay(page), { timeout: paced(5_000) }).toBe(0)
   }
   await nextFrame(page)
 }
@@ -165,10 +156,6 @@ async function loadingGone(page: Page) {
 
 export const shown = (page: Page | FrameLocator, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: paced(5_000) })
-
-/** The page has had a reply to a request of that path (its load may have begun before the runner got the page). */
-const answered = (page: Page, path: string) =>
-  page.evaluate((p) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname.endsWith(p)), path)
 
 /** Once the page gets the answer to its held request, or gives the request up (a stream closed as the user left). */
 function heldAnswered(page: Page, path: string): Promise<void> {
@@ -198,7 +185,6 @@ async function runCase(row: Row, fault: Fault) {
     // A late reply's case runs on Playwright's clock, so it can run out the page's delays.
     clock: row.clock || (fault === 'a late reply' && !row.waits),
   })
-  const onTheirWay = requestsOnTheirWay(page)
   await row.reach?.(page)
   let before = 0
   if (row.again) {
@@ -232,7 +218,7 @@ async function runCase(row: Row, fault: Fault) {
     await gone()
     // The late answer does not pull the user back (unless it finishes what the user asked for),
     // neither at once nor once the page's delays have run out.
-    await runOut(page, Math.max(LATER_MS, (row.settles ?? 0) + 500), onTheirWay)
+    await runOut(page, Math.max(LATER_MS, (row.settles ?? 0) + 500))
     if (!row.late) expect(page.url()).toBe(where)
     await shown(page, row.late ?? row.leave.shows)
     return
