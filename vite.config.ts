@@ -33,8 +33,10 @@ type Info = (id: string) => ModuleInfo | null
 // - `kit`: the small pieces most pages share (the pop-up kit and its dialogs, the floating
 //   assistant, the API models, a few small platform modules), one chunk fetched with the first
 //   page that needs any of it;
-// - `draw`: the drawing pieces most tool pages and the chat share (the draw hook, the task client
-//   and its ciphers, uploads, the draw models, the share poster and its painter).
+// - `draw`: what a generation page's form and job need (the task client and its ciphers, uploads,
+//   the draw models, the style lists);
+// - `poster`: the share poster, its painter and the draw hook, which a generation page reaches only
+//   behind a tap, so they stay out of its opening.
 // The large libraries (Markdown, QR codes) and the pages' own code keep their chunks.
 const KIT = new RegExp(
   [
@@ -47,14 +49,21 @@ const KIT = new RegExp(
   ].join('|'),
 )
 
-// The drawing pieces: the draw hook, the task client (with its ciphers), uploads, the draw models.
+// The drawing pieces: the task client (with its ciphers), uploads, the draw models.
 const DRAW = new RegExp(
   [
-    String.raw`src[\\/]hooks[\\/](useDraw|albumAccess|styleLists)\.ts`,
+    String.raw`src[\\/]hooks[\\/](albumAccess|styleLists)\.ts`,
     String.raw`src[\\/]models[\\/](draw|taskapi)\.ts`,
     String.raw`src[\\/]utils[\\/](task|drawPages)\.ts`,
-    String.raw`src[\\/]platform[\\/](transfer|painter)\.ts`,
-    // The share poster, which paints with the draw hook's picture.
+    String.raw`src[\\/]platform[\\/]transfer\.ts`,
+  ].join('|'),
+)
+
+// The share poster (which paints with the draw hook's picture), its painter and the draw hook.
+const POSTER = new RegExp(
+  [
+    String.raw`src[\\/]hooks[\\/]useDraw\.ts`,
+    String.raw`src[\\/]platform[\\/]painter\.ts`,
     String.raw`src[\\/]components[\\/](my-pop-poster\.vue|poster[\\/])`,
   ].join('|'),
 )
@@ -93,6 +102,7 @@ export function chunkGroups(entry: string) {
     },
     later('kit', KIT),
     later('draw', DRAW),
+    later('poster', POSTER),
   ]
 }
 
