@@ -35,16 +35,17 @@ type Info = (id: string) => ModuleInfo | null
 //   page that needs any of it;
 // - `draw`: what a generation page's form and job need (the task client and its ciphers, uploads,
 //   the draw models, the style lists);
+// - `tool`: the generation pages' frame, form controls and picture box, one chunk and one style;
 // - `poster`: the share poster, its painter and the draw hook, which a generation page reaches only
 //   behind a tap, so they stay out of its opening.
 // The large libraries (Markdown, QR codes) and the pages' own code keep their chunks.
 const KIT = new RegExp(
   [
-    String.raw`src[\\/]components[\\/](popup[\\/]|PopupLayer|ConfirmModal|MembersOnlyModal|showModalPop|DrawModal|AIassistant|DragLayer|OwnTitleBar|HeartIcon|my-pop-(unlock|report)\.vue)`,
-    String.raw`src[\\/]hooks[\\/]useCheckLogin`,
+    String.raw`src[\\/]components[\\/](popup[\\/]|PopupLayer|ConfirmModal|MembersOnlyModal|showModalPop|DrawModal|AIassistant|DragLayer|OwnTitleBar|HeartIcon|drafts\.vue|my-pop-(unlock|report)\.vue)`,
+    String.raw`src[\\/]hooks[\\/](useCheckLogin|usePageLeft)`,
     // The API models, but for those that bring the task client (and its ciphers) or uploads.
-    String.raw`src[\\/]models[\\/](?!(art|draw|feedback|taskapi)\.ts)`,
-    String.raw`src[\\/]utils[\\/](image|inviter)\.ts`,
+    String.raw`src[\\/]models[\\/](?!(draw|feedback|taskapi)\.ts)`,
+    String.raw`src[\\/]utils[\\/](image|inviter|draftTypes)\.ts`,
     String.raw`src[\\/]platform[\\/](clipboard|preview|album|files|otherApp|VideoView|canvasExport|imageInfo)\.`,
   ].join('|'),
 )
@@ -56,6 +57,19 @@ const DRAW = new RegExp(
     String.raw`src[\\/]models[\\/](draw|taskapi)\.ts`,
     String.raw`src[\\/]utils[\\/](task|drawPages)\.ts`,
     String.raw`src[\\/]platform[\\/]transfer\.ts`,
+  ].join('|'),
+)
+
+// The generation pages' frame: its hook and shell, the job sender, the form controls, the picture
+// box, the drafts and the frame's small dialogs (a page opened at a tap fetched them as some
+// fifteen scripts and eight style files of a few hundred bytes each).
+const TOOL = new RegExp(
+  [
+    String.raw`src[\\/]hooks[\\/](useToolPage|useToolDrafts|useToolReports|usePictureSlot|linkSignIn)\.ts`,
+    String.raw`src[\\/]utils[\\/](toolPages|sendJob|drawForm|toolMenu)\.ts`,
+    // Not the picture box, which brings the drawing canvas that text-only pages never show.
+    String.raw`src[\\/]components[\\/](tool[\\/](?!ToolPictureSection)|form[\\/]|AuthorizationPopUp|toast\.vue|nav-bar\.vue|pophhts\.vue)`,
+    String.raw`src[\\/]platform[\\/]pageShare\.ts`,
   ].join('|'),
 )
 
@@ -86,10 +100,10 @@ export function chunkGroups(entry: string) {
     }
     return initial.has(id)
   }
-  const later = (name: string, test: RegExp) => ({
+  const later = (name: string, test: RegExp, priority = 2) => ({
     debugName: name,
     name: (id: string, ctx: Ctx) => (test.test(id) && !atStart(id, ctx) ? name : null),
-    priority: 1,
+    priority,
   })
   return [
     {
@@ -98,9 +112,15 @@ export function chunkGroups(entry: string) {
       // page script stays in its own chunk: it boots the app when it runs, and the natively
       // rendered pages' entry imports this chunk too.
       name: (id: string, ctx: Ctx) => (id !== entry && (id.includes('modulepreload-polyfill') || atStart(id, ctx)) ? 'store' : null),
-      priority: 2,
+      priority: 3,
     },
     later('kit', KIT),
+    // Last: a group takes the modules its own reach, and the task client and the poster are not
+    // the frame's to take.
+    later('tool', TOOL, 1),
+    // The system title bar, which the frame shows too, is a part of the shell fetched for every
+    // page that has one: it keeps a chunk of its own rather than go with the frame.
+    later('navBar', /src[\\/]platform[\\/]NavBar\.vue/),
     later('draw', DRAW),
     later('poster', POSTER),
   ]

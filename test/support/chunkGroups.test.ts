@@ -48,6 +48,7 @@ describe('chunk groups', () => {
     // A generation page's job needs the task client; the poster and the draw hook wait for a tap.
     [src('utils/task.ts'), 'draw'],
     [src('hooks/useDraw.ts'), 'poster'],
+    [src('components/tool/ToolPageShell.vue'), 'tool'],
     [src('components/poster/posterLayout.ts'), 'poster'],
     // Pages keep their own chunks.
     [src('pages/set/index.vue'), null],
