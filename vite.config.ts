@@ -82,6 +82,29 @@ const POSTER = new RegExp(
   ].join('|'),
 )
 
+/**
+ * Marks the entry's shared chunk for eager compiling (Chromium's explicit compile hints): most of
+ * what runs before the launch page's first frame is in it, and the browser then compiles it while
+ * it downloads, off the main thread, instead of function by function on the main thread as each
+ * is first called.
+ */
+export function compileHints(chunk = 'store'): Plugin {
+  return {
+    name: 'norvessa-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // After the build's own additions to the chunk's head (its preload list): the mark must
+      // open the file.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const out of Object.values(bundle)) {
+          if (out.type === 'chunk' && out.name === chunk) out.code = `//# allFunctionsCalledOnLoad\n${out.code}`
+        }
+      },
+    },
+  }
+}
+
 /** The groups for a build whose page script is `entry`. */
 export function chunkGroups(entry: string) {
   type Ctx = { getModuleInfo: Info }
@@ -127,7 +150,7 @@ export function chunkGroups(entry: string) {
 }
 
 export default defineConfig({
-  ...sharedConfig([standInPlugin()]),
+  ...sharedConfig([standInPlugin(), compileHints()]),
   build: {
     outDir: 'dist',
     target: 'es2022',
