@@ -123,6 +123,43 @@ describe('the creations history', () => {
     expect(columns(w).flat().sort((a, b) => a - b)).toEqual(cards(20).map((c) => c.id))
   })
 
+  it.each([
+    ['is refused', { data: { code: 40001, msg: '服务繁忙', data: {} } }],
+    ['gets no reply', { errMsg: 'request:fail timeout' }],
+  ])('a further page that %s is asked again at the next arrival at the bottom', async (_n, failure) => {
+    const w = await open('', { '/v2/content/userList': pagesOf({ 1: cards(20) }) })
+    serve({ '/v2/content/userList': failure as HttpReply })
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    serve({ '/v2/content/userList': pagesOf({ 1: cards(20), 2: cards(20, 21) }) })
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked().map((q) => q.page)).toEqual([1, 2, 2])
+    expect(columns(w).flat()).toHaveLength(40)
+  })
+
+  it('an arrival at the bottom while page 1 reloads on show waits for it, so page 2 is not wiped', async () => {
+    const w = await open('', { '/v2/content/userList': pagesOf({ 1: cards(20) }) })
+    let release!: () => void
+    serve({
+      '/v2/content/userList': async (call) => {
+        if ((call.data as { page: number }).page === 1) await new Promise<void>((r) => (release = r))
+        return pagesOf({ 1: cards(20), 2: cards(20, 21) })(call)
+      },
+    })
+    setVisibility(false)
+    setVisibility(true)
+    await vi.advanceTimersByTimeAsync(0)
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    release()
+    await vi.advanceTimersByTimeAsync(500)
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked().map((q) => q.page)).toEqual([1, 1, 2])
+    expect(columns(w).flat().sort((a, b) => a - b)).toEqual(cards(40).map((c) => c.id))
+  })
+
   it('shows " 暂无数据 " when page 1 fails', async () => {
     const w = await open('', { '/v2/content/userList': { data: { code: 40001, msg: '服务繁忙', data: {} } } })
     await vi.advanceTimersByTimeAsync(500)
