@@ -38,7 +38,7 @@ export interface PruiseUpdate {
 }
 
 /** The fields of the query that carry a value (the empty filters stay out). */
-function filled(q: FoundQuery): Record<string, unknown> {
+function filled(q: FoundQuery & { page: number }): Record<string, unknown> {
   return Object.fromEntries(Object.entries(q).filter(([, v]) => v !== ''))
 }
 
