@@ -34,7 +34,7 @@ interface Slot {
   page: number
 }
 
-const emptySlot = (): Slot => ({ list: [], empty: false, noMore: false, page: 1 })
+const emptySlot = (): Slot => ({ list: [], empty: false, noMore: false, page: 0 })
 
 const EXPOSE: Record<CreationTab, string> = { 1: 'xwdymaixzlb_expose', 3: 'xwdymzpjlb_expose', 4: 'xwdymcgxlb_expose' }
 const DELETE_ICON: Record<CreationTab, string> = { 1: 'xwdymaixzlbsc_click', 3: 'xwdymzpjlbsc_click', 4: 'xwdymcgxlbsc_click' }
