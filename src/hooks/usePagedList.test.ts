@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, ref } from 'vue'
-import { usePagedList, type PageOf, type PagedListOptions } from './usePagedList'
+import { usePagedList, type KeptList, type PageOf, type PagedListOptions } from './usePagedList'
 
 type Outcome = 'ok' | 'fail' | 'reject'
 
@@ -54,241 +54,48 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 
 afterEach(() => vi.useRealTimers())
 
+/**
+ * A script of what the user does and the server answers: "more" (an arrival at the bottom),
+ * "restart", "reload", "same" (a reload that keeps the list when the total is unchanged), "clear",
+ * a number (the server answers that page), "fail n" / "reject n" (it refuses, or gives no reply),
+ * "shift" (the server's rows change: later replies number them from 101), or a kept state.
+ */
+type Step = 'more' | 'restart' | 'reload' | 'same' | 'clear' | 'shift' | number | `fail ${number}` | `reject ${number}` | KeptList<number>
+
+async function play(l: List, s: Server, steps: Step[]) {
+  for (const step of steps) {
+    if (typeof step === 'number') await s.answer(step)
+    else if (typeof step === 'object') l.restore(step)
+    else if (step === 'shift') s.shift(100)
+    else if (step === 'same') void l.reload({ same: (p) => Number(p.total) === l.total.value })
+    else if (step.startsWith('fail ') || step.startsWith('reject ')) {
+      const [how, page] = step.split(' ') as ['fail' | 'reject', string]
+      await s.answer(Number(page), how)
+    } else void l[step as 'more' | 'restart' | 'reload' | 'clear']()
+  }
+}
+
 describe('usePagedList', () => {
   // Each row is a fault a list once had, or a rule every list keeps.
-  it.each<{ name: string; count: number; size: number; extra?: Partial<PagedListOptions<number>>; run: (l: List, s: Server) => Promise<void>; asked: number[]; rows: number[] }>([
-    {
-      name: 'quick arrivals at the bottom ask a page once: 60 rows stay 60, not 90',
-      count: 60,
-      size: 30,
-      async run(l, s) {
-        void l.restart()
-        await s.answer(1)
-        void l.more()
-        void l.more()
-        void l.more()
-        await s.answer(2)
-        void l.more()
-        void l.more()
-        await s.answer(3)
-        void l.more()
-      },
-      asked: [1, 2, 3],
-      rows: range(1, 60),
-    },
-    {
-      name: 'a further page that failed is asked again, not skipped for good',
-      count: 50,
-      size: 20,
-      async run(l, s) {
-        void l.restart()
-        await s.answer(1)
-        void l.more()
-        await s.answer(2, 'fail')
-        void l.more()
-        await s.answer(2, 'reject')
-        void l.more()
-        await s.answer(2)
-      },
-      asked: [1, 2, 2, 2],
-      rows: range(1, 40),
-    },
-    {
-      name: 'an arrival at the bottom while page 1 reloads waits for it: page 2 never lands first to be wiped',
-      count: 50,
-      size: 20,
-      async run(l, s) {
-        void l.restart()
-        await s.answer(1)
-        void l.restart()
-        void l.more()
-        await s.answer(1)
-        void l.more()
-        await s.answer(2)
-      },
-      asked: [1, 1, 2],
-      rows: range(1, 40),
-    },
-    {
-      name: 'quick scrolling with a pull-down shows no card twice: the old page 2 is dropped',
-      count: 30,
-      size: 10,
-      async run(l, s) {
-        void l.restart()
-        await s.answer(1)
-        void l.more()
-        void l.more()
-        void l.restart()
-        await s.answer(1)
-        await s.answer(2)
-        void l.more()
-        await s.answer(2)
-      },
-      asked: [1, 2, 1, 2],
-      rows: range(1, 20),
-    },
-    {
-      name: 'a late page 2 after a reload does not replace the list',
-      count: 30,
-      size: 10,
-      async run(l, s) {
-        void l.restart()
-        await s.answer(1)
-        void l.more()
-        s.shift(100)
-        void l.reload()
-        await s.answer(1)
-        await s.answer(2)
-      },
-      asked: [1, 2, 1],
-      rows: range(101, 110),
-    },
-    {
-      name: 'a reload that fails keeps the rows and pages on from them',
-      count: 30,
-      size: 10,
-      async run(l, s) {
-        void l.restart()
-        await s.answer(1)
-        void l.reload()
-        await s.answer(1, 'fail')
-        void l.more()
-        await s.answer(2)
-      },
-      asked: [1, 1, 2],
-      rows: range(1, 20),
-    },
-    {
-      name: 'a short page ends the list; a restart opens it again',
-      count: 15,
-      size: 10,
-      async run(l, s) {
-        void l.restart()
-        await s.answer(1)
-        void l.more()
-        await s.answer(2)
-        void l.more()
-        void l.restart()
-        await s.answer(1)
-        void l.more()
-        await s.answer(2)
-      },
-      asked: [1, 2, 1, 2],
-      rows: range(1, 15),
-    },
-    {
-      name: 'a full last page leaves the list open; the empty page after it ends it',
-      count: 20,
-      size: 10,
-      async run(l, s) {
-        void l.restart()
-        await s.answer(1)
-        void l.more()
-        await s.answer(2)
-        void l.more()
-        await s.answer(3)
-        void l.more()
-      },
-      asked: [1, 2, 3],
-      rows: range(1, 20),
-    },
-    {
-      name: 'end "total": the list ends once it holds the server\'s total, without asking an empty page',
-      count: 20,
-      size: 10,
-      extra: { end: 'total' },
-      async run(l, s) {
-        void l.restart()
-        await s.answer(1)
-        void l.more()
-        await s.answer(2)
-        void l.more()
-      },
-      asked: [1, 2],
-      rows: range(1, 20),
-    },
-    {
-      name: 'end "none": a page beyond the end is asked and adds nothing',
-      count: 5,
-      size: 10,
-      extra: { end: 'none' },
-      async run(l, s) {
-        void l.restart()
-        await s.answer(1)
-        void l.more()
-        await s.answer(2)
-      },
-      asked: [1, 2],
-      rows: range(1, 5),
-    },
-    {
-      name: 'skipFailed: the next arrival at the bottom asks the page after the one that failed',
-      count: 30,
-      size: 10,
-      extra: { end: 'none', skipFailed: true },
-      async run(l, s) {
-        void l.restart()
-        await s.answer(1)
-        void l.more()
-        await s.answer(2, 'fail')
-        void l.more()
-        await s.answer(3)
-      },
-      asked: [1, 2, 3],
-      rows: [...range(1, 10), ...range(21, 30)],
-    },
-    {
-      name: 'nothing is asked before the list is started, nor after it was cleared',
-      count: 30,
-      size: 10,
-      async run(l, s) {
-        void l.more()
-        void l.restart()
-        await s.answer(1)
-        l.clear()
-        void l.more()
-      },
-      asked: [1],
-      rows: [],
-    },
-    {
-      name: 'a kept state comes back with its rows and pages on from its own page',
-      count: 50,
-      size: 10,
-      async run(l, s) {
-        void l.restart()
-        await s.answer(1)
-        void l.more()
-        l.restore({ items: [7, 8], page: 3, ended: false })
-        await s.answer(2)
-        void l.more()
-        await s.answer(4)
-      },
-      asked: [1, 2, 4],
-      rows: [7, 8, ...range(31, 40)],
-    },
-    {
-      name: 'reload "same": a first page with nothing new leaves every page loaded so far',
-      count: 30,
-      size: 10,
-      async run(l, s) {
-        void l.restart()
-        await s.answer(1)
-        void l.more()
-        await s.answer(2)
-        s.shift(100)
-        void l.reload({ same: (p) => Number(p.total) === l.total.value })
-        await s.answer(1)
-        void l.more()
-        await s.answer(3)
-      },
-      asked: [1, 2, 1, 3],
-      rows: [...range(1, 20), ...range(121, 130)],
-    },
-  ])('$name', async ({ count, size, extra, run, asked, rows }) => {
+  it.each<[string, { count: number; size: number; extra?: Partial<PagedListOptions<number>> }, Step[], number[], number[]]>([
+    ['quick arrivals at the bottom ask a page once: 60 rows stay 60, not 90', { count: 60, size: 30 }, ['restart', 1, 'more', 'more', 'more', 2, 'more', 'more', 3, 'more'], [1, 2, 3], range(1, 60)],
+    ['a further page that failed is asked again, not skipped for good', { count: 50, size: 20 }, ['restart', 1, 'more', 'fail 2', 'more', 'reject 2', 'more', 2], [1, 2, 2, 2], range(1, 40)],
+    ['an arrival at the bottom while page 1 reloads waits for it: page 2 never lands first to be wiped', { count: 50, size: 20 }, ['restart', 1, 'restart', 'more', 1, 'more', 2], [1, 1, 2], range(1, 40)],
+    ['quick scrolling with a pull-down shows no card twice: the old page 2 is dropped', { count: 30, size: 10 }, ['restart', 1, 'more', 'more', 'restart', 1, 2, 'more', 2], [1, 2, 1, 2], range(1, 20)],
+    ['a late page 2 after a reload does not replace the list', { count: 30, size: 10 }, ['restart', 1, 'more', 'shift', 'reload', 1, 2], [1, 2, 1], range(101, 110)],
+    ['a reload that fails keeps the rows and pages on from them', { count: 30, size: 10 }, ['restart', 1, 'reload', 'fail 1', 'more', 2], [1, 1, 2], range(1, 20)],
+    ['a short page ends the list; a restart opens it again', { count: 15, size: 10 }, ['restart', 1, 'more', 2, 'more', 'restart', 1, 'more', 2], [1, 2, 1, 2], range(1, 15)],
+    ['a full last page leaves the list open; the empty page after it ends it', { count: 20, size: 10 }, ['restart', 1, 'more', 2, 'more', 3, 'more'], [1, 2, 3], range(1, 20)],
+    ['end "total": the list ends once it holds the server\'s total, without asking an empty page', { count: 20, size: 10, extra: { end: 'total' } }, ['restart', 1, 'more', 2, 'more'], [1, 2], range(1, 20)],
+    ['end "none": a page beyond the end is asked and adds nothing', { count: 5, size: 10, extra: { end: 'none' } }, ['restart', 1, 'more', 2], [1, 2], range(1, 5)],
+    ['skipFailed: the next arrival at the bottom asks the page after the one that failed', { count: 30, size: 10, extra: { end: 'none', skipFailed: true } }, ['restart', 1, 'more', 'fail 2', 'more', 3], [1, 2, 3], [...range(1, 10), ...range(21, 30)]],
+    ['nothing is asked before the list is started, nor after it was cleared', { count: 30, size: 10 }, ['more', 'restart', 1, 'clear', 'more'], [1], []],
+    ['a kept state comes back with its rows and pages on from its own page', { count: 50, size: 10 }, ['restart', 1, 'more', { items: [7, 8], page: 3, ended: false }, 2, 'more', 4], [1, 2, 4], [7, 8, ...range(31, 40)]],
+    ['reload "same": a first page with nothing new leaves every page loaded so far', { count: 30, size: 10 }, ['restart', 1, 'more', 2, 'shift', 'same', 1, 'more', 3], [1, 2, 1, 3], [...range(1, 20), ...range(121, 130)]],
+  ])('%s', async (_name, { count, size, extra }, steps, asked, rows) => {
     vi.useFakeTimers()
     const { s, list } = make(count, size, extra)
-    await run(list, s)
+    await play(list, s, steps)
     expect(s.asked).toEqual(asked)
     expect(list.items.value).toEqual(rows)
   })

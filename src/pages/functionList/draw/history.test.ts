@@ -29,6 +29,18 @@ async function open(query = '', routes: Record<string, Served> = {}, wait = 500)
   return w
 }
 
+/** Two full pages from now on, the reply for page `held` kept back until the answer is called. */
+function holdPage(held: number): () => void {
+  let release: () => void = () => {}
+  serve({
+    '/v2/content/userList': async (call) => {
+      if ((call.data as { page: number }).page === held) await new Promise<void>((r) => (release = r))
+      return pagesOf({ 1: cards(20), 2: cards(20, 21) })(call)
+    },
+  })
+  return () => release()
+}
+
 const columns = (w: VueWrapper) => w.findAllComponents(WorksListItem).map((c) => (c.props('list') as CreationCard[]).map((i) => Number(i.id)))
 const asked = (path = '/v2/content/userList') => callsTo(path).map((c) => c.data as Record<string, unknown>)
 const reports = () => vi.mocked(reportEvent).mock.calls.map(([ev]) => ev)
@@ -108,13 +120,7 @@ describe('the creations history', () => {
 
   it('drops a further page asked before a reload from page 1', async () => {
     const w = await open('', { '/v2/content/userList': pagesOf({ 1: cards(20) }) })
-    let release!: () => void
-    serve({
-      '/v2/content/userList': async (call) => {
-        if ((call.data as { page: number }).page === 2) await new Promise<void>((r) => (release = r))
-        return pagesOf({ 1: cards(20), 2: cards(20, 21) })(call)
-      },
-    })
+    const release = holdPage(2)
     reachBottom()
     pullDown()
     await vi.advanceTimersByTimeAsync(0)
@@ -140,13 +146,7 @@ describe('the creations history', () => {
 
   it('an arrival at the bottom while page 1 reloads on show waits for it, so page 2 is not wiped', async () => {
     const w = await open('', { '/v2/content/userList': pagesOf({ 1: cards(20) }) })
-    let release!: () => void
-    serve({
-      '/v2/content/userList': async (call) => {
-        if ((call.data as { page: number }).page === 1) await new Promise<void>((r) => (release = r))
-        return pagesOf({ 1: cards(20), 2: cards(20, 21) })(call)
-      },
-    })
+    const release = holdPage(1)
     setVisibility(false)
     setVisibility(true)
     await vi.advanceTimersByTimeAsync(0)
