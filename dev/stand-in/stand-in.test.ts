@@ -226,3 +226,20 @@ it.each([
   const { width, height } = pictureSize(path, query)
   expect([width, height]).toEqual(size)
 })
+
+describe('rewards as the app words them', () => {
+  it('every place the invitation reward and the welcome points show reads the number the app promises', async () => {
+    const { readFileSync } = await import('node:fs')
+    const friendPage = readFileSync(new URL('../../src/pages/functionList/draw/friend.vue', import.meta.url), 'utf8')
+    const promised = Number(/每邀请一位好友成功注册，即可获得(\d+)点灵感值/.exec(friendPage)?.[1])
+    const { state } = createStandIn(SERVERS)
+    const inviteTask = state.taskGroups.flatMap((g) => g.value).find((t) => t.title === '邀请好友')
+    expect([
+      inviteTask?.subscript,
+      state.pointsRecords.find((r) => r.functiontype === '邀请好友')?.coin,
+      state.expiringPoints['2']!.find((r) => r.type === '邀请好友奖励')?.nums,
+    ]).toEqual([`+${promised}`, promised, promised])
+    // "新用户注册即送20灵感值": the offer's amount and the new-user gift alike.
+    expect([state.adverts.reg_member_coins, state.expiringPoints['1']!.find((r) => r.type === '新人礼包')?.nums]).toEqual([20, 20])
+  })
+})
