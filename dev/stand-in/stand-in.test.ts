@@ -7,6 +7,7 @@ import { middleware } from './http'
 import { SERVERS } from './servers'
 import { pictureSize } from './cdn'
 import { encodePng } from './cdn/png'
+import { motifOf, paintPicture, svgPicture } from './cdn/scenes'
 import { DEMO_TOKEN } from './fixtures/account'
 import type { RouteTable } from './types'
 
@@ -225,6 +226,25 @@ it.each([
 ])('picture %s %j is %j', (path, query, size) => {
   const { width, height } = pictureSize(path, query)
   expect([width, height]).toEqual(size)
+})
+
+describe('made-up pictures', () => {
+  it.each([
+    ['/cdn/ads/splash_750x1624.png', 'scene'],
+    ['/cdn/works/aurora-768x1024.png', 'scene'],
+    ['/cdn/draw/loading-bg.png', 'scene'],
+    ['/cdn/works/portrait-sea-768x1024.png', 'portrait'],
+    ['/cdn/art/clone-face-12.png', 'portrait'],
+    ['/cdn/style/ink-512x640.png', 'sample'],
+    ['/cdn/art/series-3-1.png', 'sample'],
+  ])('%s shows a %s without any lettering', (path, motif) => {
+    expect(motifOf(path)).toBe(motif)
+    // The old placeholders carried their file name in white letters; nothing here is white.
+    const rgba = paintPicture(path, 60, 80)
+    const white = rgba.some((_, i) => i % 4 === 0 && rgba[i]! > 250 && rgba[i + 1]! > 250 && rgba[i + 2]! > 250)
+    expect(white).toBe(false)
+    expect(svgPicture(path, 60, 80)).not.toMatch(/<text/)
+  })
 })
 
 describe('rewards as the app words them', () => {
