@@ -28,7 +28,6 @@ function toolIcons(page: Page) {
     const box = (await page.getByRole('region', { name: '工具' }).boundingBox())!
     const y = box.y + box.height / 3
     for (; shown !== at; shown += at > shown ? 1 : -1) {
-      // Away from the screen's left edge, where a swipe is the iPhone's back gesture.
       const [from, to] = at > shown ? [box.x + box.width * 0.8, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.8]
       await touchDrag(page, { x: from, y }, { x: to, y }, { holdMs: 50 })
       await page.waitForTimeout(400)
@@ -121,7 +120,10 @@ const ICON_GROUPS: [string, [string, string][]][] = [
 describe('every page within reach of the home tab', () => {
   it.each(ICON_GROUPS)('the tool icons open %s', async (group, pages) => {
     const page = await openHome()
-    await walk(page, toolIcons(page), pages)
+    // In icon order, so the pager is only ever swiped on: a swipe back to the right is taken by
+    // the test browser as its own history back.
+    const at = (name: string) => homeFixture.appIcons.findIndex((i) => i.name === name)
+    await walk(page, toolIcons(page), [...pages].sort(([a], [b]) => at(a) - at(b)))
     await shot(page, `reach-${group}`)
   })
 
