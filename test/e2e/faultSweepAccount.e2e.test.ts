@@ -133,10 +133,15 @@ const ROWS: Row[] = [
     await tap('退出登录')(page)
     await topmost('确定')(page)
   }),
-  settings('POST /user/off', async (page) => {
-    await tap('注销账号')(page)
-    await tap('同意')(page)
-  }),
+  {
+    ...settings('POST /user/off', async (page) => {
+      await tap('注销账号')(page)
+      await tap('同意')(page)
+    }),
+    // The account is gone, so the sign-out that follows is refused as not signed in, and the app
+    // asks the user to sign in again.
+    late: 'HI,欢迎来到Norvessa',
+  },
   profile(changeNickname),
   profile(chooseGender),
   // The avatar goes up as a file, to the same path.

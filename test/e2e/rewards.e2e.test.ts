@@ -47,18 +47,22 @@ describe('the task centre', () => {
     await tap(page, '登录')
     await page.waitForURL(/#\/square\/square\/index$/)
 
-    // The app opened again on the task centre, now with the session.
+    // The app opened again on the task centre, now with the session. The browser reports the
+    // requests in the order the page sends them; two connections may reach the stand-in in
+    // either order, and two starts can fall on the same moment.
+    const sent: string[] = []
+    page.on('request', (r) => sent.push(new URL(r.url()).pathname))
     await page.reload()
     await visible(page, /已连续签到\d+天/)
     // Opening it signed in is task 26, reported before the first refresh asks for the calendar.
     const log = await standIn(page).log({ server: 'task' })
     const lastReport = log.filter((e) => e.path === '/task/finish').pop()!
     expect(decryptTaskContent((lastReport.body as { content?: string }).content)?.taskId).toBe('26')
-    // Two requests on two connections can reach the stand-in in either order: the page's own
-    // record of when it sent them tells the order.
-    const sentAt = (path: string) =>
-      page.evaluate((p) => Math.max(...performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith(p)).map((e) => e.startTime)), path)
-    expect(await sentAt('/task/finish')).toBeLessThan(await sentAt('/signIn/info'))
+    const lastSent = (path: string) => sent.reduce((at, p, i) => (p.endsWith(path) ? i : at), -1)
+    // The calendar's days can show before its request has gone out.
+    await expect.poll(() => lastSent('/signIn/info')).toBeGreaterThan(-1)
+    expect(lastSent('/task/finish')).toBeGreaterThan(-1)
+    expect(lastSent('/task/finish')).toBeLessThan(lastSent('/signIn/info'))
     await tap(page, '签到说明')
     await visible(page, '3. 赠送的灵感值有效期为30天 期限内未使用则作废')
     await shot(page, 'task-centre-rules')
@@ -149,6 +153,35 @@ describe('the task centre', () => {
 })
 
 describe('feedback', () => {
+  it('quick scrolls to the end while a page is slow ask it once: sixty feedbacks show as sixty rows', async () => {
+    const feedback = Array.from({ length: 60 }, (_, i) => ({ id: 500 + i, memberId: USER.id, content: `第${i + 1}条反馈`, imgs: '', replyContent: '', replyImgs: '' }))
+    await standIn('test').setState({ feedback })
+    const page = await open('functionList/feedback/historyList', SIGNED_IN)
+    await visible(page, '第30条反馈')
+    const asked = async () => (await standIn(page).log({ server: 'task', path: '/v2/feedback/list' })).map((e) => e.query.pageNo)
+    const toTheEnd = async () => {
+      await page.mouse.move(187, 400)
+      await page.mouse.wheel(0, -400)
+      await page.mouse.wheel(0, 4000)
+    }
+    // The second page is held back, as on a slow network, while the user keeps scrolling down.
+    await standIn(page).script({ server: 'task', path: '/v2/feedback/list', reply: { hold: true } })
+    for (let i = 0; i < 4; i++) {
+      await toTheEnd()
+      await expect.poll(asked).toContain('2')
+    }
+    await standIn(page).release()
+    await visible(page, '第60条反馈')
+    await expect
+      .poll(async () => {
+        await toTheEnd()
+        return page.getByText('没有更多了').isVisible()
+      })
+      .toBe(true)
+    expect(await page.getByText(/^第\d+条反馈$/).count()).toBe(60)
+    expect(await asked()).toEqual(['1', '2', '3'])
+  })
+
   it('two pictures, one failing once and picked again; the feedback and its answer in the history', async () => {
     const page = await open('functionSquare/set/index', SIGNED_IN)
     await tap(page, '意见反馈')
