@@ -107,6 +107,10 @@ describe('clones', () => {
     const chooser = page.waitForEvent('filechooser')
     await tap(page, '一张照片生成形象')
     await (await chooser).setFiles(files('again.png'))
+    // The photo goes out only once the consent sheet was agreed to.
+    await page.getByRole('dialog', { name: '权限申请' }).waitFor()
+    expect(await bodies(server, '/art/upload')).toEqual([])
+    await page.getByRole('dialog', { name: '权限申请' }).getByRole('button', { name: '同意' }).tap()
     await visible(page, /AI分身生成中 \d+%/)
     expect(await bodies(server, '/art/editClone')).toEqual([expect.objectContaining({ id: 71, sex: 1 })])
     await page.getByText('AI分身生成中', { exact: false }).waitFor({ state: 'detached', timeout: 15_000 })
