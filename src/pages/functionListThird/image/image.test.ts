@@ -95,6 +95,19 @@ describe('clone management page', () => {
     expect(callsTo('/art/cloning')).toHaveLength(polled)
   })
 
+  it.each([1, 4])('shows a clone of status %i as being made: progress, no delete mark, no new photo taken', async (status) => {
+    const w = await open({ '/art/cloneList': listOf([{ ...makingClone(7, 30), status }]), '/art/cloning': ok({ count: 1 }) })
+    expect(w.text()).toContain('AI分身生成中 49%')
+    expect(w.find('button[aria-label="删除形象"]').exists()).toBe(false)
+    chooseNextImage([imageFile('face.jpg')])
+    await button(w, '一张照片生成形象').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(dialogShown('权限申请')).toBe(false)
+    expect(callsTo('/art/upload')).toEqual([])
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(callsTo('/art/cloning')).toHaveLength(1)
+  })
+
   it.each([
     ['the page closes', () => resetRouter()],
     ['the session ends', () => useAppStore().JUMP_LOGIN({ showModal: false })],
