@@ -97,6 +97,21 @@ describe('speech translation', () => {
     await visible(page, 'zh-CN').waitFor()
   })
 
+  it('face-to-face with the microphone refused says so at once and ends the session', async () => {
+    const page = await open('functionListThree/translation/faceToFace')
+    await visible(page, 'zh-CN').waitFor()
+    await tap(page, '开始')
+    await visible(page, '要允许“Norvessa”录制音频吗？').waitFor()
+    await tap(page, '不允许')
+    await visible(page, '无法使用麦克风，请允许录音后重新开始').waitFor({ timeout: 3000 })
+    await visible(page, '开始').waitFor()
+    expect(await page.getByText('Listening').filter({ visible: true }).count()).toBe(0)
+    await expect.poll(async () => (await speechLog('CLOSE')).length).toBe(1)
+    const stops = (await speechLog('MESSAGE')).filter((e) => (e.body as { type?: string }).type === 'stop')
+    expect(stops).toHaveLength(1)
+    await shot(page, 'face-to-face-no-microphone')
+  })
+
   it('face-to-face: the language and voice pickers', async () => {
     const page = await open('functionListThree/translation/faceToFace')
     await visible(page, 'zh-CN').waitFor()
