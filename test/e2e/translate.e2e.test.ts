@@ -183,6 +183,33 @@ describe('text translation and the history', () => {
     await shot(page, 'text-conversation')
   })
 
+  it('brings the whole of a long new bubble into view', async () => {
+    const page = await open('functionListThree/translation/text')
+    await visible(page, '英语')
+    for (const words of ['你好', '谢谢', '早上好', '再见', '晚安']) {
+      await say(page, words)
+      await page.getByRole('listitem', { name: '译文' }).nth(['你好', '谢谢', '早上好', '再见', '晚安'].indexOf(words)).waitFor()
+    }
+    const long = '这是一段很长的话，'.repeat(24)
+    const answer = 'This is a very long sentence, '.repeat(16)
+    await standIn('test').script({ server: 'api', path: '/translate/textTranslate', reply: { json: { code: 10000, data: { data: [{ translations: [{ text: answer }] }] } } } })
+    await say(page, long)
+    const newest = page.getByRole('listitem', { name: '译文' }).last()
+    await newest.getByText(answer.trim()).waitFor()
+    // The list's own scroller: its bottom is where the newest bubble must end.
+    await expect
+      .poll(() =>
+        newest.evaluate((el) => {
+          let box = el.parentElement
+          while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement
+          const r = el.getBoundingClientRect()
+          const view = box!.getBoundingClientRect()
+          return r.height > 150 && r.top >= view.top - 1 && r.bottom <= view.bottom + 1
+        }),
+      )
+      .toBe(true)
+  })
+
   it('lists the sessions, opens each in its page, renames, deletes two selected and shows an empty list', async () => {
     const page = await open('functionListThree/translation/text')
     await visible(page, '英语')
