@@ -21,3 +21,8 @@ export function finiteNumber(value: unknown): number | undefined {
   const n = Number(value)
   return Number.isFinite(n) ? n : undefined
 }
+
+/** A text or number field as text; anything else (a record, a list, nothing) as the empty text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}

@@ -368,8 +368,20 @@ describe('the speech session: sentences and clips', () => {
     const { session, lines } = setup()
     session.start()
     await accept(lastSocket())
-    for (const m of ['not json', '[1]', '{"type":"partial","text":"你"}', '{"type":"final","text":"你好","translation":"Hello"}']) lastSocket().deliver(m)
-    expect(lines).toEqual([{ text: '你好', translation: 'Hello', type: 'final' }])
+    for (const m of [
+      'not json',
+      '[1]',
+      '{"type":"partial","text":"你"}',
+      '{"type":"final","text":{"zh":"你"},"translation":["Hi"]}',
+      '{"type":"final","text":null}',
+      '{"type":"final","text":"你好","translation":"Hello"}',
+      '{"type":"final","text":"谢谢","translation":{"en":"Thanks"}}',
+    ])
+      lastSocket().deliver(m)
+    expect(lines).toEqual([
+      { text: '你好', translation: 'Hello', type: 'final' },
+      { text: '谢谢', translation: '', type: 'final' },
+    ])
   })
 
   it('plays clips one after another, also with sound off, passing over one that fails', async () => {

@@ -5,7 +5,7 @@
 // Free of Vue and of the platform: the page hands it its socket, recorder, player, file store,
 // timers and network events (useSpeechSession wires the real ones), so tests drive it with doubles.
 import type { SpeechLanguage, SpeechVoice } from '@/models/types'
-import { isRecord } from '@/utils/json'
+import { isRecord, textOf } from '@/utils/json'
 
 /** Where the two pages differ. */
 export interface SpeechScene {
@@ -367,7 +367,10 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
     } else if (msg[scene.readyKey] === 'ready') {
       onReady()
     } else if (msg.type === 'final') {
-      cb.onFinal({ text: String(msg.text ?? ''), translation: String(msg.translation ?? ''), type: 'final' })
+      // A sentence with neither text nor translation as text is left out.
+      const text = textOf(msg.text)
+      const translation = textOf(msg.translation)
+      if (text || translation) cb.onFinal({ text, translation, type: 'final' })
     } else if (msg.type === 'audio' && typeof msg.data === 'string') {
       saveClip(msg.data)
     }

@@ -111,6 +111,20 @@ describe('the picture page', () => {
     expect(w.text()).toContain('Hello')
   })
 
+  it('passes over entries of a poll that are not records, and lines that are not text', async () => {
+    const odd = { ...done, content: ['Hello', { text: 'x' }, 'World'] }
+    const w = await open(picture, 'picture', {
+      '/translate/translateDocument': ok({ id: 7 }),
+      '/translate/getDetail': polls({ status: 0, list: [null as unknown as Record<string, unknown>, running] }, { status: 1, list: [odd, null as unknown as Record<string, unknown>] }),
+    }, { TRANSLATION_PICTURES: [PIC('/a.png'), PIC('/b.png')] })
+    await tap(w, '发送')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(callsTo('/translate/getDetail')).toHaveLength(2)
+    const texts = w.findAll('[aria-label="文本"] article').map((a) => a.text())
+    expect(texts).toEqual(['图片1HelloWorld复制文本', '图片2翻译中...'])
+    expect(w.text()).not.toContain('[object Object]')
+  })
+
   it.each([
     ['nothing pending', [], '请上传翻译图片'],
     ['a picture whose upload was refused', [PIC('/a.png'), PIC('blob:local', 1)], '请删除上传失败的图片'],
