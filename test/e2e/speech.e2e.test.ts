@@ -210,5 +210,8 @@ describe('speech translation', () => {
     const [visit] = await server.log({ server: 'site', path: '/translation/faceToFace.html' })
     expect(visit!.query).toEqual({ title: '中文 → 英语', from_lang: 'zh-CN', to_lang: 'en-US', voice_name: 'en-US-JennyNeural', href: expect.stringMatching(/^ws:\/\/127\.0\.0\.1:\d+$/) })
     expect(await speechLog()).toEqual([])
+    // The app's own address, which mirrors its pages, holds no token either.
+    expect(decodeURIComponent(page.url())).not.toContain('token=')
+    expect(await page.evaluate(() => decodeURIComponent(location.href) + JSON.stringify(history.state))).not.toContain(DEMO_TOKEN)
   })
 })
