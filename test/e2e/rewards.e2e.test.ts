@@ -303,4 +303,16 @@ describe('the AI course', () => {
     expect(await page.locator('video').count()).toBe(0)
     await shot(page, 'course-player-locked')
   })
+
+  it('a bought course whose check fails says the check failed, and plays once it is asked again', async () => {
+    await standIn('test').setState({ courseAccess: [USER.id] })
+    await standIn('test').script({ server: 'api', path: '/user/course/swapstatus', reply: { json: { code: 40000, msg: '繁忙', data: {} } } })
+    const page = await open('functionList/draw/videoPlay?index1=0&index2=0', SIGNED_IN)
+    await visible(page, '课程权限查询失败，请稍后重试')
+    expect(await page.getByText('您未开通课程,请兑换或者购买').count()).toBe(0)
+    await tap(page, '1.AI绘画入门')
+    await tap(page, '播放1.认识Norvessa')
+    await page.locator('video').waitFor()
+    expect(await standIn('test').log({ server: 'api', path: '/user/course/swapstatus' })).toHaveLength(2)
+  })
 })
