@@ -192,6 +192,20 @@ describe('selfie page', () => {
     await f.getByText('拍摄完成', { exact: true }).waitFor()
   }
 
+  it('with the camera refused, says so in the box and at the shutter, and sends nothing', async () => {
+    const page = await open('functionListThree/photo/selfie_creation', { port: 'android' })
+    const f = frame(page)
+    await visible(page, '要允许“Norvessa”拍摄照片和录制视频吗？')
+    await tap(page, '不允许')
+    await f.getByRole('alert').getByText('无法使用相机，请允许相机权限后重试').waitFor()
+    await f.getByRole('button', { name: '拍照' }).tap()
+    // The toast is the phone's, over the whole screen.
+    const toast = async () => (await page.getByText('无法使用相机，请允许相机权限后重试').filter({ visible: true }).count()) + (await f.getByText('无法使用相机，请允许相机权限后重试').filter({ visible: true }).count())
+    await expect.poll(toast).toBeGreaterThan(1)
+    await shot(page, 'selfie-camera-refused')
+    expect(await standIn('test').log({ server: 'api', path: '/art/upload' })).toEqual([])
+  })
+
   it('takes three selfies checked against the front one and hands them to the upload page', async () => {
     const server = standIn('test')
     await server.setState({ clones: [{ id: 12, face: '/cdn/clone/12.png', status: 2, is_default: 1, sex: 2, create_time: '2025-04-01 08:00:00' }] })
