@@ -6,7 +6,8 @@ import { fieldsOf, uploadOf } from '../api/reply'
 import { taskOk, taskRoute, taskSignedOut, type TaskCtx } from './guard'
 
 function userOf(ctx: TaskCtx & HandlerCtx) {
-  const id = ctx.token ? ctx.state.sessions[ctx.token] : undefined
+  const token = ctx.token || ctx.headers.token || ''
+  const id = token ? ctx.state.sessions[token] : undefined
   return id === undefined ? undefined : ctx.state.users.find((u) => u.id === id)
 }
 

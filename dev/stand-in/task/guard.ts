@@ -7,8 +7,7 @@ import { decryptTaskContent } from './crypto'
 export interface TaskCtx extends HandlerCtx {
   /** The decrypted body fields; empty for a GET or an unencrypted POST. */
   fields: Record<string, unknown>
-  /** The session token where the client puts it: the query of an ordinary request (an encrypted
-   *  body carries its own copy), the `Token` header of an upload, which has no query. */
+  /** The token from the query (the encrypted body carries its own copy). */
   token: string
 }
 
@@ -21,8 +20,8 @@ function isEmptyBody(body: unknown): boolean {
 export function taskRoute(handler: (ctx: TaskCtx) => StandInReply | Promise<StandInReply>): Handler {
   return (ctx) => {
     let fields: Record<string, unknown> = {}
-    const multipart = ctx.method === 'POST' && typeof ctx.body === 'object' && ctx.body !== null && 'files' in ctx.body
     if (ctx.method === 'POST') {
+      const multipart = typeof ctx.body === 'object' && ctx.body !== null && 'files' in ctx.body
       if (!multipart) {
         const content = (ctx.body as { content?: unknown } | undefined)?.content
         if (content !== undefined) {
@@ -36,8 +35,7 @@ export function taskRoute(handler: (ctx: TaskCtx) => StandInReply | Promise<Stan
         }
       }
     }
-    const token = multipart ? String(ctx.headers.token ?? '') : (ctx.query.token ?? String(fields.token ?? ''))
-    return handler({ ...ctx, fields, token })
+    return handler({ ...ctx, fields, token: ctx.query.token ?? '' })
   }
 }
 
