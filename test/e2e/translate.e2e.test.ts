@@ -110,7 +110,7 @@ describe('document translation', () => {
 
   it('uploads three documents of which one is refused, follows the job and reads the second document\'s translation', async () => {
     const page = await open('functionListThree/translation/file')
-    await visible(page, '文档支持：DOCX、XLSX、PPTX格式 大小不超过4MB')
+    await visible(page, '文档支持：XLS、XLSX、PDF、DOC、DOCX、PPT、PPTX、HTML、HTM格式 大小不超过4MB')
     await picturesInView(page)
     await shot(page, 'file-empty')
     await pickDocuments(page, [doc('menu.docx', '你好', 1536), doc('empty.pdf', ''), doc('notes.pdf', '谢谢\n早上好')])
