@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { FrameCutter, PcmFramer, Resampler, toPcm16 } from './pcm'
 import { getRecorder } from './recorder'
 import { base64ToBytes } from './base64'
-import { emitRecorderFrame, fakeRecorder, pendingQuestion, setPermissionAnswer, useProfile, answerPermissionQuestion } from './testing'
+import { emitRecorderFrame, failRecorder, fakeRecorder, pendingQuestion, setPermissionAnswer, useProfile, answerPermissionQuestion } from './testing'
 
 describe('packing the microphone into 16 kHz frames', () => {
   it.each([
@@ -75,15 +75,30 @@ describe('the recorder', () => {
     vi.useRealTimers()
   })
 
-  it('records nothing and raises nothing when the microphone is refused', async () => {
+  it.each([
+    ['the Android permission is denied', 'android' as const, () => setPermissionAnswer('deny'), () => {}, 'operateRecorder:fail no permission'],
+    ['the browser refuses the microphone', 'ios' as const, () => {}, () => failRecorder(), 'operateRecorder:fail NotAllowedError'],
+  ])('when %s, it records nothing, is idle again and says why', async (_, port, before, refuse, errMsg) => {
     vi.useFakeTimers()
-    useProfile('android')
-    setPermissionAnswer('deny')
+    useProfile(port)
+    before()
     const rec = getRecorder()
+    const errors = vi.fn()
+    rec.onError(errors)
     rec.start()
     await vi.advanceTimersByTimeAsync(0)
-    expect(fakeRecorder().calls).toEqual([])
+    refuse()
+    expect(rec.state).toBe('idle')
+    expect(errors).toHaveBeenCalledWith({ errMsg })
+    emitRecorderFrame(Uint8Array.from([1]))
+    // A later start is a new try.
+    rec.offError(errors)
+    setPermissionAnswer('grant')
+    rec.start()
+    await vi.advanceTimersByTimeAsync(0)
     expect(rec.state).toBe('recording')
+    expect(errors).toHaveBeenCalledTimes(1)
+    rec.stop()
     vi.useRealTimers()
   })
 })

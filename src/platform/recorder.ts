@@ -24,8 +24,12 @@ export interface RecorderStartOptions {
 
 /** What records: the browser's microphone or a test's fake. */
 export interface RecorderBackend {
-  /** Starts recording; each finished frame goes to `frame`. A refused microphone delivers nothing. */
-  start(o: Required<Pick<RecorderStartOptions, 'sampleRate'>> & { frameBytes: number; audioSource?: string }, frame: (bytes: Uint8Array) => void): void
+  /** Starts recording; each finished frame goes to `frame`. A refused or missing microphone calls `failed`. */
+  start(
+    o: Required<Pick<RecorderStartOptions, 'sampleRate'>> & { frameBytes: number; audioSource?: string },
+    frame: (bytes: Uint8Array) => void,
+    failed: (errMsg: string) => void,
+  ): void
   pause(): void
   resume(): void
   stop(): void
@@ -43,6 +47,9 @@ export interface AudioRecorder {
   offFrame(fn: (frame: string) => void): void
   onStop(fn: () => void): void
   offStop(fn: () => void): void
+  /** A start that cannot record (the microphone refused or missing); the recorder is idle again. */
+  onError(fn: (err: { errMsg: string }) => void): void
+  offError(fn: (err: { errMsg: string }) => void): void
 }
 
 function browserBackend(): RecorderBackend {
@@ -50,7 +57,7 @@ function browserBackend(): RecorderBackend {
   let stopNow: (() => void) | null = null
   let ctx: AudioContext | null = null
   return {
-    start(o, frame) {
+    start(o, frame, failed) {
       const mine = ++run
       void (async () => {
         let stream: MediaStream | null = null
@@ -85,9 +92,9 @@ function browserBackend(): RecorderBackend {
             void audio.close()
           }
         } catch (e) {
-          // A refused or missing microphone records nothing; the caller hears no error.
           stream?.getTracks().forEach((t) => t.stop())
           console.warn('recorder: no microphone', e)
+          if (mine === run) failed(`operateRecorder:fail ${e instanceof Error ? e.name : 'no microphone'}`)
         }
       })()
     },
@@ -115,6 +122,7 @@ export function setRecorderBackend(next: (() => RecorderBackend) | null): void {
 function createRecorder(backend: RecorderBackend): AudioRecorder {
   const frames = new Set<(frame: string) => void>()
   const stops = new Set<() => void>()
+  const errors = new Set<(err: { errMsg: string }) => void>()
   let state: RecorderState = 'idle'
   // Every start and stop begins a new run; a permission answer for an older run is dropped.
   let run = 0
@@ -132,19 +140,32 @@ function createRecorder(backend: RecorderBackend): AudioRecorder {
         frameBytes: Math.round((o.frameSize ?? 0.5) * 1024),
         audioSource: o.audioSource,
       }
+      // The run ends idle and its listeners hear why; the last start's stop is not theirs to make.
+      const fail = (errMsg: string) => {
+        if (mine !== run) return
+        state = 'idle'
+        run++
+        backend.stop()
+        for (const fn of [...errors]) safely(() => fn({ errMsg }))
+      }
       const begin = () => {
         if (mine !== run) return
-        backend.start(settings, (bytes) => {
-          if (mine !== run || state !== 'recording') return
-          const text = bytesToBase64(bytes)
-          for (const fn of [...frames]) safely(() => fn(text))
-        })
+        backend.start(
+          settings,
+          (bytes) => {
+            if (mine !== run || state !== 'recording') return
+            const text = bytesToBase64(bytes)
+            for (const fn of [...frames]) safely(() => fn(text))
+          },
+          fail,
+        )
         if (state === 'paused') backend.pause()
       }
       if (getSystemInfoSync().platform !== 'android') return begin()
       // Android asks for the microphone first; refused, nothing is recorded.
       void requestAndroidPermissions([ANDROID_PERMISSION.RECORD_AUDIO]).then((r) => {
         if (r.granted.includes(ANDROID_PERMISSION.RECORD_AUDIO)) begin()
+        else fail('operateRecorder:fail no permission')
       })
     },
     pause() {
@@ -168,6 +189,8 @@ function createRecorder(backend: RecorderBackend): AudioRecorder {
     offFrame: (fn) => void frames.delete(fn),
     onStop: (fn) => void stops.add(fn),
     offStop: (fn) => void stops.delete(fn),
+    onError: (fn) => void errors.add(fn),
+    offError: (fn) => void errors.delete(fn),
   }
 }
 

@@ -150,6 +150,18 @@ describe('session and bind-mobile codes', () => {
     expect(recordedToasts()).toEqual([])
   })
 
+  it('10008 to a call sent without a token rejects, and opens no sign-in page however often it comes', async () => {
+    freshStore({})
+    answer(envelope(10008, { msg: '请先登录' }))
+    for (let i = 0; i < 3; i++) {
+      await expect(apiRequest({ url: '/art/getMyClone', method: 'post' })).rejects.toMatchObject({ code: 10008 })
+      await settleNavigation()
+    }
+    expect(httpLog().every((c) => !c.header?.Token)).toBe(true)
+    expect(loginOpens()).toEqual([])
+    expect(recordedModals()).toEqual([])
+  })
+
   it('the text "10008" is an ordinary failing code', async () => {
     answer(envelope('10008', { msg: '登录过期' }))
     await expect(apiRequest({ url: '/user/info', method: 'post' })).resolves.toMatchObject({ code: '10008' })

@@ -92,6 +92,9 @@ function handleReply(statusCode: number, body: unknown, showError: boolean, toke
   // Codes are numbers; the text "10008" from a broken handler is an ordinary failure.
   const code = body.code
   if (code === ReplyCode.sessionExpired) {
+    // A call that carried no token had no session to end. Sending such a user to sign in again
+    // would trap them: the page under the sign-in page asks again on show, and is refused again.
+    if (!token) return { ok: false, value: body }
     rememberRejectedToken(token)
     store.JUMP_LOGIN({ showModal: false })
     return { ok: false, value: body }

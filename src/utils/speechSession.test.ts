@@ -6,8 +6,11 @@ import {
   endAudio,
   failAudio,
   failDocumentWrites,
+  failRecorder,
   fakeRecorder,
   fakeSockets,
+  recorderState,
+  setPermissionAnswer,
   lastSocket,
   navigations,
   recordedToasts,
@@ -22,7 +25,7 @@ import { bytesToBase64 } from '@/platform/base64'
 import { getLocalFile } from '@/platform/files'
 import { freshStore } from '../../test/support/store'
 import { speechDeps } from '@/pages/functionListThree/translation/compontents/useSpeechSession'
-import { createSpeechSession, FACE_TO_FACE, SIMULTANEOUS, type SpeechLine, type SpeechScene } from './speechSession'
+import { createSpeechSession, FACE_TO_FACE, MIC_REFUSED, SIMULTANEOUS, SOCKET_REFUSED, type SpeechLine, type SpeechScene } from './speechSession'
 
 const ZH = { code: 'zh-CN', name: '中文', voices: [{ id: 'zh-CN-XiaoxiaoNeural', name: '晓晓' }] }
 const EN = { code: 'en-US', name: '英语', voices: [{ id: 'en-US-JennyNeural', name: 'Jenny' }] }
@@ -208,6 +211,45 @@ describe('the speech session: failures', () => {
     expect(fakeSockets()).toHaveLength(13)
   })
 
+  it.each([
+    ['the microphone permission is denied', MIC_REFUSED, true, () => setPermissionAnswer('deny'), () => {}],
+    ['the browser turns the microphone down', MIC_REFUSED, true, () => {}, () => failRecorder()],
+    ['the server closes the running session with 4001', SOCKET_REFUSED, false, () => {}, () => lastSocket().drop(4001)],
+  ])('when %s, it says so at once and the session ends, with nothing left to retry', async (_, message, stops, before, refuse) => {
+    const { session, resets } = setup()
+    before()
+    session.start()
+    await accept(lastSocket(), { id: 'S' })
+    refuse()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(recordedToasts().map((t) => t.title)).toEqual([message])
+    expect(session.view).toMatchObject({ started: false, straightBack: true })
+    expect(resets).toHaveBeenCalledTimes(1)
+    expect(recorderState()).toBe('idle')
+    expect(sentJson(lastSocket()).filter((m) => (m as { type?: string }).type === 'stop')).toEqual(stops ? [{ session_id: 'S', type: 'stop' }] : [])
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(fakeSockets()).toHaveLength(1)
+    expect(lastSocket().state).toBe('closed')
+    expect(recordedToasts()).toHaveLength(1)
+  })
+
+  it('a server refusal before the session is ready is told at once too; a dropped connection still reconnects', async () => {
+    const { session } = setup()
+    session.start()
+    lastSocket().open()
+    lastSocket().drop(4001)
+    expect(recordedToasts().map((t) => t.title)).toEqual([SOCKET_REFUSED])
+    expect(currentToast()?.kind).not.toBe('loading')
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(fakeSockets()).toHaveLength(1)
+
+    session.start()
+    await accept(lastSocket(), { id: 'S2' })
+    lastSocket().drop(1006)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fakeSockets()).toHaveLength(3)
+  })
+
   it('ending while a reconnection is pending cancels it, sends no stop and returns to idle', async () => {
     const { session, resets } = setup()
     session.start()
@@ -326,8 +368,20 @@ describe('the speech session: sentences and clips', () => {
     const { session, lines } = setup()
     session.start()
     await accept(lastSocket())
-    for (const m of ['not json', '[1]', '{"type":"partial","text":"你"}', '{"type":"final","text":"你好","translation":"Hello"}']) lastSocket().deliver(m)
-    expect(lines).toEqual([{ text: '你好', translation: 'Hello', type: 'final' }])
+    for (const m of [
+      'not json',
+      '[1]',
+      '{"type":"partial","text":"你"}',
+      '{"type":"final","text":{"zh":"你"},"translation":["Hi"]}',
+      '{"type":"final","text":null}',
+      '{"type":"final","text":"你好","translation":"Hello"}',
+      '{"type":"final","text":"谢谢","translation":{"en":"Thanks"}}',
+    ])
+      lastSocket().deliver(m)
+    expect(lines).toEqual([
+      { text: '你好', translation: 'Hello', type: 'final' },
+      { text: '谢谢', translation: '', type: 'final' },
+    ])
   })
 
   it('plays clips one after another, also with sound off, passing over one that fails', async () => {

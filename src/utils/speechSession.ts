@@ -5,7 +5,7 @@
 // Free of Vue and of the platform: the page hands it its socket, recorder, player, file store,
 // timers and network events (useSpeechSession wires the real ones), so tests drive it with doubles.
 import type { SpeechLanguage, SpeechVoice } from '@/models/types'
-import { isRecord } from '@/utils/json'
+import { isRecord, textOf } from '@/utils/json'
 
 /** Where the two pages differ. */
 export interface SpeechScene {
@@ -75,7 +75,7 @@ export interface SpeechLine {
 export interface SessionSocket {
   onOpen(fn: () => void): void
   onError(fn: () => void): void
-  onClose(fn: () => void): void
+  onClose(fn: (info: { code: number }) => void): void
   onMessage(fn: (e: { data: string | ArrayBuffer }) => void): void
   send(o: { data: string | Uint8Array; fail?: () => void }): void
   close(o: { code?: number; complete?: () => void }): void
@@ -97,6 +97,9 @@ export interface SessionRecorder {
   stop(): void
   onFrame(fn: (frame: string) => void): void
   offFrame(fn: (frame: string) => void): void
+  /** A start that records nothing: the microphone was refused or is missing. */
+  onError(fn: () => void): void
+  offError(fn: () => void): void
 }
 
 type Timer = ReturnType<typeof setTimeout>
@@ -161,6 +164,11 @@ const HEARTBEAT_MS = 10000
 const MAX_RECONNECTS = 10
 export const CONNECT_FAILED = '连接失败，请重新开始'
 export const CHOOSE_LANGUAGE = '请选择语言'
+export const MIC_REFUSED = '无法使用麦克风，请允许录音后重新开始'
+export const SOCKET_REFUSED = '连接被拒绝，请稍后再试'
+
+/** Close codes by which the server turns the session down (4000–4999 its own, 1008 policy): trying again cannot help. */
+const refusedBy = (code: number) => code === 1008 || (code >= 4000 && code < 5000)
 
 const EMPTY_LANGUAGE: SpeechLanguage = { code: '', name: '', voices: [] }
 const EMPTY_VOICE: SpeechVoice = { id: '', name: '' }
@@ -311,8 +319,26 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
       if (!userEnded) askReconnect()
     }
     mine.socket.onError(onFailure)
-    mine.socket.onClose(onFailure)
+    mine.socket.onClose((info) => {
+      if (!mine.gone && !userEnded && refusedBy(info.code)) return refused(SOCKET_REFUSED)
+      onFailure()
+    })
   }
+
+  /** The server or the microphone turned the session down: said at once, and the session ends. */
+  function refused(message: string) {
+    if (!sessionOpen || userEnded) return
+    userEnded = true
+    cancelReconnect()
+    if (closeTimer !== null) timers.clearTimeout(closeTimer)
+    closeTimer = null
+    if (connected) send(JSON.stringify({ session_id: sessionId, type: 'stop' }))
+    sessionId = ''
+    dropSocket({ code: scene.closeCode })
+    reset()
+    deps.toast(message)
+  }
+  const micRefused = () => refused(MIC_REFUSED)
 
   function askReconnect() {
     if (reconnectTimer !== null) return
@@ -341,7 +367,10 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
     } else if (msg[scene.readyKey] === 'ready') {
       onReady()
     } else if (msg.type === 'final') {
-      cb.onFinal({ text: String(msg.text ?? ''), translation: String(msg.translation ?? ''), type: 'final' })
+      // A sentence with neither text nor translation as text is left out.
+      const text = textOf(msg.text)
+      const translation = textOf(msg.translation)
+      if (text || translation) cb.onFinal({ text, translation, type: 'final' })
     } else if (msg.type === 'audio' && typeof msg.data === 'string') {
       saveClip(msg.data)
     }
@@ -526,6 +555,7 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
     },
     load() {
       deps.recorder.onFrame(onFrame)
+      deps.recorder.onError(micRefused)
       listen()
     },
     show() {
@@ -544,6 +574,7 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
       deps.recorder.pause()
       unlisten()
       deps.recorder.offFrame(onFrame)
+      deps.recorder.offError(micRefused)
       if (scene.releasePlayerOnUnload) releasePlayer()
       userEnded = true
       cancelReconnect()

@@ -108,6 +108,10 @@ describe('clones', () => {
     const chooser = page.waitForEvent('filechooser')
     await tap(page, '一张照片生成形象')
     await (await chooser).setFiles(files('again.png'))
+    // The photo goes out only once the consent sheet was agreed to.
+    await page.getByRole('dialog', { name: '权限申请' }).waitFor()
+    expect(await bodies(server, '/art/upload')).toEqual([])
+    await page.getByRole('dialog', { name: '权限申请' }).getByRole('button', { name: '同意' }).tap()
     await visible(page, /AI分身生成中 \d+%/)
     expect(await bodies(server, '/art/editClone')).toEqual([expect.objectContaining({ id: 71, sex: 1 })])
     await page.getByText('AI分身生成中', { exact: false }).waitFor({ state: 'detached', timeout: paced(15_000) })
@@ -188,6 +192,20 @@ describe('selfie page', () => {
     await f.getByRole('button', { name: '拍照' }).tap()
     await f.getByText('拍摄完成', { exact: true }).waitFor()
   }
+
+  it('with the camera refused, says so in the box and at the shutter, and sends nothing', async () => {
+    const page = await open('functionListThree/photo/selfie_creation', { port: 'android' })
+    const f = frame(page)
+    await visible(page, '要允许“Norvessa”拍摄照片和录制视频吗？')
+    await tap(page, '不允许')
+    await f.getByRole('alert').getByText('无法使用相机，请允许相机权限后重试').waitFor()
+    await f.getByRole('button', { name: '拍照' }).tap()
+    // The toast is the phone's, over the whole screen.
+    const toast = async () => (await page.getByText('无法使用相机，请允许相机权限后重试').filter({ visible: true }).count()) + (await f.getByText('无法使用相机，请允许相机权限后重试').filter({ visible: true }).count())
+    await expect.poll(toast).toBeGreaterThan(1)
+    await shot(page, 'selfie-camera-refused')
+    expect(await standIn('test').log({ server: 'api', path: '/art/upload' })).toEqual([])
+  })
 
   it('takes three selfies checked against the front one and hands them to the upload page', async () => {
     const server = standIn('test')

@@ -29,7 +29,9 @@ const onePhoto = async (page: Page) => {
   const chooser = page.waitForEvent('filechooser')
   await tap('一张照片生成形象')(page)
   await (await chooser).setFiles({ name: 'again.png', mimeType: 'image/png', buffer: TINY_PNG })
+  await agreeToConsent(page)
 }
+const agreeToConsent = (page: Page) => page.getByRole('dialog', { name: '权限申请' }).getByRole('button', { name: '同意' }).tap()
 const clones = (call: string, more: Partial<Row> = {}): Row => ({ call, start: CLONES, keep: '形象管理', leave: back(HOME), ...more })
 
 const album = (call: string, more: Partial<Row> = {}): Row => ({ call, start: ALBUM, keep: '画同款', leave: quitApp, ...more })
@@ -79,6 +81,7 @@ const ROWS: Row[] = [
       const chooser = page.waitForEvent('filechooser')
       await page.getByRole('dialog', { name: '性别选择' }).getByRole('button', { name: '确认' }).tap()
       await (await chooser).setFiles({ name: 'new.png', mimeType: 'image/png', buffer: TINY_PNG })
+      await agreeToConsent(page)
     },
   }),
   clones('GET /art/getChooseItem', { send: tap('设置形象 1 写真偏好') }),

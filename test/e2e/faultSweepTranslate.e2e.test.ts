@@ -145,7 +145,7 @@ const ROWS: Row[] = [
   { call: 'POST /translate/upload', start: `${TRANSLATION}/picture`, reach: openCamera, send: pickFromAlbum, keep: '上传失败', leave: backToFirstPicturePage },
 
   // Document translation: a picked document's upload, the job, its polls.
-  { call: 'POST /translate/upload', start: `${TRANSLATION}/file`, send: pickDocument, keep: '文档支持：DOCX、XLSX、PPTX格式 大小不超过4MB', leave: toHistory() },
+  { call: 'POST /translate/upload', start: `${TRANSLATION}/file`, send: pickDocument, keep: '文档支持：XLS、XLSX、PDF、DOC、DOCX、PPT、PPTX、HTML、HTM格式 大小不超过4MB', leave: toHistory() },
   { call: 'POST /translate/translateDocument', start: `${TRANSLATION}/file`, storage: { ...SIGNED_IN, ...PENDING_DOCUMENTS }, send: sendJob, keep: NOTE, leave: toHistory(), waits: true },
   { call: 'GET /translate/getDetail', start: `${TRANSLATION}/file`, storage: { ...SIGNED_IN, ...PENDING_DOCUMENTS }, send: sendJob, keep: '将文档翻译成英语', leave: toHistory('文档翻译') },
 

@@ -78,9 +78,11 @@ async function readEveryPage(page: Page, round: string) {
     await picturesLoaded(page)
     if (round === 'online') await shot(page, `legal-${l.route.replaceAll('/', '-')}`)
     else {
-      // Without a network only the agreement's picture stays empty.
-      const empty = await page.evaluate(() => [...document.querySelectorAll('img')].filter((i) => i.checkVisibility() && i.naturalWidth === 0).map((i) => i.alt))
-      expect(empty, l.route).toEqual(l.doc === service ? ['示例图片'] : [])
+      // Without a network only the agreement's picture stays empty: its box, with no broken-picture mark or text.
+      const broken = () => page.evaluate(() => [...document.querySelectorAll('img')].filter((i) => i.checkVisibility({ visibilityProperty: true }) && i.naturalWidth === 0).map((i) => i.alt))
+      await expect.poll(broken).toEqual([])
+      const boxes = await page.evaluate(() => [...document.querySelectorAll('img')].filter((i) => i.checkVisibility() && i.naturalWidth === 0).map((i) => [i.alt, Math.round(i.getBoundingClientRect().width)]))
+      expect(boxes, l.route).toEqual(l.doc === service ? [['', 350]] : [])
     }
     await pressBack(page)
     await page.getByText(ownLine(l.doc), { exact: true }).waitFor({ state: 'detached' })

@@ -1,7 +1,7 @@
 // AI portraits in Chromium: the seven-step wizard, the generation page with its drafts, a set's
 // detail page with face edits and downloads, its shared page, and the clone entry pages.
 import { describe, expect, it } from 'vitest'
-import { openApp, picturesInView, pressBack, shot, standIn, type Page, TINY_PNG } from './harness'
+import { openApp, picturesInView, pressBack, shot, standIn, touchDrag, type Page, TINY_PNG } from './harness'
 import { paced } from './pace'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
@@ -102,6 +102,37 @@ describe('portrait wizard', () => {
     await tap(page, '去充值')
     await onRoute(page, 'functionSquare/buy/index')
     expect(page.url()).toContain('type=1')
+  })
+
+  it('shows that a row of templates goes on past the screen, and a swipe brings every tile to a tap', async () => {
+    await server().setState({ cloneDraft: { id: 90, clone_id: 71, step: 5, sex: 1, size: '3040x5504', template: '[]' } })
+    const page = await open('functionListThree/photo/gender_selection')
+    await visible(page, '6/7')
+    const width = page.viewportSize()!.width
+    for (const [category, names] of [['城市', ['城市5']], ['海边', ['海边5', '海边6', '海边11', '海边12']]] as const) {
+      await page.getByRole('tab', { name: category }).tap()
+      await visible(page, `${category}1`)
+      // The sideways scroller that holds both rows.
+      const rows = page.getByRole('button', { name: `${category}1`, exact: true }).locator('xpath=../..')
+      await rows.evaluate((el) => el.scrollTo({ left: 0 }))
+      // The first tile that does not fit shows at least a quarter of itself at the edge.
+      const cut = await rows.evaluate((el, w) => {
+        const tile = [...el.querySelectorAll('button')].map((b) => b.getBoundingClientRect()).find((r) => r.right > w)
+        return tile ? (w - tile.left) / tile.width : 1
+      }, width)
+      expect(cut).toBeGreaterThan(0.25)
+      for (const name of names) {
+        const tile = page.getByRole('button', { name, exact: true })
+        for (let i = 0; i < 4 && (await tile.boundingBox())!.x + (await tile.boundingBox())!.width > width; i++) {
+          const box = (await rows.boundingBox())!
+          await touchDrag(page, { x: box.x + box.width - 40, y: box.y + 40 }, { x: box.x + 40, y: box.y + 40 }, { holdMs: 100 })
+        }
+        const at = (await tile.boundingBox())!
+        expect(at.x + at.width).toBeLessThanOrEqual(width)
+        await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2)
+        await expect.poll(() => tile.getAttribute('aria-pressed')).toBe('true')
+      }
+    }
   })
 })
 

@@ -83,6 +83,39 @@ describe('the task centre', () => {
     await shot(page, 'daily-sign-in')
   })
 
+  it('the sign-in button waits for the day\'s state: a user who signed today cannot sign again', async () => {
+    const server = standIn('test')
+    await server.script({ server: 'task', path: '/signIn/info', reply: { hold: true } })
+    const page = await open('functionList/draw/sign', SIGNED_IN)
+    const early = button(page, '立即签到')
+    await early.waitFor()
+    expect(await early.isDisabled()).toBe(true)
+    await early.tap({ force: true })
+    // Signed today already (from another phone, say): the day's state says so once it comes.
+    const state = (await server.state()).signIn as Record<string, unknown>
+    await server.setState({ signIn: { ...state, todaySignFlag: true } })
+    await server.release()
+    await visible(page, '已签到')
+    expect(await server.log({ server: 'task', path: '/signIn/save' })).toEqual([])
+  })
+
+  it('"复制链接" before the invitation data has come copies nothing and says so', async () => {
+    const server = standIn('test')
+    await server.script({ server: 'api', path: '/user/posterinfo', reply: { hold: true } })
+    const page = await open('functionList/draw/friend', SIGNED_IN)
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await tap(page, '复制链接')
+    await visible(page, '邀请信息加载中，请稍后再试')
+    expect(await page.evaluate(() => navigator.clipboard.readText().catch(() => ''))).toBe('')
+    expect(await page.getByText('复制成功!').count()).toBe(0)
+    await server.release()
+    await visible(page, '邀请明细')
+    await page.getByRole('img', { name: '邀请好友图片' }).waitFor()
+    await tap(page, '复制链接')
+    await visible(page, '复制成功!')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/inviter_scene=[^&]+&inviter=\w+/)
+  })
+
   it('task 24 leads to the invitation: the link copied, the poster saved; task 28 through the settings page', async () => {
     const page = await open('functionList/draw/taskCenter', SIGNED_IN)
     await tap(page, '去邀请')
@@ -335,5 +368,17 @@ describe('the AI course', () => {
     await visible(page, '您未开通课程,请兑换或者购买')
     expect(await page.locator('video').count()).toBe(0)
     await shot(page, 'course-player-locked')
+  })
+
+  it('a bought course whose check fails says the check failed, and plays once it is asked again', async () => {
+    await standIn('test').setState({ courseAccess: [USER.id] })
+    await standIn('test').script({ server: 'api', path: '/user/course/swapstatus', reply: { json: { code: 40000, msg: '繁忙', data: {} } } })
+    const page = await open('functionList/draw/videoPlay?index1=0&index2=0', SIGNED_IN)
+    await visible(page, '课程权限查询失败，请稍后重试')
+    expect(await page.getByText('您未开通课程,请兑换或者购买').count()).toBe(0)
+    await tap(page, '1.AI绘画入门')
+    await tap(page, '播放1.认识Norvessa')
+    await page.locator('video').waitFor()
+    expect(await standIn('test').log({ server: 'api', path: '/user/course/swapstatus' })).toHaveLength(2)
   })
 })

@@ -2,7 +2,7 @@
 // microphone: a face-to-face conversation with a dropped connection, simultaneous interpretation,
 // a saved session replayed, and the iPhone's hand-over to the web site's speech page.
 import { describe, expect, it } from 'vitest'
-import { openApp, shot, standIn, type Page } from './harness'
+import { nextFrame, openApp, shot, standIn, type Page } from './harness'
 import { paced } from './pace'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
@@ -98,6 +98,50 @@ describe('speech translation', () => {
     await visible(page, 'zh-CN').waitFor()
   })
 
+  it('face-to-face with the microphone refused says so at once and ends the session', async () => {
+    const page = await open('functionListThree/translation/faceToFace')
+    await visible(page, 'zh-CN').waitFor()
+    await tap(page, '开始')
+    await visible(page, '要允许“Norvessa”录制音频吗？').waitFor()
+    await tap(page, '不允许')
+    await visible(page, '无法使用麦克风，请允许录音后重新开始').waitFor({ timeout: 3000 })
+    await visible(page, '开始').waitFor()
+    expect(await page.getByText('Listening').filter({ visible: true }).count()).toBe(0)
+    await expect.poll(async () => (await speechLog('CLOSE')).length).toBe(1)
+    const stops = (await speechLog('MESSAGE')).filter((e) => (e.body as { type?: string }).type === 'stop')
+    expect(stops).toHaveLength(1)
+    await shot(page, 'face-to-face-no-microphone')
+  })
+
+  it('face-to-face: a long new sentence is brought into view whole, in both halves', async () => {
+    const page = await open('functionListThree/translation/faceToFace')
+    await visible(page, 'zh-CN').waitFor()
+    await tap(page, '开始')
+    await allowMicrophone(page)
+    await visible(page, '你好，很高兴见到你。').waitFor()
+    // No more sentences from the microphone's sound: only the ones sent below come in.
+    await page.getByRole('button', { name: '暂停录音' }).tap()
+    await visible(page, 'Paused').waitFor()
+    const text = '我想问一下从这里到火车站应该怎么走，'.repeat(8)
+    const translation = 'Could you tell me how to get to the railway station from here, '.repeat(5)
+    // Earlier long sentences fill the halves first, so the newest comes in below their edge.
+    for (let n = 1; n <= 4; n++) {
+      await speechControl(page, { send: { type: 'final', text: `${n}${text}`, translation: `${n}${translation}` } })
+      await visible(page, `${n}${text}`).waitFor()
+    }
+    for (const [half, line] of [['我方', `4${text}`], ['对方', `4${translation}`.trim()]] as const) {
+      const newest = page.getByRole('region', { name: half }).getByText(line)
+      await newest.waitFor()
+      await nextFrame(page)
+      const seen = await newest.evaluate((el) => {
+        const box = el.parentElement!.getBoundingClientRect()
+        const r = el.getBoundingClientRect()
+        return { tall: r.height > 100, whole: r.top >= box.top - 1 && r.bottom <= box.bottom + 1 }
+      })
+      expect(seen).toEqual({ tall: true, whole: true })
+    }
+  })
+
   it('face-to-face: the language and voice pickers', async () => {
     const page = await open('functionListThree/translation/faceToFace')
     await visible(page, 'zh-CN').waitFor()
@@ -167,5 +211,8 @@ describe('speech translation', () => {
     const [visit] = await server.log({ server: 'site', path: '/translation/faceToFace.html' })
     expect(visit!.query).toEqual({ title: '中文 → 英语', from_lang: 'zh-CN', to_lang: 'en-US', voice_name: 'en-US-JennyNeural', href: expect.stringMatching(/^ws:\/\/127\.0\.0\.1:\d+$/) })
     expect(await speechLog()).toEqual([])
+    // The app's own address, which mirrors its pages, holds no token either.
+    expect(decodeURIComponent(page.url())).not.toContain('token=')
+    expect(await page.evaluate(() => decodeURIComponent(location.href) + JSON.stringify(history.state))).not.toContain(DEMO_TOKEN)
   })
 })

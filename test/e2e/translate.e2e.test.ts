@@ -112,7 +112,7 @@ describe('document translation', () => {
 
   it('uploads three documents of which one is refused, follows the job and reads the second document\'s translation', async () => {
     const page = await open('functionListThree/translation/file')
-    await visible(page, '文档支持：DOCX、XLSX、PPTX格式 大小不超过4MB')
+    await visible(page, '文档支持：XLS、XLSX、PDF、DOC、DOCX、PPT、PPTX、HTML、HTM格式 大小不超过4MB')
     await picturesInView(page)
     await shot(page, 'file-empty')
     await pickDocuments(page, [doc('menu.docx', '你好', 1536), doc('empty.pdf', ''), doc('notes.pdf', '谢谢\n早上好')])
@@ -183,6 +183,33 @@ describe('text translation and the history', () => {
     const saves = await bodies('/translate/textTranslateSave')
     expect(new Set(saves.map((s) => s.session_id)).size).toBe(1)
     await shot(page, 'text-conversation')
+  })
+
+  it('brings the whole of a long new bubble into view', async () => {
+    const page = await open('functionListThree/translation/text')
+    await visible(page, '英语')
+    for (const words of ['你好', '谢谢', '早上好', '再见', '晚安']) {
+      await say(page, words)
+      await page.getByRole('listitem', { name: '译文' }).nth(['你好', '谢谢', '早上好', '再见', '晚安'].indexOf(words)).waitFor()
+    }
+    const long = '这是一段很长的话，'.repeat(24)
+    const answer = 'This is a very long sentence, '.repeat(16)
+    await standIn('test').script({ server: 'api', path: '/translate/textTranslate', reply: { json: { code: 10000, data: { data: [{ translations: [{ text: answer }] }] } } } })
+    await say(page, long)
+    const newest = page.getByRole('listitem', { name: '译文' }).last()
+    await newest.getByText(answer.trim()).waitFor()
+    // The list's own scroller: its bottom is where the newest bubble must end.
+    await expect
+      .poll(() =>
+        newest.evaluate((el) => {
+          let box = el.parentElement
+          while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement
+          const r = el.getBoundingClientRect()
+          const view = box!.getBoundingClientRect()
+          return r.height > 150 && r.top >= view.top - 1 && r.bottom <= view.bottom + 1
+        }),
+      )
+      .toBe(true)
   })
 
   it('lists the sessions, opens each in its page, renames, deletes two selected and shows an empty list', async () => {

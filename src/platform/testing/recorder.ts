@@ -13,21 +13,25 @@ export interface FakeRecorder {
 
 let held: FakeRecorder = { calls: [], starts: [] }
 let deliver: ((bytes: Uint8Array) => void) | null = null
+let refuse: ((errMsg: string) => void) | null = null
 
 function install(): void {
   held = { calls: [], starts: [] }
   deliver = null
+  refuse = null
   setRecorderBackend(() => ({
-    start(o, frame) {
+    start(o, frame, failed) {
       held.calls.push('start')
       held.starts.push({ ...o })
       deliver = frame
+      refuse = failed
     },
     pause: () => void held.calls.push('pause'),
     resume: () => void held.calls.push('resume'),
     stop() {
       held.calls.push('stop')
       deliver = null
+      refuse = null
     },
   }))
 }
@@ -40,6 +44,11 @@ export function fakeRecorder(): FakeRecorder {
 /** The microphone hands over one frame; nothing happens unless recording was started. */
 export function emitRecorderFrame(bytes: Uint8Array): void {
   deliver?.(bytes)
+}
+
+/** The browser turns the started microphone down (no device, or the user said no). */
+export function failRecorder(errMsg = 'operateRecorder:fail NotAllowedError'): void {
+  refuse?.(errMsg)
 }
 
 /** The app's recorder state: idle, recording or paused. */

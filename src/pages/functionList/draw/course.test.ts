@@ -208,17 +208,37 @@ describe('the course player', () => {
     expect(w.find('video').attributes('src')).toBe(other.url)
   })
 
-  it.each([
-    ['no access', ACCESS(0)],
-    ['a failed check', { data: { code: 40000, msg: '繁忙', data: {} } }],
-  ])('%s: plays nothing and says why', async (_n, reply) => {
-    const w = await open({ '/user/course/swapstatus': reply }, { vuex_token: 'tok' }, 'functionList/draw/videoPlay')
+  it('without access: plays nothing and says so, and does not ask again', async () => {
+    const w = await open({ '/user/course/swapstatus': ACCESS(0) }, { vuex_token: 'tok' }, 'functionList/draw/videoPlay')
     expect(w.find('video').exists()).toBe(false)
     expect(w.text()).toContain('您未开通课程,请兑换或者购买')
     await w.find('button[aria-expanded]').trigger('click')
     await w.find('button[aria-label^="播放"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
     expect(w.find('video').exists()).toBe(false)
+    expect(recordedToasts().map((t) => t.title)).toEqual(['您未开通课程,请兑换或者购买'])
     expect(courseCatalogue().flatMap((c) => c.list).some((v) => v.isplay)).toBe(false)
+    expect(callsTo('/user/course/swapstatus')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a server error', { data: { code: 40000, msg: '繁忙', data: {} } }],
+    ['no network', { errMsg: 'request:fail timeout' }],
+    ['a refused session', { data: { code: 10008, msg: '登录已过期', data: {} } }],
+    ['a reply without data', { data: { code: 10000, msg: 'ok' } }],
+  ])('after %s it says the check failed, not that the course is closed, and asks again at the tap', async (_n, reply) => {
+    let answer: Served = reply
+    const w = await open({ '/user/course/swapstatus': () => answer as ReturnType<typeof ok> }, { vuex_token: 'tok' }, 'functionList/draw/videoPlay')
+    expect(w.find('video').exists()).toBe(false)
+    expect(w.text()).toContain('课程权限查询失败，请稍后重试')
+    expect(w.text()).not.toContain('您未开通课程')
+    answer = ACCESS(1)
+    await w.find('button[aria-expanded]').trigger('click')
+    const first = courseCatalogue()[0]!.list[0]!
+    await w.find(`button[aria-label="播放${first.name}"]`).trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callsTo('/user/course/swapstatus')).toHaveLength(2)
+    expect(w.find('video').attributes('src')).toBe(first.url)
   })
 })
 

@@ -50,6 +50,20 @@ describe('the invitation page', () => {
   })
 })
 
+describe('the invitation page before its data', () => {
+  it.each([
+    ['still on its way', () => new Promise<never>(() => {})],
+    ['refused', { data: { code: 40000, msg: '繁忙', data: {} } }],
+  ])('with the poster data %s, "复制链接" copies nothing and says nothing was copied', async (_n, reply) => {
+    const w = await open(FriendPage, 'functionList/draw/friend', { '/user/posterinfo': reply as Served })
+    await w.findAll('button').find((b) => b.text() === '复制链接')!.trigger('click')
+    await vi.advanceTimersByTimeAsync(1100)
+    expect(clipboardText()).not.toContain('undefined')
+    expect(clipboardText()).not.toContain('inviter=')
+    expect(recordedToasts().map((t) => t.title)).not.toContain('复制成功!')
+  })
+})
+
 describe('the invited users', () => {
   it.each([
     ['a list', ok({ list: [{ id: 1, number: 1, nickname: '小鹿', d_text: '已注册', d_status: 1, uid: 9, invite_time: '昨天' }] }), ['1小鹿已注册ID:9时间:昨天']],

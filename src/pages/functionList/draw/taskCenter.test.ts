@@ -38,6 +38,23 @@ async function open(page: 'center' | 'sign', storage: Record<string, unknown>, r
 
 beforeEach(() => vi.useFakeTimers())
 
+describe('the daily sign-in before its first reply', () => {
+  it.each(['center', 'sign'] as const)('on the %s page, the button waits for the day\'s state: signed already, it never signs again', async (page) => {
+    let answer: (r: ReturnType<typeof ok>) => void = () => {}
+    const w = await open(page, { vuex_token: 'tok' }, { '/signIn/info': () => new Promise((r) => (answer = r)) })
+    expect(w.text()).not.toContain('活动累计灵感0')
+    await button(w, '立即签到').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(button(w, '立即签到').attributes('disabled')).toBeDefined()
+    expect(callsTo('/signIn/save')).toEqual([])
+    answer(ok({ ...CALENDAR, todaySignFlag: true }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.text()).toContain('已签到')
+    expect(buttons(w)).not.toContain('立即签到')
+    expect(callsTo('/signIn/save')).toEqual([])
+  })
+})
+
 describe('the task centre', () => {
   it('signed in: task 26 is reported before the first refresh, then the calendar and the tasks without "pc" ones', async () => {
     const w = await open('center', { vuex_token: 'tok' })

@@ -257,4 +257,56 @@ describe('portrait generation page: series', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(document.body.textContent).toContain('是否保存至草稿箱')
   })
+
+  it('the system back with the sheet open goes back when nothing is chosen, and asks once templates are', async () => {
+    const w = await open('', series)
+    await w.find('ul[aria-label="套系"] button').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    pressBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(navigations().filter((n) => n.api === 'navigateBack' || n.api === 'switchTab')).toHaveLength(1)
+    expect(document.body.textContent).not.toContain('是否保存至草稿箱')
+    w.unmount()
+    document.body.innerHTML = ''
+
+    const again = await open('', series)
+    await again.find('ul[aria-label="套系"] button').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    tiles()[0]!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    pressBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.body.textContent).toContain('是否保存至草稿箱')
+    expect(navigations().filter((n) => n.api === 'navigateBack' || n.api === 'switchTab')).toHaveLength(1)
+  })
+
+  const byGender = (path: string, reply: (sex: number) => HttpReply) => {
+    const pending = new Map<number, () => void>()
+    const served: Served = (call) => {
+      const sex = Number((call.data as { sex: number }).sex)
+      return new Promise((resolve) => pending.set(sex, () => resolve(reply(sex))))
+    }
+    return { routes: { [path]: served }, answer: (sex: number) => pending.get(sex)?.() }
+  }
+  it.each([
+    ['series', '/art/getSeriesList', (sex: number) => ok({ list: [{ id: 900 + sex, name: `套系${sex}`, thumbnail: '' }] }), '套系'],
+    ['categories', '/art/txt', (sex: number) => ok([{ id: 60 + sex, txt: `类别${sex}`, pid: 0 }]), '单场景'],
+  ])('the %s of an earlier gender arriving late are dropped', async (_, path, reply, modeTab) => {
+    const late = byGender(path, reply)
+    const w = await open('', { ...series, ...late.routes })
+    if (modeTab === '单场景') await tap(w, '单场景')
+    const pick = async (name: string) => {
+      await w.find('[aria-expanded]').trigger('click')
+      await w.findAll('[role="option"]').find((o) => o.text() === name)!.trigger('click')
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    await pick('儿童男孩')
+    await pick('成年女性')
+    late.answer(2)
+    await vi.advanceTimersByTimeAsync(600)
+    late.answer(3)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(w.text()).toContain(modeTab === '套系' ? '套系2' : '类别2')
+    expect(w.text()).not.toContain(modeTab === '套系' ? '套系3' : '类别3')
+  })
 })

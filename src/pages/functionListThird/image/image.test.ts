@@ -61,6 +61,10 @@ const button = (w: VueWrapper, text: string, at = 0) => w.findAll('button').filt
 const inDialog = (title: string, text: string) =>
   [...document.querySelectorAll(`[role="dialog"][aria-label="${title}"] button`)].find((b) => b.textContent?.trim() === text) as HTMLButtonElement
 const dialogShown = (title: string) => !!document.querySelector(`[role="dialog"][aria-label="${title}"]`)
+const agree = async () => {
+  inDialog('权限申请', '同意').click()
+  await vi.advanceTimersByTimeAsync(0)
+}
 
 beforeEach(() => vi.useFakeTimers({ now: NOW }))
 afterEach(() => vi.useRealTimers())
@@ -89,6 +93,19 @@ describe('clone management page', () => {
     const polled = callsTo('/art/cloning').length
     await vi.advanceTimersByTimeAsync(5_000)
     expect(callsTo('/art/cloning')).toHaveLength(polled)
+  })
+
+  it.each([1, 4])('shows a clone of status %i as being made: progress, no delete mark, no new photo taken', async (status) => {
+    const w = await open({ '/art/cloneList': listOf([{ ...makingClone(7, 30), status }]), '/art/cloning': ok({ count: 1 }) })
+    expect(w.text()).toContain('AI分身生成中 49%')
+    expect(w.find('button[aria-label="删除形象"]').exists()).toBe(false)
+    chooseNextImage([imageFile('face.jpg')])
+    await button(w, '一张照片生成形象').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(dialogShown('权限申请')).toBe(false)
+    expect(callsTo('/art/upload')).toEqual([])
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(callsTo('/art/cloning')).toHaveLength(1)
   })
 
   it.each([
@@ -251,15 +268,34 @@ describe('clone management page', () => {
     chooseNextImage([imageFile('noface.jpg')], [imageFile('face.jpg')])
     await button(w, '一张照片生成形象').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
+    await agree()
     expect(recordedToasts().map((t) => t.title)).toEqual(['不是人脸'])
     expect(callsTo('/art/editClone')).toHaveLength(0)
 
     await button(w, '一张照片生成形象').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
+    await agree()
     expect(callsTo('/art/editClone')[0]!.data).toMatchObject({ id: 12, sex: 3, imgs: '["u1"]' })
     expect(recordedToasts().map((t) => t.title)).toContain('分身创建中')
     expect(callsTo('/art/cloneList')).toHaveLength(2)
     expect(dialogShown('性别选择')).toBe(false)
+  })
+
+  it.each([
+    ['"拒绝"', () => inDialog('权限申请', '拒绝').click()],
+    ['the back key', () => pressBack()],
+  ])('one photo refused at the consent sheet by %s leaves the phone not at all', async (_, refuse) => {
+    const w = await open({ '/art/cloneList': listOf([ready(12, { is_default: 1 })]), '/art/upload': ok({ url: 'u1', status: 3 }), '/art/editClone': ok({}) })
+    chooseNextImage([imageFile('face.jpg')])
+    await button(w, '一张照片生成形象').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(dialogShown('权限申请')).toBe(true)
+    expect(callsTo('/art/upload')).toHaveLength(0)
+    refuse()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(dialogShown('权限申请')).toBe(false)
+    expect(callsTo('/art/upload')).toHaveLength(0)
+    expect(callsTo('/art/editClone')).toHaveLength(0)
   })
 
   it('asks the gender for the sample card: nothing chosen at first, then a new clone from one photo', async () => {
@@ -275,6 +311,7 @@ describe('clone management page', () => {
     chooseNextImage([imageFile('face.jpg')])
     inDialog('性别选择', '确认').click()
     await vi.advanceTimersByTimeAsync(0)
+    await agree()
     expect(callsTo('/art/addNewClone')[0]!.data).toMatchObject({ id: 0, sex: 4, imgs: '["u1"]' })
   })
 

@@ -57,6 +57,19 @@ describe('portrait wizard', () => {
     expect(w.text()).toContain('已选4张，消耗：8点灵感值')
   })
 
+  it.each([
+    ['a price without the job field keeps 2 points each', ok({ edit: 5 }), '已选2张，消耗：4点灵感值'],
+    ['a price as text is taken', ok({ job: '3', edit: 5 }), '已选2张，消耗：6点灵感值'],
+  ])('%s', async (_, price, shown) => {
+    const w = await open({
+      '/art/lastClone': ok({ is_create: 0, count: 1, clone_list: [clone], clone_draft: { id: 55, clone_id: 7, step: 5, sex: 2, template: '[]' } }),
+      '/art/coinConfig': price,
+    })
+    await tap(w, '模板61-1')
+    await tap(w, '模板61-2')
+    expect(w.text()).toContain(shown)
+  })
+
   it('reopens a draft saved at step 6 without templates at step 7 and orders with an empty template', async () => {
     const w = await open({
       '/art/lastClone': ok({ is_create: 0, count: 1, clone_list: [clone], clone_draft: { id: 55, clone_id: 7, step: 6, sex: 2, size: '4096x4096', template: '[]' } }),

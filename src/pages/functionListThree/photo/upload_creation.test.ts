@@ -78,6 +78,22 @@ describe('clone photo upload page', () => {
     expect(generate(w).attributes('disabled')).toBeDefined()
   })
 
+  it.each([
+    ['an empty file', imageFile('empty.jpg', 0), '图片内容为空，请重新选择'],
+    ['a text file', new File(['hello'], 'note.txt', { type: 'text/plain' }), '仅支持JPG、PNG、BMP、WEBP格式的图片'],
+    ['an SVG drawing', new File(['<svg xmlns="http://www.w3.org/2000/svg"/>'], 'face.svg', { type: 'image/svg+xml' }), '仅支持JPG、PNG、BMP、WEBP格式的图片'],
+    ['a photo of 5 MB and one byte', imageFile('big.jpg', 5 * 1024 * 1024 + 1), '图片大小不能超过5M'],
+  ])('refuses %s with its reason and sends the rest of the pick', async (_, bad, reason) => {
+    serve({ '/art/upload': uploads(), '/art/compareface': sameFace })
+    const w = await open()
+    chooseNextImage([bad, imageFile('face.jpg', 5 * 1024 * 1024)])
+    await addButton(w).trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(recordedToasts().map((t) => t.title)).toContain(reason)
+    expect(callsTo('/art/upload').map((c) => (c.file as File).name)).toEqual(['face.jpg'])
+    expect(shownPhotos(w, '已上传照片')).toEqual(['u1'])
+  })
+
   it('takes the selfies handed over on mount, checks the next pick against the front one and forgets them when it closes', async () => {
     serve({ '/art/upload': uploads(), '/art/compareface': sameFace })
     const w = await open('from=camera&id=12&sex=2', { CAMERA_PHOTOS: ['s1', 's2', 's3'] })
@@ -132,6 +148,47 @@ describe('clone photo upload page', () => {
     await w.findAll('button[aria-label="删除照片"]')[0]!.trigger('click')
     expect(shownPhotos(w, '已上传照片')).toEqual(ten.slice(1))
     expect(w.find('button[aria-label="添加照片"]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['answers with an error code', { data: { code: 40000, msg: '繁忙' } }],
+    ['does not answer', { errMsg: 'request:fail timeout' }],
+  ])('keeps both lists as they were when the same-person check %s', async (_, reply) => {
+    serve({ '/art/upload': uploads(), '/art/compareface': reply })
+    const w = await open('', { CAMERA_PHOTOS: ['s1', 's2', 's3'] })
+    chooseNextImage(photos('face', 'noface'))
+    await addButton(w).trigger('click')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(shownPhotos(w, '已上传照片')).toEqual(['s1', 's2', 's3'])
+    expect(shownPhotos(w, '不合格照片')).toEqual(['u2'])
+    expect(currentToast()?.kind).not.toBe('loading')
+  })
+
+  it('after the first accepted photo is deleted, the next one is the reference for later picks', async () => {
+    serve({ '/art/upload': uploads(), '/art/compareface': sameFace })
+    const w = await open('', { CAMERA_PHOTOS: ['s1', 's2', 's3'] })
+    await w.findAll('button[aria-label="删除照片"]')[0]!.trigger('click')
+    chooseNextImage(photos('face'))
+    await addButton(w).trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(callsTo('/art/compareface').map((c) => c.data)).toEqual([expect.objectContaining({ images: ['s2', 'u1'], is_first: 0 })])
+    expect(shownPhotos(w, '已上传照片')).toEqual(['s2', 's3', 'u1'])
+  })
+
+  it.each([
+    ['the album access is refused', { errMsg: 'chooseImage:fail No Permission' }],
+    ['the user cancels', 'cancel' as const],
+  ])('when %s, nothing is sent and the add tile opens the picker again', async (_, failure) => {
+    serve({ '/art/upload': uploads(), '/art/compareface': sameFace })
+    const w = await open()
+    chooseNextImage(failure, photos('face'))
+    await addButton(w).trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(callsTo('/art/upload')).toEqual([])
+    expect(currentToast()?.kind).not.toBe('loading')
+    await addButton(w).trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(shownPhotos(w, '已上传照片')).toEqual(['u1'])
   })
 
   it('sends the clone after consent, reports it, and opens clone management 1000 ms later', async () => {

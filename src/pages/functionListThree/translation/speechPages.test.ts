@@ -186,6 +186,17 @@ describe('the saved speech session', () => {
     expect(w.find('[aria-label="播放"]').exists()).toBe(true)
   })
 
+  it('leaves out sentences that are not text, and entries that are not records', async () => {
+    freshStore({ vuex_token: 'T' })
+    const dialogue = [null, 'x', { source: { zh: '你' }, target: ['Hi'] }, { source: '你好', target: 'Hello' }, { source: '谢谢', target: { en: 'Thanks' } }]
+    serve({ '/speech/historyDetail': ok([{ ...RECORD, dialogue }]) })
+    const w = await mountPage(tcHistoryResult, { route: 'functionListThree/translation/tcHistoryResult', query: 'id=s3' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.get('[aria-label="原文"]').text()).toBe('你好谢谢')
+    expect(w.get('[aria-label="译文"]').text()).toBe('Hello')
+    expect(w.text()).not.toContain('[object Object]')
+  })
+
   it.each([
     ['no record', ok([])],
     ['an HTML page', { data: '<html><body>502 Bad Gateway</body></html>' }],

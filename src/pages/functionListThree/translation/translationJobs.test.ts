@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { chooseDocuments, currentToast, mountPage, openedDocuments, useProfile } from '@/platform/testing'
+import { chooseDocuments, currentToast, mountPage, openedDocuments, recordedToasts, setVisibility, useProfile } from '@/platform/testing'
 import { getStorageSync as readStorage } from '@/platform'
 import type { ApiResult, TranslateUpload } from '@/models/types'
 import { reportEvent } from '@/utils/md'
@@ -111,6 +111,20 @@ describe('the picture page', () => {
     expect(w.text()).toContain('Hello')
   })
 
+  it('passes over entries of a poll that are not records, and lines that are not text', async () => {
+    const odd = { ...done, content: ['Hello', { text: 'x' }, 'World'] }
+    const w = await open(picture, 'picture', {
+      '/translate/translateDocument': ok({ id: 7 }),
+      '/translate/getDetail': polls({ status: 0, list: [null as unknown as Record<string, unknown>, running] }, { status: 1, list: [odd, null as unknown as Record<string, unknown>] }),
+    }, { TRANSLATION_PICTURES: [PIC('/a.png'), PIC('/b.png')] })
+    await tap(w, '发送')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(callsTo('/translate/getDetail')).toHaveLength(2)
+    const texts = w.findAll('[aria-label="文本"] article').map((a) => a.text())
+    expect(texts).toEqual(['图片1HelloWorld复制文本', '图片2翻译中...'])
+    expect(w.text()).not.toContain('[object Object]')
+  })
+
   it.each([
     ['nothing pending', [], '请上传翻译图片'],
     ['a picture whose upload was refused', [PIC('/a.png'), PIC('blob:local', 1)], '请删除上传失败的图片'],
@@ -197,6 +211,60 @@ describe('the document pages', () => {
     // The finished card's first line ends in a blank.
     expect(w.findAll('span').some((s) => s.element.textContent === text)).toBe(true)
     expect(w.text().includes('文档翻译：生成于2026-12-26 10:00')).toBe(status === 1)
+  })
+
+  const uploaded = (call: { file?: unknown }) => {
+    const f = call.file as File
+    return { data: JSON.stringify({ code: 10000, data: { name: f.name, url: `/u/${f.name}`, size: f.size } }) }
+  }
+
+  it('names every format it takes in its empty state', async () => {
+    const w = await open(file, 'file', {})
+    expect(w.text()).toContain('文档支持：XLS、XLSX、PDF、DOC、DOCX、PPT、PPTX、HTML、HTM格式 大小不超过4MB')
+  })
+
+  it('takes a document of 4 MB, refuses one of 4 MB and a byte with its toast, and nine of a pick at most', async () => {
+    const w = await open(file, 'file', {})
+    serve({ '/translate/upload': uploaded })
+    const sized = (name: string, size: number) => new File([new Uint8Array(size)], name)
+    chooseDocuments(sized('big.pdf', 4 * 1024 * 1024 + 1), sized('fits.pdf', 4 * 1024 * 1024))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(recordedToasts().map((t) => t.title)).toContain('文件大小不能超过4M')
+    expect(callsTo('/translate/upload').map((c) => (c.file as File).name)).toEqual(['fits.pdf'])
+    expect(w.get('[aria-label="待翻译的文档"]').text()).toContain('fits.pdf')
+
+    const ten = Array.from({ length: 10 }, (_, i) => new File(['x'], `d${i + 1}.docx`))
+    chooseDocuments(...ten)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callsTo('/translate/upload').map((c) => (c.file as File).name)).toEqual(['fits.pdf', ...ten.slice(0, 9).map((f) => f.name)])
+  })
+
+  it('reports its view on show, its stay on hide and a send once the job is accepted', async () => {
+    const w = await open(file, 'file', { '/translate/translateDocument': ok({ id: 9 }), '/translate/getDetail': ok({ status: 0, list: [] }) }, {
+      TRANSLATION_FILES: [{ url: '/u/a.pdf', name: 'a.pdf', size: '1 KB', status: 2 }],
+    })
+    setVisibility(false)
+    setVisibility(true)
+    await tap(w, '发送')
+    const events = vi.mocked(reportEvent).mock.calls.map(([e]) => e)
+    expect(events.map((e) => [e.function, e.actionname, e.action, e.actioninfovalue])).toEqual([
+      ['xwdfy', 'view', 'xwdfyll_view', '文档翻译浏览'],
+      ['xwdfy', 'stay', 'xwdfytl_stay', '文档翻译停留'],
+      ['xwdfy', 'view', 'xwdfyll_view', '文档翻译浏览'],
+      ['xwdfy', 'click', 'xwdfyll_click', '文档翻译发送'],
+    ])
+    expect(events[1]!.starttime).toBe(events[0]!.starttime)
+    expect(events[1]!.endtime).toEqual(expect.any(Number))
+  })
+
+  it.each([
+    ['a failed download', { errMsg: 'downloadFile:fail timeout' }],
+    ['a server error page', { statusCode: 404, data: 'not found' }],
+  ])('after %s the preview opens nothing and shows nothing beyond "文档预览中"', async (_, reply) => {
+    serve({}, reply)
+    await previewDocument('https://cdn.test/a.pdf', 'a.pdf')
+    expect(openedDocuments()).toEqual([])
+    expect(recordedToasts().map((t) => t.title)).toEqual(['文档预览中'])
   })
 
   it('opens a downloaded document by handing it to the viewer, never inside the app', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { mountPage, navigations, useProfile } from '@/platform/testing'
+import { mountPage, navigations, pressBack, useProfile } from '@/platform/testing'
 import { reportEvent } from '@/utils/md'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
 import { freshStore } from '../../../../test/support/store'
@@ -172,6 +172,25 @@ describe('the history page', () => {
     expect(callsTo('/speech/delHistory')[0]!.data).toMatchObject({ session_id: 'c,a' })
     expect(callsTo('/speech/history')).toHaveLength(2)
     expect(w.find('[aria-label="更多"]').exists()).toBe(true)
+  })
+
+  it('leaves out entries that are not session records', async () => {
+    const w = await open(history, 'history', { '/speech/history': ok([null, 'x', 7, { title: '无编号' }, ...SESSIONS]) })
+    expect(w.findAll('li[role="button"]').map((c) => c.attributes('aria-label'))).toEqual(['你好', '图片翻译', '同传翻译'])
+  })
+
+  it.each([
+    ['重命名', '修改标题'],
+    ['删除', '删除翻译记录'],
+  ])('the back key closes the %s pop-up and stays on the page', async (item, title) => {
+    const w = await open(history, 'history', { '/speech/history': ok(SESSIONS) })
+    await w.get('[aria-label="图片翻译"] [aria-label="更多"]').trigger('click')
+    await w.findAll('[role="menuitem"]').find((b) => b.text() === item)!.trigger('click')
+    expect(w.find(`[role="dialog"][aria-label="${title}"]`).exists()).toBe(true)
+    pressBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.find(`[role="dialog"][aria-label="${title}"]`).exists()).toBe(false)
+    expect(navigations().filter((n) => n.api === 'navigateBack')).toEqual([])
   })
 
   it('shows "暂无记录" for an empty or failed list, where the delete icon does nothing', async () => {

@@ -507,10 +507,13 @@ describe('the 我的 tab, signed in', () => {
     expect(covers(w)).toEqual(['/cdn/set-803.png', '/cdn/set-801.png'])
   })
 
-  it('a session the server ended leads to one sign-in page; back from it stays on the tab', async () => {
+  it.each([
+    ['answers a call without a token as a visitor\'s', false],
+    ['answers 10008 to a call without a token too', true],
+  ])('a session the server ended leads to one sign-in page; back from it stays on the tab (a server that %s)', async (_, refusesVisitors) => {
     // The server refuses the old token wherever it is sent; without a token the tab is a visitor's.
     const refused = { data: { code: 10008, msg: '登录已过期', data: {} } }
-    const visitor = (reply: ReturnType<typeof ok>) => (call: { header?: Record<string, string> }) => (call.header?.Token ? refused : reply)
+    const visitor = (reply: ReturnType<typeof ok>) => (call: { header?: Record<string, string> }) => (call.header?.Token || refusesVisitors ? refused : reply)
     freshStore({ vuex_token: 'tok-old', t: 'tok-old' })
     serve({
       '/user/info': visitor(ok({})),

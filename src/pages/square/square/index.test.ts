@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { $on } from '@/platform'
 import {
   mountPage,
+  pressBack,
   navigations,
   setVisibility,
   pullDown,
@@ -310,9 +311,11 @@ describe('home tab: pop-up chain', () => {
     ['reminder, confirmed', SIGNED(2), '充值', ['/functionSquare/buy/index?type=1'], false],
     ['reminder, "免费获取"', SIGNED(2), '免费获取', ['/functionList/draw/taskCenter'], true],
     ['reminder, the mask', SIGNED(2), 'mask', ['/functionList/draw/taskCenter'], true],
+    ['reminder, the back key only closes it', SIGNED(2), 'back', [], true],
   ])('%s', async (_, storage, press, pages, stillFirst) => {
     const w = await openHome(storage)
     if (press === 'mask') await w.find('[data-testid="popup-mask"]').trigger('click')
+    else if (press === 'back') pressBack()
     else await button(w, press).trigger('click')
     await vi.advanceTimersByTimeAsync(1)
     expect(dialogs(w)).toEqual([])

@@ -22,6 +22,16 @@ describe('in-app web page', () => {
     expect(webViewLoads()).toEqual([shown])
   })
 
+  it('keeps a token in the address fragment out of its kept query and the mirrored address', async () => {
+    const site = 'https://www.example.com/translation/faceToFace.html?title=x#token=SECRET'
+    await open(`uri=${encodeURIComponent(site)}`)
+    expect(webViewLoads()).toEqual([site])
+    const { getCurrentPages } = await import('@/platform')
+    const [page] = getCurrentPages()
+    expect(JSON.stringify(page)).not.toContain('SECRET')
+    expect(decodeURIComponent(location.href)).not.toContain('SECRET')
+  })
+
   it.each(['javascript:alert(1)', 'data:text/html,<script>x</script>', 'file:///etc/passwd', 'app://square/index'])(
     'refuses %s and says so',
     async (address) => {

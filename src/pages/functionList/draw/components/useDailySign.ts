@@ -1,5 +1,5 @@
 // The daily sign-in calendar of the task server: its state, reloading it and signing in today.
-import { shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { showToast } from '@/platform'
 import { getSignInInfo, saveSignIn } from '@/models/taskapi'
 import type { SignInState } from '@/models/taskTypes'
@@ -10,6 +10,8 @@ const SYSTEM = { systemId: '2' }
 
 export function useDailySign(o: { beforeSign?: () => boolean; onSign: () => void }) {
   const state = shallowRef<SignInState>({})
+  /** The first load has settled: until then today's state is unknown and nothing may be signed. */
+  const ready = ref(false)
 
   // A reply without a calendar leaves the one shown.
   function show(res: TaskResponse<SignInState> | null) {
@@ -18,10 +20,13 @@ export function useDailySign(o: { beforeSign?: () => boolean; onSign: () => void
   }
 
   function load(): Promise<void> {
-    return getSignInInfo({ ...SYSTEM }).then(show, () => {})
+    return getSignInInfo({ ...SYSTEM })
+      .then(show, () => {})
+      .finally(() => (ready.value = true))
   }
 
   async function sign() {
+    if (!ready.value) return
     if (o.beforeSign && !o.beforeSign()) return
     o.onSign()
     const res = await saveSignIn({ ...SYSTEM }).catch(() => null)
@@ -31,5 +36,5 @@ export function useDailySign(o: { beforeSign?: () => boolean; onSign: () => void
     showToast({ title: '签到成功', icon: 'none' })
   }
 
-  return { state, load, sign }
+  return { state, ready, load, sign }
 }

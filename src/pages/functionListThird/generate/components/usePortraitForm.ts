@@ -57,6 +57,8 @@ export function usePortraitForm(ev: FormEvents) {
   const category = ref(0)
   const scenes = ref<SceneTemplate[]>([])
   let scenesAsk = 0
+  /** Moves on with every change of gender or mode: a reply asked before one fills nothing. */
+  let round = 0
 
   const cost = computed(() => form.template.length * costPer.value)
   const chosenIds = () => form.template.map((t) => t.id)
@@ -166,6 +168,7 @@ export function usePortraitForm(ev: FormEvents) {
   }
 
   async function setMode(t: 1 | 2): Promise<void> {
+    round++
     mode.value = t
     seriesList.clear()
     resetChoice()
@@ -179,6 +182,7 @@ export function usePortraitForm(ev: FormEvents) {
   }
 
   async function setSex(code: number): Promise<void> {
+    round++
     sex.value = code
     if (mode.value === 1) await reloadSeries()
     else {
@@ -188,10 +192,11 @@ export function usePortraitForm(ev: FormEvents) {
   }
 
   async function loadCategories(): Promise<void> {
+    const asked = round
     categories.value = []
     scenes.value = []
     const res = await getArtTxt({ step: 6, pid: 0, sex: sex.value }).catch(() => null)
-    if (res?.code !== 10000 || !Array.isArray(res.data)) return
+    if (asked !== round || res?.code !== 10000 || !Array.isArray(res.data)) return
     categories.value = res.data
     if (res.data[0]) void chooseCategory(res.data[0].id)
   }
@@ -199,10 +204,11 @@ export function usePortraitForm(ev: FormEvents) {
   async function chooseCategory(id: number): Promise<void> {
     category.value = id
     const ask = ++scenesAsk
+    const asked = round
     scenes.value = []
     const res = await getArtTxt({ step: 6, pid: id, sex: sex.value }).catch(() => null)
-    // Only the category tapped last fills the rows.
-    if (ask !== scenesAsk || res?.code !== 10000 || !Array.isArray(res.data)) return
+    // Only the category tapped last, of the gender shown, fills the rows.
+    if (ask !== scenesAsk || asked !== round || res?.code !== 10000 || !Array.isArray(res.data)) return
     ev.exposed('scene', res.data.map((t) => t.id))
     const ids = chosenIds()
     scenes.value = res.data.map((t) => ({

@@ -95,11 +95,13 @@ export function usePortraitOrder(f: PortraitForm, d: OrderDialogs) {
     if (!f.sheetOpen.value) leave()
   }
 
-  /** The system back: true when the question took it. */
-  const systemBack = () => {
-    if (ask()) return true
-    leaving = true
-    return false
+  /** The system back: true when the question took it. Otherwise the page goes back, unless an
+   *  open pop-up keeps the key, so nothing here may assume the page is leaving. */
+  const systemBack = () => ask()
+
+  /** The system back that the series sheet kept: with no question raised, the page goes back. */
+  function sheetBack() {
+    if (!asking.value) leave()
   }
 
   /** The sheet's close icon with templates chosen. */
@@ -122,5 +124,5 @@ export function usePortraitOrder(f: PortraitForm, d: OrderDialogs) {
 
   const shown = () => (busy.value = false)
 
-  return { busy, asking, generate, saveDraft, backArrow, systemBack, askOnClose, answerCancel, saveSilently, shown }
+  return { busy, asking, generate, saveDraft, backArrow, systemBack, sheetBack, askOnClose, answerCancel, saveSilently, shown }
 }

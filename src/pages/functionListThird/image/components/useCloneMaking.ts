@@ -17,7 +17,12 @@ const UPLOAD_PAGE: Route = 'functionListThree/photo/upload_creation'
 
 export type CreationMode = 1 | 2
 
-export function useCloneMaking(o: { report: (action: string, value: string) => void; reload: () => Promise<void> }) {
+export function useCloneMaking(o: {
+  report: (action: string, value: string) => void
+  reload: () => Promise<void>
+  /** The consent sheet's answer: true once the user agreed to the photo going out. */
+  consent: () => Promise<boolean>
+}) {
   const store = useAppStore()
   const editingId = ref<number>(0)
   /** 0 until a gender is chosen. */
@@ -62,7 +67,7 @@ export function useCloneMaking(o: { report: (action: string, value: string) => v
   async function photoStep(): Promise<void> {
     const picked = await chooseImage({ count: 1, sourceType: ['album', 'camera'] }).catch(() => null)
     const path = picked?.tempFilePaths[0]
-    if (!path) return
+    if (!path || !(await o.consent())) return
     void showLoading({ title: '图片识别中' })
     try {
       const res = await uploadArtImage(path)

@@ -2,8 +2,8 @@
 // photo after another, then the usable ones are checked together for showing one person.
 // While a pick is being checked a second one cannot start, so the list never passes ten.
 import { ref, shallowRef } from 'vue'
-import { hideLoading, showLoading } from '@/platform'
-import { chooseImage } from '@/platform/picker'
+import { hideLoading, showLoading, showToast } from '@/platform'
+import { chooseImage, type ChosenImage } from '@/platform/picker'
 import { compareFace, uploadArtImage } from '@/models/art'
 
 export interface RejectedPhoto {
@@ -17,6 +17,18 @@ export const MAX_CLONE_PHOTOS = 10
 export function faceCheckError(status: unknown): string {
   if (status === 1) return '不是人脸'
   if (status === 2) return '无法识别'
+  return ''
+}
+
+/** The largest photo taken, as on the drawing tools. */
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024
+const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/bmp', 'image/webp']
+
+/** Why a picked file cannot go to the face check (empty, not a photo, too large); '' when it can. */
+export function photoFileError(file: Pick<ChosenImage, 'size' | 'type'>): string {
+  if (!PICTURE_TYPES.includes(file.type.toLowerCase())) return '仅支持JPG、PNG、BMP、WEBP格式的图片'
+  if (file.size <= 0) return '图片内容为空，请重新选择'
+  if (file.size > MAX_PHOTO_BYTES) return '图片大小不能超过5M'
   return ''
 }
 
@@ -56,9 +68,14 @@ export function useClonePhotos() {
     try {
       const picked = await chooseImage({ count: MAX_CLONE_PHOTOS - accepted.value.length, sourceType: ['album'] }).catch(() => null)
       if (!picked?.tempFilePaths.length) return
+      // Only photos the face check can read go out; the first refusal says why.
+      const refusal = picked.tempFiles.map(photoFileError).find(Boolean)
+      const usable = picked.tempFiles.filter((f) => !photoFileError(f)).map((f) => f.path)
+      if (refusal) void showToast({ title: refusal, icon: 'none' })
+      if (!usable.length) return
       void showLoading({ title: '图片识别中' })
       // A call the request layer rejects (the session ended) leaves the page as it was.
-      await checkPick(picked.tempFilePaths).catch(() => {})
+      await checkPick(usable).catch(() => {})
       hideLoading()
     } finally {
       checking.value = false

@@ -7,6 +7,7 @@ import { createArt, getArtTxt, getCoinConfig, getLastClone, saveArtTxt } from '@
 import type { AvatarClone, PortraitOption, PortraitWizardRecord, WizardTemplateChoice } from '@/models/types'
 import type { TabRecord } from '@/components/tabs/tabs.vue'
 import { DEFAULT_PORTRAIT_SIZE, parseTemplateList } from '@/utils/portrait'
+import { finiteNumber } from '@/utils/json'
 import { isReply } from '@/utils/request'
 import { usePageLeft } from '@/hooks/usePageLeft'
 
@@ -108,7 +109,8 @@ export function usePortraitWizard(o: { created: () => void; outOfPoints: () => v
     }
     void getCoinConfig()
       .then((r) => {
-        if (r.code === 10000 && r.data) costPer.value = Number(r.data.job)
+        // A reply without a price keeps the one shown.
+        if (r.code === 10000) costPer.value = finiteNumber(r.data?.job) ?? costPer.value
       })
       .catch(() => {})
   }

@@ -66,8 +66,10 @@ describe('the translation bar: languages', () => {
     ['no reply', {}],
     ['an HTML page', { '/speech/getAzureVoices': { data: '<html><body>502 Bad Gateway</body></html>' } }],
     ['JSON null', { '/speech/getAzureVoices': { data: 'null' } }],
+    ['an ended session (10008)', { '/speech/getAzureVoices': { data: { code: 10008, msg: '登录已过期', data: {} } } }],
+    ['a mobile number to bind (50002)', { '/speech/getAzureVoices': { data: { code: 50002, msg: '请绑定手机号', data: {} } } }],
   ])('reports nothing when the list cannot be loaded: %s', async (_, routes) => {
-    freshStore()
+    freshStore({ vuex_token: 'T' })
     serve(routes)
     const w = mount(navbar)
     await flushPromises()
