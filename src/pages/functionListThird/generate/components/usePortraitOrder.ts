@@ -8,7 +8,7 @@ import { addDraft, createPortrait2 } from '@/models/art'
 import { setStorageValue } from '@/utils/storage'
 import { REFRESH_DRAFT, USERBAR_TYPE } from '@/utils/draftTypes'
 import { SERIES_MIN, type PortraitForm } from './usePortraitForm'
-import { usePageLeft } from '@/hooks/usePageLeft'
+import { usePageWork } from '@/hooks/usePageWork'
 
 const MINE: Route = 'square/account/user'
 const HOME: Route = 'square/square/index'
@@ -31,7 +31,7 @@ export function usePortraitOrder(f: PortraitForm, d: OrderDialogs) {
   /** The page is on its way out by its own doing: no silent save follows. */
   let leaving = false
   /** The page is closed: an order confirmed after the user left does not take them to 我的. */
-  const gone = usePageLeft()
+  const gone = usePageWork().left
 
   const mayAsk = () => f.form.clone_id !== 0 && !busy.value && f.form.template.length > 0
 

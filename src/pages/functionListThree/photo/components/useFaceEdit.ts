@@ -4,7 +4,7 @@ import { computed, ref, watch } from 'vue'
 import { useAppStore } from '@/store'
 import { finishEdit, getCoinConfig, getStatusById, seedEdit } from '@/models/art'
 import type { PortraitSet } from './usePortraitSet'
-import { usePageLeft } from '@/hooks/usePageLeft'
+import { usePageWork } from '@/hooks/usePageWork'
 
 export const FACE_GROUPS = [
   { id: 'face', title: '面部', words: ['窄脸', 'V脸', '收下颚', '短脸'] },
@@ -21,7 +21,7 @@ const DEFAULT_EDIT_COST = 2
 
 export function useFaceEdit(set: PortraitSet, o: { outOfPoints: () => void }) {
   const store = useAppStore()
-  const left = usePageLeft()
+  const left = usePageWork().left
   const prompt = ref<string[]>([])
   const cost = ref(DEFAULT_EDIT_COST)
   const group = ref<FaceGroupId>('face')

@@ -5,13 +5,13 @@ import { $emit, showToast, switchTab } from '@/platform'
 import type { Route } from '@/app/routes'
 import { changeTitle, deleteArtImage, getJobDetailV2, typesetting } from '@/models/art'
 import type { PortraitImage, PortraitJob } from '@/models/types'
-import { usePageLeft } from '@/hooks/usePageLeft'
+import { usePageWork } from '@/hooks/usePageWork'
 
 const MINE: Route = 'square/account/user'
 const LAST_PICTURE_MS = 1000
 
 export function usePortraitSet() {
-  const left = usePageLeft()
+  const left = usePageWork().left
   const setId = ref('')
   const job = shallowRef<PortraitJob | null>(null)
   const title = ref('')

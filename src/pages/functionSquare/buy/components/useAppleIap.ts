@@ -10,7 +10,7 @@ import { ReplyCode } from '@/models/types'
 import { setStorageValue } from '@/utils/storage'
 import { GUEST_DAYS, VIP_TIMER, clearGuestMembership, extendGuestMembership, guestExpiry, readVipTimer } from './guestMembership'
 import { isReply } from '@/utils/request'
-import { usePageLeft } from '@/hooks/usePageLeft'
+import { usePageWork } from '@/hooks/usePageWork'
 
 const RELEASE_DELAY = 800
 const LOADING = '加载中'
@@ -68,7 +68,7 @@ export function useAppleIap(reportPay: () => void) {
     })
   }
 
-  const closed = usePageLeft()
+  const closed = usePageWork().left
   // Closing the page ends the wait at once: a release coming later would hide the loading
   // indicator of whichever page shows then.
   onUnload(() => {
