@@ -80,6 +80,15 @@ function errorText(body: Body): string {
   return ''
 }
 
+/**
+ * Toasts a refusal's message (`sub_msg`, else `msg`) as the request layer does. For callers that
+ * asked with `showError` off because the message only matters while their page is there.
+ */
+export function showReplyError(body: unknown): void {
+  const title = isRecord(body) ? errorText(body) : ''
+  if (title) quietly(() => showToast({ title, icon: 'none', duration: ERROR_TOAST_DURATION }))
+}
+
 interface Outcome {
   ok: boolean
   value: unknown
@@ -108,10 +117,7 @@ function handleReply(statusCode: number, body: unknown, showError: boolean, toke
   if (code === ReplyCode.pointsUsedUp) return { ok: true, value: body }
   if (showError && code !== ReplyCode.success) {
     // Later than the completion's hideToast, so the message survives it.
-    setTimeout(() => {
-      const title = errorText(body)
-      if (title) quietly(() => showToast({ title, icon: 'none', duration: ERROR_TOAST_DURATION }))
-    }, ERROR_TOAST_DELAY)
+    setTimeout(() => showReplyError(body), ERROR_TOAST_DELAY)
   }
   body.codeFlag = statusCode === 200 && code === ReplyCode.success
   return { ok: true, value: body }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { chooseDocuments, currentToast, mountPage, openedDocuments, useProfile } from '@/platform/testing'
+import { chooseDocuments, currentToast, mountPage, openedDocuments, recordedToasts, unloadPage, useProfile } from '@/platform/testing'
 import { getStorageSync as readStorage } from '@/platform'
 import type { ApiResult, TranslateUpload } from '@/models/types'
 import { reportEvent } from '@/utils/md'
@@ -197,6 +197,44 @@ describe('the document pages', () => {
     // The finished card's first line ends in a blank.
     expect(w.findAll('span').some((s) => s.element.textContent === text)).toBe(true)
     expect(w.text().includes('文档翻译：生成于2026-12-26 10:00')).toBe(status === 1)
+  })
+
+  describe('the poll ends with the page', () => {
+    const DOC = { name: 'a.pdf', url: '/u/a.pdf', size: '1.50 KB', status: 2 }
+    const GONE = { data: { code: 40400, msg: '翻译记录不存在', data: {} } }
+    function held(reply: ReturnType<typeof ok>) {
+      let release!: () => void
+      const done = new Promise<ReturnType<typeof ok>>((r) => (release = () => r(reply)))
+      return { reply: () => done, release }
+    }
+    const notFound = () => recordedToasts().filter((t) => t.title === '翻译记录不存在').length
+
+    it.each([
+      ['a job accepted after the user left is not followed', 'send' as const],
+      ['a refusal that lands after the user left toasts nothing over where they are', 'poll' as const],
+    ])('%s', async (_, late) => {
+      const accepted = held(ok({ id: 7 }))
+      const refused = held(GONE)
+      let asked = 0
+      const w = await open(file, 'file', {
+        '/translate/translateDocument': late === 'send' ? accepted.reply : ok({ id: 7 }),
+        '/translate/getDetail': () => (++asked === 1 && late === 'poll' ? refused.reply() : GONE),
+      }, { TRANSLATION_FILES: [DOC] })
+      await tap(w, '发送')
+      if (late === 'poll') await vi.advanceTimersByTimeAsync(1000)
+      unloadPage()
+      accepted.release()
+      refused.release()
+      await vi.advanceTimersByTimeAsync(9500)
+      expect({ polls: callsTo('/translate/getDetail').length, toasts: notFound() }).toEqual({ polls: late === 'poll' ? 1 : 0, toasts: 0 })
+    })
+
+    it('while the page is there, a refused poll still says why and polling goes on', async () => {
+      const w = await open(file, 'file', { '/translate/translateDocument': ok({ id: 7 }), '/translate/getDetail': GONE }, { TRANSLATION_FILES: [DOC] })
+      await tap(w, '发送')
+      await vi.advanceTimersByTimeAsync(2000)
+      expect({ polls: callsTo('/translate/getDetail').length, toast: currentToast()?.title }).toEqual({ polls: 2, toast: '翻译记录不存在' })
+    })
   })
 
   it('opens a downloaded document by handing it to the viewer, never inside the app', async () => {
