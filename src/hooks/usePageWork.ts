@@ -5,7 +5,7 @@
 // again, or stops for good. A late reply can therefore never start new work on a page that has
 // gone, nor move the user from where they are now.
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { onHide, onShow, onUnload, usePageShown } from '@/platform'
+import { onHide, onShow, onUnload } from '@/platform'
 import { gotNoReply } from '@/utils/request'
 
 /** What a page's work does while the page is hidden. */
@@ -71,9 +71,11 @@ type Timer = ReturnType<typeof setTimeout>
 const INERT: Work = { stop: () => {}, running: () => false }
 
 export function usePageWork(options: PageWorkOptions = {}) {
-  const shown = usePageShown()
   const live = new Set<Entry>()
   let gone = false
+  // Hidden from a hide until the next show; a page still being set up (its first show may come
+  // after it is ready) is not.
+  let hidden = false
 
   function end() {
     gone = true
@@ -81,21 +83,23 @@ export function usePageWork(options: PageWorkOptions = {}) {
   }
 
   onHide(() => {
+    hidden = true
     for (const entry of [...live]) {
       if (entry.hidden === 'stop') entry.stop()
       else if (entry.hidden === 'pause') entry.pause()
     }
   })
   onShow(() => {
+    hidden = false
     for (const entry of [...live]) if (entry.hidden === 'pause') entry.resume()
   })
   onUnload(end)
   if (getCurrentScope()) onScopeDispose(end)
 
   /** The core of every timer: fires `fire` after `ms` (again every `ms` when `repeat`). */
-  function start(fire: () => void, ms: number, repeat: boolean, hidden: WhileHidden, onStop?: () => void): Work {
+  function start(fire: () => void, ms: number, repeat: boolean, rule: WhileHidden, onStop?: () => void): Work {
     // Nothing starts on a page that has gone, nor (when its rule stops it on hide) on a hidden one.
-    if (gone || (hidden === 'stop' && !shown())) {
+    if (gone || (rule === 'stop' && hidden)) {
       onStop?.()
       return INERT
     }
@@ -119,7 +123,7 @@ export function usePageWork(options: PageWorkOptions = {}) {
         }, wait)
     }
     const entry: Entry = {
-      hidden,
+      hidden: rule,
       pause() {
         if (paused || !live.has(entry)) return
         paused = true
@@ -139,7 +143,7 @@ export function usePageWork(options: PageWorkOptions = {}) {
       },
     }
     live.add(entry)
-    if (hidden === 'pause' && !shown()) paused = true
+    if (rule === 'pause' && hidden) paused = true
     else arm(ms)
     return { stop: entry.stop, running: () => live.has(entry) }
   }

@@ -226,6 +226,19 @@ describe('portrait set detail page: the cover, deleting, renaming, points', () =
     $off('refreshList', list)
   })
 
+  it('deleting the only picture and leaving within the second switches to no tab', async () => {
+    const list = vi.fn()
+    $on('refreshList', list)
+    await open({ ...server(), '/v2/art/jobDetail': ok({ data: { id: 9, title: '海边', sendStatus: '' }, imgLists: [pic(1)] }) })
+    await tap('删除')
+    await tap('删除')
+    await vi.advanceTimersByTimeAsync(500)
+    unloadPage()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect({ navigations: navigations(), told: list.mock.calls.length }).toEqual({ navigations: [], told: 0 })
+    $off('refreshList', list)
+  })
+
   it('a rename shows the new title and closes the dialog', async () => {
     const w = await open({ ...server(), '/art/changeTitle': ok({}) })
     document.querySelector<HTMLButtonElement>('button[aria-label="编辑标题"]')!.click()
