@@ -1,9 +1,12 @@
 // The creation lists of the 我的 tab: the shown list and a cache per tab, the debounced loader,
-// paging, the once-a-second progress poll of unfinished items, tab taps and deletions.
+// paging, the once-a-second progress poll of unfinished items, tab taps and deletions. The poll
+// keeps running while the tab is hidden (another tab or a page on top) and ends with the page.
 import { ref, shallowRef, watch } from 'vue'
 import { useAppStore } from '@/store'
+import { usePageWork, type Work } from '@/hooks/usePageWork'
 import { getStorageValue, removeStorageValue, setStorageValue } from '@/utils/storage'
 import type { ListQuery } from '@/models/account'
+import type { ApiResult } from '@/models/types'
 import {
   DELETE_CALLS,
   LIST_CALLS,
@@ -57,17 +60,13 @@ export function useCreations() {
   let busy = false
   let cache: Slot[] = [emptySlot(), emptySlot(), emptySlot(), emptySlot()]
 
-  let loadTimer: ReturnType<typeof setTimeout> | undefined
-  let skeletonTimer: ReturnType<typeof setTimeout> | undefined
-  let pollTimer: ReturnType<typeof setInterval> | undefined
+  const work = usePageWork({ hidden: 'keep' })
+  let loadTimer: Work | undefined
+  let skeletonTimer: Work | undefined
+  let poll: Work | undefined
   let followed = new Set<number>()
   /** Bumped whenever the tab changes: a reply for the tab the user has left is not shown. */
   let tabEpoch = 0
-  /** Bumped whenever the poll stops or restarts: an in-flight round of an old poll is dropped. */
-  let pollEpoch = 0
-  /** Rounds overlap: a round's reply older than one already applied would undo newer state. */
-  let pollRounds = 0
-  let pollApplied = 0
   /** Bumped by every first-page load: a reply of a load started before it belongs to an old list. */
   let listGen = 0
   /** Counts loads sent; with loadWaiting, tells whether a dropped reply's load was the last one. */
@@ -86,7 +85,7 @@ export function useCreations() {
     // The poll, a load still waiting out its debounce and the loading dots all belong to the
     // list that was shown.
     stopPoll()
-    clearTimeout(loadTimer)
+    loadTimer?.stop()
     loadingMore.value = false
     const slot = slotOf(k)
     if (slot.list.length && !draftsChanged()) {
@@ -117,37 +116,36 @@ export function useCreations() {
   }
 
   function flashSkeleton() {
-    clearTimeout(skeletonTimer)
+    skeletonTimer?.stop()
     skeleton.value = true
-    skeletonTimer = setTimeout(() => (skeleton.value = false), SKELETON_TIME)
+    skeletonTimer = work.later(() => (skeleton.value = false), SKELETON_TIME)
   }
 
   // --- the poll ---
 
   function stopPoll() {
-    clearInterval(pollTimer)
-    pollTimer = undefined
-    pollEpoch++
+    poll?.stop()
+    poll = undefined
   }
 
-  function startPoll(items: CreationItem[]) {
+  function startPoll(tab: CreationTab, items: CreationItem[]) {
     stopPoll()
-    followed = new Set(items.map((i) => Number(i.id)))
-    // Rounds overlap on a slow network: each sends without waiting for the one before.
-    pollTimer = setInterval(() => void pollRound(), POLL_INTERVAL)
-  }
-
-  async function pollRound() {
-    const tab = active.value
     const call = pollCall(tab)
     if (!call) return
-    const epoch = pollEpoch
-    const round = ++pollRounds
-    const res = await call({ ids: [...followed] }).catch(() => undefined)
-    if (epoch !== pollEpoch || tab !== active.value) return
+    followed = new Set(items.map((i) => Number(i.id)))
+    // Rounds overlap on a slow network: each sends without waiting for the one before. The
+    // rounds of a stopped poll (another tab, a new list) and replies older than one taken are
+    // dropped; a rejected round (signed out) ends it.
+    poll = work.poll({
+      every: POLL_INTERVAL,
+      ask: () => call({ ids: [...followed] }),
+      answer: (res) => pollAnswer(tab, res),
+    })
+  }
+
+  function pollAnswer(tab: CreationTab, res: ApiResult<CreationItem[]>): 'stop' | void {
+    if (tab !== active.value) return
     if (res?.code !== 10000 || !Array.isArray(res.data)) return
-    if (round < pollApplied) return
-    pollApplied = round
     const slot = slotOf(tab)
     let changed = false
     for (const item of res.data) {
@@ -161,13 +159,13 @@ export function useCreations() {
       if (!isUnfinished(tab, item)) followed.delete(Number(item.id))
     }
     if (changed) list.value = slot.list
-    if (!followed.size) stopPoll()
+    if (!followed.size) return 'stop'
   }
 
   function pollUnfinished(tab: CreationTab, items: CreationItem[]) {
     if (tab !== 1 && tab !== 3) return
     const open = items.filter((i) => isUnfinished(tab, i))
-    if (open.length) startPoll(open)
+    if (open.length) startPoll(tab, open)
   }
 
   // --- loading ---
@@ -222,9 +220,9 @@ export function useCreations() {
 
   /** Every load goes through one 500 ms wait; the last request wins, for the tab active then. */
   function requestLoad() {
-    clearTimeout(loadTimer)
+    loadTimer?.stop()
     loadWaiting = true
-    loadTimer = setTimeout(() => {
+    loadTimer = work.later(() => {
       loadWaiting = false
       void load()
     }, LOAD_DEBOUNCE)
@@ -303,10 +301,8 @@ export function useCreations() {
   }
 
   function dispose() {
-    stopPoll()
-    clearTimeout(loadTimer)
+    work.stopAll()
     loadWaiting = false
-    clearTimeout(skeletonTimer)
   }
 
   watch(
@@ -318,7 +314,7 @@ export function useCreations() {
       busy = false
       // A load still waiting out its debounce would go without a token and send the user who has
       // just signed out to the sign-in page; one on its way answers for a session that is gone.
-      clearTimeout(loadTimer)
+      loadTimer?.stop()
       loadWaiting = false
       listGen++
       loadingMore.value = false
