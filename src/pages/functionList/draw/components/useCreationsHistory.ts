@@ -1,6 +1,7 @@
 // The list state of the creations history: the query, the two masonry columns, the end,
 // loading and skeleton flags, and loading a page, the show reload and the refresh routine.
 import { ref, shallowRef } from 'vue'
+import type { PageWork, Work } from '@/hooks/usePageWork'
 import { emptyColumns, layoutPage, type MasonryColumns } from '@/utils/masonry'
 import { ReplyCode, type CreationCard } from '@/models/types'
 import type { ListPage } from '@/models/creations'
@@ -9,7 +10,8 @@ import type { HistoryTab } from './historyTabs'
 export const PAGE_SIZE = 20
 const SKELETON_MS = 500
 
-export function useCreationsHistory(tab: HistoryTab, userid: () => number | string | undefined) {
+/** Made once the page's query is known, so it takes the page's work from the page's setup. */
+export function useCreationsHistory(tab: HistoryTab, userid: () => number | string | undefined, work: PageWork) {
   const cols = shallowRef<MasonryColumns<CreationCard>>(emptyColumns())
   const nodata = ref(false)
   const loading = ref(false)
@@ -18,7 +20,7 @@ export function useCreationsHistory(tab: HistoryTab, userid: () => number | stri
   let page = 1
   // A reload from page 1 makes replies to earlier asks stale (they would land in the new lists).
   let generation = 0
-  let skeletonTimer: ReturnType<typeof setTimeout> | undefined
+  let skeletonTimer: Work | undefined
 
   function query(): ListPage {
     const q: ListPage = { page, size: PAGE_SIZE }
@@ -51,8 +53,8 @@ export function useCreationsHistory(tab: HistoryTab, userid: () => number | stri
   }
 
   function hideSkeletonLater() {
-    clearTimeout(skeletonTimer)
-    skeletonTimer = setTimeout(() => (skeleton.value = false), SKELETON_MS)
+    skeletonTimer?.stop()
+    skeletonTimer = work.later(() => (skeleton.value = false), SKELETON_MS)
   }
 
   /** Every show: page 1 afresh under the skeleton, which goes after 500 ms whatever the reply. */
@@ -91,7 +93,7 @@ export function useCreationsHistory(tab: HistoryTab, userid: () => number | stri
     void load()
   }
 
-  const stop = () => clearTimeout(skeletonTimer)
+  const stop = () => skeletonTimer?.stop()
 
   return { cols, nodata, loading, skeleton, spaceId, reload, refresh, pullDown, more, chooseSpace, stop }
 }

@@ -2,6 +2,7 @@
 // a 500 ms debounce, so quick repeated pulls or scrolls to the bottom send one request.
 import { reactive, ref } from 'vue'
 import { getContentList } from '@/models/api'
+import { usePageWork, type Work } from '@/hooks/usePageWork'
 import type { ContentItem } from '@/models/types'
 import { emptyColumns, FOUND_CARD_EXTRA, layoutPage, type MasonryColumns } from '@/utils/masonry'
 
@@ -49,8 +50,10 @@ export function useFoundFeed() {
     ...emptyColumns(),
   })
   const skeleton = ref(false)
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let skeletonTimer: ReturnType<typeof setTimeout> | undefined
+  // The quiet time and the skeleton end with the page; hiding it changes neither.
+  const work = usePageWork({ hidden: 'keep' })
+  let timer: Work | undefined
+  let skeletonTimer: Work | undefined
   /** A page is waiting out its quiet time or on its way. */
   let pending = false
   // A reset (pull-down, or new works found on showing) makes replies to earlier requests stale:
@@ -60,8 +63,8 @@ export function useFoundFeed() {
 
   function flashSkeleton() {
     skeleton.value = true
-    clearTimeout(skeletonTimer)
-    skeletonTimer = setTimeout(() => (skeleton.value = false), SKELETON_MS)
+    skeletonTimer?.stop()
+    skeletonTimer = work.later(() => (skeleton.value = false), SKELETON_MS)
   }
 
   function takePage(items: ContentItem[], first: boolean) {
@@ -89,13 +92,13 @@ export function useFoundFeed() {
   /** Restarts the quiet time; the request leaves with the query as it is when it runs out. */
   function load() {
     pending = true
-    clearTimeout(timer)
-    timer = setTimeout(() => void request(), QUIET_MS)
+    timer?.stop()
+    timer = work.later(() => void request(), QUIET_MS)
   }
 
   function resetColumns() {
     epoch++
-    clearTimeout(timer)
+    timer?.stop()
     pending = false
     feed.loading = false
     feed.query.page = 1
@@ -149,8 +152,8 @@ export function useFoundFeed() {
   }
 
   function stop() {
-    clearTimeout(timer)
-    clearTimeout(skeletonTimer)
+    timer?.stop()
+    skeletonTimer?.stop()
   }
 
   return { feed, skeleton, flashSkeleton, resetColumns, checkForNew, refresh, loadMore, applyPruise, stop }

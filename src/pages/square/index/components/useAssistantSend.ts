@@ -108,7 +108,10 @@ export function useAssistantSend(deps: AssistantSendDeps) {
       isNoReply: () => false,
       answer: (res) => {
         answered()
-        if (!hasCode(res)) return idle()
+        if (!hasCode(res)) {
+          idle()
+          return
+        }
         if ((res.data as { status?: unknown } | undefined)?.status === true) {
           poll = undefined
           openWithAttachment(chatId, value, 'file', `${fileId}.fileIds`)

@@ -1,6 +1,7 @@
 // The recommended feed: categories, paged works in two columns, and one snapshot per category
 // so that coming back to a category shows what was loaded there before.
 import { computed, reactive, ref } from 'vue'
+import { usePageWork } from '@/hooks/usePageWork'
 import { getRecomList } from '@/models/api'
 import { getRecomCataList } from '@/models/home'
 import type { ContentItem, RecomCategory } from '@/models/types'
@@ -36,6 +37,7 @@ function filled(q: FeedQuery): Record<string, unknown> {
 }
 
 export function useHomeFeed() {
+  const work = usePageWork({ hidden: 'keep' })
   const live = reactive<FeedState>({
     query: { page: 1, size: PAGE_SIZE, option: 'tj', model: '', keywords: '', cate_id: 0 },
     loading: false,
@@ -60,7 +62,7 @@ export function useHomeFeed() {
 
   function flashSkeleton() {
     skeleton.value = true
-    setTimeout(() => (skeleton.value = false), SKELETON_MS)
+    work.later(() => (skeleton.value = false), SKELETON_MS)
   }
 
   function resetLive() {
