@@ -72,7 +72,7 @@ describe('timers bound to their page', () => {
     { name: 'paused: a repeating timer starts its period over', kind: 'every', hidden: 'pause', steps: [1500, 'hide', 5000, 'show', 2000], fired: 3 },
     { name: 'paused: one started while hidden waits for the show', kind: 'later', hidden: 'pause', before: ['hide'], steps: [5000, 'show', 1000], fired: 1 },
     { name: 'stopped: hiding ends it for good', kind: 'every', hidden: 'stop', steps: [1000, 'hide', 'show', 5000], fired: 1 },
-    { name: 'stopped: one started while hidden never runs', kind: 'later', hidden: 'stop', before: ['hide'], steps: ['show', 5000], fired: 0 },
+    { name: 'stopped: one started while hidden waits for the show', kind: 'later', hidden: 'stop', before: ['hide'], steps: [5000, 'show', 1000], fired: 1 },
     { name: "a timer's own rule wins over the page's", kind: 'every', hidden: 'stop', own: 'keep', steps: ['hide', 2000], fired: 2 },
     { name: 'a stopped timer stays stopped', kind: 'every', steps: [1000, 'stop', 5000], fired: 1 },
   ])('$name', async ({ kind, hidden, own, child, before = [], steps, fired }) => {

@@ -5,10 +5,15 @@
 // again, or stops for good. A late reply can therefore never start new work on a page that has
 // gone, nor move the user from where they are now.
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { onHide, onShow, onUnload } from '@/platform'
+import { onHide, onShow, onUnload, usePageShown } from '@/platform'
 import { gotNoReply } from '@/utils/request'
 
-/** What a page's work does while the page is hidden. */
+/**
+ * What a page's work does while the page is hidden: 'keep' runs on; 'pause' waits for the next
+ * show (a delay keeps what was left of it, a repeating timer starts its period over); 'stop'
+ * ends it for good at the hide. Work started while the page is not on screen (covered, or not
+ * shown yet) waits for the show unless it is kept.
+ */
 export type WhileHidden = 'keep' | 'pause' | 'stop'
 
 export interface PageWorkOptions {
@@ -71,11 +76,9 @@ type Timer = ReturnType<typeof setTimeout>
 const INERT: Work = { stop: () => {}, running: () => false }
 
 export function usePageWork(options: PageWorkOptions = {}) {
+  const shown = usePageShown()
   const live = new Set<Entry>()
   let gone = false
-  // Hidden from a hide until the next show; a page still being set up (its first show may come
-  // after it is ready) is not.
-  let hidden = false
 
   function end() {
     gone = true
@@ -83,23 +86,20 @@ export function usePageWork(options: PageWorkOptions = {}) {
   }
 
   onHide(() => {
-    hidden = true
     for (const entry of [...live]) {
       if (entry.hidden === 'stop') entry.stop()
       else if (entry.hidden === 'pause') entry.pause()
     }
   })
   onShow(() => {
-    hidden = false
-    for (const entry of [...live]) if (entry.hidden === 'pause') entry.resume()
+    for (const entry of [...live]) entry.resume()
   })
   onUnload(end)
   if (getCurrentScope()) onScopeDispose(end)
 
   /** The core of every timer: fires `fire` after `ms` (again every `ms` when `repeat`). */
   function start(fire: () => void, ms: number, repeat: boolean, rule: WhileHidden, onStop?: () => void): Work {
-    // Nothing starts on a page that has gone, nor (when its rule stops it on hide) on a hidden one.
-    if (gone || (rule === 'stop' && hidden)) {
+    if (gone) {
       onStop?.()
       return INERT
     }
@@ -143,7 +143,8 @@ export function usePageWork(options: PageWorkOptions = {}) {
       },
     }
     live.add(entry)
-    if (rule === 'pause' && hidden) paused = true
+    // On a page not on screen (covered, or not shown yet) it waits for the show, unless kept.
+    if (rule !== 'keep' && !shown()) paused = true
     else arm(ms)
     return { stop: entry.stop, running: () => live.has(entry) }
   }
