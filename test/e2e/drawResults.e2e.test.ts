@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, picturesInView, shot, standIn, type Page } from './harness'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
+import { creationsFixture } from '../../dev/stand-in/fixtures/creations'
 
 const open = (route: string) =>
   openApp(`/?app&start=${encodeURIComponent(route)}`, { entry: 'test', port: 'ios', storage: { vuex_token: DEMO_TOKEN, vuex_user_info: { id: 1001, nickname: '星河漫游者', is_vip: 1 } }, clock: true })
@@ -39,6 +40,21 @@ describe('the result screen', () => {
     expect(lists.map((e) => e.body)).toMatchObject([{ page: 1, size: 20, tag: 'send', userid: 1001 }])
     await picturesInView(page)
     await shot(page, 'creations-history')
+  })
+
+  it('a question the network dropped is asked again, and the job still reaches its picture', async () => {
+    const server = standIn('test')
+    // One job being made; its first question (and the browser's own retry of it) gets no reply.
+    await server.setState({ drawJobs: creationsFixture.drawJobs.map((j) => (j.job_sn === 'JOB502' ? { ...j, status: 1 } : j)) })
+    await server.script({ server: 'api', path: '/draw/confirm', reply: { drop: true }, times: 2 })
+    const page = await open('functionList/draw/show')
+    await visible(page, '等待中...')
+    await page.clock.runFor(3000)
+    await expect.poll(async () => (await server.log({ server: 'api', path: '/draw/confirm' })).some((e) => e.status === 0)).toBe(true)
+    await page.clock.runFor(6000)
+    const picture = page.getByRole('img', { name: '作品', exact: true })
+    await expect.poll(() => picture.getAttribute('src'), { timeout: 10_000 }).toContain('lantern')
+    expect(await page.getByText('等待中...').filter({ visible: true }).count()).toBe(0)
   })
 
   it('the portrait videos of the history: one being made, one published from its card', async () => {

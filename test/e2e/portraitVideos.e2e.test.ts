@@ -149,6 +149,25 @@ describe('portrait album from the discovery tab', () => {
   })
 })
 
+describe('a playing portrait video under another page', () => {
+  const videoState = (page: Page) => page.evaluate(() => [...document.querySelectorAll('video')].map((v) => ({ paused: v.paused, ended: v.ended })))
+
+  it('the own video pauses under the sign-in page that "下载" opens, and stays paused back on its page', async () => {
+    const page = await openAt('functionListThree/photo/picture?id=901', null)
+    await visible(page, '2025-05-05 10:00:00')
+    await tap(page, '播放')
+    await page.getByRole('button', { name: '播放' }).waitFor({ state: 'hidden' })
+    await expect.poll(() => videoState(page)).toEqual([{ paused: false, ended: false }])
+    await tap(page, '下载')
+    await visible(page, '登录')
+    expect(await videoState(page)).toEqual([{ paused: true, ended: false }])
+    await pressBack(page)
+    await page.getByRole('button', { name: '播放' }).waitFor({ state: 'visible' })
+    await page.waitForTimeout(500)
+    expect(await videoState(page)).toEqual([{ paused: true, ended: false }])
+  })
+})
+
 describe('own portrait video', () => {
   it('plays, and "确认删除" says "删除成功" and the history replaces the page', async () => {
     const page = await openAt('functionListThree/photo/picture?id=901', { ...NON_MEMBER, is_vip: 1 })
