@@ -42,18 +42,20 @@ describe('the result screen', () => {
     await shot(page, 'creations-history')
   })
 
-  it('a question the network dropped is asked again, and the job still reaches its picture', async () => {
+  it('questions the network dropped are asked again, and the job still reaches its picture', async () => {
     const server = standIn('test')
-    // One job being made; its first question (and the browser's own retry of it) gets no reply.
+    // One job being made, and no connection for its questions: each one drops.
     await server.setState({ drawJobs: creationsFixture.drawJobs.map((j) => (j.job_sn === 'JOB502' ? { ...j, status: 1 } : j)) })
-    await server.script({ server: 'api', path: '/draw/confirm', reply: { drop: true }, times: 2 })
+    await server.script({ server: 'api', path: '/draw/confirm', reply: { drop: true }, times: 0 })
     const page = await open('functionList/draw/show')
     await visible(page, '等待中...')
     await page.clock.runFor(3000)
-    await expect.poll(async () => (await server.log({ server: 'api', path: '/draw/confirm' })).some((e) => e.status === 0)).toBe(true)
-    await page.clock.runFor(6000)
+    const dropped = async () => (await server.log({ server: 'api', path: '/draw/confirm' })).filter((e) => e.status === 0)
+    await expect.poll(async () => (await dropped()).length, { timeout: 5000 }).toBeGreaterThan(2)
+    // The network is back (the stand-in answers from its table again); the clock runs on by itself.
+    await server.reset()
     const picture = page.getByRole('img', { name: '作品', exact: true })
-    await expect.poll(() => picture.getAttribute('src'), { timeout: 10_000 }).toContain('lantern')
+    await expect.poll(() => picture.getAttribute('src'), { timeout: 20_000 }).toContain('lantern')
     expect(await page.getByText('等待中...').filter({ visible: true }).count()).toBe(0)
   })
 
