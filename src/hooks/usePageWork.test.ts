@@ -133,6 +133,13 @@ describe('polls bound to their page', () => {
     { name: 'the reply of a stopped round is dropped', steps: [2000, 'stop', { reply: 1, with: 'late' }, { reply: 2, with: 'late' }], asked: 2, taken: [], running: false },
     { name: 'the reply of a round whose page unloaded is dropped', steps: [1000, 'unload', { reply: 1, with: 'late' }, 5000], asked: 1, taken: [], running: false },
     {
+      name: 'a round without reply does not push aside an earlier round still on its way',
+      steps: [2000, { reply: 2, with: NO_REPLY }, { reply: 1, with: 'made' }],
+      asked: 2,
+      taken: ['made'],
+      running: true,
+    },
+    {
       name: 'a reply older than one taken is dropped',
       steps: [2000, { reply: 2, with: 'newer' }, { reply: 1, with: 'older' }],
       asked: 2,

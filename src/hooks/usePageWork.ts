@@ -189,11 +189,12 @@ export function usePageWork(options: PageWorkOptions = {}) {
         (reply) => {
           // Rounds overlap: a reply older than one already taken would undo newer state.
           if (!counts(round)) return
-          taken = round
+          // A round without reply holds nothing newer: an earlier round's reply still counts.
           if ((o.isNoReply ?? gotNoReply)(reply)) {
             if (o.noReply === 'stop') finish()
             return
           }
+          taken = round
           if (o.answer(reply) === 'stop') finish()
         },
         (err: unknown) => {
