@@ -2,6 +2,7 @@
 // detail page with face edits and downloads, its shared page, and the clone entry pages.
 import { describe, expect, it } from 'vitest'
 import { openApp, picturesInView, pressBack, shot, standIn, type Page, TINY_PNG } from './harness'
+import { paced } from './pace'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
 const USER = { id: 1001, nickname: '星河漫游者', is_vip: 0 }
@@ -212,7 +213,7 @@ describe('portrait set detail', () => {
     await visible(page, '效果正在生成中')
     const [sent] = await bodies('/art/seededit')
     expect(sent).toMatchObject({ id: 8053, prompt: ['大眼'] })
-    await page.getByText('效果正在生成中').waitFor({ state: 'detached', timeout: 12_000 })
+    await page.getByText('效果正在生成中').waitFor({ state: 'detached', timeout: paced(12_000) })
     expect((await bodies('/art/getStatusById')).length).toBe(2)
     await visible(page, '撤销')
     await visible(page, '对比')
