@@ -52,11 +52,11 @@ describe('the result screen', () => {
     await visible(page, '等待中...')
     await page.clock.runFor(3000)
     const dropped = async () => (await server.log({ server: 'api', path: '/draw/confirm' })).filter((e) => e.status === 0)
-    await expect.poll(async () => (await dropped()).length, { timeout: 5000 }).toBeGreaterThan(2)
+    await expect.poll(async () => (await dropped()).length, { timeout: paced(5000) }).toBeGreaterThan(2)
     // The network is back (the stand-in answers from its table again); the clock runs on by itself.
     await server.reset()
     const picture = page.getByRole('img', { name: '作品', exact: true })
-    await expect.poll(() => picture.getAttribute('src'), { timeout: 20_000 }).toContain('lantern')
+    await expect.poll(() => picture.getAttribute('src'), { timeout: paced(20_000) }).toContain('lantern')
     expect(await page.getByText('等待中...').filter({ visible: true }).count()).toBe(0)
   })
 

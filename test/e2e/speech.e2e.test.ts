@@ -108,14 +108,14 @@ describe('speech translation', () => {
     await setInBackground(page, true)
     await speechControl(page, { refuse: false })
     const ready = async () => (await speechLog('SEND')).filter((e) => (e.body as { event?: string }).event === 'ready')
-    await expect.poll(async () => (await ready()).length, { timeout: 5000 }).toBe(1)
-    await page.waitForTimeout(1500)
+    await expect.poll(async () => (await ready()).length, { timeout: paced(5000) }).toBe(1)
+    await page.waitForTimeout(paced(1500))
     expect(await page.getByText('要允许“Norvessa”录制音频吗？').count()).toBe(0)
     expect(await speechLog('AUDIO')).toEqual([])
 
     await setInBackground(page, false)
     await allowMicrophone(page)
-    await visible(page, '你好，很高兴见到你。').waitFor({ timeout: 8000 })
+    await visible(page, '你好，很高兴见到你。').waitFor({ timeout: paced(8000) })
   })
 
   it('face-to-face: the language and voice pickers', async () => {
