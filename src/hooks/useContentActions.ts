@@ -9,7 +9,7 @@ import { getMyClone } from '@/models/art'
 import type { ApiResult, ContentDetail } from '@/models/types'
 import { formatDate } from '@/utils/format'
 import { flipLike } from '@/components/feed/useFeedActions'
-import { usePageLeft } from './usePageLeft'
+import { usePageWork } from './usePageWork'
 
 const ignore = () => {}
 
@@ -20,7 +20,7 @@ export interface ContentActionOptions {
 
 export function useContentActions(detail: Ref<ContentDetail>, o: ContentActionOptions) {
   const store = useAppStore()
-  const left = usePageLeft()
+  const left = usePageWork().left
 
   /** True with a session; otherwise opens the sign-in page. */
   function requireSession(): boolean {

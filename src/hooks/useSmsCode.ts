@@ -1,6 +1,8 @@
 // The SMS-code control shared by the sign-in, password and bind-mobile screens: a guard against
 // a second request while one is under way, and the 60-second countdown after a code was sent.
-import { onUnmounted, ref } from 'vue'
+// The countdown goes on while its page is covered and ends with the page or the pop-up.
+import { ref } from 'vue'
+import { usePageWork, type Work } from './usePageWork'
 
 export const SMS_COUNTDOWN = 60
 const TICK_MS = 1000
@@ -9,10 +11,11 @@ export function useSmsCode(initialText: string) {
   const codeText = ref(initialText)
   /** A code request is under way: captcha open, request running or countdown running. */
   const codeGuard = ref(false)
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const work = usePageWork({ hidden: 'keep' })
+  let timer: Work | undefined
 
   function stop() {
-    if (timer !== undefined) clearTimeout(timer)
+    timer?.stop()
     timer = undefined
   }
 
@@ -25,17 +28,15 @@ export function useSmsCode(initialText: string) {
       count--
       if (count > 0) {
         codeText.value = `已发送${count}`
-        timer = setTimeout(tick, TICK_MS)
+        timer = work.later(tick, TICK_MS)
       } else {
         timer = undefined
         codeText.value = '重新发送'
         codeGuard.value = false
       }
     }
-    timer = setTimeout(tick, TICK_MS)
+    timer = work.later(tick, TICK_MS)
   }
-
-  onUnmounted(stop)
 
   return { codeText, codeGuard, startCountdown }
 }

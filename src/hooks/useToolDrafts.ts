@@ -7,7 +7,7 @@ import { setStorageValue } from '@/utils/storage'
 import { isRecord } from '@/utils/json'
 import { REFRESH_DRAFT } from '@/utils/draftTypes'
 import type { ToolPageRow } from '@/utils/toolPages'
-import { usePageLeft } from './usePageLeft'
+import { usePageWork } from './usePageWork'
 
 export const HOME_TAB = '/square/square/index'
 
@@ -38,7 +38,7 @@ export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
   /** Set once the page is on its way out after the question: no more silent saves. */
   let leaving = false
   /** The page has closed (the back key works under the save's masked indicator): nothing to go back from. */
-  const closed = usePageLeft()
+  const closed = usePageWork().left
 
   const hasContent = () => drafting && !!page.hasContent?.()
 

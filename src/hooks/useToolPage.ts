@@ -34,7 +34,7 @@ import { usePictureSlot, type PictureSlot, type UploadFailure } from './usePictu
 import { signInFromLink } from './linkSignIn'
 import { useToolDrafts } from './useToolDrafts'
 import { useToolReports } from './useToolReports'
-import { usePageLeft } from './usePageLeft'
+import { usePageWork } from './usePageWork'
 
 export { signInFromLink }
 export { HOME_TAB } from './useToolDrafts'
@@ -116,7 +116,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
   const parts: ToolPageParts = {}
   let consentForPicks = false
   /** The page has closed: a reply that comes later must not take the user anywhere. */
-  const closed = usePageLeft()
+  const closed = usePageWork().left
   let consentAnswer: ((agreed: boolean) => void) | null = null
 
   if (row.modelRow.kind === 'fixed' && !form[row.modelField]) form[row.modelField] = 1

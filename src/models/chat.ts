@@ -77,6 +77,7 @@ export function translateDocument(data: TranslateDocumentFields) {
 }
 
 /** A GET: the loading option shows nothing but ends an open indicator when the reply comes. */
-export function getTranslateDetail(data: { id: Id }) {
-  return apiRequest<TranslationJob>({ url: '/translate/getDetail', method: 'get', data, showLoading: true })
+/** `quiet`: the caller shows a refusal's message itself (a poll, only while its page is there). */
+export function getTranslateDetail(data: { id: Id }, quiet = false) {
+  return apiRequest<TranslationJob>({ url: '/translate/getDetail', method: 'get', data, showLoading: true, showError: !quiet })
 }

@@ -1,6 +1,9 @@
 // Video playback in the page's web layer: `domVideo` builds one <video> element inside the
 // container it is given and drives it. The element is made with DOM calls (never parsed from
 // markup), so server addresses and sizes stay attribute and style values whatever they hold.
+// Every video of a page pauses when the page hides (another page covers it, or the app goes to
+// the background) and stays paused until the user plays it again.
+import { onHide } from './page'
 
 /** What the element is built from. */
 export interface VideoElementSpec {
@@ -30,6 +33,8 @@ export interface DomVideo {
   srcChange(src: string): void
   propsChange(props: { autoplay: boolean }): void
   randomNumChange(n: number): void
+  /** The element now built, if any. */
+  element(): HTMLVideoElement | null
   destroy(): void
 }
 
@@ -71,6 +76,17 @@ let driver: PlaybackDriver = browserDriver
 /** For the test double only. */
 export function setPlaybackDriver(d: PlaybackDriver | null): void {
   driver = d ?? browserDriver
+}
+
+/**
+ * Call in a video component's setup: its video pauses when the page it sits in hides, sound and
+ * all, and does not resume by itself when the page shows again.
+ */
+export function pauseWhenPageHides(video: () => HTMLVideoElement | null | undefined): void {
+  onHide(() => {
+    const el = video()
+    if (el) driver.pause(el)
+  })
 }
 
 export function buildVideoElement(spec: VideoElementSpec): HTMLVideoElement {
@@ -145,6 +161,7 @@ export function domVideo(container: HTMLElement, host: DomVideoHost): DomVideo {
       const next = `dom-html-video_${n}`
       if (el && id !== next) el.id = id = next
     },
+    element: () => el,
     destroy: detach,
   }
 }

@@ -1,6 +1,7 @@
 // Rules the generation forms share: number boxes corrected when they lose focus, the seed box,
 // the prompt weight limit and the stepping of the horizontally paged grids.
 import { ref, type InjectionKey, type Ref } from 'vue'
+import { usePageWork } from '@/hooks/usePageWork'
 
 export interface NumberBounds {
   min: number
@@ -89,12 +90,13 @@ export const STRIP_LOCK: InjectionKey<Ref<boolean>> = Symbol('strip lock')
  */
 export function usePagedStrip(columnSize: () => number, lock: Ref<boolean> = ref(false)) {
   const current = ref(0)
+  const work = usePageWork({ hidden: 'keep' })
 
   /** The column to scroll into view, or null when the tap is ignored or the strip stays. */
   function step(direction: 'back' | 'forward', count: number): number | null {
     if (lock.value) return null
     lock.value = true
-    setTimeout(() => (lock.value = false), STEP_LOCK_MS)
+    work.later(() => (lock.value = false), STEP_LOCK_MS)
     const target = stepColumn(current.value, Math.ceil(count / Math.max(1, columnSize())), direction)
     if (target !== null) current.value = target
     return target

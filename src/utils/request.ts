@@ -80,6 +80,15 @@ function errorText(body: Body): string {
   return ''
 }
 
+/**
+ * Toasts a refusal's message (`sub_msg`, else `msg`) as the request layer does. For callers that
+ * asked with `showError` off because the message only matters while their page is there.
+ */
+export function showReplyError(body: unknown): void {
+  const title = isRecord(body) ? errorText(body) : ''
+  if (title) quietly(() => showToast({ title, icon: 'none', duration: ERROR_TOAST_DURATION }))
+}
+
 interface Outcome {
   ok: boolean
   value: unknown
@@ -111,10 +120,7 @@ function handleReply(statusCode: number, body: unknown, showError: boolean, toke
   if (code === ReplyCode.pointsUsedUp) return { ok: true, value: body }
   if (showError && code !== ReplyCode.success) {
     // Later than the completion's hideToast, so the message survives it.
-    setTimeout(() => {
-      const title = errorText(body)
-      if (title) quietly(() => showToast({ title, icon: 'none', duration: ERROR_TOAST_DURATION }))
-    }, ERROR_TOAST_DELAY)
+    setTimeout(() => showReplyError(body), ERROR_TOAST_DELAY)
   }
   body.codeFlag = statusCode === 200 && code === ReplyCode.success
   return { ok: true, value: body }
@@ -200,6 +206,14 @@ async function sendMd(o: ApiRequestOptions, method: string): Promise<unknown> {
  */
 export function isReply<T>(res: ApiResult<T> | null | undefined): res is ApiResult<T> {
   return isRecord(res)
+}
+
+/**
+ * Whether a result is the failure record of a call that got no reply at all (no connection,
+ * time-out, abort), as opposed to a reply of any kind, a refusal included.
+ */
+export function gotNoReply(res: unknown): boolean {
+  return isRecord(res) && typeof res.errMsg === 'string' && res.code === undefined
 }
 
 /**

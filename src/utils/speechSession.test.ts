@@ -351,6 +351,22 @@ describe('the speech session: ending', () => {
     expect(session.view).toMatchObject({ started: false, straightBack: true })
   })
 
+  it('a reconnection that opens while the session closes sends no start, and hands the next session no id', async () => {
+    const { session } = setup()
+    session.start()
+    await accept(lastSocket(), { id: 'S' })
+    lastSocket().drop()
+    await vi.advanceTimersByTimeAsync(1000)
+    const late = lastSocket()
+    session.end()
+    late.open()
+    late.deliver({ type: 'session_init', session_id: 'LATE' })
+    await vi.advanceTimersByTimeAsync(501)
+    expect(late.sent).toEqual([])
+    session.start()
+    expect(query(lastSocket())).toBe('token=T&scene=2&session_id=')
+  })
+
   it('ending before the server was ready takes the loading indicator down with it', async () => {
     const { session } = setup()
     session.start()
@@ -477,6 +493,21 @@ describe('the speech session: microphone and page lifecycle', () => {
     expect(session.view.micPaused).toBe(true)
     session.setMicPaused(false)
     expect(fakeRecorder().calls).toEqual(['start', 'pause', 'resume', 'pause', 'resume'])
+  })
+
+  const MIC = { sampleRate: 16000, frameBytes: 512, audioSource: 'voice_communication' }
+  it.each([
+    ['shows again', (session: ReturnType<typeof setup>['session']) => session.show(), [MIC]],
+    ['is left', (session: ReturnType<typeof setup>['session']) => session.unload(), []],
+  ])('a ready that comes while the page is hidden leaves the microphone off until the page %s', async (_, then, starts) => {
+    const { session } = setup()
+    session.start()
+    session.hide()
+    await accept(lastSocket())
+    expect(fakeRecorder().starts).toEqual([])
+    then(session)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fakeRecorder().starts).toEqual(starts)
   })
 
   it('a new session starts with the microphone on after the last one ended paused', async () => {

@@ -102,7 +102,10 @@ export interface SessionRecorder {
   offError(fn: () => void): void
 }
 
-type Timer = ReturnType<typeof setTimeout>
+/** A started timer: the page's, so it never fires after the page has gone. */
+export interface SessionTimer {
+  stop(): void
+}
 
 export interface SpeechSessionDeps {
   platform: () => string
@@ -121,10 +124,8 @@ export interface SpeechSessionDeps {
   }
   decodeBase64: (text: string) => Uint8Array
   timers: {
-    setTimeout(fn: () => void, ms: number): Timer
-    clearTimeout(t: Timer): void
-    setInterval(fn: () => void, ms: number): Timer
-    clearInterval(t: Timer): void
+    later(fn: () => void, ms: number): SessionTimer
+    every(fn: () => void, ms: number): SessionTimer
   }
   now: () => number
   network: {
@@ -194,10 +195,13 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
   let userEnded = false
   let straightBack = true
   let reconnectCount = 0
-  let reconnectTimer: Timer | null = null
-  let heartbeatTimer: Timer | null = null
-  let closeTimer: Timer | null = null
+  let reconnectTimer: SessionTimer | null = null
+  let heartbeatTimer: SessionTimer | null = null
+  let closeTimer: SessionTimer | null = null
   let micPaused = false
+  // The page is hidden: a readiness then leaves the microphone off until the page shows again.
+  let pageHidden = false
+  let micWaiting = false
   let soundOn = true
   let queue: string[] = []
   let playIndex = 0
@@ -260,12 +264,12 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
   }
 
   function stopHeartbeat() {
-    if (heartbeatTimer !== null) timers.clearInterval(heartbeatTimer)
+    heartbeatTimer?.stop()
     heartbeatTimer = null
   }
 
   function cancelReconnect() {
-    if (reconnectTimer !== null) timers.clearTimeout(reconnectTimer)
+    reconnectTimer?.stop()
     reconnectTimer = null
   }
 
@@ -297,12 +301,14 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
     const mine: Attempt = { socket: deps.connect(socketUrl()), gone: false, failed: false }
     attempt = mine
     mine.socket.onOpen(() => {
-      if (mine.gone) return
+      // A reconnection that opens while the session is closing starts nothing on the server: a
+      // start sent now would open a session that no stop ever ends.
+      if (mine.gone || userEnded) return
       straightBack = false
       connected = true
       reconnectCount = 0
       stopHeartbeat()
-      heartbeatTimer = timers.setInterval(() => send(JSON.stringify({ type: 'heartbeat' })), HEARTBEAT_MS)
+      heartbeatTimer = timers.every(() => send(JSON.stringify({ type: 'heartbeat' })), HEARTBEAT_MS)
       const start = selection()
       deps.storeSelection(start)
       send(start)
@@ -347,7 +353,7 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
       return
     }
     reconnectCount++
-    reconnectTimer = timers.setTimeout(() => {
+    reconnectTimer = timers.later(() => {
       reconnectTimer = null
       connect()
     }, reconnectCount * 1000)
@@ -363,6 +369,8 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
     }
     if (!isRecord(msg)) return
     if (msg.type === 'session_init') {
+      // An id the server hands out after the stop belongs to no session of ours.
+      if (userEnded) return
       sessionId = typeof msg.session_id === 'string' || typeof msg.session_id === 'number' ? String(msg.session_id) : ''
     } else if (msg[scene.readyKey] === 'ready') {
       onReady()
@@ -383,6 +391,13 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
     awaitingReady = false
     deps.hideLoading()
     started = true
+    // The microphone never starts on a page that is not on screen; it does when the page shows.
+    if (pageHidden) micWaiting = true
+    else startRecording()
+    changed()
+  }
+
+  function startRecording() {
     deps.recorder.start({
       frameSize: 0.5,
       sampleRate: 16000,
@@ -391,7 +406,6 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
       audioSource: 'voice_communication',
       encodeBitRate: scene.encodeBitRate,
     })
-    changed()
   }
 
   /** Names a clip by its arrival millisecond; a name already taken moves on to the next free one. */
@@ -450,6 +464,7 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
     sessionOpen = false
     straightBack = true
     awaitingReady = true
+    micWaiting = false
     // A new session records from the start; a pause of the last one would show "Paused" over an open microphone.
     micPaused = false
     playerIdle = true
@@ -505,12 +520,14 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
       if (userEnded && sessionOpen) {
         // The last session is still ending (its close not yet due or not yet complete): finish
         // that now, or its timer would close this session's socket and its flags would linger.
-        if (closeTimer !== null) timers.clearTimeout(closeTimer)
+        closeTimer?.stop()
         closeTimer = null
         dropSocket({ code: scene.closeCode })
         reset()
       }
       generation++
+      // A session's first connect carries no id.
+      sessionId = ''
       queue = []
       playIndex = 0
       playerIdle = true
@@ -537,7 +554,7 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
       cancelReconnect()
       reconnectCount = 0
       const ending = generation
-      closeTimer = timers.setTimeout(() => {
+      closeTimer = timers.later(() => {
         closeTimer = null
         dropSocket({ code: scene.closeCode, complete: () => ending === generation && reset() })
       }, scene.closeDelayMs)
@@ -559,9 +576,14 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
       listen()
     },
     show() {
-      if (!awaitingReady && !micPaused) deps.recorder.resume()
+      pageHidden = false
+      if (micWaiting) {
+        micWaiting = false
+        startRecording()
+      } else if (!awaitingReady && !micPaused) deps.recorder.resume()
     },
     hide() {
+      pageHidden = true
       deps.hideLoading()
       deps.recorder.pause()
     },
@@ -579,8 +601,9 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
       userEnded = true
       cancelReconnect()
       stopHeartbeat()
-      if (closeTimer !== null) timers.clearTimeout(closeTimer)
+      closeTimer?.stop()
       closeTimer = null
+      micWaiting = false
       const hadSession = sessionOpen || attempt !== null
       dropSocket({ code: scene.closeCode })
       if (hadSession) deps.recorder.stop()

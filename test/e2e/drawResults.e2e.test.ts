@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { openApp, picturesInView, shot, standIn, type Page } from './harness'
 import { paced } from './pace'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
+import { creationsFixture } from '../../dev/stand-in/fixtures/creations'
 
 const open = (route: string) =>
   openApp(`/?app&start=${encodeURIComponent(route)}`, { entry: 'test', port: 'ios', storage: { vuex_token: DEMO_TOKEN, vuex_user_info: { id: 1001, nickname: '星河漫游者', is_vip: 1 } }, clock: true })
@@ -40,6 +41,23 @@ describe('the result screen', () => {
     expect(lists.map((e) => e.body)).toMatchObject([{ page: 1, size: 20, tag: 'send', userid: 1001 }])
     await picturesInView(page)
     await shot(page, 'creations-history')
+  })
+
+  it('questions the network dropped are asked again, and the job still reaches its picture', async () => {
+    const server = standIn('test')
+    // One job being made, and no connection for its questions: each one drops.
+    await server.setState({ drawJobs: creationsFixture.drawJobs.map((j) => (j.job_sn === 'JOB502' ? { ...j, status: 1 } : j)) })
+    await server.script({ server: 'api', path: '/draw/confirm', reply: { drop: true }, times: 0 })
+    const page = await open('functionList/draw/show')
+    await visible(page, '等待中...')
+    await page.clock.runFor(3000)
+    const dropped = async () => (await server.log({ server: 'api', path: '/draw/confirm' })).filter((e) => e.status === 0)
+    await expect.poll(async () => (await dropped()).length, { timeout: paced(5000) }).toBeGreaterThan(2)
+    // The network is back (the stand-in answers from its table again); the clock runs on by itself.
+    await server.reset()
+    const picture = page.getByRole('img', { name: '作品', exact: true })
+    await expect.poll(() => picture.getAttribute('src'), { timeout: paced(20_000) }).toContain('lantern')
+    expect(await page.getByText('等待中...').filter({ visible: true }).count()).toBe(0)
   })
 
   it('the portrait videos of the history: one being made, one published from its card', async () => {

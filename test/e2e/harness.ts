@@ -289,6 +289,14 @@ export const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcS
 
 export const pressBack = (page: Page) => page.keyboard.press('Escape')
 
+/** The app goes to the background (the phone's home key) or comes back to the front. */
+export const setInBackground = (page: Page, background: boolean) =>
+  page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, background)
+
 /** The pictures in view have arrived, so a screenshot shows them (lazy ones further down are not asked for yet). */
 export const picturesInView = (page: Page) =>
   page.waitForFunction(() =>

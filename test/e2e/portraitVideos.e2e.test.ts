@@ -1,7 +1,7 @@
 // Published portrait videos and albums as a user meets them: the video square, a video's page
 // (like, 画同款, download), an album from the discovery tab, and the user's own video.
 import { describe, expect, it } from 'vitest'
-import { openApp, pressBack, picturesInView, shot, standIn, touchDrag, type Page } from './harness'
+import { openApp, pressBack, picturesInView, setInBackground, shot, standIn, touchDrag, type Page } from './harness'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
 const visible = (page: Page, text: string) =>
@@ -146,6 +146,31 @@ describe('portrait album from the discovery tab', () => {
     }
     expect((await usage(page)).filter((a) => /xrmtjxzxj(dz|xz)_click/.test(a))).toEqual([])
     expect(await standIn('test').log({ server: 'api', path: '/content/pruise' })).toEqual([])
+  })
+})
+
+describe('a playing portrait video under another page', () => {
+  const videoState = (page: Page) => page.evaluate(() => [...document.querySelectorAll('video')].map((v) => ({ paused: v.paused, ended: v.ended })))
+
+  it('pauses while the app is in the background and stays paused when it is back; pauses under the page "画同款" opens', async () => {
+    const page = await openAt('functionListThree/photo/video_square')
+    await page.getByRole('link', { name: '花海漫步', exact: true }).tap()
+    await visible(page, '画同款')
+    await tap(page, '播放')
+    await expect.poll(() => videoState(page)).toEqual([{ paused: false, ended: false }])
+    await setInBackground(page, true)
+    expect(await videoState(page)).toEqual([{ paused: true, ended: false }])
+    await setInBackground(page, false)
+    await page.getByRole('button', { name: '播放' }).waitFor({ state: 'visible' })
+    await page.waitForTimeout(500)
+    expect(await videoState(page)).toEqual([{ paused: true, ended: false }])
+
+    await standIn('test').setState({ clones: [{ id: 71, face: '/cdn/clone/71.png', status: 1, is_default: 1, sex: 1, create_time: '2025-04-01 08:00:00' }] })
+    await tap(page, '播放')
+    await expect.poll(() => videoState(page)).toEqual([{ paused: false, ended: false }])
+    await tap(page, '画同款')
+    await visible(page, '形象管理')
+    expect(await videoState(page)).toEqual([{ paused: true, ended: false }])
   })
 })
 

@@ -2,7 +2,7 @@
 // microphone: a face-to-face conversation with a dropped connection, simultaneous interpretation,
 // a saved session replayed, and the iPhone's hand-over to the web site's speech page.
 import { describe, expect, it } from 'vitest'
-import { nextFrame, openApp, shot, standIn, type Page } from './harness'
+import { nextFrame, openApp, setInBackground, shot, standIn, type Page } from './harness'
 import { paced } from './pace'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
@@ -140,6 +140,26 @@ describe('speech translation', () => {
       })
       expect(seen).toEqual({ tall: true, whole: true })
     }
+  })
+
+  it('face-to-face: a session that gets ready while the app is in the background turns the microphone on only once the app is back', async () => {
+    const page = await open('functionListThree/translation/faceToFace')
+    await visible(page, 'zh-CN').waitFor()
+    // The first attempt is turned away; the second, a second later, opens while the app is away.
+    await speechControl(page, { refuse: true })
+    await tap(page, '开始')
+    await expect.poll(async () => (await speechLog('REFUSE')).length).toBe(1)
+    await setInBackground(page, true)
+    await speechControl(page, { refuse: false })
+    const ready = async () => (await speechLog('SEND')).filter((e) => (e.body as { event?: string }).event === 'ready')
+    await expect.poll(async () => (await ready()).length, { timeout: paced(5000) }).toBe(1)
+    await page.waitForTimeout(paced(1500))
+    expect(await page.getByText('要允许“Norvessa”录制音频吗？').count()).toBe(0)
+    expect(await speechLog('AUDIO')).toEqual([])
+
+    await setInBackground(page, false)
+    await allowMicrophone(page)
+    await visible(page, '你好，很高兴见到你。').waitFor({ timeout: paced(8000) })
   })
 
   it('face-to-face: the language and voice pickers', async () => {

@@ -3,6 +3,7 @@
 import { onMounted, watch, type Ref } from 'vue'
 import { createCaptcha, loadCaptchaScript, type CaptchaWidget } from '@/platform/captcha'
 import { settings } from '@/settings'
+import { usePageWork } from '@/hooks/usePageWork'
 
 export const CAPTCHA_WIDTH = 280
 
@@ -11,13 +12,14 @@ export function captchaRenderjs(
   box: Ref<HTMLElement | null>,
   callBackRenderjs: (token: string) => void,
 ) {
+  const work = usePageWork({ hidden: 'keep' })
   onMounted(() => {
     void loadCaptchaScript(settings.captchaScriptUrl)
   })
 
   function init(value: number) {
     // The pop-up's box is drawn on the next turn.
-    setTimeout(() => {
+    work.later(() => {
       if (!value || !box.value) return
       let widget: CaptchaWidget | null = null
       let solved = false

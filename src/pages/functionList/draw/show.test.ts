@@ -5,6 +5,7 @@ import {
   isRefreshing,
   mountPage,
   navigations,
+  unloadPage,
   pullDown,
   recordedToasts,
   resetPreview,
@@ -151,6 +152,70 @@ describe('following a job', () => {
     await ticks(5)
     // The old placeholder asked on ticks 3–5; the new one on its ticks 3–5.
     expect(questions()).toBe(6)
+  })
+})
+
+describe('following ends with the page, and outlasts a dropped connection', () => {
+  /** A reply that waits for the test to let it go. */
+  function held(reply: HttpReply) {
+    let release!: () => void
+    const done = new Promise<HttpReply>((r) => (release = () => r(reply)))
+    return { reply: () => done, release }
+  }
+
+  it('asks again after a question got no reply, and shows the picture once the network is back', async () => {
+    const w = await open({
+      painting: ['JOB9'],
+      confirm: (n) => (n === 1 ? { errMsg: 'request:fail net::ERR_CONNECTION_RESET' } : ok([{ img_sn: 'IMG9', status: 1, url: 'https://cdn.test/9.png', watermark_url: 'https://cdn.test/9-mark.png' }])),
+    })
+    await ticks(3)
+    expect(cells(w)[0]!.text()).toBe('等待中...')
+    await ticks(1)
+    expect(questions()).toBe(2)
+    expect(preview(w).attributes('src')).toContain('https://cdn.test/9-mark.png')
+    expect(callsTo('/user/info')).toHaveLength(0)
+  })
+
+  it.each([
+    [
+      'a history reply that lands after the page closed follows nothing',
+      async () => {
+        const late = held(ok({ list: [], paintingCount: [{ job_sn: 'JOB1' }] }))
+        serve({ '/draw/history': late.reply })
+        pullDown()
+        await ticks(0)
+        unloadPage()
+        late.release()
+      },
+    ],
+    [
+      'a confirm reply that lands after the page closed starts no reload',
+      async () => {
+        const late = held(ok([{ status: 0 }, { status: 0 }]))
+        serve({ '/draw/confirm': late.reply, '/draw/history': ok({ list: [], paintingCount: [{ job_sn: 'JOB2' }] }) })
+        await ticks(3)
+        unloadPage()
+        late.release()
+      },
+    ],
+  ])('%s', async (_, act) => {
+    await open({ painting: ['JOB1'], confirm: () => making(0) })
+    await act()
+    const before = questions()
+    const histories = callsTo('/draw/history').length
+    await ticks(20)
+    expect({ questions: questions() - before, histories: callsTo('/draw/history').length - histories }).toEqual({ questions: 0, histories: 0 })
+  })
+
+  it('deleting a job still being made stops asking about it', async () => {
+    const w = await open({ painting: ['JOB1'], confirm: () => ok([{ img_sn: 'IMG1', status: 0, url: '' }]) })
+    await ticks(3)
+    await w.get('[aria-label="删除"]').trigger('click')
+    await dialog(w, '提示')[0]!.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    const before = questions()
+    await ticks(10)
+    expect(questions() - before).toBe(0)
   })
 })
 

@@ -120,6 +120,22 @@ describe('clone management page', () => {
     expect(callsTo('/art/cloning')).toHaveLength(polled)
   })
 
+  it('starts no poll when the list arrives after the user left', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await open({
+      '/art/cloneList': async (c) => {
+        await held
+        return listOf([makingClone(7, 10)])(c)
+      },
+      '/art/cloning': ok({ count: 1 }),
+    })
+    unloadPage()
+    release()
+    await vi.advanceTimersByTimeAsync(9_500)
+    expect(callsTo('/art/cloning')).toHaveLength(0)
+  })
+
   it('keeps polling through replies that are not a record', async () => {
     await open({ '/art/cloneList': listOf([makingClone(7, 10)]), '/art/cloning': { data: 'null' } })
     await vi.advanceTimersByTimeAsync(3_000)

@@ -212,7 +212,10 @@ describe('portrait set detail page: the cover, deleting, renaming, points', () =
     $off('refreshPhoto', photo)
   })
 
-  it('deleting the only picture switches to 我的 a second later', async () => {
+  it.each([
+    ['switches to 我的 a second later', false, [expect.objectContaining({ api: 'switchTab', url: '/square/account/user' })], 1],
+    ['and leaving within that second switches to no tab', true, [], 0],
+  ])('deleting the only picture %s', async (_, leave, switched, told) => {
     const list = vi.fn()
     $on('refreshList', list)
     await open({ ...server(), '/v2/art/jobDetail': ok({ data: { id: 9, title: '海边', sendStatus: '' }, imgLists: [pic(1)] }) })
@@ -220,9 +223,9 @@ describe('portrait set detail page: the cover, deleting, renaming, points', () =
     await tap('删除')
     await vi.advanceTimersByTimeAsync(999)
     expect(navigations()).toEqual([])
+    if (leave) unloadPage()
     await vi.advanceTimersByTimeAsync(1)
-    expect(list).toHaveBeenCalledTimes(1)
-    expect(navigations()).toEqual([expect.objectContaining({ api: 'switchTab', url: '/square/account/user' })])
+    expect({ navigations: navigations(), told: list.mock.calls.length }).toEqual({ navigations: switched, told })
     $off('refreshList', list)
   })
 

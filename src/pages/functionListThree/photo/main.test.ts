@@ -50,6 +50,16 @@ describe('clone overview', () => {
     expect(callsTo('/art/lastClone')).toHaveLength(2)
   })
 
+  it('a switch the user left within the second reloads nothing after', async () => {
+    const w = await overview({ is_create: 0, clone_list: [clone(1, true), clone(2)] })
+    await press(w, 'button[aria-pressed="false"]')
+    await inDialog('是否更换分身', '确认').click()
+    await vi.advanceTimersByTimeAsync(500)
+    unloadPage()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(callsTo('/art/lastClone')).toHaveLength(1)
+  })
+
   it.each([
     [1, 'switchTab'],
     [2, 'reload'],

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { chooseDocuments, currentToast, mountPage, openedDocuments, recordedToasts, setVisibility, useProfile } from '@/platform/testing'
+import { chooseDocuments, currentToast, mountPage, openedDocuments, recordedToasts, setVisibility, unloadPage, useProfile } from '@/platform/testing'
 import { getStorageSync as readStorage } from '@/platform'
 import type { ApiResult, TranslateUpload } from '@/models/types'
 import { reportEvent } from '@/utils/md'
@@ -265,6 +265,44 @@ describe('the document pages', () => {
     await previewDocument('https://cdn.test/a.pdf', 'a.pdf')
     expect(openedDocuments()).toEqual([])
     expect(recordedToasts().map((t) => t.title)).toEqual(['文档预览中'])
+  })
+
+  describe('the poll ends with the page', () => {
+    const DOC = { name: 'a.pdf', url: '/u/a.pdf', size: '1.50 KB', status: 2 }
+    const GONE = { data: { code: 40400, msg: '翻译记录不存在', data: {} } }
+    function held(reply: ReturnType<typeof ok>) {
+      let release!: () => void
+      const done = new Promise<ReturnType<typeof ok>>((r) => (release = () => r(reply)))
+      return { reply: () => done, release }
+    }
+    const notFound = () => recordedToasts().filter((t) => t.title === '翻译记录不存在').length
+
+    it.each([
+      ['a job accepted after the user left is not followed', 'send' as const],
+      ['a refusal that lands after the user left toasts nothing over where they are', 'poll' as const],
+    ])('%s', async (_, late) => {
+      const accepted = held(ok({ id: 7 }))
+      const refused = held(GONE)
+      let asked = 0
+      const w = await open(file, 'file', {
+        '/translate/translateDocument': late === 'send' ? accepted.reply : ok({ id: 7 }),
+        '/translate/getDetail': () => (++asked === 1 && late === 'poll' ? refused.reply() : GONE),
+      }, { TRANSLATION_FILES: [DOC] })
+      await tap(w, '发送')
+      if (late === 'poll') await vi.advanceTimersByTimeAsync(1000)
+      unloadPage()
+      accepted.release()
+      refused.release()
+      await vi.advanceTimersByTimeAsync(9500)
+      expect({ polls: callsTo('/translate/getDetail').length, toasts: notFound() }).toEqual({ polls: late === 'poll' ? 1 : 0, toasts: 0 })
+    })
+
+    it('while the page is there, a refused poll still says why and polling goes on', async () => {
+      const w = await open(file, 'file', { '/translate/translateDocument': ok({ id: 7 }), '/translate/getDetail': GONE }, { TRANSLATION_FILES: [DOC] })
+      await tap(w, '发送')
+      await vi.advanceTimersByTimeAsync(2000)
+      expect({ polls: callsTo('/translate/getDetail').length, toast: currentToast()?.title }).toEqual({ polls: 2, toast: '翻译记录不存在' })
+    })
   })
 
   it('opens a downloaded document by handing it to the viewer, never inside the app', async () => {

@@ -4,6 +4,8 @@ import { ref, watch } from 'vue'
 import { useAppStore } from '@/store'
 import { getStorageValue, removeStorageValue, setStorageValue } from '@/utils/storage'
 import { usePagedList } from '@/hooks/usePagedList'
+import { usePageWork, type Work } from '@/hooks/usePageWork'
+import type { ApiResult } from '@/models/types'
 import {
   DELETE_CALLS,
   LIST_CALLS,
@@ -78,14 +80,12 @@ export function useCreations() {
   })
   const { items: list, empty, ended: noMore, loadingMore } = creations
 
-  let skeletonTimer: ReturnType<typeof setTimeout> | undefined
-  let pollTimer: ReturnType<typeof setInterval> | undefined
+  // The poll keeps running while the tab is hidden (another tab or a page on top) and ends with
+  // the page.
+  const work = usePageWork({ hidden: 'keep' })
+  let skeletonTimer: Work | undefined
+  let poll: Work | undefined
   let followed = new Set<number>()
-  /** Bumped whenever the poll stops or restarts: an in-flight round of an old poll is dropped. */
-  let pollEpoch = 0
-  /** Rounds overlap: a round's reply older than one already applied would undo newer state. */
-  let pollRounds = 0
-  let pollApplied = 0
   let lastTap = -Infinity
   let target: { id: number; index: number; tab: CreationTab } | undefined
 
@@ -115,37 +115,36 @@ export function useCreations() {
   }
 
   function flashSkeleton() {
-    clearTimeout(skeletonTimer)
+    skeletonTimer?.stop()
     skeleton.value = true
-    skeletonTimer = setTimeout(() => (skeleton.value = false), SKELETON_TIME)
+    skeletonTimer = work.later(() => (skeleton.value = false), SKELETON_TIME)
   }
 
   // --- the poll ---
 
   function stopPoll() {
-    clearInterval(pollTimer)
-    pollTimer = undefined
-    pollEpoch++
+    poll?.stop()
+    poll = undefined
   }
 
-  function startPoll(items: CreationItem[]) {
+  function startPoll(tab: CreationTab, items: CreationItem[]) {
     stopPoll()
-    followed = new Set(items.map((i) => Number(i.id)))
-    // Rounds overlap on a slow network: each sends without waiting for the one before.
-    pollTimer = setInterval(() => void pollRound(), POLL_INTERVAL)
-  }
-
-  async function pollRound() {
-    const tab = active.value
     const call = pollCall(tab)
     if (!call) return
-    const epoch = pollEpoch
-    const round = ++pollRounds
-    const res = await call({ ids: [...followed] }).catch(() => undefined)
-    if (epoch !== pollEpoch || tab !== active.value) return
+    followed = new Set(items.map((i) => Number(i.id)))
+    // Rounds overlap on a slow network: each sends without waiting for the one before. The
+    // rounds of a stopped poll (another tab, a new list) and replies older than one taken are
+    // dropped; a rejected round (signed out) ends it.
+    poll = work.poll({
+      every: POLL_INTERVAL,
+      ask: () => call({ ids: [...followed] }),
+      answer: (res) => pollAnswer(tab, res),
+    })
+  }
+
+  function pollAnswer(tab: CreationTab, res: ApiResult<CreationItem[]>): 'stop' | void {
+    if (tab !== active.value) return
     if (res?.code !== 10000 || !Array.isArray(res.data)) return
-    if (round < pollApplied) return
-    pollApplied = round
     const slot = slotOf(tab)
     let changed = false
     for (const item of res.data) {
@@ -159,13 +158,13 @@ export function useCreations() {
       if (!isUnfinished(tab, item)) followed.delete(Number(item.id))
     }
     if (changed) list.value = slot.list
-    if (!followed.size) stopPoll()
+    if (!followed.size) return 'stop'
   }
 
   function pollUnfinished(tab: CreationTab, items: CreationItem[]) {
     if (tab !== 1 && tab !== 3) return
     const open = items.filter((i) => isUnfinished(tab, i))
-    if (open.length) startPoll(open)
+    if (open.length) startPoll(tab, open)
   }
 
   // --- loading ---
@@ -234,9 +233,8 @@ export function useCreations() {
   }
 
   function dispose() {
-    stopPoll()
+    work.stopAll()
     creations.stop()
-    clearTimeout(skeletonTimer)
   }
 
   watch(

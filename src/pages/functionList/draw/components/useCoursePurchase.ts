@@ -1,8 +1,10 @@
 // Buying the course: the order, the payment app off iOS, and on iOS the payment dialog with its
 // confirmation poll (every 3 s, at most 150 times). The poll and the late access check end
-// with the page: left running they would confirm for minutes after it is gone.
+// with the page: left running they would confirm for minutes after it is gone. Hiding the page
+// (the payment app in front) stops neither.
 import { reactive, ref } from 'vue'
-import { getSystemInfoSync, onUnload } from '@/platform'
+import { getSystemInfoSync } from '@/platform'
+import { usePageWork, type Work } from '@/hooks/usePageWork'
 import { useAppStore } from '@/store'
 import { confirmOrderPay, createOrder } from '@/models/api'
 import { ReplyCode } from '@/models/types'
@@ -19,36 +21,40 @@ export function useCoursePurchase(checkAccess: () => void) {
   const order = reactive({ order_type: '10', option_id: '10000', type: 'wx' as PayWay, qr_width: '200', wx: '', alipay: '', orderSn: '' })
   const sheetOpen = ref(false)
   const dialogOpen = ref(false)
-  let poll: ReturnType<typeof setInterval> | undefined
-  let pollCount = 0
-  let accessTimer: ReturnType<typeof setTimeout> | undefined
+  const work = usePageWork({ hidden: 'keep' })
+  let poll: Work | undefined
+  let accessTimer: Work | undefined
 
   function stopPoll() {
-    if (poll !== undefined) clearInterval(poll)
+    poll?.stop()
     poll = undefined
   }
 
-  async function confirm() {
-    const res = await confirmOrderPay({ orderSn: order.orderSn }).catch(() => null)
+  const ask = () => confirmOrderPay({ orderSn: order.orderSn }).catch(() => null)
+
+  /** A confirmation's answer: 'stop' unless it says the order is not paid yet. */
+  function confirmed(res: Awaited<ReturnType<typeof ask>>): 'stop' | void {
     const answered = isReply(res) && 'code' in res
     if (answered && res.code === ReplyCode.success && res.data?.result !== true) return
-    stopPoll()
-    if (!answered || res.code !== ReplyCode.success) return
+    if (!answered || res.code !== ReplyCode.success) return 'stop'
     dialogOpen.value = false
     sheetOpen.value = false
     store.SET_LOGININFO(false).catch(() => {})
-    clearTimeout(accessTimer)
-    accessTimer = setTimeout(checkAccess, ACCESS_CHECK_DELAY_MS)
+    accessTimer?.stop()
+    accessTimer = work.later(checkAccess, ACCESS_CHECK_DELAY_MS)
+    return 'stop'
+  }
+
+  function confirm() {
+    void ask().then((res) => {
+      if (!work.left()) confirmed(res)
+    })
   }
 
   function startPoll() {
     stopPoll()
-    pollCount = 0
-    poll = setInterval(() => {
-      if (pollCount >= POLL_LIMIT) return stopPoll()
-      pollCount++
-      void confirm()
-    }, POLL_MS)
+    // Any answer but "not paid yet" ends it, a network failure included.
+    poll = work.poll({ every: POLL_MS, limit: POLL_LIMIT, ask, answer: confirmed, noReply: 'stop' })
   }
 
   function chooseWay(way: (typeof PAY_WAYS)[number]) {
@@ -89,11 +95,6 @@ export function useCoursePurchase(checkAccess: () => void) {
     dialogOpen.value = false
     stopPoll()
   }
-
-  onUnload(() => {
-    stopPoll()
-    clearTimeout(accessTimer)
-  })
 
   return { isIos, order, sheetOpen, dialogOpen, chooseWay, pay, closeDialog }
 }

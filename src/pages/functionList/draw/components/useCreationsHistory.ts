@@ -6,15 +6,17 @@ import { ReplyCode, type CreationCard } from '@/models/types'
 import type { ListPage } from '@/models/creations'
 import { usePagedList } from '@/hooks/usePagedList'
 import type { HistoryTab } from './historyTabs'
+import type { PageWork, Work } from '@/hooks/usePageWork'
 
 export const PAGE_SIZE = 20
 const SKELETON_MS = 500
 
-export function useCreationsHistory(tab: HistoryTab, userid: () => number | string | undefined) {
+/** Made once the page's query is known, so it takes the page's work from the page's setup. */
+export function useCreationsHistory(tab: HistoryTab, userid: () => number | string | undefined, work: PageWork) {
   const cols = shallowRef<MasonryColumns<CreationCard>>(emptyColumns())
   const skeleton = ref(false)
   const spaceId = ref<number | null>(null)
-  let skeletonTimer: ReturnType<typeof setTimeout> | undefined
+  let skeletonTimer: Work | undefined
 
   function query(page: number): ListPage {
     const q: ListPage = { page, size: PAGE_SIZE }
@@ -47,8 +49,8 @@ export function useCreationsHistory(tab: HistoryTab, userid: () => number | stri
   }
 
   function hideSkeletonLater() {
-    clearTimeout(skeletonTimer)
-    skeletonTimer = setTimeout(() => (skeleton.value = false), SKELETON_MS)
+    skeletonTimer?.stop()
+    skeletonTimer = work.later(() => (skeleton.value = false), SKELETON_MS)
   }
 
   /** Every show: page 1 afresh under the skeleton, which goes after 500 ms whatever the reply. */
@@ -70,7 +72,7 @@ export function useCreationsHistory(tab: HistoryTab, userid: () => number | stri
   }
 
   function stop() {
-    clearTimeout(skeletonTimer)
+    skeletonTimer?.stop()
     works.stop()
   }
 

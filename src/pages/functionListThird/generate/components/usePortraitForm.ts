@@ -1,6 +1,7 @@
 // The generation page's form and what fills it: the job or draft it restores, the default clone,
 // the series list with its sheet, the single-scene categories and templates, sizes, models, cost.
 import { computed, reactive, ref, shallowRef } from 'vue'
+import { usePageWork } from '@/hooks/usePageWork'
 import { getArtTxt, getCoinConfig, getDraftDetail, getJobDetail, getMyClone, getSeriesList, getSeriesSub } from '@/models/art'
 import { getModelList } from '@/models/api'
 import type { AvatarClone, ModelOption, PortraitOption, PortraitRequest, PortraitSeries, SceneTemplate, SeriesTemplate } from '@/models/types'
@@ -24,9 +25,9 @@ export interface FormEvents {
   askOnClose: () => boolean
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
 export function usePortraitForm(ev: FormEvents) {
+  // The skeleton's waits end with the page: what follows them does not run once it has gone.
+  const { wait } = usePageWork({ hidden: 'keep' })
   const form = reactive<PortraitRequest>({ clone_id: 0, model: 1, is_series: 1, series_id: 0, template: [], size: DEFAULT_PORTRAIT_SIZE })
   const sex = ref(2)
   const mode = ref<1 | 2>(1)

@@ -8,7 +8,7 @@ import { addDraft, createPortrait2 } from '@/models/art'
 import { setStorageValue } from '@/utils/storage'
 import { REFRESH_DRAFT, USERBAR_TYPE } from '@/utils/draftTypes'
 import { SERIES_MIN, type PortraitForm } from './usePortraitForm'
-import { usePageLeft } from '@/hooks/usePageLeft'
+import { usePageWork } from '@/hooks/usePageWork'
 
 const MINE: Route = 'square/account/user'
 const HOME: Route = 'square/square/index'
@@ -30,8 +30,8 @@ export function usePortraitOrder(f: PortraitForm, d: OrderDialogs) {
   const asking = ref(false)
   /** The page is on its way out by its own doing: no silent save follows. */
   let leaving = false
-  /** The page is closed: an order confirmed after the user left does not take them to 我的. */
-  const gone = usePageLeft()
+  /** The hand-over to 我的 ends with the page: a user who left meanwhile stays where they went. */
+  const work = usePageWork({ hidden: 'keep' })
 
   const mayAsk = () => f.form.clone_id !== 0 && !busy.value && f.form.template.length > 0
 
@@ -52,9 +52,7 @@ export function usePortraitOrder(f: PortraitForm, d: OrderDialogs) {
       $emit('refreshList')
       // Busy stays set: switching tabs unloads the page, which must not save the choice again.
       leaving = true
-      setTimeout(() => {
-        if (!gone()) void switchTab({ url: `/${MINE}`, fail: () => {} })
-      }, TO_MINE_MS)
+      work.later(() => void switchTab({ url: `/${MINE}`, fail: () => {} }), TO_MINE_MS)
       return
     }
     if (res?.code === 50001) d.outOfPoints()

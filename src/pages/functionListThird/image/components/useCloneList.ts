@@ -1,7 +1,9 @@
 // The user's clones, page by page, with the estimated progress of those being made; while any
 // clone is not ready the server is asked every second how many are still being made, and the
-// list is loaded again once none is. The polling keeps running while the page is covered.
-import { onScopeDispose, watch } from 'vue'
+// list is loaded again once none is. The polling keeps running while the page is covered, and
+// ends with the page (a list reply that lands after the user left starts none).
+import { watch } from 'vue'
+import { usePageWork, type Work } from '@/hooks/usePageWork'
 import { getCloneList, getCloning } from '@/models/art'
 import type { AvatarClone } from '@/models/types'
 import { useAppStore } from '@/store'
@@ -37,35 +39,34 @@ export function useCloneList() {
     },
   })
   const list = clones.items
-  let timer: ReturnType<typeof setInterval> | undefined
-  /** Which timer a reply belongs to: a reply of a stopped timer changes nothing. */
-  let generation = 0
+  const work = usePageWork({ hidden: 'keep' })
+  let poll: Work | undefined
 
   function stopPolling() {
-    clearInterval(timer)
-    timer = undefined
-    generation++
+    poll?.stop()
+    poll = undefined
   }
 
-  function tick(gen: number) {
+  function tick() {
     const now = Date.now()
     list.value = list.value.map((c) =>
       !isCloneReady(c) && c.create_time && (c.rate === undefined || c.rate < 99) ? { ...c, rate: Math.min(cloneProgress(c.create_time, now), 99) } : c,
     )
-    // Replies of successive firings may overlap; the first that finds none being made reloads.
-    getCloning().then(
-      (res) => {
-        if (gen !== generation || res?.code !== 10000 || Number(res.data?.count) !== 0) return
-        void reload()
-      },
-      () => {},
-    )
+    return getCloning()
   }
 
   function startPolling() {
     stopPolling()
-    const gen = generation
-    timer = setInterval(() => tick(gen), POLL_INTERVAL)
+    poll = work.poll({
+      every: POLL_INTERVAL,
+      ask: tick,
+      // Replies of successive rounds may overlap; the first that finds none being made reloads.
+      answer: (res) => {
+        if (res?.code !== 10000 || Number(res.data?.count) !== 0) return
+        void reload()
+        return 'stop'
+      },
+    })
   }
 
   /** Back to page 1, loaded again. */
@@ -85,8 +86,6 @@ export function useCloneList() {
       if (!token) stopPolling()
     },
   )
-
-  onScopeDispose(stopPolling)
 
   return { list, reload, nextPage, stopPolling }
 }

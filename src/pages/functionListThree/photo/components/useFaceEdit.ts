@@ -4,7 +4,7 @@ import { computed, ref, watch } from 'vue'
 import { useAppStore } from '@/store'
 import { finishEdit, getCoinConfig, getStatusById, seedEdit } from '@/models/art'
 import type { PortraitSet } from './usePortraitSet'
-import { usePageLeft } from '@/hooks/usePageLeft'
+import { usePageWork, type Work } from '@/hooks/usePageWork'
 
 export const FACE_GROUPS = [
   { id: 'face', title: '面部', words: ['窄脸', 'V脸', '收下颚', '短脸'] },
@@ -21,7 +21,9 @@ const DEFAULT_EDIT_COST = 2
 
 export function useFaceEdit(set: PortraitSet, o: { outOfPoints: () => void }) {
   const store = useAppStore()
-  const left = usePageLeft()
+  // The status poll runs on while the page is covered and ends with it.
+  const work = usePageWork({ hidden: 'keep' })
+  const left = work.left
   const prompt = ref<string[]>([])
   const cost = ref(DEFAULT_EDIT_COST)
   const group = ref<FaceGroupId>('face')
@@ -34,7 +36,7 @@ export function useFaceEdit(set: PortraitSet, o: { outOfPoints: () => void }) {
    * `swapped` counts whether compare has put the other version up.
    */
   const edited = ref<{ id: number; swapped: boolean } | null>(null)
-  let poll: ReturnType<typeof setInterval> | undefined
+  let poll: Work | undefined
 
   const onEdited = computed(() => !!edited.value && set.current.value?.id === edited.value.id)
 
@@ -83,20 +85,21 @@ export function useFaceEdit(set: PortraitSet, o: { outOfPoints: () => void }) {
     const editId = res.data.id
     stop()
     // Each status call goes on the timer; a slow reply does not hold up the next.
-    poll = setInterval(() => void check(editId, picture.id), POLL_MS)
-  }
-
-  async function check(editId: number, pictureId: number): Promise<void> {
-    const res = await getStatusById({ id: editId }).catch(() => null)
-    if (poll === undefined || res?.code !== 10000 || Number(res.data?.edit_status) !== 2) return
-    stop()
-    set.images.value = set.images.value.map((p) => (p.id === pictureId ? { ...res.data! } : p))
-    progressShown.value = false
-    edited.value = { id: pictureId, swapped: false }
+    poll = work.poll({
+      every: POLL_MS,
+      ask: () => getStatusById({ id: editId }),
+      answer: (res) => {
+        if (res?.code !== 10000 || Number(res.data?.edit_status) !== 2) return
+        set.images.value = set.images.value.map((p) => (p.id === picture.id ? { ...res.data! } : p))
+        progressShown.value = false
+        edited.value = { id: picture.id, swapped: false }
+        return 'stop'
+      },
+    })
   }
 
   function stop() {
-    if (poll !== undefined) clearInterval(poll)
+    poll?.stop()
     poll = undefined
   }
 

@@ -5,13 +5,14 @@ import { $emit, showToast, switchTab } from '@/platform'
 import type { Route } from '@/app/routes'
 import { changeTitle, deleteArtImage, getJobDetailV2, typesetting } from '@/models/art'
 import type { PortraitImage, PortraitJob } from '@/models/types'
-import { usePageLeft } from '@/hooks/usePageLeft'
+import { usePageWork } from '@/hooks/usePageWork'
 
 const MINE: Route = 'square/account/user'
 const LAST_PICTURE_MS = 1000
 
 export function usePortraitSet() {
-  const left = usePageLeft()
+  const work = usePageWork({ hidden: 'keep' })
+  const left = work.left
   const setId = ref('')
   const job = shallowRef<PortraitJob | null>(null)
   const title = ref('')
@@ -48,7 +49,8 @@ export function usePortraitSet() {
     // A late answer after the user left: no reload, and no switch to 我的 from where they are.
     if (left()) return true
     if (images.value.length <= 1) {
-      setTimeout(() => {
+      // Ends with the page: a user who has left in that second stays where they went.
+      work.later(() => {
         $emit('refreshList')
         void switchTab({ url: `/${MINE}`, fail: () => {} })
       }, LAST_PICTURE_MS)

@@ -9,7 +9,7 @@ import type { TabRecord } from '@/components/tabs/tabs.vue'
 import { DEFAULT_PORTRAIT_SIZE, parseTemplateList } from '@/utils/portrait'
 import { finiteNumber } from '@/utils/json'
 import { isReply } from '@/utils/request'
-import { usePageLeft } from '@/hooks/usePageLeft'
+import { usePageWork } from '@/hooks/usePageWork'
 
 export const WIZARD_STEPS = ['性别选择', '体型选择', '发型选择', '发色选择', '拍摄视角', '模板选择', '生成尺寸'] as const
 export const LAST_STEP = WIZARD_STEPS.length
@@ -46,7 +46,7 @@ const keep = (t: WizardTemplateChoice): WizardTemplateChoice => ({ id: t.id, txt
 
 export function usePortraitWizard(o: { created: () => void; outOfPoints: () => void }) {
   const store = useAppStore()
-  const left = usePageLeft()
+  const left = usePageWork().left
   const record = reactive<WizardRecord>({
     id: 0,
     clone_id: 0,

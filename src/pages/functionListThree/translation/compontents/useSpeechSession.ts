@@ -22,6 +22,7 @@ import { base64ToBytes } from '@/platform/base64'
 import { createInnerAudioContext } from '@/platform/audio'
 import { privateDocument, writeDocumentFile } from '@/platform/files'
 import { useAppStore } from '@/store'
+import { usePageWork, type PageWork } from '@/hooks/usePageWork'
 import { reportEvent } from '@/utils/md'
 import { setStorageValue } from '@/utils/storage'
 import { readTokenCopy } from '@/utils/token'
@@ -34,8 +35,8 @@ import {
   type SpeechSessionDeps,
 } from '@/utils/speechSession'
 
-/** The engine's needs met by the phone. */
-export function speechDeps(): SpeechSessionDeps {
+/** The engine's needs met by the phone; its timers are the page's, so none outlives it. */
+export function speechDeps(work: PageWork = usePageWork({ hidden: 'keep' })): SpeechSessionDeps {
   const store = useAppStore()
   return {
     platform: () => getSystemInfoSync().platform,
@@ -50,13 +51,8 @@ export function speechDeps(): SpeechSessionDeps {
       write: (name, data) => writeDocumentFile({ path: name, data, type: 'audio/wav' }).then((r) => r.path),
     },
     decodeBase64: base64ToBytes,
-    // Looked up at each call, so a test's fake timers are the ones used.
-    timers: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (t) => clearTimeout(t),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (t) => clearInterval(t),
-    },
+    // The socket's heartbeat and reconnections go on while the page is hidden.
+    timers: { later: work.later, every: work.every },
     now: () => Date.now(),
     network: { on: onNetworkStatusChange, off: offNetworkStatusChange },
     readToken: readTokenCopy,

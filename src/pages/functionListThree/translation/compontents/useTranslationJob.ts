@@ -1,10 +1,13 @@
 // What the picture and document pages share: the pending list merged from storage at load, the
-// language pair, sending the job, the 1000 ms poll and the exit through the bar.
+// language pair, sending the job, the 1000 ms poll and the exit through the bar. The poll ends
+// with the page: a job accepted after the user left is not followed, and a refusal that comes
+// after that toasts nothing over the page the user is on now.
 import { ref, shallowRef } from 'vue'
-import { navigateBack, onLoad, onUnload, showToast } from '@/platform'
+import { navigateBack, onLoad, showToast } from '@/platform'
+import { usePageWork, type Work } from '@/hooks/usePageWork'
 import { getTranslateDetail, translateDocument } from '@/models/chat'
 import { TranslationStatus, type SpeechLanguage, type TranslationAttachment, type TranslationJob } from '@/models/types'
-import { isReply } from '@/utils/request'
+import { isReply, showReplyError } from '@/utils/request'
 import { getStorageValue, removeStorageValue, setStorageValue } from '@/utils/storage'
 import { EMPTY_LANGUAGE } from './languages'
 import { useTranslationUsage, type TranslationUsage } from './useTranslationUsage'
@@ -46,7 +49,8 @@ export function useTranslationJob(page: TranslationJobPage) {
   const targetName = ref('')
   let from = 'xhome'
   let jobId: number | string = ''
-  let timer: ReturnType<typeof setInterval> | undefined
+  const work = usePageWork({ hidden: 'keep' })
+  let poll: Work | undefined
   const usage = useTranslationUsage(page.usage, () => from)
 
   onLoad((query) => {
@@ -68,18 +72,25 @@ export function useTranslationJob(page: TranslationJobPage) {
   }
 
   function stopPoll() {
-    clearInterval(timer)
-    timer = undefined
+    poll?.stop()
+    poll = undefined
   }
 
-  async function poll() {
-    // Polls are not chained: a slow reply still updates the results when it comes.
-    const res = await getTranslateDetail({ id: jobId }).catch(() => 'expired' as const)
-    // A signed-out session answers every later poll the same way and would open sign-in each second.
-    if (res === 'expired') return stopPoll()
-    if (!isReply(res) || !res.codeFlag || !res.data) return
-    page.onDetail(res.data)
-    if (res.data.status === TranslationStatus.finished || res.data.status === TranslationStatus.failed) stopPoll()
+  function startPoll() {
+    stopPoll()
+    // Rounds are not chained: a slow reply still updates the results when it comes. A signed-out
+    // session (the call rejects) answers every later round the same way and would open sign-in
+    // each second: that ends the poll.
+    poll = work.poll({
+      every: POLL_MS,
+      ask: () => getTranslateDetail({ id: jobId }, true),
+      answer: (res) => {
+        if (!isReply(res)) return
+        if (!res.codeFlag || !res.data) return showReplyError(res)
+        page.onDetail(res.data)
+        if (res.data.status === TranslationStatus.finished || res.data.status === TranslationStatus.failed) return 'stop'
+      },
+    })
   }
 
   async function send(check?: (list: TranslationAttachment[]) => string) {
@@ -100,10 +111,9 @@ export function useTranslationJob(page: TranslationJobPage) {
     sentList.value = [...pending.value]
     pending.value = []
     sent.value = true
-    stopPoll()
     page.onAccepted(sentList.value)
     removeStorageValue(page.currentKey)
-    timer = setInterval(() => void poll(), POLL_MS)
+    startPoll()
     usage.sent()
   }
 
@@ -113,8 +123,6 @@ export function useTranslationJob(page: TranslationJobPage) {
   }
 
   const remove = (i: number) => (pending.value = pending.value.filter((_, j) => j !== i))
-
-  onUnload(stopPoll)
 
   return { pending, sentList, sent, source, target, targetName, onPair, onChoose, send, exit, remove, stopPoll, jobId: () => jobId }
 }

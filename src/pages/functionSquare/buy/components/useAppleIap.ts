@@ -10,7 +10,7 @@ import { ReplyCode } from '@/models/types'
 import { setStorageValue } from '@/utils/storage'
 import { GUEST_DAYS, VIP_TIMER, clearGuestMembership, extendGuestMembership, guestExpiry, readVipTimer } from './guestMembership'
 import { isReply } from '@/utils/request'
-import { usePageLeft } from '@/hooks/usePageLeft'
+import { usePageWork } from '@/hooks/usePageWork'
 
 const RELEASE_DELAY = 800
 const LOADING = '加载中'
@@ -50,13 +50,12 @@ export function useAppleIap(reportPay: () => void) {
     return paying
   }
 
-  let releaseTimer: ReturnType<typeof setTimeout> | undefined
+  const work = usePageWork({ hidden: 'keep' })
   /** The release still waiting, if any; a release that has happened (or was replaced) is void. */
   let held: object | null = null
 
   function release() {
     held = null
-    clearTimeout(releaseTimer)
     busy.value = false
     hideLoading()
   }
@@ -68,7 +67,7 @@ export function useAppleIap(reportPay: () => void) {
     })
   }
 
-  const closed = usePageLeft()
+  const closed = work.left
   // Closing the page ends the wait at once: a release coming later would hide the loading
   // indicator of whichever page shows then.
   onUnload(() => {
@@ -89,7 +88,7 @@ export function useAppleIap(reportPay: () => void) {
     }
     // The press stays busy for 800 ms after the sheet closes and, after a purchase, until the
     // server has answered for its receipt: a slow delivery must not let a second purchase start.
-    const waited = new Promise<void>((done) => (releaseTimer = setTimeout(done, RELEASE_DELAY)))
+    const waited = work.wait(RELEASE_DELAY)
     if (!transaction) return releaseWhen(waited)
     const { errMsg: _e, ...record } = transaction
     // Whatever the code, an answer means the server has the receipt. Without one (no network)

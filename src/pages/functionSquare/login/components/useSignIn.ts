@@ -34,6 +34,7 @@ export function useSignIn() {
   let completing = false
 
   function reportTasks(minor: boolean) {
+    // The session's, not the page's: the re-launch just sent closes the page before this runs.
     setTimeout(() => {
       if (minor) $emit('userIsAdult')
       const ids: TaskId[] = ['24', '27', NOTIFICATION_TASK, '26']

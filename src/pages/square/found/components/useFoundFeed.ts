@@ -5,6 +5,7 @@ import { getContentList } from '@/models/api'
 import type { ContentItem } from '@/models/types'
 import { emptyColumns, FOUND_CARD_EXTRA, layoutPage, type MasonryColumns } from '@/utils/masonry'
 import { usePagedList } from '@/hooks/usePagedList'
+import { usePageWork, type Work } from '@/hooks/usePageWork'
 
 export const PAGE_SIZE = 20
 const QUIET_MS = 500
@@ -61,12 +62,14 @@ export function useFoundFeed() {
     ...emptyColumns(),
   })
   const skeleton = ref(false)
-  let skeletonTimer: ReturnType<typeof setTimeout> | undefined
+  // The skeleton ends with the page; hiding it changes nothing.
+  const work = usePageWork({ hidden: 'keep' })
+  let skeletonTimer: Work | undefined
 
   function flashSkeleton() {
     skeleton.value = true
-    clearTimeout(skeletonTimer)
-    skeletonTimer = setTimeout(() => (skeleton.value = false), SKELETON_MS)
+    skeletonTimer?.stop()
+    skeletonTimer = work.later(() => (skeleton.value = false), SKELETON_MS)
   }
 
   /** Empty columns and nothing asked: the first showing brings the first page. */
@@ -106,7 +109,7 @@ export function useFoundFeed() {
 
   function stop() {
     works.stop()
-    clearTimeout(skeletonTimer)
+    skeletonTimer?.stop()
   }
 
   return { feed, skeleton, flashSkeleton, resetColumns, checkForNew, refresh, loadMore, applyPruise, stop }

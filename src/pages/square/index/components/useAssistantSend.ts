@@ -7,6 +7,7 @@ import { createChat, getChatFileStatus } from '@/models/chat'
 import { uploadChatFile } from '@/models/api'
 import type { ChatFileUpload, ModelOption } from '@/models/types'
 import type { ChatUploadInfo, UploadPayload } from '@/components/ChatUpload.vue'
+import { usePageWork, type Work } from '@/hooks/usePageWork'
 
 const CHAT_PAGE = '/square/index/details'
 const POLL_MS = 1000
@@ -35,7 +36,9 @@ export function useAssistantSend(deps: AssistantSendDeps) {
   const doc = ref<PickedDocument | null>(null)
   const docInfo = reactive<ChatUploadInfo>({ msg: DOC_CAPTION, isLoading: false })
   const busy = ref(false)
-  let poll: ReturnType<typeof setInterval> | undefined
+  // Hiding the tab abandons a send still waiting on the parse (the page resets the box too).
+  const work = usePageWork({ hidden: 'stop' })
+  let poll: Work | undefined
   // The document box is uploading for a send that has not been answered yet.
   let docPending = false
 
@@ -56,7 +59,7 @@ export function useAssistantSend(deps: AssistantSendDeps) {
   /** Stops a running parse poll; a send waiting on it is abandoned. */
   function stopPoll() {
     if (poll === undefined && !docPending) return
-    clearInterval(poll)
+    poll?.stop()
     poll = undefined
     docPending = false
     idle()
@@ -90,24 +93,37 @@ export function useAssistantSend(deps: AssistantSendDeps) {
 
   function startPoll(chatId: unknown, value: string, fileId: string) {
     // A failed status call frees the tab while this poll goes on: a second send replaces it.
-    if (poll !== undefined) clearInterval(poll)
+    // A reply that comes after its poll was stopped or replaced belongs to an abandoned send.
+    poll?.stop()
     let first = true
-    const handle = setInterval(async () => {
-      const res = await getChatFileStatus({ fileid: fileId }).catch(() => undefined)
-      // A reply that comes after its poll was stopped or replaced belongs to an abandoned send.
-      if (poll !== handle) return
-      if (first) {
-        first = false
-        hideLoading()
-      }
-      if (!hasCode(res)) return idle()
-      if ((res.data as { status?: unknown } | undefined)?.status === true) {
-        clearInterval(handle)
-        poll = undefined
-        openWithAttachment(chatId, value, 'file', `${fileId}.fileIds`)
-      }
-    }, POLL_MS)
-    poll = handle
+    const answered = () => {
+      if (!first) return
+      first = false
+      hideLoading()
+    }
+    poll = work.poll({
+      every: POLL_MS,
+      ask: () => getChatFileStatus({ fileid: fileId }),
+      // A round without reply frees the tab like a refusal does; the poll asks again.
+      isNoReply: () => false,
+      answer: (res) => {
+        answered()
+        if (!hasCode(res)) {
+          idle()
+          return
+        }
+        if ((res.data as { status?: unknown } | undefined)?.status === true) {
+          poll = undefined
+          openWithAttachment(chatId, value, 'file', `${fileId}.fileIds`)
+          return 'stop'
+        }
+      },
+      // Signed out: the sign-in page is on its way; nothing is left to wait for.
+      refused: () => {
+        answered()
+        idle()
+      },
+    })
   }
 
   /** The document box's reply to the upload it was handed. */

@@ -1,6 +1,7 @@
 // The recommended feed: categories, paged works in two columns, and one snapshot per category
 // so that coming back to a category shows what was loaded there before.
 import { computed, reactive, ref } from 'vue'
+import { usePageWork } from '@/hooks/usePageWork'
 import { getRecomList } from '@/models/api'
 import { getRecomCataList } from '@/models/home'
 import type { ContentItem, RecomCategory } from '@/models/types'
@@ -38,6 +39,7 @@ function filled(q: FeedQuery & { page: number }): Record<string, unknown> {
 }
 
 export function useHomeFeed() {
+  const work = usePageWork({ hidden: 'keep' })
   const live = reactive<FeedState>({
     query: { size: PAGE_SIZE, option: 'tj', model: '', keywords: '', cate_id: 0 },
     loading: false,
@@ -80,7 +82,7 @@ export function useHomeFeed() {
 
   function flashSkeleton() {
     skeleton.value = true
-    setTimeout(() => (skeleton.value = false), SKELETON_MS)
+    work.later(() => (skeleton.value = false), SKELETON_MS)
   }
 
   /** A loaded page goes into the snapshots: that of the same category, or the only one. */
