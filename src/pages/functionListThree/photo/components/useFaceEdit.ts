@@ -5,6 +5,7 @@ import { useAppStore } from '@/store'
 import { finishEdit, getCoinConfig, getStatusById, seedEdit } from '@/models/art'
 import type { PortraitSet } from './usePortraitSet'
 import { usePageLeft } from '@/hooks/usePageLeft'
+import { useOneAtATime } from '@/hooks/useOneAtATime'
 
 export const FACE_GROUPS = [
   { id: 'face', title: '面部', words: ['窄脸', 'V脸', '收下颚', '短脸'] },
@@ -66,7 +67,7 @@ export function useFaceEdit(set: PortraitSet, o: { outOfPoints: () => void }) {
     confirmShown.value = true
   }
 
-  async function start(): Promise<void> {
+  async function paidEdit(): Promise<void> {
     confirmShown.value = false
     panelShown.value = false
     const picture = set.current.value
@@ -85,6 +86,10 @@ export function useFaceEdit(set: PortraitSet, o: { outOfPoints: () => void }) {
     // Each status call goes on the timer; a slow reply does not hold up the next.
     poll = setInterval(() => void check(editId, picture.id), POLL_MS)
   }
+
+  /** A paid edit is on its way: nothing covers the page, so a second confirm must not pay twice. */
+  const editing = useOneAtATime(paidEdit)
+  const start = editing.run
 
   async function check(editId: number, pictureId: number): Promise<void> {
     const res = await getStatusById({ id: editId }).catch(() => null)
