@@ -1,13 +1,14 @@
 // What the picture and document pages share: the pending list merged from storage at load, the
 // language pair, sending the job, the 1000 ms poll and the exit through the bar.
 import { ref, shallowRef } from 'vue'
-import { navigateBack, onLoad, onUnload, showToast } from '@/platform'
+import { hideLoading, navigateBack, onLoad, onUnload, showLoading, showToast } from '@/platform'
 import { getTranslateDetail, translateDocument } from '@/models/chat'
 import { TranslationStatus, type SpeechLanguage, type TranslationAttachment, type TranslationJob } from '@/models/types'
 import { isReply } from '@/utils/request'
 import { getStorageValue, removeStorageValue, setStorageValue } from '@/utils/storage'
 import { EMPTY_LANGUAGE } from './languages'
 import { useTranslationUsage, type TranslationUsage } from './useTranslationUsage'
+import { useOneAtATime } from '@/hooks/useOneAtATime'
 
 export const POLL_MS = 1000
 
@@ -23,6 +24,8 @@ export interface TranslationJobPage {
   onAccepted(sent: TranslationAttachment[]): void
   /** A poll's job, code 10000. */
   onDetail(job: TranslationJob): void
+  /** Uploads of pending entries still on their way: a send waits for them and takes what they leave. */
+  uploads?: () => readonly PromiseLike<unknown>[]
 }
 
 /** The stored pending list, then the hand-over appended (and stored back as the pending list). */
@@ -82,7 +85,20 @@ export function useTranslationJob(page: TranslationJobPage) {
     if (res.data.status === TranslationStatus.finished || res.data.status === TranslationStatus.failed) stopPoll()
   }
 
+  /** A send waits (under a masked indicator) for uploads still running, and goes out once. */
+  const sending = useOneAtATime(sendNow, { uploads: () => page.uploads?.() ?? [] })
   async function send(check?: (list: TranslationAttachment[]) => string) {
+    if (sent.value) return
+    const uploading = page.uploads?.().length
+    if (uploading) void showLoading({ title: '上传中', mask: true })
+    try {
+      await sending.run(check)
+    } finally {
+      if (uploading) hideLoading()
+    }
+  }
+
+  async function sendNow(check?: (list: TranslationAttachment[]) => string) {
     if (sent.value) return
     if (!pending.value.length) return void showToast({ title: page.emptyToast, icon: 'none' })
     const refused = check?.(pending.value)
