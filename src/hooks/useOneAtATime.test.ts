@@ -65,16 +65,17 @@ describe('useOneAtATime', () => {
     expect([sent, pageBusy.value]).toEqual([1, false])
   })
 
-  it('a hold ends with release, and release does not free an action still running', async () => {
+  it('a hold ends with release, and release does not free an action still on its way', async () => {
     const reply = later<boolean>()
     const guard = useOneAtATime(() => reply.promise, { holdAfter: (placed) => placed })
     const tap = guard.run()
     guard.release()
     expect(await guard.run()).toBeUndefined()
+    expect(guard.inFlight()).toEqual([tap])
     reply.resolve(true)
     await tap
     expect(guard.busy.value).toBe(true)
     guard.release()
-    expect(guard.busy.value).toBe(false)
+    expect([guard.busy.value, guard.inFlight()]).toEqual([false, []])
   })
 })

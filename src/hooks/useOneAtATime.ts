@@ -25,11 +25,13 @@ export interface OneAtATime<A extends unknown[], R> {
   busy: Ref<boolean>
   /** Ends a hold (the page shows again). */
   release: () => void
+  /** The run on its way, if any: for another action's `uploads` when this one uploads what it needs. */
+  inFlight: () => PromiseLike<unknown>[]
 }
 
 export function useOneAtATime<A extends unknown[], R>(action: (...args: A) => R | Promise<R>, options: OneAtATimeOptions<R> = {}): OneAtATime<A, R> {
   const busy = options.busy ?? ref(false)
-  let running = false
+  let running: Promise<unknown> | null = null
 
   async function settleUploads(): Promise<void> {
     const seen = new Set<PromiseLike<unknown>>()
@@ -41,10 +43,7 @@ export function useOneAtATime<A extends unknown[], R>(action: (...args: A) => R 
     }
   }
 
-  async function run(...args: A): Promise<R | undefined> {
-    if (running || busy.value) return undefined
-    running = true
-    busy.value = true
+  async function attempt(args: A): Promise<R> {
     let hold = false
     try {
       await settleUploads()
@@ -52,14 +51,22 @@ export function useOneAtATime<A extends unknown[], R>(action: (...args: A) => R 
       hold = !!options.holdAfter?.(result)
       return result
     } finally {
-      running = false
+      running = null
       if (!hold) busy.value = false
     }
+  }
+
+  function run(...args: A): Promise<R | undefined> {
+    if (running || busy.value) return Promise.resolve(undefined)
+    busy.value = true
+    const current = attempt(args)
+    running = current
+    return current
   }
 
   function release(): void {
     if (!running) busy.value = false
   }
 
-  return { run, busy, release }
+  return { run, busy, release, inFlight: () => (running ? [running] : []) }
 }
