@@ -65,16 +65,19 @@ describe('useOneAtATime', () => {
     expect([sent, pageBusy.value]).toEqual([1, false])
   })
 
-  it('a hold ends with release, and release does not free an action still on its way', async () => {
+  it.each([
+    { when: 'after the result', early: false, heldAfter: true },
+    { when: 'while the action is on its way', early: true, heldAfter: false },
+  ])('a hold ends with release $when; the run on its way stays alone', async ({ early, heldAfter }) => {
     const reply = later<boolean>()
     const guard = useOneAtATime(() => reply.promise, { holdAfter: (placed) => placed })
     const tap = guard.run()
-    guard.release()
+    if (early) guard.release()
     expect(await guard.run()).toBeUndefined()
     expect(guard.inFlight()).toEqual([tap])
     reply.resolve(true)
     await tap
-    expect(guard.busy.value).toBe(true)
+    expect(guard.busy.value).toBe(heldAfter)
     guard.release()
     expect([guard.busy.value, guard.inFlight()]).toEqual([false, []])
   })

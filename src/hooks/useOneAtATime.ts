@@ -23,7 +23,7 @@ export interface OneAtATime<A extends unknown[], R> {
   run: (...args: A) => Promise<R | undefined>
   /** True from the tap until the action settled (or until `release()` after a held result). */
   busy: Ref<boolean>
-  /** Ends a hold (the page shows again). */
+  /** Ends a hold (the page shows again, a later step is done); during a run, that run will not hold. */
   release: () => void
   /** The run on its way, if any: for another action's `uploads` when this one uploads what it needs. */
   inFlight: () => PromiseLike<unknown>[]
@@ -32,6 +32,7 @@ export interface OneAtATime<A extends unknown[], R> {
 export function useOneAtATime<A extends unknown[], R>(action: (...args: A) => R | Promise<R>, options: OneAtATimeOptions<R> = {}): OneAtATime<A, R> {
   const busy = options.busy ?? ref(false)
   let running: Promise<unknown> | null = null
+  let releasedEarly = false
 
   async function settleUploads(): Promise<void> {
     const seen = new Set<PromiseLike<unknown>>()
@@ -48,7 +49,7 @@ export function useOneAtATime<A extends unknown[], R>(action: (...args: A) => R 
     try {
       await settleUploads()
       const result = await action(...args)
-      hold = !!options.holdAfter?.(result)
+      hold = !releasedEarly && !!options.holdAfter?.(result)
       return result
     } finally {
       running = null
@@ -59,13 +60,15 @@ export function useOneAtATime<A extends unknown[], R>(action: (...args: A) => R 
   function run(...args: A): Promise<R | undefined> {
     if (running || busy.value) return Promise.resolve(undefined)
     busy.value = true
+    releasedEarly = false
     const current = attempt(args)
     running = current
     return current
   }
 
   function release(): void {
-    if (!running) busy.value = false
+    if (running) releasedEarly = true
+    else busy.value = false
   }
 
   return { run, busy, release, inFlight: () => (running ? [running] : []) }
