@@ -185,17 +185,14 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
 
   onShow(() => {
     busy.value = false
-    reports.shown()
   })
 
   onHide(() => {
     drafts.saveSilently()
-    reports.hidden()
   })
 
   onUnload(() => {
     drafts.saveSilently()
-    reports.unloaded()
     consentAnswer?.(false)
   })
 
