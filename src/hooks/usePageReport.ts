@@ -15,8 +15,8 @@ export interface PageReportOptions {
   view: Fields
   /** The stay's own fields, by cause; none for a page that reports only its view. */
   stay?: Fields<[StayCause]>
-  /** When the view goes out: at every showing (the default) or once, at load. */
-  viewOn?: 'show' | 'load'
+  /** When the view goes out: at every showing (the default), once at load, or when the page calls `view()` (once its record has come). */
+  viewOn?: 'show' | 'load' | 'called'
   /** When the stay goes out: every hide and unload (the default), hides only, or the unload only. */
   stayOn?: 'hideAndUnload' | 'hideOnly' | 'unloadOnly'
   /** The start time both events carry: the last showing (the default) or the load. */
@@ -43,11 +43,11 @@ export function usePageReport(o: PageReportOptions) {
   })
   onShow(() => {
     shownAt = Date.now()
-    if (o.viewOn !== 'load') view()
+    if (!o.viewOn || o.viewOn === 'show') view()
   })
   if (o.stay && o.stayOn !== 'unloadOnly') onHide(() => stay('hide'))
   if (o.stay && o.stayOn !== 'hideOnly') onUnload(() => stay('unload'))
 
-  /** The time the page's events are timed from (a click that carries the page's start). */
-  return { since }
+  /** `since`: the time the page's events are timed from (a click that carries the page's start). */
+  return { since, view }
 }
