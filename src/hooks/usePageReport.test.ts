@@ -36,6 +36,7 @@ describe('usePageReport', () => {
     { rule: 'stay at the unload only', options: { stayOn: 'unloadOnly' }, events: [view(0), view(2), stay(2, 3)] },
     { rule: 'view once at load, timed from the load', options: { viewOn: 'load', timedFrom: 'load' }, events: [view(0), stay(0, 1), stay(0, 3)] },
     { rule: 'view at each showing, stays timed from the load', options: { timedFrom: 'load', stayOn: 'hideOnly' }, events: [view(0), stay(0, 1), view(0)] },
+    { rule: 'view after the frame is painted, with the time of the showing', options: { viewAfterPaint: true }, events: [view(0), stay(0, 1), view(2), stay(2, 3)] },
     { rule: 'view only when the page calls it', options: { viewOn: 'called' }, events: [stay(0, 1), stay(2, 3)] },
   ] as { rule: string; options: Partial<PageReportOptions>; events: UsageEvent[] }[])('$rule', async ({ options, events }) => {
     expect(await visit({ view: { actioninfovalue: '浏览' }, stay: { actioninfovalue: '停留' }, ...options })).toEqual(events)

@@ -2,6 +2,7 @@
 // and the lifecycle are done here: the view on each showing (or once at load), the stay on every
 // hide and unload, on hides only or at the unload only, timed from the last showing or the load.
 import { onHide, onLoad, onShow, onUnload } from '@/platform'
+import { afterPaint } from '@/platform/idle'
 import { reportEvent, type UsageEvent } from '@/utils/md'
 
 /** Why a stay goes out. */
@@ -17,6 +18,8 @@ export interface PageReportOptions {
   stay?: Fields<[StayCause]>
   /** When the view goes out: at every showing (the default), once at load, or when the page calls `view()` (once its record has come). */
   viewOn?: 'show' | 'load' | 'called'
+  /** The view waits until the page's frame is painted: its storage work would hold the first frame back. */
+  viewAfterPaint?: boolean
   /** When the stay goes out: every hide and unload (the default), hides only, or the unload only. */
   stayOn?: 'hideAndUnload' | 'hideOnly' | 'unloadOnly'
   /** The start time both events carry: the last showing (the default) or the load. */
@@ -32,7 +35,11 @@ export function usePageReport(o: PageReportOptions) {
   const read = <A extends unknown[]>(f: Fields<A> | undefined, ...args: A): UsageEvent => (typeof f === 'function' ? f(...args) : f) ?? {}
   const send = (actionname: string, own: UsageEvent, times: UsageEvent) => (o.send ?? reportEvent)({ ...read(o.base), actionname, ...times, ...own })
 
-  const view = () => send('view', read(o.view), { starttime: since() })
+  const view = () => {
+    const starttime = since()
+    if (o.viewAfterPaint) afterPaint(() => send('view', read(o.view), { starttime }))
+    else send('view', read(o.view), { starttime })
+  }
   const stay = (cause: StayCause) => {
     if (o.stay) send('stay', read(o.stay, cause), { starttime: since(), endtime: Date.now() })
   }
