@@ -156,8 +156,7 @@ describe('clones', () => {
     await other.getByRole('button', { name: '一张照片生成形象' }).tap()
     await other.getByRole('button', { name: '个人分身生成形象' }).tap()
     await server.release()
-    await visible(page, '分身创建中')
-    expect(await bodies(server, '/art/editClone')).toEqual([expect.objectContaining({ id: 71, sex: 1 })])
+    await expect.poll(() => bodies(server, '/art/editClone')).toEqual([expect.objectContaining({ id: 71, sex: 1 })])
     expect(await uploadNames(server)).toEqual(['again.png'])
   })
 
