@@ -2,17 +2,20 @@
 // a floor measured in the same run, printed as one table. Not a test: CI does not run it.
 //   (a) start-up: the launch page's first render and the script and style loaded before it,
 //       against a bare Vue page built the same way (bench/floor);
-//   (b) pages: the first and later openings of five pages, against the about page (the work
+//   (b) pages: the first and later openings of five pages and of five generation pages, and the
+//       script and style fetched at the tap, against the about page opened beside each (the work
 //       until the frame that shows the page is painted, not the wait for the frame's turn);
-//   (c) feeds: the home feed scripted to 1,000 cards (and 200): cards mounted, long tasks while
-//       loading and scrolling, and the scrolling frame rate with the CPU slowed 4x, against a
-//       feed of 20 cards;
+//   (c) feeds: the home feed scripted to 1,000 cards (and 200), loaded and scrolled for the first
+//       time with the CPU slowed 4x: cards mounted, long tasks while loading and scrolling, and
+//       the frame rate, against a feed that ends at 20 cards;
 //   (d) leaks: JS heap and DOM nodes after opening and closing 20 pages, against before (both
 //       after a forced garbage collection);
 //   (e) hidden pages: interval timers running while the home tab is covered (floor: none).
-// Pages are opened through a hook of the test entry, built for the bench only (VITE_BENCH_HOOK);
-// the app itself carries nothing for it. BENCH_RUNS sets the runs per figure; BENCH_ONLY=a,c
-// measures only those parts.
+// Each floor is measured interleaved with what it is the floor of, so a change of the machine's
+// load moves both alike. Pages are opened through a hook of the test entry, built for the bench
+// only (VITE_BENCH_HOOK); the app itself carries nothing for it. BENCH_RUNS sets the runs per
+// figure; BENCH_ONLY=a,c measures only those parts. The last column says whether a figure is
+// within its budget.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -42,6 +45,14 @@ const PAGES: [string, string][] = [
   ['coupons', 'functionListThree/coupon/coupon'],
   ['messages', 'functionListThree/message/message'],
 ]
+// The pages the app exists for, each opened from a tap as the user meets it.
+const GENERATION_PAGES: [string, string][] = [
+  ['text to image', 'functionList/draw/textDraw'],
+  ['inpainting', 'functionList/draw/imgDraw'],
+  ['effect template', 'functionListThree/draw/xcchhz'],
+  ['portrait generation', 'functionListThird/generate/generate'],
+  ['text translation', 'functionListThree/translation/text'],
+]
 const USER = { id: 1001, nickname: '星河漫游者', coin: 100, is_vip: 1 }
 const SIGNED_IN = { privacy_pop: 1, vuex_token: DEMO_TOKEN, t: DEMO_TOKEN, vuex_user_info: USER }
 
@@ -55,16 +66,35 @@ async function buildInto(config: InlineConfig, outDir: string) {
   await build({ ...config, configFile: false, logLevel: 'warn', build: { ...config.build, outDir, emptyOutDir: true } })
 }
 
+/** A figure's budget: its ratio to the floor at most (or at least) so much, or its value at most so much. */
+type Budget = { ratioAtMost: number } | { ratioAtLeast: number } | { atMost: number }
+
 interface Row {
   figure: string
   value: string
   floor: string
   ratio: string
+  budget: string
 }
 const rows: Row[] = []
-const fmt = (n: number, unit: string) => `${n >= 100 ? n.toFixed(0) : n.toFixed(1)}${unit}`
-function row(figure: string, value: number, floor: number, unit: string) {
-  rows.push({ figure, value: fmt(value, unit), floor: fmt(floor, unit), ratio: floor ? `${(value / floor).toFixed(2)}x` : value ? '—' : '0' })
+const fmt = (n: number, unit: string) => `${n >= 100 || Number.isInteger(n) ? n.toFixed(0) : n.toFixed(1)}${unit}`
+
+function verdict(value: number, floor: number, unit: string, budget?: Budget): string {
+  if (!budget) return ''
+  if ('atMost' in budget) return `${value <= budget.atMost ? 'ok' : 'OVER'} (≤ ${fmt(budget.atMost, unit)})`
+  if (!floor) return '—'
+  if ('ratioAtMost' in budget) return `${value / floor <= budget.ratioAtMost ? 'ok' : 'OVER'} (≤ ${budget.ratioAtMost}x)`
+  return `${value / floor >= budget.ratioAtLeast ? 'ok' : 'UNDER'} (≥ ${budget.ratioAtLeast}x)`
+}
+
+function row(figure: string, value: number, floor: number, unit: string, budget?: Budget) {
+  rows.push({
+    figure,
+    value: fmt(value, unit),
+    floor: fmt(floor, unit),
+    ratio: floor ? `${(value / floor).toFixed(2)}x` : value ? '—' : '0',
+    budget: verdict(value, floor, unit, budget),
+  })
 }
 
 // --- (a) start-up ---
@@ -109,12 +139,14 @@ async function startUp(browser: Browser, url: string, selector: string, outDir: 
           .map((e) => new URL(e.name).pathname),
       }
     })()`)) as { renderMs: number; files: string[] }
-    const gzipBytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0)
-    return { renderMs, gzipBytes }
+    return { renderMs, gzipBytes: gzipSize(outDir, files) }
   } finally {
     await context.close()
   }
 }
+
+/** The gzip bytes of these built files. */
+const gzipSize = (outDir: string, files: string[]) => files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0)
 
 // --- the test entry's pages ---
 
@@ -143,9 +175,10 @@ async function openAt(context: BrowserContext, base: string, route: string, stor
  * Opens `url` through the hook; ms of work until the first frame that shows it: the opening's
  * script and layout, then that frame's own rendering. The wait for the frame's turn (up to one
  * frame at 60 Hz, larger than most differences measured here) is not counted, and each opening
- * starts just after a painted frame, so all of them start at the same point of the frame.
+ * starts just after a painted frame, so all of them start at the same point of the frame. Also
+ * the script and style files asked for from the tap until that frame.
  */
-const openMs = (page: Page, url: string) =>
+const opening = (page: Page, url: string) =>
   page.evaluate(`(async () => {
     const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(performance.now())))
     const afterPaint = () => new Promise((r) => setTimeout(() => r(performance.now()), 0))
@@ -157,23 +190,28 @@ const openMs = (page: Page, url: string) =>
     const laidOut = performance.now()
     const frame = await nextFrame()
     const painted = await afterPaint()
-    return laidOut - t0 + (painted - frame)
-  })()`) as Promise<number>
+    const files = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= t0 && e.startTime <= painted && /\\.(m?js|css)$/.test(new URL(e.name).pathname))
+      .map((e) => new URL(e.name).pathname)
+    return { ms: laidOut - t0 + (painted - frame), files }
+  })()`) as Promise<{ ms: number; files: string[] }>
+const openMs = async (page: Page, url: string) => (await opening(page, url)).ms
 const back = (page: Page) => page.evaluate('window.__bench.navigateBack()')
 
-async function openings(browser: Browser, base: string, url: string) {
+async function openings(browser: Browser, base: string, outDir: string, url: string) {
   const context = await phone(browser)
   try {
     const page = await openAt(context, base, BASE_PAGE, SIGNED_IN)
     await page.waitForLoadState('networkidle')
-    const first = await openMs(page, url)
+    const { ms: first, files } = await opening(page, url)
     const again: number[] = []
     for (let i = 0; i < 3; i++) {
       await back(page)
       await page.waitForLoadState('networkidle')
       again.push(await openMs(page, url))
     }
-    return { first, second: median(again) }
+    return { first, second: median(again), tapBytes: gzipSize(outDir, files) }
   } finally {
     await context.close()
   }
@@ -211,28 +249,44 @@ const scrollFps = (page: Page, frames: number, step: number) =>
     requestAnimationFrame(tick)
   })`) as Promise<number>
 
+/**
+ * The home feed holding `cards` cards, loaded and then scrolled 5,400 px for the first time, all
+ * with the CPU slowed 4x: no pass before warms the cards. The first page brings every card and
+ * a further page none, so the feed ends there (a 20-card feed stays 20 cards).
+ */
 async function feed(browser: Browser, base: string, cards: number) {
   await resetStandIn(base)
-  await script(base, [{ server: 'api', path: '/content/recomList', times: 0, reply: { json: { code: 10000, msg: 'success', data: { list: feedOf(cards), total: cards } } } }])
+  const page1 = { code: 10000, msg: 'success', data: { list: feedOf(cards), total: cards } }
+  const further = { code: 10000, msg: 'success', data: { list: [], total: cards } }
+  await script(base, [
+    { server: 'api', path: '/content/recomList', times: 1, reply: { json: page1 } },
+    { server: 'api', path: '/content/recomList', times: 0, reply: { json: further } },
+  ])
   const context = await phone(browser)
   try {
     const page = await context.newPage()
     await page.addInitScript(LONG_TASKS)
     await page.addInitScript(seed({ privacy_pop: 1, isFirst: true }))
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(`${base}?app&start=${encodeURIComponent(HOME)}`)
     await page.waitForSelector('[data-route="square/square/index"] article')
     await page.waitForLoadState('networkidle')
-    const loadingTasks = (await page.evaluate('window.__longTasks.filter((d) => d > 50).length')) as number
-    const mounted = await page.locator('[data-route="square/square/index"] article').count()
-    await page.evaluate('window.__longTasks.length = 0')
-    await scrollFps(page, 120, 60)
-    const scrollTasks = (await page.evaluate('window.__longTasks.filter((d) => d > 50).length')) as number
-    await page.evaluate(`document.querySelector(${JSON.stringify(HOME_SCROLLER)}).scrollTop = 0`)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const longTasks = async () => (await page.evaluate('window.__longTasks.splice(0)')) as number[]
+    const loading = await longTasks()
+    const cardsShown = () => page.locator('[data-route="square/square/index"] article').count()
+    const mounted = await cardsShown()
     const fps = await scrollFps(page, 90, 60)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    return { mounted, loadingTasks, scrollTasks, fps }
+    const scrolling = await longTasks()
+    const mountedAfter = await cardsShown()
+    const over50 = (ds: number[]) => ds.filter((d) => d > 50).length
+    return {
+      mounted: Math.max(mounted, mountedAfter),
+      loadingTasks: over50(loading),
+      scrollTasks: over50(scrolling),
+      longestScrollTask: Math.max(0, ...scrolling),
+      fps,
+    }
   } finally {
     await context.close()
     await resetStandIn(base)
@@ -324,7 +378,7 @@ async function main() {
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
 
     if (part('a')) await startUpRows(browser, url(app), url(floor), appOut, floorOut)
-    if (part('b')) await openingRows(browser, url(test))
+    if (part('b')) await openingRows(browser, url(test), testOut)
     if (part('c')) await feedRows(browser, url(test))
     if (part('d')) await leakRows(browser, url(test))
     if (part('e')) await timerRows(browser, url(test))
@@ -348,27 +402,23 @@ async function startUpRows(browser: Browser, app: string, floor: string, appOut:
     launch.push(await startUp(browser, app, LAUNCH_SELECTOR, appOut))
     bare.push(await startUp(browser, floor, FLOOR_SELECTOR, floorOut))
   }
-  row('(a) launch page first render', median(launch.map((s) => s.renderMs)), median(bare.map((s) => s.renderMs)), ' ms')
-  row('(a) script+style before it, gzip', median(launch.map((s) => s.gzipBytes)) / 1024, median(bare.map((s) => s.gzipBytes)) / 1024, ' KiB')
+  row('(a) launch page first render', median(launch.map((s) => s.renderMs)), median(bare.map((s) => s.renderMs)), ' ms', { ratioAtMost: 1.3 })
+  row('(a) script+style before it, gzip', median(launch.map((s) => s.gzipBytes)) / 1024, median(bare.map((s) => s.gzipBytes)) / 1024, ' KiB', { atMost: 60 })
 }
 
-async function openingRows(browser: Browser, test: string) {
-  const floorOpen = { first: [] as number[], second: [] as number[] }
-  for (let i = 0; i < RUNS; i++) {
-    const o = await openings(browser, test, FLOOR_PAGE)
-    floorOpen.first.push(o.first)
-    floorOpen.second.push(o.second)
-  }
-  for (const [name, route] of PAGES) {
-    const first: number[] = []
-    const second: number[] = []
+async function openingRows(browser: Browser, test: string, testOut: string) {
+  for (const [name, route] of [...PAGES, ...GENERATION_PAGES]) {
+    const page: Awaited<ReturnType<typeof openings>>[] = []
+    const floor: Awaited<ReturnType<typeof openings>>[] = []
+    // The about page beside each run of the page, in turns, so drift hits both alike.
     for (let i = 0; i < RUNS; i++) {
-      const o = await openings(browser, test, route)
-      first.push(o.first)
-      second.push(o.second)
+      const pair = i % 2 ? [route, FLOOR_PAGE] : [FLOOR_PAGE, route]
+      for (const url of pair) (url === route ? page : floor).push(await openings(browser, test, testOut, url))
     }
-    row(`(b) ${name}, first opening`, median(first), median(floorOpen.first), ' ms')
-    row(`(b) ${name}, second opening`, median(second), median(floorOpen.second), ' ms')
+    const med = (of: typeof page, k: 'first' | 'second' | 'tapBytes') => median(of.map((o) => o[k]))
+    row(`(b) ${name}, first opening`, med(page, 'first'), med(floor, 'first'), ' ms', { ratioAtMost: 2 })
+    row(`(b) ${name}, second opening`, med(page, 'second'), med(floor, 'second'), ' ms', { ratioAtMost: 1.2 })
+    if (GENERATION_PAGES.some(([, r]) => r === route)) row(`(b) ${name}, script+style at the tap, gzip`, med(page, 'tapBytes') / 1024, med(floor, 'tapBytes') / 1024, ' KiB')
   }
 }
 
@@ -378,11 +428,13 @@ async function feedRows(browser: Browser, test: string) {
     for (const n of [20, 200, 1000]) feeds.set(n, [...(feeds.get(n) ?? []), await feed(browser, test, n)])
   }
   const med = (n: number, k: keyof Awaited<ReturnType<typeof feed>>) => median(feeds.get(n)!.map((f) => f[k]))
+  // Bounded when the 1,000-card feed mounts no more than the 200-card one.
   row('(c) 200-card feed: cards mounted', med(200, 'mounted'), med(20, 'mounted'), '')
   row('(c) 1,000-card feed: cards mounted', med(1000, 'mounted'), med(20, 'mounted'), '')
-  row('(c) 1,000 cards: long tasks while loading', med(1000, 'loadingTasks'), med(20, 'loadingTasks'), '')
-  row('(c) 1,000 cards: long tasks while scrolling', med(1000, 'scrollTasks'), med(20, 'scrollTasks'), '')
-  row('(c) 1,000 cards: scrolling fps, CPU 4x slower', med(1000, 'fps'), med(20, 'fps'), '')
+  row('(c) 1,000 cards, CPU 4x slower: tasks over 50 ms while loading', med(1000, 'loadingTasks'), med(20, 'loadingTasks'), '')
+  row('(c) 1,000 cards, CPU 4x slower: tasks over 50 ms while scrolling', med(1000, 'scrollTasks'), med(20, 'scrollTasks'), '', { atMost: 0 })
+  row('(c) 1,000 cards, CPU 4x slower: longest task while scrolling', med(1000, 'longestScrollTask'), med(20, 'longestScrollTask'), ' ms', { atMost: 50 })
+  row('(c) 1,000 cards, CPU 4x slower: scrolling fps, first pass', med(1000, 'fps'), med(20, 'fps'), '', { ratioAtLeast: 0.8 })
 }
 
 async function leakRows(browser: Browser, test: string) {
@@ -395,7 +447,7 @@ async function leakRows(browser: Browser, test: string) {
 async function timerRows(browser: Browser, test: string) {
   const timers = await hiddenTimers(browser, test)
   row('(e) interval timers, home tab covered', timers.hidden, 0, '')
-  rows.push({ figure: '(e) interval timers, home tab shown', value: String(timers.shown), floor: '', ratio: '' })
+  rows.push({ figure: '(e) interval timers, home tab shown', value: String(timers.shown), floor: '', ratio: '', budget: '' })
 }
 
 await main()

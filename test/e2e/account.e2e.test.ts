@@ -2,6 +2,7 @@
 // running to the end, and a signed-out user sent to the sign-in page.
 import { describe, expect, it } from 'vitest'
 import { nextFrame, openApp, shot, standIn, type Page } from './harness'
+import { paced } from './pace'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
 const TAB = 'square/account/user'
@@ -41,7 +42,7 @@ describe('the 我的 tab', () => {
     await picturesLoaded(page)
     await shot(page, 'account-works')
     // The stand-in finishes the job after a few polls: its card turns into the picture.
-    await page.locator('img[src*="lantern-768x1024"]').waitFor({ timeout: 15_000 })
+    await page.locator('img[src*="lantern-768x1024"]').waitFor({ timeout: paced(15_000) })
     expect(await page.getByText(/^图片生成中/).count()).toBe(0)
     const polls = await server.log({ server: 'api', path: '/content/drawListByIds' })
     expect(polls.length).toBeGreaterThanOrEqual(3)

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { vi } from 'vitest'
 import { openApp, shot, standIn, type Page } from './harness'
+import { paced } from './pace'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
 const server = standIn('test')
@@ -67,7 +68,7 @@ describe('chat page', () => {
     // Stopped answers have no record ids: nothing to delete or read aloud.
     expect(await button(page, '删除').count()).toBe(0)
     expect(await button(page, '朗读').count()).toBe(0)
-    await vi.waitFor(async () => expect((await streams())[0]).toMatchObject({ aborted: true }), { timeout: 5000 })
+    await vi.waitFor(async () => expect((await streams())[0]).toMatchObject({ aborted: true }), { timeout: paced(5000) })
     expect((await streams())[0]!.sent).toBeLessThan(20)
     expect(await text(page, '希望对你有帮助！').count()).toBe(0)
   })

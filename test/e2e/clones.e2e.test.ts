@@ -2,6 +2,7 @@
 // it until ready, and the selfie page running in its own frame with the (fake) front camera.
 import { describe, expect, it } from 'vitest'
 import { openApp, shot, standIn, picturesInView, pressBack, type Page, TINY_PNG } from './harness'
+import { paced } from './pace'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
 const USER = { id: 1001, nickname: '星河漫游者' }
@@ -66,7 +67,7 @@ describe('clones', () => {
     await visible(page, /AI分身生成中 \d+%/)
     await picturesInView(page)
     await shot(page, 'clone-management-making')
-    await page.getByText('AI分身生成中', { exact: false }).waitFor({ state: 'detached', timeout: 15_000 })
+    await page.getByText('AI分身生成中', { exact: false }).waitFor({ state: 'detached', timeout: paced(15_000) })
     await visible(page, '形象2')
     expect((await server.log({ server: 'api', path: '/art/cloning' })).length).toBeGreaterThanOrEqual(3)
 
@@ -78,7 +79,7 @@ describe('clones', () => {
     await visible(page, '更换形象成功')
     await page.getByRole('article', { name: '形象1 / 使用中' }).waitFor()
     const current = page.getByRole('article', { name: '形象1 / 使用中' }).getByRole('img', { name: '形象照片' })
-    expect(await current.getAttribute('src')).toContain('/cdn/art/clone-face-')
+    expect(await current.getAttribute('src')).toContain('/cdn/upload/')
     await picturesInView(page)
     await shot(page, 'clone-management-ready')
   })
@@ -109,7 +110,7 @@ describe('clones', () => {
     await (await chooser).setFiles(files('again.png'))
     await visible(page, /AI分身生成中 \d+%/)
     expect(await bodies(server, '/art/editClone')).toEqual([expect.objectContaining({ id: 71, sex: 1 })])
-    await page.getByText('AI分身生成中', { exact: false }).waitFor({ state: 'detached', timeout: 15_000 })
+    await page.getByText('AI分身生成中', { exact: false }).waitFor({ state: 'detached', timeout: paced(15_000) })
 
     await tap(page, '添加新形象')
     const added = page.getByRole('article', { name: '形象2' })

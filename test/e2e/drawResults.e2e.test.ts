@@ -2,6 +2,7 @@
 // second by second until its picture arrives, and "更多" leads to the creations history.
 import { describe, expect, it } from 'vitest'
 import { openApp, picturesInView, shot, standIn, type Page } from './harness'
+import { paced } from './pace'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
 const open = (route: string) =>
@@ -23,7 +24,7 @@ describe('the result screen', () => {
     // Questions from the third second on; the stand-in finishes a job after a few.
     await page.clock.runFor(5000)
     const picture = page.getByRole('img', { name: '作品', exact: true })
-    await expect.poll(() => picture.getAttribute('src'), { timeout: 10_000 }).toContain('lantern')
+    await expect.poll(() => picture.getAttribute('src'), { timeout: paced(10_000) }).toContain('lantern')
     const questions = await server.log({ server: 'api', path: '/draw/confirm' })
     expect(questions.length).toBeGreaterThanOrEqual(3)
     expect(questions[0]!.body).toMatchObject({ job_sn: [expect.stringMatching(/^JOB50[28]$/)] })

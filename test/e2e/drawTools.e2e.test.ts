@@ -2,6 +2,7 @@
 // flows that matter sent to the stand-in, whose log shows what went out.
 import { describe, expect, it } from 'vitest'
 import { openApp, shot, standIn, touchDrag, picturesInView, pressBack, type Page } from './harness'
+import { paced } from './pace'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 import { drawPng } from '../../dev/stand-in/cdn'
 import { productImageWork } from '../../dev/stand-in/fixtures/creations'
@@ -100,7 +101,7 @@ describe('drawing tool flows', () => {
     await dialog.getByRole('button', { name: '邀请好友' }).waitFor()
     await shot(page, 'tool-outpainting-points')
     // The task server's reply leaves the masked 10 s loading toast running out on its own.
-    await dialog.getByRole('button', { name: '关闭' }).tap({ timeout: 15_000 })
+    await dialog.getByRole('button', { name: '关闭' }).tap({ timeout: paced(15_000) })
     await tap(page, '返回')
     await page.waitForURL(/#\/square\/square\/index$/)
     expect(await server.log({ server: 'api', path: '/art/addDraft' })).toEqual([])

@@ -1,7 +1,6 @@
 // Fault sweep of a portrait set's page, the user's own portrait video, the video square and a
 // published video's page (see sweep.ts).
-import { expect } from 'vitest'
-import { standIn, touchDrag, type Page } from './harness'
+import { caseExpect, standIn, touchDrag, type Page } from './harness'
 import { back, backTo, stateOf, sweep, tap, type Row } from './sweep'
 
 const SET = 'functionListThree/photo/generating_video?id=805'
@@ -41,7 +40,7 @@ async function publish(page: Page) {
 async function scrollToNextPage(page: Page) {
   const pages = async () => (await standIn('test').log({ server: 'api', path: '/content/videoList' })).length
   const before = await pages()
-  await expect
+  await caseExpect()
     .poll(async () => {
       await page.mouse.move(187, 400)
       await page.mouse.wheel(0, 2000)

@@ -1,12 +1,11 @@
 // Fault sweep of the drawing tools' frame (model list, tool menu, drafts, a work to start from,
 // the photo uploads, the link sign-in) and of the option lists each tool page loads (see sweep.ts;
 // the job requests are in faultSweepDrawJobs).
-import { expect } from 'vitest'
 import { sweep, tap, toTab, type Row } from './sweep'
 import type { ServerName } from '../../dev/stand-in/types'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 import { ASSISTANT, SQUARE, agree, paintMask, pickAgreed, toAssistant, toSquare, toolBack } from './drawSweepSteps'
-import type { Page } from './harness'
+import { caseExpect, type Page } from './harness'
 
 const TEXT_DRAW = 'functionList/draw/textDraw'
 const PROMPT = '雨后的江南小镇'
@@ -66,7 +65,7 @@ const ROWS: Row[] = [
     step: 'used',
     start: `${TEXT_DRAW}?draft_id=62`,
     send: async (page) => {
-      await expect.poll(() => page.getByRole('textbox', { name: '创意描述' }).inputValue()).toBe('雨夜的霓虹街道')
+      await caseExpect().poll(() => page.getByRole('textbox', { name: '创意描述' }).inputValue()).toBe('雨夜的霓虹街道')
       await tap('立即生成')(page)
     },
     keep: '作品集',

@@ -2,7 +2,8 @@
 // the picture camera's upload, the history and the saved sessions' pages, and the speech page's
 // language list; then the speech socket sending what is no message of its.
 import { expect, it } from 'vitest'
-import { openApp, pressBack, standIn, type Page } from './harness'
+import { caseExpect, openApp, pressBack, standIn, type Page } from './harness'
+import { paced } from './pace'
 import { back, sweep, tap, type Leave, type Row } from './sweep'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
@@ -169,7 +170,7 @@ const ROWS: Row[] = [
       await card('文档翻译')(page)
       await page.getByText('文档翻译已完成，点击进入全屏查看').tap()
       // The browser itself sends a GET again on a dropped connection: count at least the page's own.
-      await expect.poll(async () => (await server.log({ server: 'api', path: '/translate/getDetail' })).length).toBeGreaterThanOrEqual(2)
+      await caseExpect().poll(async () => (await server.log({ server: 'api', path: '/translate/getDetail' })).length).toBeGreaterThanOrEqual(2)
     },
     leave: back('文档翻译已完成，点击进入全屏查看'),
   },
@@ -194,8 +195,8 @@ it('the speech socket sending what is no message of its own, then dropping, leav
     await control({ send })
   }
   await control({ drop: true })
-  await expect.poll(async () => (await server.log({ server: 'speech', method: 'CONNECT' })).length, { timeout: 5_000 }).toBe(2)
-  await page.getByText('你好，很高兴见到你。').filter({ visible: true }).first().waitFor({ timeout: 8_000 })
+  await expect.poll(async () => (await server.log({ server: 'speech', method: 'CONNECT' })).length, { timeout: paced(5_000) }).toBe(2)
+  await page.getByText('你好，很高兴见到你。').filter({ visible: true }).first().waitFor({ timeout: paced(8_000) })
   await page.getByRole('button', { name: '结束' }).tap()
   await page.getByText('结束并退出面对面互译').waitFor()
   await tap('确定')(page)

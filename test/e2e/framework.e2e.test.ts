@@ -1,6 +1,7 @@
 // The page framework and its services in Chromium, on the test entry's small route table.
 import { describe, expect, it } from 'vitest'
 import { nextFrame, openApp, pressBack, shot, standIn, touchDrag, type Page } from './harness'
+import { paced } from './pace'
 
 const open = () => openApp('/', { entry: 'test' })
 // Pages below the top stay mounted, so look only at what is shown; two shown matches fail.
@@ -106,7 +107,7 @@ describe('feedback', () => {
     await tap(page, '显示提示')
     await visible(page, '已保存')
     await shot(page, 'e2e-toast')
-    await page.getByText('已保存', { exact: true }).waitFor({ state: 'hidden', timeout: 4000 })
+    await page.getByText('已保存', { exact: true }).waitFor({ state: 'hidden', timeout: paced(4000) })
   })
 
   it.each([
@@ -148,7 +149,7 @@ describe('feedback', () => {
     await visible(page, '加载中')
     await shot(page, 'e2e-loading-mask')
     await tapCounter()
-    await page.getByText('加载中', { exact: true }).waitFor({ state: 'detached', timeout: 4000 })
+    await page.getByText('加载中', { exact: true }).waitFor({ state: 'detached', timeout: paced(4000) })
     expect(await page.getByText('点了 1 次', { exact: true }).isVisible()).toBe(true)
     await tapCounter()
     await visible(page, '点了 2 次')

@@ -1,11 +1,15 @@
 // What the browser tests stand on: a phone-sized Chromium page of the app (or of the test
 // entry), the stand-in's log and scripted replies, touch gestures and screenshots.
+import { AsyncLocalStorage } from 'node:async_hooks'
+import { randomUUID } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
-import { expect, inject, onTestFinished } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from 'playwright-core'
+import { expect, inject, onTestFinished, type ExpectStatic, type TestContext } from 'vitest'
 import type { LogEntry, ScriptedReply, ServerName } from '../../dev/stand-in/types'
 import { SERVERS } from '../../dev/stand-in/servers'
+import { CASE_COOKIE } from '../../dev/stand-in/cases'
+import { paced } from './pace'
 
 export type { Page }
 
@@ -50,12 +54,44 @@ function servers() {
 
 const baseOf = (entry: Entry) => (entry === 'app' ? servers().appUrl : servers().testUrl)
 
-/** The stand-in behind the app (entry "app"), the test entry ("test"), or a page opened by openApp. */
-export function standIn(target: Entry | Page) {
+interface OwnCase {
+  id: string
+  test: TestContext
+}
+const ownCase = new AsyncLocalStorage<OwnCase>()
+
+/**
+ * Runs a test on stand-ins of its own (fresh state, log and scripts, forgotten when it ends), so
+ * the tests of a file can run at once (`describe.concurrent`): its pages carry the case's cookie,
+ * and `standIn` and `openApp` called within it reach the case's stand-ins.
+ */
+export function withOwnStandIn<T>(test: TestContext, run: () => Promise<T>): Promise<T> {
+  const id = randomUUID()
+  // Registered first, so it runs after the page's own end-of-test checks.
+  test.onTestFinished(async () => {
+    await Promise.all([standIn('app', id).reset(), standIn('test', id).reset()])
+  })
+  return ownCase.run({ id, test }, run)
+}
+
+/**
+ * The running test's `expect`: within `withOwnStandIn`, the case's own, as tests that run at once
+ * need for `expect.poll` (Vitest tracks no current test then).
+ */
+export const caseExpect = (): ExpectStatic => ownCase.getStore()?.test.expect ?? expect
+
+/**
+ * The stand-in behind the app (entry "app"), the test entry ("test"), or a page opened by openApp;
+ * within `withOwnStandIn`, the test's own.
+ */
+export function standIn(target: Entry | Page, ofCase?: string) {
   const base = typeof target === 'string' ? baseOf(target) : new URL(target.url()).origin + '/'
   const call = async (method: string, path: string, body?: unknown) => {
+    // Taken at the call, so a `standIn` kept in a module's constant serves every case.
+    const caseId = ofCase ?? ownCase.getStore()?.id
     const res = await fetch(new URL(`__stand-in/${path}`, base), {
       method,
+      headers: caseId ? { cookie: `${CASE_COOKIE}=${caseId}` } : {},
       body: body === undefined ? undefined : JSON.stringify(body),
     })
     const value: unknown = await res.json()
@@ -112,6 +148,7 @@ export interface OpenOptions {
  */
 export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page> {
   const entry = opts.entry ?? 'app'
+  const own = ownCase.getStore()
   const context: BrowserContext = await (await getBrowser()).newContext({
     viewport: { width: 375, height: 812 },
     isMobile: true,
@@ -119,9 +156,11 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
     deviceScaleFactor: 2,
     locale: 'zh-CN',
   })
+  if (own) await context.addCookies([{ name: CASE_COOKIE, value: own.id, url: baseOf(entry) }])
   if (opts.storage) await context.addInitScript(seedStorage, opts.storage)
   const page = await context.newPage()
-  page.setDefaultTimeout(10_000)
+  page.setDefaultTimeout(paced(10_000))
+  watchRequests(page)
   if (opts.clock) await page.clock.install(opts.clock === true ? {} : { time: opts.clock })
   const problems: string[] = []
   page.on('pageerror', (err) => problems.push(`uncaught page error: ${err.stack ?? err.message}`))
@@ -134,11 +173,13 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
     problems.push(`console error: ${text}`)
   })
 
-  onTestFinished(async ({ task }) => {
+  // Tests that run at once each have their own hook (Vitest tracks no current test then).
+  const finished = own?.test.onTestFinished ?? onTestFinished
+  finished(async ({ task }) => {
     try {
       if (task.result?.state === 'fail' || problems.length) await shot(page, `${task.name}-failed`).catch(() => {})
       if (!opts.allowNotFound) {
-        const unknown = (await standIn(entry).log()).filter((e) => e.status === 404 && e.source !== 'script')
+        const unknown = (await standIn(entry, own?.id).log()).filter((e) => e.status === 404 && e.source !== 'script')
         for (const e of unknown) problems.push(`the stand-in does not serve ${e.method} ${e.server} ${e.path}`)
       }
     } finally {
@@ -152,6 +193,32 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
   await page.goto(url.href)
   return page
 }
+
+interface PageRequests {
+  open: Set<Request>
+  answered: Set<string>
+}
+const requestsOf = new WeakMap<Page, PageRequests>()
+
+// Kept from the page's first request on: a check may come after the page's load began.
+function watchRequests(page: Page) {
+  const seen: PageRequests = { open: new Set(), answered: new Set() }
+  requestsOf.set(page, seen)
+  page
+    .on('request', (r) => seen.open.add(r))
+    .on('requestfinished', (r) => {
+      seen.open.delete(r)
+      seen.answered.add(new URL(r.url()).pathname)
+    })
+    .on('requestfailed', (r) => seen.open.delete(r))
+}
+
+/** Whether the page has had a reply to a request whose path ends with `path`. */
+export const answered = (page: Page, path: string): boolean => [...(requestsOf.get(page)?.answered ?? [])].some((p) => p.endsWith(path))
+
+/** How many of the page's requests are on their way (streams and sockets, which stay open, left out). */
+export const requestsOnTheirWay = (page: Page): number =>
+  [...(requestsOf.get(page)?.open ?? [])].filter((r) => r.resourceType() !== 'eventsource' && r.resourceType() !== 'websocket').length
 
 /**
  * The browser's "Failed to load resource" lines are noise, but one for a file of the app's own
@@ -244,7 +311,7 @@ let markers = 0
 export async function sentSoFar(page: Page, entry: Entry = 'test'): Promise<void> {
   const path = `/e2e-marker-${++markers}.png`
   await page.evaluate((p) => fetch(`/cdn${p}`).then(() => undefined), path)
-  await expect.poll(async () => (await standIn(entry).log({ server: 'cdn', path })).length).toBe(1)
+  await caseExpect().poll(async () => (await standIn(entry).log({ server: 'cdn', path })).length).toBe(1)
 }
 
 /** The actions of every usage record the page has made: those waiting in storage and those uploaded. */

@@ -2,6 +2,7 @@
 // detail page with face edits and downloads, its shared page, and the clone entry pages.
 import { describe, expect, it } from 'vitest'
 import { openApp, picturesInView, pressBack, shot, standIn, type Page, TINY_PNG } from './harness'
+import { paced } from './pace'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
 const USER = { id: 1001, nickname: '星河漫游者', is_vip: 0 }
@@ -128,8 +129,16 @@ describe('portrait generation page', () => {
     await visible(page, '已选9张，消耗180点灵感值')
     await picturesInView(page)
     await shot(page, 'generate-sheet')
+    // Nine pictures at 20 points: the user has enough for them.
+    const points = async (coin?: number) => {
+      const { users } = (await server().state()) as { users: { id: number; coin: number }[] }
+      if (coin !== undefined) await server().setState({ users: users.map((u) => (u.id === 1001 ? { ...u, coin } : u)) })
+      return users.find((u) => u.id === 1001)!.coin
+    }
+    await points(500)
     await tap(page, '立即生成')
     await visible(page, '写真创建中')
+    expect(await points()).toBe(320)
     await onRoute(page, 'square/account/user')
     const [order] = await bodies('/art/createPortrait2')
     expect(order).toMatchObject({ clone_id: 71, is_series: 1, series_id: 300, size: '3040x5504', title: '套系1', sex: 1 })
@@ -227,7 +236,7 @@ describe('portrait set detail', () => {
     await visible(page, '效果正在生成中')
     const [sent] = await bodies('/art/seededit')
     expect(sent).toMatchObject({ id: 8053, prompt: ['大眼'] })
-    await page.getByText('效果正在生成中').waitFor({ state: 'detached', timeout: 12_000 })
+    await page.getByText('效果正在生成中').waitFor({ state: 'detached', timeout: paced(12_000) })
     expect((await bodies('/art/getStatusById')).length).toBe(2)
     await visible(page, '撤销')
     await visible(page, '对比')

@@ -47,18 +47,22 @@ describe('the task centre', () => {
     await tap(page, '登录')
     await page.waitForURL(/#\/square\/square\/index$/)
 
-    // The app opened again on the task centre, now with the session.
+    // The app opened again on the task centre, now with the session. The browser reports the
+    // requests in the order the page sends them; two connections may reach the stand-in in
+    // either order, and two starts can fall on the same moment.
+    const sent: string[] = []
+    page.on('request', (r) => sent.push(new URL(r.url()).pathname))
     await page.reload()
     await visible(page, /已连续签到\d+天/)
     // Opening it signed in is task 26, reported before the first refresh asks for the calendar.
     const log = await standIn(page).log({ server: 'task' })
     const lastReport = log.filter((e) => e.path === '/task/finish').pop()!
     expect(decryptTaskContent((lastReport.body as { content?: string }).content)?.taskId).toBe('26')
-    // Two requests on two connections can reach the stand-in in either order: the page's own
-    // record of when it sent them tells the order.
-    const sentAt = (path: string) =>
-      page.evaluate((p) => Math.max(...performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith(p)).map((e) => e.startTime)), path)
-    expect(await sentAt('/task/finish')).toBeLessThan(await sentAt('/signIn/info'))
+    const lastSent = (path: string) => sent.reduce((at, p, i) => (p.endsWith(path) ? i : at), -1)
+    // The calendar's days can show before its request has gone out.
+    await expect.poll(() => lastSent('/signIn/info')).toBeGreaterThan(-1)
+    expect(lastSent('/task/finish')).toBeGreaterThan(-1)
+    expect(lastSent('/task/finish')).toBeLessThan(lastSent('/signIn/info'))
     await tap(page, '签到说明')
     await visible(page, '3. 赠送的灵感值有效期为30天 期限内未使用则作废')
     await shot(page, 'task-centre-rules')

@@ -3,6 +3,7 @@
 // a saved session replayed, and the iPhone's hand-over to the web site's speech page.
 import { describe, expect, it } from 'vitest'
 import { openApp, shot, standIn, type Page } from './harness'
+import { paced } from './pace'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
 const server = standIn('test')
@@ -82,9 +83,9 @@ describe('speech translation', () => {
     const [first] = await speechLog('CONNECT')
     expect(first!.query).toEqual({ scene: '2', session_id: '' })
     await speechControl(page, { drop: true })
-    await expect.poll(async () => (await speechLog('CONNECT')).map((e) => e.query.session_id), { timeout: 5000 }).toEqual(['', id])
+    await expect.poll(async () => (await speechLog('CONNECT')).map((e) => e.query.session_id), { timeout: paced(5000) }).toEqual(['', id])
     // The reconnected session goes on.
-    await visible(page, '请问地铁站怎么走？').waitFor({ timeout: 8000 })
+    await visible(page, '请问地铁站怎么走？').waitFor({ timeout: paced(8000) })
 
     await tap(page, '结束')
     await visible(page, '结束并退出面对面互译').waitFor()
@@ -126,7 +127,7 @@ describe('speech translation', () => {
     expect(await page.getByRole('button', { name: '历史记录' }).filter({ visible: true }).count()).toBe(0)
     expect(await page.getByRole('button', { name: '设置' }).filter({ visible: true }).count()).toBe(0)
 
-    await visible(page, '请问地铁站怎么走？').waitFor({ timeout: 8000 })
+    await visible(page, '请问地铁站怎么走？').waitFor({ timeout: paced(8000) })
     const entries = page.getByRole('list', { name: '同传内容' }).getByRole('listitem')
     expect(await entries.first().innerText()).toContain('请问地铁站怎么走？')
     expect(await entries.nth(1).innerText()).toContain('你好，很高兴见到你。')
@@ -151,8 +152,8 @@ describe('speech translation', () => {
     await picturesLoaded(saved)
     await shot(saved, 'speech-history-result')
     await tap(saved, '播放')
-    await expect.poll(() => time.innerText(), { timeout: 5000 }).toMatch(/^\d+\.\d\ds\//)
-    await expect.poll(() => time.innerText(), { timeout: 10000 }).toBe(`${duration}/${duration}`)
+    await expect.poll(() => time.innerText(), { timeout: paced(5000) }).toMatch(/^\d+\.\d\ds\//)
+    await expect.poll(() => time.innerText(), { timeout: paced(10000) }).toBe(`${duration}/${duration}`)
   })
 
   it('on an iPhone, "开始" opens the web site’s speech page without the token in its address', async () => {

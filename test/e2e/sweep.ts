@@ -3,10 +3,12 @@
 // a reply that comes late, after the user went back or to another tab). Each case on a fresh
 // page: no page or console error (the harness), no loading indicator left up, no success shown
 // for a failure, the page keeps what it shows, and it still answers the user's next tap. The
-// tables are split over a few files so the browser test workers run them side by side.
-import { describe, expect, it } from 'vitest'
+// tables are split over a few files so the browser test workers run them side by side, and the
+// cases of a file run a few at once, each with its own browser context and its own stand-in.
+import { describe, it } from 'vitest'
 import type { FrameLocator, Request, Response } from 'playwright-core'
-import { nextFrame, openApp, pressBack, standIn, type Page } from './harness'
+import { answered, caseExpect, nextFrame, openApp, pressBack, requestsOnTheirWay, standIn, withOwnStandIn, type Page } from './harness'
+import { paced } from './pace'
 import type { ServerName, StandInReply } from '../../dev/stand-in/types'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
@@ -47,7 +49,7 @@ export const backTo = (shows: string): Leave => ({
   go: async (page) => {
     for (let presses = 0; presses < 4; presses++) {
       await pressBack(page)
-      const left = await page.getByText(shows, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 1_500 }).then(() => true, () => false)
+      const left = await page.getByText(shows, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: paced(1_500) }).then(() => true, () => false)
       if (left) return
     }
   },
@@ -96,8 +98,8 @@ export interface Row {
   /** The phone the page plays (iOS unless the call is Android's own). */
   port?: 'ios' | 'android'
   /**
-   * A late success acts on a timer this long (a redirect after its toast): the late case runs
-   * on Playwright's clock and moves it on so far before it checks where the user is.
+   * A late success acts on a timer longer than the sweep's usual span (LATER_MS): the late
+   * case moves the page's clock on this far before it checks where the user is.
    */
   settles?: number
   /**
@@ -116,6 +118,25 @@ function callOf(row: Row) {
   return { server: row.server ?? 'api', method, path }
 }
 
+/**
+ * How far a late case moves the page's clock on after the reply, past the delays pages start on
+ * a reply (a 500 ms hand-over, a 1 s switch, a redirect after a 2 s toast) and what those start.
+ */
+const LATER_MS = 3_000
+const LATER_STEP_MS = 250
+
+/**
+ * Runs the page's timers on (its clock) for `ms` in short steps, waiting after each step until
+ * every request the page has sent is answered: what a late reply starts later has happened.
+ */
+async function runOut(page: Page, ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += LATER_STEP_MS) {
+    await page.clock.runFor(LATER_STEP_MS)
+    await caseExpect().poll(() => requestsOnTheirWay(page), { timeout: paced(5_000) }).toBe(0)
+  }
+  await nextFrame(page)
+}
+
 /** The page's address once it has stayed the same for five frames. */
 async function settledUrl(page: Page): Promise<string> {
   let where = page.url()
@@ -129,16 +150,12 @@ async function settledUrl(page: Page): Promise<string> {
 }
 
 async function loadingGone(page: Page) {
-  await expect.poll(() => page.locator('[role="alert"][aria-busy="true"]').count(), { timeout: 2_000 }).toBe(0)
+  await caseExpect().poll(() => page.locator('[role="alert"][aria-busy="true"]').count(), { timeout: paced(2_000) }).toBe(0)
   await nextFrame(page)
 }
 
 export const shown = (page: Page | FrameLocator, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 5_000 })
-
-/** The page has had a reply to a request of that path (its load may have begun before the runner got the page). */
-const answered = (page: Page, path: string) =>
-  page.evaluate((p) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname.endsWith(p)), path)
+  page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: paced(5_000) })
 
 /** Once the page gets the answer to its held request, or gives the request up (a stream closed as the user left). */
 function heldAnswered(page: Page, path: string): Promise<void> {
@@ -154,6 +171,7 @@ function heldAnswered(page: Page, path: string): Promise<void> {
 }
 
 async function runCase(row: Row, fault: Fault) {
+  const expect = caseExpect()
   const server = standIn('test')
   const call = callOf(row)
   await row.prepare?.()
@@ -164,20 +182,21 @@ async function runCase(row: Row, fault: Fault) {
     port: row.port ?? 'ios',
     storage: row.storage ?? SIGNED_IN,
     allowConsole: row.allowConsole,
-    clock: row.clock || (fault === 'a late reply' && !!row.settles),
+    // A late reply's case runs on Playwright's clock, so it can run out the page's delays.
+    clock: row.clock || (fault === 'a late reply' && !row.waits),
   })
   await row.reach?.(page)
   let before = 0
   if (row.again) {
-    await expect.poll(async () => (before = (await server.log(call)).length), { timeout: 5_000 }).toBeGreaterThan(0)
+    await expect.poll(async () => (before = (await server.log(call)).length), { timeout: paced(5_000) }).toBeGreaterThan(0)
     // A repeat sent while the first is on its way is dropped by some pages.
-    await expect.poll(() => answered(page, call.path), { timeout: 5_000 }).toBe(true)
+    await expect.poll(() => answered(page, call.path), { timeout: paced(5_000) }).toBe(true)
     if (row.keep) await shown(page, row.keep)
     await loadingGone(page)
     await script()
   }
   await row.send?.(page)
-  await expect.poll(async () => (await server.log(call)).length, { timeout: 5_000 }).toBeGreaterThan(before)
+  await expect.poll(async () => (await server.log(call)).length, { timeout: paced(5_000) }).toBeGreaterThan(before)
   const gone = () => loadingGone(page)
 
   if (fault === 'a late reply' && row.waits) {
@@ -192,22 +211,15 @@ async function runCase(row: Row, fault: Fault) {
     await shown(page, row.leave.shows)
     // The text the user leaves for can show on the page being left too (a title and a button of
     // the same name): wait for the address to move, where the leave is a navigation, and settle.
-    await expect.poll(() => page.url() !== from, { timeout: 2_000 }).toBe(true).catch(() => {})
+    await expect.poll(() => page.url() !== from, { timeout: paced(2_000) }).toBe(true).catch(() => {})
     const where = await settledUrl(page)
     await server.release()
     await answer
     await gone()
-    if (row.settles) {
-      // Past the timer and the navigation it would start (its own short timer, then the page's script).
-      await page.clock.runFor(row.settles + 500)
-      await page.waitForLoadState('networkidle')
-    }
-    // The late answer does not pull the user back (unless it finishes what the user asked for);
-    // a navigation it starts lands a few frames on.
-    if (!row.late) {
-      for (let i = 0; i < 5; i++) await nextFrame(page)
-      expect(page.url()).toBe(where)
-    }
+    // The late answer does not pull the user back (unless it finishes what the user asked for),
+    // neither at once nor once the page's delays have run out.
+    await runOut(page, Math.max(LATER_MS, (row.settles ?? 0) + 500))
+    if (!row.late) expect(page.url()).toBe(where)
     await shown(page, row.late ?? row.leave.shows)
     return
   }
@@ -217,17 +229,17 @@ async function runCase(row: Row, fault: Fault) {
     const text = await page.locator('body').innerText()
     expect(row.ownSuccess ? text.replaceAll(row.ownSuccess, '') : text).not.toMatch(SUCCESS)
   }
-  if (row.fails && fault !== 'no data') await page.getByText(row.fails).first().waitFor({ timeout: 2_000 })
+  if (row.fails && fault !== 'no data') await page.getByText(row.fails).first().waitFor({ timeout: paced(2_000) })
   if (row.keep) await shown(row.frame ? page.frameLocator(row.frame) : page, row.keep)
   await row.leave.go(page)
   await shown(page, row.leave.shows)
 }
 
-/** One describe per row, one test per fault. */
+/** One describe per row, one test per fault; a few cases at once (the config's maxConcurrency). */
 export function sweep(title: string, rows: Row[]): void {
-  describe(title, () => {
+  describe.concurrent(title, () => {
     describe.each(rows.map((row) => [`${row.start} ${row.call}${row.step ? ` (${row.step})` : ''}`, row] as const))('%s', (_, row) => {
-      it.each(FAULT_NAMES)('%s', (fault) => runCase(row, fault))
+      it.for(FAULT_NAMES)('%s', (fault, test) => withOwnStandIn(test, () => runCase(row, fault)))
     })
   })
 }

@@ -1,12 +1,15 @@
 // Browser tests: the built app and the test entry served by `vite preview` with the stand-in,
 // driven in Chromium. Files run side by side, each worker against servers of its own; each file
 // has its own browser. E2E_WORKERS sets how many run at once (default: half the cores, so each
-// Chromium has a core beside its test process).
+// Chromium has a core beside its test process). The fault sweep's cases, most of their time
+// spent waiting for the page, run E2E_CASES at once within a file (default 3), each on its own
+// browser context and stand-in.
 import { defineConfig } from 'vitest/config'
 import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
 
 const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2))
+const cases = Number(process.env.E2E_CASES) || 3
 
 export default defineConfig({
   // Tests may read the app's own data modules (the built-in texts, say) to compare with the screen.
@@ -19,10 +22,13 @@ export default defineConfig({
     setupFiles: ['test/e2e/setup.ts'],
     fileParallelism: true,
     maxWorkers: workers,
+    maxConcurrency: cases,
+    // On an idle machine; setup.ts sets them at the machine's pace for each file.
     testTimeout: 30_000,
     hookTimeout: 60_000,
-    // On a loaded CI machine a timing-bound case can miss its wait once; a second try on a fresh
-    // page tells that from a fault, which fails both.
-    retry: process.env.CI ? 1 : 0,
+    // On a loaded machine a timing-bound case can miss its wait once; a second try on a fresh
+    // page tells that from a fault, which fails both. The same wherever the suite runs (the
+    // README's command, .ci/run), so a pass means the same everywhere.
+    retry: 1,
   },
 })

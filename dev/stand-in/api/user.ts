@@ -6,10 +6,12 @@ const PROFILE_FIELDS = ['age', 'gender', 'nickname', 'motto'] as const
 
 export const userTable: RouteTable = {
   'POST /user/info': signedIn((_ctx, user) => ok(user)),
-  'POST /logout': signedIn((ctx) => {
-    delete ctx.state.sessions[ctx.headers.token!]
+  // Signing out a session that is already gone (the account was just deleted) still succeeds.
+  'POST /logout': (ctx) => {
+    const token = ctx.headers.token
+    if (token) delete ctx.state.sessions[token]
     return ok({}, '退出成功')
-  }),
+  },
   'POST /user/update/info': signedIn((ctx, user) => {
     const upload = uploadOf(ctx)
     if (upload) {
