@@ -35,6 +35,7 @@ import { signInFromLink } from './linkSignIn'
 import { useToolDrafts } from './useToolDrafts'
 import { useToolReports } from './useToolReports'
 import { usePageWork } from './usePageWork'
+import { useOneAtATime } from './useOneAtATime'
 
 export { signInFromLink }
 export { HOME_TAB } from './useToolDrafts'
@@ -108,7 +109,8 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
   const title = ref(row.title)
   const busy = ref(false)
   /** A job request is on its way: a second tap must not spend points twice. */
-  const sending = ref(false)
+  const jobRequest = useOneAtATime(send)
+  const sending = jobRequest.busy
   const workSerial = ref<string | null>(null)
   const memberLock = ref(false)
   const models = shallowRef<ModelChip[]>(row.modelRow.kind === 'fixed' ? fixedModels() : [])
@@ -183,17 +185,14 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
 
   onShow(() => {
     busy.value = false
-    reports.shown()
   })
 
   onHide(() => {
     drafts.saveSilently()
-    reports.hidden()
   })
 
   onUnload(() => {
     drafts.saveSilently()
-    reports.unloaded()
     consentAnswer?.(false)
   })
 
@@ -288,7 +287,6 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
   }
 
   async function send(): Promise<void> {
-    sending.value = true
     try {
       if (row.draftFlagAt === 'beforeBuild') draftHandled.value = true
       if (row.busyOn === 'job') busy.value = true
@@ -298,8 +296,6 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
       settle(await sendJob({ ...row.job, ...built }))
     } catch {
       settle({ outcome: 'rejected' })
-    } finally {
-      sending.value = false
     }
   }
 
@@ -310,7 +306,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     if (firstFailure(page.checksAfterConsent)) return
     // The sheet was open for a while: a tap from before it may have started a job meanwhile.
     if (busy.value || sending.value) return
-    await send()
+    await jobRequest.run()
   }
 
   /** A picture of the form, uploaded at pick as the row says; the first pick may ask for consent. */

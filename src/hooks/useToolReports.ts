@@ -1,8 +1,9 @@
 // Usage reports of a generation page, in its row's form: view on every show, stay on hides (and
-// unloads where the row says), and the generate event with the new jobs.
+// unloads where the row says) through the page report, and the generate event with the new jobs.
 import { ref } from 'vue'
 import { reportEvent, type UsageEvent } from '@/utils/md'
 import type { ToolPageRow } from '@/utils/toolPages'
+import { usePageReport } from './usePageReport'
 
 export function useToolReports(row: ToolPageRow) {
   const u = row.usage
@@ -11,38 +12,25 @@ export function useToolReports(row: ToolPageRow) {
   /** The function (or type) code; a variant row may replace it. */
   const code = ref(u.code)
   const reportTitle = ref(u.form === 'type' ? u.reportTitle : u.label)
-  let shownAt = 0
 
-  function report(kind: 'view' | 'stay' | 'gen', jobs: string[] = []): void {
-    const now = Date.now()
-    const ev: UsageEvent = { actionname: kind === 'gen' ? 'click' : kind, contentId: kind === 'gen' ? jobs.join(',') : '' }
-    ev.starttime = kind === 'gen' ? now : shownAt
-    if (kind === 'stay') ev.endtime = now
+  function fields(kind: 'view' | 'stay' | 'gen', jobs: string[] = []): UsageEvent {
+    const contentId = kind === 'gen' ? jobs.join(',') : ''
     if (u.form === 'named') {
       // A stem the row names stays when a variant replaces the code; otherwise the code is the stem.
       const stem = u.stem ?? code.value
       const suffix = { view: ['_view', '浏览'], stay: ['_stay', '停留'], gen: [u.genAction, u.genLabel] }[kind]
-      Object.assign(ev, { from: origin.value, function: code.value, action: stem + suffix[0], actioninfovalue: reportTitle.value + suffix[1] })
-    } else {
-      const action = { view: 'page_view', stay: 'page_stay', gen: 'ljsc_click' }[kind]
-      Object.assign(ev, { from: code.value, action, actioninfovalue: reportTitle.value })
-      if (u.withFunction) ev.function = code.value
+      return { from: origin.value, function: code.value, action: stem + suffix[0], actioninfovalue: reportTitle.value + suffix[1], contentId }
     }
-    reportEvent(ev)
+    const action = { view: 'page_view', stay: 'page_stay', gen: 'ljsc_click' }[kind]
+    return { from: code.value, action, actioninfovalue: reportTitle.value, contentId, ...(u.withFunction ? { function: code.value } : {}) }
   }
+
+  usePageReport({ view: () => fields('view'), stay: () => fields('stay'), stayOn: u.stay })
 
   return {
     origin,
     code,
     reportTitle,
-    shown(): void {
-      shownAt = Date.now()
-      report('view')
-    },
-    hidden: () => report('stay'),
-    unloaded(): void {
-      if (u.stay === 'hideAndUnload') report('stay')
-    },
-    generated: (jobs: string[]) => report('gen', jobs),
+    generated: (jobs: string[]) => reportEvent({ actionname: 'click', starttime: Date.now(), ...fields('gen', jobs) }),
   }
 }

@@ -82,6 +82,23 @@ describe('document picker', () => {
     expect(ends).toEqual(['{"code":10000}', ''])
   })
 
+  it('reports an upload started before the picker was destroyed, with its file, and settles after the last', async () => {
+    const { picker } = open()
+    const ends: [string, string | undefined][] = []
+    picker.onUploadEnd((t, f) => ends.push([t, f?.name]))
+    let release: () => void = () => {}
+    mockHttp(() => new Promise((r) => (release = () => r({ data: 'a' }))))
+    chooseDocuments(pdf('a.pdf'))
+    let settled = false
+    void picker.upload().then(() => (settled = true))
+    picker.destroy()
+    await flushPromises()
+    expect(settled).toBe(false)
+    release()
+    await flushPromises()
+    expect([ends, settled]).toEqual([[['a', 'a.pdf']], true])
+  })
+
   it('is shown to the user only while shown, and an emptied list uploads nothing', async () => {
     const { picker, ends } = open()
     picker.hide()

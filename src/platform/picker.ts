@@ -182,12 +182,15 @@ export interface DocumentPickerHandle {
   hide(): void
   /** Empties the file list. */
   clear(): void
-  /** Uploads the held files one after another; each end is told through onUploadEnd. */
-  upload(): void
+  /**
+   * Uploads the held files one after another; each end is told through onUploadEnd (the one set
+   * when the upload started, so a picker destroyed meanwhile still reports). Settles after the last.
+   */
+  upload(): Promise<void>
   /** The held files by name, at most `count`; the first ones count. */
   onChange(fn: (files: Map<string, PickedDocument>) => void): void
-  /** The reply text of an upload, or '' when the transfer failed without one. */
-  onUploadEnd(fn: (responseText: string) => void): void
+  /** The reply text of an upload, or '' when the transfer failed without one, with the file it was for. */
+  onUploadEnd(fn: (responseText: string, file?: PickedDocument) => void): void
   destroy(): void
   /** Takes files as if the user had chosen them (the input's change, and tests). */
   receive(files: File[]): void
@@ -199,7 +202,7 @@ export function createDocumentPicker(options: DocumentPickerOptions): DocumentPi
   const files = new Map<string, PickedDocument>()
   const blobs = new Map<string, File>()
   let changed: ((files: Map<string, PickedDocument>) => void) | undefined
-  let ended: ((text: string) => void) | undefined
+  let ended: ((text: string, file?: PickedDocument) => void) | undefined
   let shown = false
   let input: HTMLInputElement | null = null
   const count = Math.max(1, options.count ?? 1)
@@ -261,23 +264,23 @@ export function createDocumentPicker(options: DocumentPickerOptions): DocumentPi
       if (refused) void showToast({ title: refused, icon: 'none' })
       if (changed) changed(new Map(files))
     },
-    upload() {
-      const queued = [...blobs.entries()]
+    async upload() {
+      const queued = [...blobs.entries()].map(([name, file]) => ({ file, picked: files.get(name) }))
+      // Taken now: the page may take the picker away (its tile goes) while these still run.
+      const report = ended
       if (!queued.length) {
-        ended?.('')
+        report?.('')
         return
       }
       // One after another, each after the previous one's reply. The list is taken now, so a
       // clear() right after leaves these uploads running and the next pick starts afresh.
-      void (async () => {
-        for (const [, file] of queued) {
-          const text = await uploadFile({ url: options.url, name: options.name, file, header: options.header, formData: options.formData }).then(
-            (res) => (typeof res.data === 'string' ? res.data : ''),
-            () => '',
-          )
-          ended?.(text)
-        }
-      })()
+      for (const { file, picked } of queued) {
+        const text = await uploadFile({ url: options.url, name: options.name, file, header: options.header, formData: options.formData }).then(
+          (res) => (typeof res.data === 'string' ? res.data : ''),
+          () => '',
+        )
+        report?.(text, picked)
+      }
     },
     onChange(fn) {
       changed = fn

@@ -336,7 +336,7 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
     if (!sessionOpen || userEnded) return
     userEnded = true
     cancelReconnect()
-    if (closeTimer !== null) timers.clearTimeout(closeTimer)
+    closeTimer?.stop()
     closeTimer = null
     if (connected) send(JSON.stringify({ session_id: sessionId, type: 'stop' }))
     sessionId = ''

@@ -142,6 +142,29 @@ describe('clones', () => {
     expect(await page.evaluate(() => localStorage.getItem('norvessa:FROM_MY_IMAGE'))).toBeNull()
   })
 
+  it('a tap on another card while a one-photo upload runs leaves that clone alone', async () => {
+    const server = standIn('test')
+    await server.setState({
+      clones: [
+        { id: 71, face: '', status: 2, is_default: 1, sex: 1, create_time: '2025-04-01 08:00:00' },
+        { id: 72, face: '', status: 2, is_default: 0, sex: 4, create_time: '2025-04-01 08:00:00' },
+      ],
+    })
+    const page = await open('functionListThird/image/image')
+    await page.getByRole('article', { name: '形象2' }).waitFor()
+    await server.script({ server: 'api', path: '/art/upload', reply: { hold: true } })
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('article', { name: '形象1 / 使用中' }).getByRole('button', { name: '一张照片生成形象' }).tap()
+    await (await chooser).setFiles(files('again.png'))
+    await page.getByText('图片识别中').waitFor()
+    const other = page.getByRole('article', { name: '形象2' })
+    await other.getByRole('button', { name: '一张照片生成形象' }).tap()
+    await other.getByRole('button', { name: '个人分身生成形象' }).tap()
+    await server.release()
+    await expect.poll(() => bodies(server, '/art/editClone')).toEqual([expect.objectContaining({ id: 71, sex: 1 })])
+    expect(await uploadNames(server)).toEqual(['again.png'])
+  })
+
   it('deleting the only clone opens the 我的 tab; back without FROM_MY_IMAGE opens home', async () => {
     const page = await open('functionListThird/image/image')
     await page.getByRole('article', { name: '形象1 / 使用中' }).waitFor()

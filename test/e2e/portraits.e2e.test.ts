@@ -177,6 +177,21 @@ describe('portrait generation page', () => {
     expect(await stored(page, 'USERBAR_TYPE')).toBe('1')
   })
 
+  it('places one order for a quick second "立即生成", on its way or in the hand-over to 我的', async () => {
+    const page = await open('functionListThird/generate/generate')
+    await page.getByRole('tab', { name: '单场景' }).tap()
+    await visible(page, '城市1')
+    await tap(page, '城市1')
+    await tap(page, '城市2')
+    await server().script({ server: 'api', path: '/art/createPortrait2', reply: { delayMs: 400, json: { code: 10000, msg: 'success', data: {} } } })
+    await tap(page, '立即生成')
+    await tap(page, '立即生成')
+    await visible(page, '写真创建中')
+    await tap(page, '立即生成')
+    await onRoute(page, 'square/account/user')
+    expect(await bodies('/art/createPortrait2')).toHaveLength(1)
+  })
+
   it('saves a draft on the way back, reopens it from its card and stores it again when used', async () => {
     const page = await open('functionListThird/generate/generate')
     await page.getByRole('tab', { name: '单场景' }).tap()

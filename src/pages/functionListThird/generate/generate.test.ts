@@ -65,6 +65,27 @@ describe('portrait generation page', () => {
     expect(body('/art/addDraft')).toHaveLength(1)
   })
 
+  it.each([
+    { when: 'while the order is on its way', first: 'slow', orders: 1 },
+    { when: 'in the 500 ms after the order was placed', first: 'placed', orders: 1 },
+    { when: 'after the points ran out', first: 'noPoints', orders: 2 },
+  ] as const)('a second "立即生成" $when: $orders order(s) in all', async ({ first, orders }) => {
+    let answer: (r: HttpReply) => void = () => {}
+    const reply = { placed: ok({}), noPoints: { data: { code: 50001, msg: '灵感值不足' } } }
+    const w = await open('draft_id=40', {
+      '/art/draftDetail': ok({ draft_data: JSON.stringify(sceneDraft) }),
+      '/art/coinConfig': ok({ job: 2, edit: 5 }),
+      '/art/createPortrait2': () => (first === 'slow' ? new Promise((resolve) => (answer = resolve)) : reply[first]),
+      '/art/addDraft': ok({}),
+    })
+    await tap(w, '立即生成')
+    await vi.advanceTimersByTimeAsync(200)
+    await tap(w, '立即生成')
+    answer(ok({}))
+    await vi.advanceTimersByTimeAsync(600)
+    expect(body('/art/createPortrait2')).toHaveLength(orders)
+  })
+
   it('an order confirmed after the user left takes them nowhere', async () => {
     let confirm: () => void = () => {}
     const w = await open('draft_id=40', {

@@ -314,6 +314,26 @@ describe('clone management page', () => {
     expect(callsTo('/art/editClone')).toHaveLength(0)
   })
 
+  it('a tap on another card while a one-photo upload runs leaves that upload with its own clone and gender', async () => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    const w = await open({
+      '/art/cloneList': listOf([ready(12, { is_default: 1, sex: 3 }), ready(13, { sex: 1 })]),
+      '/art/upload': () => new Promise((resolve) => (answer = resolve)),
+      '/art/editClone': ok({}),
+    })
+    chooseNextImage([imageFile('face.jpg')], [imageFile('other.jpg')])
+    await button(w, '一张照片生成形象', 0).trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    await agree()
+    await button(w, '一张照片生成形象', 1).trigger('click')
+    await button(w, '个人分身生成形象', 1).trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    answer(ok({ url: 'u1', status: 3 }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callsTo('/art/upload')).toHaveLength(1)
+    expect(callsTo('/art/editClone').map((c) => c.data)).toEqual([expect.objectContaining({ id: 12, sex: 3, imgs: '["u1"]' })])
+  })
+
   it('asks the gender for the sample card: nothing chosen at first, then a new clone from one photo', async () => {
     const w = await open({ '/art/cloneList': listOf([]), '/art/upload': ok({ url: 'u1', status: 0 }), '/art/addNewClone': ok({}) })
     expect(cards(w)).toEqual(['形象1'])

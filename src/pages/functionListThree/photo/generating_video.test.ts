@@ -133,6 +133,19 @@ describe('portrait set detail page', () => {
     expect(navigations()).toEqual([])
   })
 
+  it('a second paid edit confirmed while the first reply is slow sends nothing more', async () => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    const w = await open({ ...server(), '/art/seededit': () => new Promise((resolve) => (answer = resolve)) })
+    await startEdit(w)
+    await tap('编辑')
+    await tap('修改')
+    await tap('确定')
+    expect(callsTo('/art/seededit')).toHaveLength(1)
+    answer(ok({ id: 77 }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.body.textContent).toContain('效果正在生成中')
+  })
+
   it('an edit answered after the user left starts no status poll', async () => {
     let answer: (reply: ReturnType<typeof ok>) => void = () => {}
     const w = await open({ ...server(), '/art/seededit': () => new Promise((resolve) => (answer = resolve)) })

@@ -200,6 +200,68 @@ describe('the document pages', () => {
     expect(callsTo('/translate/upload').map((c) => c.formData)).toEqual([{ type: 'file' }, { type: 'file' }, { type: 'file' }])
   })
 
+  /** Upload replies held until `answer(name)`; a name in `refused` is turned down. */
+  function heldUploads(refused: string[] = []) {
+    const held = new Map<string, () => void>()
+    const route: Served = (call) => {
+      const name = (call.file as File).name
+      const reply = refused.includes(name) ? { code: 40041, msg: '文件内容为空' } : { code: 10000, data: { name, url: `/u/${name}`, size: 1024 } }
+      return new Promise((resolve) => held.set(name, () => resolve({ data: JSON.stringify(reply) })))
+    }
+    const answer = async (name: string) => {
+      held.get(name)!()
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    return { route, answer }
+  }
+  const strip = (w: VueWrapper) => w.findAll('[aria-label="待翻译的文档"] li').slice(1).map((li) => li.text().replace(/删除.*$/, ''))
+  const pdf = (name: string) => new File(['x'], name)
+
+  it.each([
+    { what: 'the last finished document removed while a pick from the add tile uploads', remove: 'a.pdf', refused: [], left: ['b.pdf1.00 KB'] },
+    { what: 'a document removed while it uploads', remove: 'b.pdf', refused: [], left: ['a.pdf1.00 KB'] },
+    { what: 'a document whose upload is refused', remove: '', refused: ['b.pdf'], left: ['a.pdf1.00 KB'] },
+  ])('$what: the strip keeps what the user and the server left', async ({ remove, refused, left }) => {
+    const up = heldUploads(refused)
+    const w = await open(file, 'file', { '/translate/upload': up.route })
+    chooseDocuments(pdf('a.pdf'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(strip(w)).toEqual(['a.pdf1.00 B上传中…'])
+    await up.answer('a.pdf')
+    chooseDocuments(pdf('b.pdf'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(strip(w)).toEqual(['a.pdf1.00 KB', 'b.pdf1.00 B上传中…'])
+    if (remove) await tap(w, `删除${remove}`)
+    await up.answer('b.pdf')
+    expect(strip(w)).toEqual(left)
+  })
+
+  it('a send while documents upload waits for them and sends every finished one once', async () => {
+    const up = heldUploads(['c.pdf'])
+    const w = await open(file, 'file', { '/translate/upload': up.route, '/translate/translateDocument': ok({ id: 7 }), '/translate/getDetail': ok({ status: 0 }) })
+    chooseDocuments(pdf('a.pdf'), pdf('b.pdf'), pdf('c.pdf'))
+    await vi.advanceTimersByTimeAsync(0)
+    await tap(w, '发送')
+    await tap(w, '发送')
+    await up.answer('a.pdf')
+    expect(callsTo('/translate/translateDocument')).toEqual([])
+    await up.answer('b.pdf')
+    await up.answer('c.pdf')
+    const sent = callsTo('/translate/translateDocument').map((c) => (c.data as { file: { name: string; status: number }[] }).file)
+    expect(sent).toEqual([[expect.objectContaining({ name: 'a.pdf', status: 2 }), expect.objectContaining({ name: 'b.pdf', status: 2 })]])
+  })
+
+  it('a send whose documents were all refused while it waited says there is nothing to send', async () => {
+    const up = heldUploads(['a.pdf'])
+    const w = await open(file, 'file', { '/translate/upload': up.route })
+    chooseDocuments(pdf('a.pdf'))
+    await vi.advanceTimersByTimeAsync(0)
+    await tap(w, '发送')
+    await up.answer('a.pdf')
+    expect(currentToast()?.title).toBe('请上传翻译文件')
+    expect(callsTo('/translate/translateDocument')).toEqual([])
+  })
+
   it.each([
     [1, '文档翻译已完成，点击进入全屏查看 '],
     [3, '文档翻译失败'],

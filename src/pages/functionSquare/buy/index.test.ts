@@ -151,6 +151,18 @@ describe('the purchase page on Android', () => {
     expect(navUrls()).toEqual(['/functionSquare/balance/index'])
   })
 
+  it('a second press while the payment app is open makes no second order; after it was cancelled a press orders again', async () => {
+    const w = await open()
+    await agree(w)
+    await tap(w, '立即支付')
+    await tap(w, '立即支付')
+    expect([callsTo('/order/create').length, payRequests().length]).toEqual([1, 1])
+    answerPayment('cancel')
+    await flush()
+    await tap(w, '立即支付')
+    expect(callsTo('/order/create')).toHaveLength(2)
+  })
+
   it('pays by Alipay and reloads the user at once and again after the confirmation', async () => {
     let confirm!: () => void
     serveWith({ '/order/pay/confirm': () => new Promise((resolve) => (confirm = () => resolve(ok({ result: true })))) })

@@ -1,18 +1,10 @@
 // The usage events of the reward pages: a view when the page loads, a stay when it unloads (both
 // timed from the load) and clicks timed at the tap.
-import { onLoad, onUnload } from '@/platform'
 import { reportEvent } from '@/utils/md'
+import { usePageReport } from '@/hooks/usePageReport'
 
 export function usePageUsage(from: string) {
-  let loadedAt = Date.now()
-  const send = (actionname: string, action: string, times: { starttime: number; endtime?: number }) =>
-    reportEvent({ from, actionname, action, actioninfovalue: '', contentId: '', ...times })
-
-  onLoad(() => {
-    loadedAt = Date.now()
-    send('view', 'page_view', { starttime: loadedAt })
-  })
-  onUnload(() => send('stay', 'page_stay', { starttime: loadedAt, endtime: Date.now() }))
-
-  return { click: (action: string) => send('click', action, { starttime: Date.now() }) }
+  const base = { from, actioninfovalue: '', contentId: '' }
+  usePageReport({ base, viewOn: 'load', timedFrom: 'load', view: { action: 'page_view' }, stay: { action: 'page_stay' }, stayOn: 'unloadOnly' })
+  return { click: (action: string) => reportEvent({ ...base, actionname: 'click', action, starttime: Date.now() }) }
 }

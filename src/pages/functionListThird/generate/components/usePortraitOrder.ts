@@ -9,6 +9,7 @@ import { setStorageValue } from '@/utils/storage'
 import { REFRESH_DRAFT, USERBAR_TYPE } from '@/utils/draftTypes'
 import { SERIES_MIN, type PortraitForm } from './usePortraitForm'
 import { usePageWork } from '@/hooks/usePageWork'
+import { useOneAtATime } from '@/hooks/useOneAtATime'
 
 const MINE: Route = 'square/account/user'
 const HOME: Route = 'square/square/index'
@@ -35,11 +36,8 @@ export function usePortraitOrder(f: PortraitForm, d: OrderDialogs) {
 
   const mayAsk = () => f.form.clone_id !== 0 && !busy.value && f.form.template.length > 0
 
-  async function generate(): Promise<void> {
-    if (!f.form.clone_id) return d.noClone()
-    if (f.mode.value === 1 && f.form.template.length < SERIES_MIN) return d.notice(`最小需生成${SERIES_MIN}张`)
-    d.started()
-    busy.value = true
+  /** True once the order is placed: the page is on its way to 我的 and takes no second order. */
+  async function placeOrder(): Promise<boolean> {
     const res = await createPortrait2(f.body()).catch(() => null)
     if (res?.code === 10000) {
       void showToast({ title: '写真创建中', icon: 'none' })
@@ -53,10 +51,19 @@ export function usePortraitOrder(f: PortraitForm, d: OrderDialogs) {
       // Busy stays set: switching tabs unloads the page, which must not save the choice again.
       leaving = true
       work.later(() => void switchTab({ url: `/${MINE}`, fail: () => {} }), TO_MINE_MS)
-      return
+      return true
     }
     if (res?.code === 50001) d.outOfPoints()
-    busy.value = false
+    return false
+  }
+  const order = useOneAtATime(placeOrder, { busy, holdAfter: (placed) => placed })
+
+  async function generate(): Promise<void> {
+    if (order.busy.value) return
+    if (!f.form.clone_id) return d.noClone()
+    if (f.mode.value === 1 && f.form.template.length < SERIES_MIN) return d.notice(`最小需生成${SERIES_MIN}张`)
+    d.started()
+    await order.run()
   }
 
   async function saveDraft(status: 1 | 2): Promise<void> {
@@ -120,7 +127,7 @@ export function usePortraitOrder(f: PortraitForm, d: OrderDialogs) {
     if (!leaving && mayAsk()) void saveDraft(1)
   }
 
-  const shown = () => (busy.value = false)
+  const shown = () => order.release()
 
   return { busy, asking, generate, saveDraft, backArrow, systemBack, sheetBack, askOnClose, answerCancel, saveSilently, shown }
 }

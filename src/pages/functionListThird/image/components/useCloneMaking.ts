@@ -11,6 +11,7 @@ import { LOGIN_ROUTE } from '@/store/login'
 import { isCloneMaking } from '@/utils/clone'
 import { faceCheckError } from '@/pages/functionListThree/photo/components/useClonePhotos'
 import type { CloneCard } from './useCloneList'
+import { useOneAtATime } from '@/hooks/useOneAtATime'
 
 const SELFIE_PAGE: Route = 'functionListThree/photo/selfie_creation'
 const UPLOAD_PAGE: Route = 'functionListThree/photo/upload_creation'
@@ -31,6 +32,9 @@ export function useCloneMaking(o: {
   const genderShown = ref(false)
   const methodShown = ref(false)
 
+  const making = useOneAtATime(photoStep)
+  const photoForCard = () => void making.run({ id: editingId.value, sex: sex.value })
+
   function takeCard(card: CloneCard): boolean {
     if (card.id) {
       editingId.value = card.id
@@ -44,10 +48,10 @@ export function useCloneMaking(o: {
 
   /** "一张照片生成形象" */
   function fromOnePhoto(card: CloneCard) {
-    if (isCloneMaking(card)) return
+    if (isCloneMaking(card) || making.busy.value) return
     mode.value = 2
     o.report('xxgl_xyztuscdj_click', '一张照片生成点击')
-    if (takeCard(card)) void photoStep()
+    if (takeCard(card)) photoForCard()
   }
 
   /** "个人分身生成形象" */
@@ -60,11 +64,12 @@ export function useCloneMaking(o: {
 
   function confirmGender() {
     genderShown.value = false
-    if (mode.value === 2) void photoStep()
+    if (mode.value === 2) photoForCard()
     else methodShown.value = true
   }
 
-  async function photoStep(): Promise<void> {
+  /** The clone and gender are taken at the tap: a tap on another card meanwhile changes neither. */
+  async function photoStep(target: { id: number; sex: number }): Promise<void> {
     const picked = await chooseImage({ count: 1, sourceType: ['album', 'camera'] }).catch(() => null)
     const path = picked?.tempFilePaths[0]
     if (!path || !(await o.consent())) return
@@ -78,7 +83,7 @@ export function useCloneMaking(o: {
         url = res.data.url
       }
       if (!url) return hideLoading()
-      const sent = await sendCloneRequest({ id: editingId.value, sex: sex.value as CloneSex, imgs: [url] })
+      const sent = await sendCloneRequest({ id: target.id, sex: target.sex as CloneSex, imgs: [url] })
       if (sent.code !== 10000) return hideLoading()
       void showToast({ title: '分身创建中', icon: 'none' })
       await o.reload()

@@ -5,6 +5,7 @@ import { ref, shallowRef } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { chooseImage, type ChosenImage } from '@/platform/picker'
 import { compareFace, uploadArtImage } from '@/models/art'
+import { useOneAtATime } from '@/hooks/useOneAtATime'
 
 export interface RejectedPhoto {
   img: string
@@ -62,29 +63,25 @@ export function useClonePhotos() {
   }
 
   /** The album picker for the photos still allowed, then the checks. */
-  async function addPhotos(): Promise<void> {
-    if (checking.value || accepted.value.length >= MAX_CLONE_PHOTOS) return
-    checking.value = true
-    try {
-      const picked = await chooseImage({ count: MAX_CLONE_PHOTOS - accepted.value.length, sourceType: ['album'] }).catch(() => null)
-      if (!picked?.tempFilePaths.length) return
-      // Only photos the face check can read go out; the first refusal says why.
-      const refusal = picked.tempFiles.map(photoFileError).find(Boolean)
-      const usable = picked.tempFiles.filter((f) => !photoFileError(f)).map((f) => f.path)
-      if (refusal) void showToast({ title: refusal, icon: 'none' })
-      if (!usable.length) return
-      void showLoading({ title: '图片识别中' })
-      // A call the request layer rejects (the session ended) leaves the page as it was.
-      await checkPick(usable).catch(() => {})
-      hideLoading()
-    } finally {
-      checking.value = false
-    }
+  async function pickAndCheck(): Promise<void> {
+    if (accepted.value.length >= MAX_CLONE_PHOTOS) return
+    const picked = await chooseImage({ count: MAX_CLONE_PHOTOS - accepted.value.length, sourceType: ['album'] }).catch(() => null)
+    if (!picked?.tempFilePaths.length) return
+    // Only photos the face check can read go out; the first refusal says why.
+    const refusal = picked.tempFiles.map(photoFileError).find(Boolean)
+    const usable = picked.tempFiles.filter((f) => !photoFileError(f)).map((f) => f.path)
+    if (refusal) void showToast({ title: refusal, icon: 'none' })
+    if (!usable.length) return
+    void showLoading({ title: '图片识别中' })
+    // A call the request layer rejects (the session ended) leaves the page as it was.
+    await checkPick(usable).catch(() => {})
+    hideLoading()
   }
+  const adding = useOneAtATime(pickAndCheck, { busy: checking })
 
   function removePhoto(index: number): void {
     accepted.value = accepted.value.filter((_, i) => i !== index)
   }
 
-  return { accepted, rejected, checking, addPhotos, removePhoto }
+  return { accepted, rejected, checking, addPhotos: adding.run, removePhoto, checks: adding.inFlight }
 }

@@ -5,6 +5,7 @@ import { useAppStore } from '@/store'
 import { finishEdit, getCoinConfig, getStatusById, seedEdit } from '@/models/art'
 import type { PortraitSet } from './usePortraitSet'
 import { usePageWork, type Work } from '@/hooks/usePageWork'
+import { useOneAtATime } from '@/hooks/useOneAtATime'
 
 export const FACE_GROUPS = [
   { id: 'face', title: '面部', words: ['窄脸', 'V脸', '收下颚', '短脸'] },
@@ -68,7 +69,7 @@ export function useFaceEdit(set: PortraitSet, o: { outOfPoints: () => void }) {
     confirmShown.value = true
   }
 
-  async function start(): Promise<void> {
+  async function paidEdit(): Promise<void> {
     confirmShown.value = false
     panelShown.value = false
     const picture = set.current.value
@@ -97,6 +98,10 @@ export function useFaceEdit(set: PortraitSet, o: { outOfPoints: () => void }) {
       },
     })
   }
+
+  /** A paid edit is on its way: nothing covers the page, so a second confirm must not pay twice. */
+  const editing = useOneAtATime(paidEdit)
+  const start = editing.run
 
   function stop() {
     poll?.stop()

@@ -23,7 +23,7 @@ import { createInnerAudioContext } from '@/platform/audio'
 import { privateDocument, writeDocumentFile } from '@/platform/files'
 import { useAppStore } from '@/store'
 import { usePageWork, type PageWork } from '@/hooks/usePageWork'
-import { reportEvent } from '@/utils/md'
+import { reportEvent, type UsageEvent } from '@/utils/md'
 import { setStorageValue } from '@/utils/storage'
 import { readTokenCopy } from '@/utils/token'
 import type { SpeechLanguage, SpeechVoice } from '@/models/types'
@@ -34,6 +34,7 @@ import {
   type SpeechScene,
   type SpeechSessionDeps,
 } from '@/utils/speechSession'
+import { usePageReport } from '@/hooks/usePageReport'
 
 /** The engine's needs met by the phone; its timers are the page's, so none outlives it. */
 export function speechDeps(work: PageWork = usePageWork({ hidden: 'keep' })): SpeechSessionDeps {
@@ -81,12 +82,11 @@ export function useSpeechSession(scene: SpeechScene, o: SpeechPageOptions) {
   )
 
   let from = 'xhome'
-  let shownAt = Date.now()
-  const usage = (actionname: 'view' | 'stay' | 'click', [action, actioninfovalue]: [string, string], times: Record<string, number>) => {
+  const usage = (e: UsageEvent) => {
     try {
-      reportEvent({ from, function: scene.usage.function, actionname, action, actioninfovalue, contentId: '', ...times })
-    } catch (e) {
-      console.warn('usage report failed', e)
+      reportEvent({ from, function: scene.usage.function, contentId: '', ...e })
+    } catch (err) {
+      console.warn('usage report failed', err)
     }
   }
 
@@ -94,14 +94,14 @@ export function useSpeechSession(scene: SpeechScene, o: SpeechPageOptions) {
     from = query.from || 'xhome'
     session.load()
   })
-  onShow(() => {
-    shownAt = Date.now()
-    session.show()
-    usage('view', scene.usage.view, { starttime: shownAt })
-  })
-  onHide(() => {
-    session.hide()
-    usage('stay', scene.usage.stay, { starttime: shownAt, endtime: Date.now() })
+  onShow(() => session.show())
+  onHide(() => session.hide())
+  // After the session's own show and hide.
+  usePageReport({
+    send: usage,
+    view: { action: scene.usage.view[0], actioninfovalue: scene.usage.view[1] },
+    stay: { action: scene.usage.stay[0], actioninfovalue: scene.usage.stay[1] },
+    stayOn: 'hideOnly',
   })
   onUnload(() => session.unload())
   onBackPress(() => {
@@ -139,7 +139,7 @@ export function useSpeechSession(scene: SpeechScene, o: SpeechPageOptions) {
       if (!view.started) setVoice(voice)
     },
     start() {
-      if (session.start()) usage('click', scene.usage.click, { starttime: Date.now() })
+      if (session.start()) usage({ actionname: 'click', action: scene.usage.click[0], actioninfovalue: scene.usage.click[1], starttime: Date.now() })
     },
     end: session.end,
     setMicPaused: session.setMicPaused,

@@ -3,7 +3,7 @@
 // with the page: a job accepted after the user left is not followed, and a refusal that comes
 // after that toasts nothing over the page the user is on now.
 import { ref, shallowRef } from 'vue'
-import { navigateBack, onLoad, showToast } from '@/platform'
+import { hideLoading, navigateBack, onLoad, showLoading, showToast } from '@/platform'
 import { usePageWork, type Work } from '@/hooks/usePageWork'
 import { getTranslateDetail, translateDocument } from '@/models/chat'
 import { TranslationStatus, type SpeechLanguage, type TranslationAttachment, type TranslationJob } from '@/models/types'
@@ -11,6 +11,7 @@ import { isReply, showReplyError } from '@/utils/request'
 import { getStorageValue, removeStorageValue, setStorageValue } from '@/utils/storage'
 import { EMPTY_LANGUAGE } from './languages'
 import { useTranslationUsage, type TranslationUsage } from './useTranslationUsage'
+import { useOneAtATime } from '@/hooks/useOneAtATime'
 
 export const POLL_MS = 1000
 
@@ -26,6 +27,8 @@ export interface TranslationJobPage {
   onAccepted(sent: TranslationAttachment[]): void
   /** A poll's job, code 10000. */
   onDetail(job: TranslationJob): void
+  /** Uploads of pending entries still on their way: a send waits for them and takes what they leave. */
+  uploads?: () => readonly PromiseLike<unknown>[]
 }
 
 /** The stored pending list, then the hand-over appended (and stored back as the pending list). */
@@ -93,7 +96,20 @@ export function useTranslationJob(page: TranslationJobPage) {
     })
   }
 
+  /** A send waits (under a masked indicator) for uploads still running, and goes out once. */
+  const sending = useOneAtATime(sendNow, { uploads: () => page.uploads?.() ?? [] })
   async function send(check?: (list: TranslationAttachment[]) => string) {
+    if (sent.value) return
+    const uploading = page.uploads?.().length
+    if (uploading) void showLoading({ title: '上传中', mask: true })
+    try {
+      await sending.run(check)
+    } finally {
+      if (uploading) hideLoading()
+    }
+  }
+
+  async function sendNow(check?: (list: TranslationAttachment[]) => string) {
     if (sent.value) return
     if (!pending.value.length) return void showToast({ title: page.emptyToast, icon: 'none' })
     const refused = check?.(pending.value)

@@ -1,7 +1,7 @@
 // Usage events of the text, picture and document pages: the view when shown, the stay when
 // hidden (from the last showing), and the click of an accepted send.
-import { onHide, onShow } from '@/platform'
 import { reportEvent } from '@/utils/md'
+import { usePageReport } from '@/hooks/usePageReport'
 
 export interface TranslationUsage {
   /** "xwbfy", "xtpfy", "xwdfy". */
@@ -13,14 +13,12 @@ export interface TranslationUsage {
 }
 
 export function useTranslationUsage(u: TranslationUsage, from: () => string) {
-  let shownAt = 0
-  const send = (actionname: string, action: string, suffix: string, times: { starttime: number; endtime?: number }) =>
-    reportEvent({ from: from(), function: u.code, actionname, action, actioninfovalue: u.label + suffix, contentId: '', ...times })
-
-  onShow(() => {
-    shownAt = Date.now()
-    send('view', `${u.code}ll_view`, '浏览', { starttime: shownAt })
+  const base = () => ({ from: from(), function: u.code, contentId: '' })
+  usePageReport({
+    base,
+    view: { action: `${u.code}ll_view`, actioninfovalue: `${u.label}浏览` },
+    stay: { action: `${u.code}tl_stay`, actioninfovalue: `${u.label}停留` },
+    stayOn: 'hideOnly',
   })
-  onHide(() => send('stay', `${u.code}tl_stay`, '停留', { starttime: shownAt, endtime: Date.now() }))
-  return { sent: () => send('click', u.click, '发送', { starttime: Date.now() }) }
+  return { sent: () => reportEvent({ ...base(), actionname: 'click', action: u.click, actioninfovalue: `${u.label}发送`, starttime: Date.now() }) }
 }

@@ -11,6 +11,7 @@ import { setStorageValue } from '@/utils/storage'
 import { GUEST_DAYS, VIP_TIMER, clearGuestMembership, extendGuestMembership, guestExpiry, readVipTimer } from './guestMembership'
 import { isReply } from '@/utils/request'
 import { usePageWork } from '@/hooks/usePageWork'
+import { useOneAtATime } from '@/hooks/useOneAtATime'
 
 const RELEASE_DELAY = 800
 const LOADING = '加载中'
@@ -56,7 +57,7 @@ export function useAppleIap(reportPay: () => void) {
 
   function release() {
     held = null
-    busy.value = false
+    purchase.release()
     hideLoading()
   }
 
@@ -128,17 +129,18 @@ export function useAppleIap(reportPay: () => void) {
     navigateBack().catch(noop)
   }
 
-  /** The App Store purchase of the chosen option; a press while one runs is ignored by the caller. */
-  function buy(order: CreateOrderFields, productid: string) {
-    busy.value = true
-    if (!productid) {
-      busy.value = false
-      return
-    }
-    showLoading({ title: LOADING })
-    if (store.token) void buySignedIn(order, productid)
-    else void buyAsGuest(order.option_id, productid)
-  }
+  /** The App Store purchase of the chosen option; held from the press until a release above. */
+  const purchase = useOneAtATime(
+    (order: CreateOrderFields, productid: string) => {
+      if (!productid) return false
+      showLoading({ title: LOADING })
+      if (store.token) void buySignedIn(order, productid)
+      else void buyAsGuest(order.option_id, productid)
+      return true
+    },
+    { busy, holdAfter: (started) => started },
+  )
+  const buy = (order: CreateOrderFields, productid: string) => void purchase.run(order, productid)
 
   async function restoreSignedIn(transactions: AppleTransaction[]) {
     const purchased = transactions.filter(isPurchased)

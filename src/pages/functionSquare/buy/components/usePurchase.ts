@@ -10,6 +10,7 @@ import { ReplyCode, type PurchaseOption } from '@/models/types'
 import { PAY_WAYS, payOrder, purchaseUsage as usage, type PayWay } from '@/utils/payOrder'
 import { useAppleIap } from './useAppleIap'
 import { isReply } from '@/utils/request'
+import { useOneAtATime } from '@/hooks/useOneAtATime'
 
 export const MEMBERSHIP_TAB = 1
 export const POINTS_TAB = 2
@@ -108,6 +109,9 @@ export function usePurchase() {
     if (way === 'alipay') refreshUser()
   }
 
+  // One order at a time: a second press while the order or the payment app is open buys nothing more.
+  const androidPay = useOneAtATime(payAndroid, { busy: apple.busy })
+
   function pay() {
     if (apple.busy.value) return
     if (!agreed.value) {
@@ -127,7 +131,7 @@ export function usePurchase() {
       apc: isIos ? 1 : 0,
     }
     if (isIos) apple.buy(order, form.productid)
-    else void payAndroid(order)
+    else void androidPay.run(order)
   }
 
   return { isIos, tab, points, cards, form, agreed, busy: apple.busy, load, choose, chooseTab, choosePayWay, pay, restore: apple.restore }

@@ -13,6 +13,7 @@ import { useAppStore } from '@/store'
 import { getStorageValue, setStorageValue } from '@/utils/storage'
 import { writeTokenCopy } from '@/utils/token'
 import { readInviter } from '@/utils/inviter'
+import { useOneAtATime } from '@/hooks/useOneAtATime'
 
 const HOME: Route = 'square/square/index'
 const DOWNLOAD: Route = 'down'
@@ -31,7 +32,6 @@ export function useSignIn() {
   const identityOpen = ref(false)
   const identity = ref<1 | 2>(1)
   let newToken = ''
-  let completing = false
 
   function reportTasks(minor: boolean) {
     // The session's, not the page's: the re-launch just sent closes the page before this runs.
@@ -47,9 +47,7 @@ export function useSignIn() {
   }
 
   /** Stores the session and leaves the page; `chosen` says the identity was picked just now. */
-  async function complete(value: 1 | 2, chosen: boolean) {
-    if (completing) return
-    completing = true
+  const completing = useOneAtATime(async (value: 1 | 2, chosen: boolean) => {
     try {
       const inviter = readInviter()
       store.UPDATE_TOKEN(newToken)
@@ -61,25 +59,27 @@ export function useSignIn() {
       reportTasks(value === 2)
     } catch {
       // The token is stored already; the dialog (if open) stays and its button tries again.
-    } finally {
-      completing = false
     }
-  }
+  })
+  const complete = completing.run
+
+  // Free again once the reply is in (a rejected one too: 10008, 50002), before the user details.
+  const login = useOneAtATime(
+    (form: SignInForm, inviter: ReturnType<typeof readInviter>) =>
+      loginByMobile({
+        mobile: form.mobile,
+        code: form.code,
+        inviter: inviter.inviter ?? '',
+        inviter_scene: inviter.inviter_scene ?? '',
+        push_clientid: String(getStorageValue('register_id', '')),
+        country_code: form.country_code,
+      }).catch(() => null),
+    { busy },
+  )
 
   async function signIn(form: SignInForm) {
     if (busy.value) return
-    busy.value = true
-    const inviter = readInviter()
-    const res = await loginByMobile({
-      mobile: form.mobile,
-      code: form.code,
-      inviter: inviter.inviter ?? '',
-      inviter_scene: inviter.inviter_scene ?? '',
-      push_clientid: String(getStorageValue('register_id', '')),
-      country_code: form.country_code,
-    }).catch(() => null)
-    // Also after a rejected reply (10008, 50002): the button must stay usable.
-    busy.value = false
+    const res = await login.run(form, readInviter())
     if (res?.code !== ReplyCode.success) return
     newToken = String(res.data?.token ?? '')
     const info = await getUserInfo({}, true, { Token: newToken }).catch(() => null)

@@ -1,7 +1,7 @@
 // What both views of a finished work share: reading the link, the inviter, the usage reports,
 // the share poster, "一键画", the author's works and opening the picture or the video.
 import { computed, ref } from 'vue'
-import { onHide, onLoad, onShow, onUnload } from '@/platform'
+import { onLoad } from '@/platform'
 import { previewImage } from '@/platform/preview'
 import { useDraw } from '@/hooks/useDraw'
 import { useCheckLogin } from '@/hooks/useCheckLogin'
@@ -11,6 +11,7 @@ import { saveInviter } from '@/utils/inviter'
 import { reportEvent } from '@/utils/md'
 import type { PosterInfo } from '@/components/poster/posterLayout'
 import { openAuthorWorks } from '@/components/feed/useFeedActions'
+import { usePageReport } from '@/hooks/usePageReport'
 
 export interface WorkQuery {
   imgSn: string
@@ -34,7 +35,6 @@ export function useWorkPage(load: (q: WorkQuery, query: Record<string, string>) 
   const imgSn = ref('')
   const posterShow = ref(false)
   const videoShow = ref(false)
-  let showTime = Date.now()
 
   const isVideo = computed(() => !!work.value.video_url)
   const posterInfo = computed<PosterInfo>(() => ({
@@ -70,13 +70,12 @@ export function useWorkPage(load: (q: WorkQuery, query: Record<string, string>) 
     if (q.inviter) saveInviter(q.inviter, 1)
   })
 
-  onShow(() => {
-    showTime = Date.now()
-    report('view', 'page_view', { starttime: showTime })
+  usePageReport({
+    base: () => ({ from: 'painting_details', actioninfovalue: '绘画详情', contentId: imgSn.value }),
+    view: { action: 'page_view' },
+    stay: { action: 'page_stay' },
+    stayOn: 'hideAndUnload',
   })
-  const stay = () => report('stay', 'page_stay', { starttime: showTime, endtime: Date.now() })
-  onHide(stay)
-  onUnload(stay)
 
   function share() {
     if (!checkLogin()) return

@@ -8,6 +8,7 @@ import { uploadChatFile } from '@/models/api'
 import type { ChatFileUpload, ModelOption } from '@/models/types'
 import type { ChatUploadInfo, UploadPayload } from '@/components/ChatUpload.vue'
 import { usePageWork, type Work } from '@/hooks/usePageWork'
+import { useOneAtATime } from '@/hooks/useOneAtATime'
 
 const CHAT_PAGE = '/square/index/details'
 const POLL_MS = 1000
@@ -43,7 +44,10 @@ export function useAssistantSend(deps: AssistantSendDeps) {
   let docPending = false
 
   const enc = encodeURIComponent
-  const idle = () => (busy.value = false)
+  // A send that goes on to an upload, a parse poll or the chat page stays held until that step ends.
+  const sending = useOneAtATime(startChat, { busy, holdAfter: (handedOn) => handedOn })
+  const idle = sending.release
+  const send = () => sending.run()
 
   function resetDocBox() {
     docInfo.msg = DOC_CAPTION
@@ -157,10 +161,10 @@ export function useAssistantSend(deps: AssistantSendDeps) {
     idle()
   }
 
-  async function send() {
+  /** True when a later step (the upload, the parse poll, the chat page opening) ends the send. */
+  async function startChat(): Promise<boolean> {
     const value = question.value
-    if (!value || busy.value) return
-    busy.value = true
+    if (!value) return false
     void showLoading({ title: '加载中', mask: true })
     const modelType = deps.model.value?.model_type
     const fields = { title: value.slice(0, 10), ...(modelType === undefined ? {} : { model_type: modelType }) }
@@ -170,25 +174,29 @@ export function useAssistantSend(deps: AssistantSendDeps) {
     if (code !== 10000) {
       hideLoading()
       if (code === 50001) deps.outOfPoints()
-      return idle()
+      return false
     }
     const chatId = (res as { data?: { chat_id?: unknown } }).data?.chat_id
     // A success without the new conversation's id opens no page for a conversation that is not there.
     if (chatId === undefined || chatId === null || chatId === '') {
       hideLoading()
-      return idle()
+      return false
     }
-    if (picture.value) return sendPicture(chatId, value)
+    if (picture.value) {
+      await sendPicture(chatId, value)
+      return true
+    }
     if (doc.value && deps.docBox.value) {
       docPending = true
       deps.docBox.value.imgOrDocData({ chat_id: chatId, value, type: 'file' })
-      return
+      return true
     }
     hideLoading()
     openChat(`chatId=${enc(String(chatId))}&value=${enc(value)}&content_type=text`, () => {
       question.value = ''
       idle()
     })
+    return true
   }
 
   /** The attachment icon: closing the row forgets what was chosen. */

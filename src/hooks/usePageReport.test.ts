@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountPage, setVisibility, unloadPage } from '@/platform/testing'
+import type { UsageEvent } from '@/utils/md'
+import { usePageReport, type PageReportOptions } from './usePageReport'
+
+const T0 = new Date('2026-05-05T10:00:00Z').getTime()
+
+/** Opens a page with these options, then hides it, shows it again and unloads it, 1 s apart. */
+async function visit(options: Omit<PageReportOptions, 'send'>): Promise<UsageEvent[]> {
+  const events: UsageEvent[] = []
+  const Page = defineComponent({
+    setup() {
+      usePageReport({ ...options, send: (e) => events.push(e) })
+      return () => h('p', 'page')
+    },
+  })
+  await mountPage(Page)
+  for (const step of [() => setVisibility(false), () => setVisibility(true), unloadPage]) {
+    await vi.advanceTimersByTimeAsync(1000)
+    step()
+  }
+  return events.map(({ actionname, starttime, endtime, actioninfovalue }) => ({ actionname, starttime, endtime, actioninfovalue }))
+}
+const at = (s: number) => T0 + s * 1000
+const view = (start: number | string) => ({ actionname: 'view', starttime: typeof start === 'number' ? at(start) : start, endtime: undefined, actioninfovalue: '浏览' })
+const stay = (start: number, end: number, label = '停留') => ({ actionname: 'stay', starttime: at(start), endtime: at(end), actioninfovalue: label })
+
+beforeEach(() => vi.useFakeTimers({ now: T0 }))
+afterEach(() => vi.useRealTimers())
+
+describe('usePageReport', () => {
+  it.each([
+    { rule: 'view at each showing, stay at every hide and unload', options: {}, events: [view(0), stay(0, 1), view(2), stay(2, 3)] },
+    { rule: 'stay at hides only', options: { stayOn: 'hideOnly' }, events: [view(0), stay(0, 1), view(2)] },
+    { rule: 'stay at the unload only', options: { stayOn: 'unloadOnly' }, events: [view(0), view(2), stay(2, 3)] },
+    { rule: 'view once at load, timed from the load', options: { viewOn: 'load', timedFrom: 'load' }, events: [view(0), stay(0, 1), stay(0, 3)] },
+    { rule: 'view at each showing, stays timed from the load', options: { timedFrom: 'load', stayOn: 'hideOnly' }, events: [view(0), stay(0, 1), view(0)] },
+    { rule: 'view after the frame is painted, with the time of the showing', options: { viewAfterPaint: true }, events: [view(0), stay(0, 1), view(2), stay(2, 3)] },
+    { rule: 'view only when the page calls it', options: { viewOn: 'called' }, events: [stay(0, 1), stay(2, 3)] },
+  ] as { rule: string; options: Partial<PageReportOptions>; events: UsageEvent[] }[])('$rule', async ({ options, events }) => {
+    expect(await visit({ view: { actioninfovalue: '浏览' }, stay: { actioninfovalue: '停留' }, ...options })).toEqual(events)
+  })
+
+  it('keeps a start time the page gives, and a label by the stay\'s cause', async () => {
+    const events = await visit({
+      view: { actioninfovalue: '浏览', starttime: '' },
+      stay: (cause) => ({ actioninfovalue: cause === 'hide' ? '停留' : '' }),
+    })
+    expect(events).toEqual([view(''), stay(0, 1), view(''), stay(2, 3, '')])
+  })
+
+  it('reads the common fields when each event goes out, and reports no stay for a page without one', async () => {
+    let from = 'xhome'
+    const sent: UsageEvent[] = []
+    const Page = defineComponent({
+      setup() {
+        usePageReport({ base: () => ({ from, contentId: '' }), view: { action: 'x_view' }, send: (e) => sent.push(e) })
+        return () => h('p', 'page')
+      },
+    })
+    await mountPage(Page)
+    from = 'aify'
+    setVisibility(false)
+    setVisibility(true)
+    unloadPage()
+    expect(sent.map((e) => [e.from, e.action, e.actionname])).toEqual([
+      ['xhome', 'x_view', 'view'],
+      ['aify', 'x_view', 'view'],
+    ])
+  })
+})
