@@ -97,7 +97,7 @@ const FIXTURE_ROWS: ToolPageRow[] = [
     ...base,
     route: 'test/effect' as Route,
     title: '图生视频',
-    usage: { form: 'named', code: 'xtssp', label: '图生视频', genAction: '_click', genLabel: '点击', stay: 'hideOnly' },
+    usage: { form: 'named', code: 'xtssp', label: '图生视频', genAction: '_click', genLabel: '点击', variantCode: true, stay: 'hideOnly' },
     readsToken: true,
     draftType: 4,
     consent: true,
@@ -213,16 +213,20 @@ afterEach(() => {
 describe.each([...TOOL_PAGES, ...FIXTURE_ROWS].map((row) => [row.route, row] as const))('the frame on %s', (_route, row) => {
   const drafting = row.draftType !== null
 
-  it('reports each show and hide, sends one job and hands over in its order', async () => {
+  // Opened with its own `type` too: a variant changes the report code only where the row says.
+  const ownType = row.variants[0] ? [`type=${row.variants[0].id}`] : []
+  it.each(['', ...ownType])('reports each show and hide, sends one job and hands over in its order (query "%s")', async (query) => {
     serveAll(row)
     const seen: unknown[] = []
     $on('refreshList', () => seen.push({ userbar: getStorageSync('USERBAR_TYPE'), switches: navigations().length }))
-    const w = await open(row)
+    const w = await open(row, query)
     expect(events('view')).toHaveLength(1)
+    const shownAt = Date.now()
+    await vi.advanceTimersByTimeAsync(1500)
     setVisibility(false)
     setVisibility(true)
     expect(events('stay')).toHaveLength(1)
-    expect(events('stay')[0]!.endtime).toBeGreaterThanOrEqual(events('stay')[0]!.starttime as number)
+    expect(events('stay')[0]).toMatchObject({ starttime: shownAt, endtime: shownAt + 1500 })
     expect(events('view')).toHaveLength(2)
 
     await button(w, row.shell.buttonText).trigger('click')
@@ -237,11 +241,14 @@ describe.each([...TOOL_PAGES, ...FIXTURE_ROWS].map((row) => [row.route, row] as 
     const gen = events('click').filter((e) => e.contentId)
     expect(gen).toHaveLength(1)
     expect(gen[0]!.contentId).toBe('a,b')
+    const variant = query ? row.variants[0]! : undefined
     if (row.usage.form === 'named') {
-      expect(gen[0]).toMatchObject({ from: 'xhome', function: row.usage.code, actioninfovalue: row.usage.label + row.usage.genLabel })
-      expect(gen[0]!.action).toBe((row.usage.stem ?? row.usage.code) + row.usage.genAction)
+      const code = variant && row.usage.variantCode ? variant.id : row.usage.code
+      expect(gen[0]).toMatchObject({ from: 'xhome', function: code, actioninfovalue: row.usage.label + row.usage.genLabel })
+      expect(gen[0]!.action).toBe((row.usage.stem ?? code) + row.usage.genAction)
     } else {
-      expect(gen[0]).toMatchObject({ from: row.usage.code, action: 'ljsc_click', actioninfovalue: row.usage.reportTitle })
+      const [code, reportTitle] = variant ? [variant.id, variant.title] : [row.usage.code, row.usage.reportTitle]
+      expect(gen[0]).toMatchObject({ from: code, action: 'ljsc_click', actioninfovalue: reportTitle })
       expect('function' in gen[0]!).toBe(row.usage.withFunction)
     }
     expect(callsTo('/user/info')).toHaveLength(row.reloadsUser ? 1 : 0)
@@ -431,7 +438,8 @@ describe.each(TOOL_PAGES.map((row) => [row.route, row] as const))('the row of %s
   })
 })
 
-describe('the report codes of the effect pages', () => {
+// A named-form page keeps its own code under its `type` unless its row lets the variant's id replace it.
+describe('the report codes of pages opened with and without their type', () => {
   const V = 'functionListThree/draw/'
   it.each<[string, string, Record<string, unknown>]>([
     ['mtth', '', { from: 'cjhx', function: 'cjhx', action: 'page_view', actioninfovalue: '春节贺喜' }],
@@ -441,10 +449,14 @@ describe('the report codes of the effect pages', () => {
     ['imgToVideo', 'type=tssp', { from: 'xhome', function: 'tssp', action: 'tssp_view', actioninfovalue: '图生视频浏览' }],
     ['imgToVideo', 'from=banner', { from: 'banner', function: 'xtssp', action: 'xtssp_view', actioninfovalue: '图生视频浏览' }],
     ['imgToText', 'type=mscft', { from: 'xhome', function: 'mscft', action: 'mscft_view', actioninfovalue: '描述词反推浏览' }],
+    ['functionList/draw/business', 'type=sptp', { from: 'xhome', function: 'xaispt', action: 'xaispt_view', actioninfovalue: 'AI商品图浏览' }],
+    ['functionList/draw/extend', 'type=aikt', { from: 'xhome', function: 'xaikt', action: 'xaikt_view', actioninfovalue: 'AI扩图浏览' }],
+    ['functionList/draw/imgDraw', 'type=jbch', { from: 'xhome', function: 'xjbch', action: 'xjbch_view', actioninfovalue: '局部重绘浏览' }],
+    ['functionList/draw/avatarDraw', 'type=aitx', { from: 'xhome', function: 'aitx', action: 'xaitx_view', actioninfovalue: 'AI头像浏览' }],
     ['zpzdm', '', { from: 'xhome', function: 'xzpzdm', action: 'xzpzdm_view', actioninfovalue: '照片转动漫浏览' }],
     ['mtscq', '', { from: 'xhome', function: 'xmtscq', action: 'xmtscq_view', actioninfovalue: '模特生成器浏览' }],
   ])('%s opened with "%s" reports its view as %o', async (page, query, view) => {
-    const row = TOOL_PAGES.find((r) => r.route === V + page)!
+    const row = TOOL_PAGES.find((r) => r.route === (page.includes('/') ? page : V + page))!
     serveAll(row)
     await open(row, query)
     expect(events('view')).toEqual([{ actionname: 'view', contentId: '', starttime: Date.now(), ...view }])

@@ -162,8 +162,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     if (type && !variant && row.variantMiss === 'takeCode') reports.code.value = type
     if (variant) {
       title.value = variant.title
-      reports.code.value = variant.id
-      if (row.usage.form === 'type') reports.reportTitle.value = variant.title
+      reports.applyVariant(variant)
       void setNavigationBarTitle({ title: variant.title }).catch(() => {})
       page.onVariant?.(variant)
     }

@@ -46,6 +46,8 @@ export interface NamedUsage {
   /** The generate event's action suffix and label suffix, which some pages set apart. */
   genAction: '_gen' | '_click'
   genLabel: '生成' | '点击'
+  /** A variant chosen by `type` puts its id in place of the function code (and of the stem unless one is named). */
+  variantCode: boolean
 }
 
 /** Type form: the type code as origin (and function), the report title as value. */
@@ -220,7 +222,7 @@ const textDraw: ToolPageRow = {
   ...TOOL_DEFAULTS,
   route: 'functionList/draw/textDraw',
   title: '文生图',
-  usage: { form: 'named', code: 'xwst', label: '文生图', genAction: '_gen', genLabel: '生成', stay: 'hideAndUnload' },
+  usage: { form: 'named', code: 'xwst', label: '文生图', genAction: '_gen', genLabel: '生成', variantCode: false, stay: 'hideAndUnload' },
   draftType: 2,
   busyClearedOn: 'switch',
   clearsDraftFlag: ['points', 'members', 'other'],
@@ -237,7 +239,7 @@ const avatarDraw: ToolPageRow = {
   ...TOOL_DEFAULTS,
   route: 'functionList/draw/avatarDraw',
   title: 'AI头像',
-  usage: { form: 'named', code: 'xaitx', stem: 'xaitx', label: 'AI头像', genAction: '_gen', genLabel: '生成', stay: 'hideAndUnload' },
+  usage: { form: 'named', code: 'xaitx', stem: 'xaitx', label: 'AI头像', genAction: '_gen', genLabel: '生成', variantCode: true, stay: 'hideAndUnload' },
   readsToken: true,
   variants: [{ id: 'aitx', title: 'AI头像' }],
   draftType: 5,
@@ -258,7 +260,7 @@ const extend: ToolPageRow = {
   ...TOOL_DEFAULTS,
   route: 'functionList/draw/extend',
   title: 'AI扩图',
-  usage: { form: 'named', code: 'xaikt', label: 'AI扩图', genAction: '_click', genLabel: '点击', stay: 'hideAndUnload' },
+  usage: { form: 'named', code: 'xaikt', label: 'AI扩图', genAction: '_click', genLabel: '点击', variantCode: false, stay: 'hideAndUnload' },
   readsToken: true,
   variants: [{ id: 'aikt', title: 'AI扩图' }],
   draftType: 9,
@@ -307,7 +309,7 @@ const idPhoto: ToolPageRow = {
   ...TOOL_DEFAULTS,
   route: 'functionSquare/draw/photo',
   title: 'AI证件照',
-  usage: { form: 'named', code: 'xaizjz', label: 'AI证件照', genAction: '_gen', genLabel: '生成', stay: 'hideAndUnload' },
+  usage: { form: 'named', code: 'xaizjz', label: 'AI证件照', genAction: '_gen', genLabel: '生成', variantCode: false, stay: 'hideAndUnload' },
   draftType: 7,
   consent: true,
   outOfPoints: 'plain',
@@ -324,7 +326,7 @@ const cutout: ToolPageRow = {
   ...idPhoto,
   route: 'functionSquare/cutout/index',
   title: '万象抠图',
-  usage: { form: 'named', code: 'xwxkt', label: '万象抠图', genAction: '_gen', genLabel: '生成', stay: 'hideAndUnload' },
+  usage: { form: 'named', code: 'xwxkt', label: '万象抠图', genAction: '_gen', genLabel: '生成', variantCode: false, stay: 'hideAndUnload' },
   draftType: 8,
   draftFlagAt: 'afterBuild',
   reloadsUser: false,
@@ -359,7 +361,7 @@ const business: ToolPageRow = {
   ...TOOL_DEFAULTS,
   route: 'functionList/draw/business',
   title: 'AI商品图',
-  usage: { form: 'named', code: 'xaispt', label: 'AI商品图', genAction: '_gen', genLabel: '生成', stay: 'hideAndUnload' },
+  usage: { form: 'named', code: 'xaispt', label: 'AI商品图', genAction: '_gen', genLabel: '生成', variantCode: false, stay: 'hideAndUnload' },
   readsToken: true,
   variants: [{ id: 'sptp', title: 'AI商品图', img_url: 'draw/draw_type_ctxr.png', funcid: 11 }],
   draftType: 11,
@@ -410,7 +412,7 @@ const textVideo: ToolPageRow = {
   ...TOOL_DEFAULTS,
   route: 'functionList/draw/textVideo',
   title: '文生视频',
-  usage: { form: 'named', code: 'xwssp', label: '文生视频', genAction: '_gen', genLabel: '生成', stay: 'hideAndUnload' },
+  usage: { form: 'named', code: 'xwssp', label: '文生视频', genAction: '_gen', genLabel: '生成', variantCode: false, stay: 'hideAndUnload' },
   draftType: 3,
   job: { transport: 'taskQuery', path: '/keling/draw/v4/video' },
   modelRow: { kind: 'server', type: 2 },
@@ -422,7 +424,7 @@ const imgDraw: ToolPageRow = {
   ...TOOL_DEFAULTS,
   route: 'functionList/draw/imgDraw',
   title: '局部重绘',
-  usage: { form: 'named', code: 'xjbch', label: '局部重绘', genAction: '_gen', genLabel: '生成', stay: 'hideAndUnload' },
+  usage: { form: 'named', code: 'xjbch', label: '局部重绘', genAction: '_gen', genLabel: '生成', variantCode: false, stay: 'hideAndUnload' },
   readsToken: true,
   variants: [{ id: 'jbch', title: '局部重绘' }],
   readsWork: false,
@@ -487,12 +489,13 @@ const typeUsage = (code: string, reportTitle: string, withFunction = true): Usag
   reportTitle,
   stay: 'hideAndUnload',
 })
-const namedUsage = (code: string, label: string, genLabel: NamedUsage['genLabel'], stay: UsageRow['stay']): UsageRow => ({
+const namedUsage = (code: string, label: string, genLabel: NamedUsage['genLabel'], stay: UsageRow['stay'], variantCode = false): UsageRow => ({
   form: 'named',
   code,
   label,
   genAction: '_click',
   genLabel,
+  variantCode,
   stay,
 })
 /** Photos that go up the moment they are picked, quietly: a failed upload leaves the earlier address. */
@@ -527,7 +530,7 @@ const EFFECT_PAGES: ToolPageRow[] = [
     ...EFFECT_DEFAULTS,
     route: 'functionListThree/draw/imgToVideo',
     title: '图生视频',
-    usage: namedUsage('xtssp', '图生视频', '点击', 'hideAndUnload'),
+    usage: namedUsage('xtssp', '图生视频', '点击', 'hideAndUnload', true),
     variants: [{ id: 'tssp', title: '图生视频' }],
     draftType: 4,
     busyOn: 'uploads',
@@ -541,7 +544,7 @@ const EFFECT_PAGES: ToolPageRow[] = [
     ...EFFECT_DEFAULTS,
     route: 'functionListThree/draw/imgToText',
     title: '提示词反推',
-    usage: namedUsage('xmscft', '描述词反推', '点击', 'hideOnly'),
+    usage: namedUsage('xmscft', '描述词反推', '点击', 'hideOnly', true),
     // The variant's title only names the hidden system bar; the page's own bar keeps its title.
     variants: [{ id: 'mscft', title: '提示词反推' }],
     draftType: 6,
