@@ -149,8 +149,9 @@ function serveAll(row: ToolPageRow, extra: Record<string, Served> = {}) {
 }
 
 /** The tool page, opened over another page unless it is to be alone in the stack. */
-async function open(row: ToolPageRow, query = '', { alone = true, extras = {} as ContractExtras } = {}): Promise<VueWrapper> {
+async function open(row: ToolPageRow, query = '', { alone = true, extras = {} as ContractExtras, resultScreen = true } = {}): Promise<VueWrapper> {
   const url = `/${row.route}${query ? `?${query}` : ''}`
+  const result = resultScreen ? [{ route: 'functionList/draw/show', title: 'AI绘画' }] : []
   const w = await mountPage(alone ? fixturePage(row, extras) : Stub, {
     route: alone ? row.route : OTHER,
     query: alone ? query : '',
@@ -160,7 +161,7 @@ async function open(row: ToolPageRow, query = '', { alone = true, extras = {} as
         { route: OTHER, title: '' },
         { route: HOME, title: '', tab: 0 },
         { route: MINE, title: '我的', tab: 3 },
-        { route: 'functionList/draw/show', title: 'AI绘画' },
+        ...result,
       ],
       pages: {
         [row.route]: async () => ({ default: fixturePage(row, extras) }),
@@ -339,6 +340,24 @@ describe.each([...TOOL_PAGES, ...FIXTURE_ROWS].map((row) => [row.route, row] as 
     expect(drafts()).toHaveLength(1)
   })
 
+  it.runIf(drafting)('a "保存" that fails says so and keeps the page and its question', async () => {
+    serveAll(row, { '/art/addDraft': { errMsg: 'request:fail timeout' } })
+    const w = await open(row, '', { alone: false })
+    await type(w, '一只猫')
+    pressBack()
+    await vi.advanceTimersByTimeAsync(0)
+    await button(w, '保存').trigger('click')
+    await settleNavigation()
+    expect(recordedToasts().map((t) => t.title)).toContain('草稿保存失败，请重试')
+    expect(topPage()!.route).toBe(row.route)
+    expect(w.text()).toContain('是否保存至草稿箱')
+    serveAll(row)
+    await button(w, '保存').trigger('click')
+    await settleNavigation()
+    expect(topPage()!.route).toBe(OTHER)
+    expect(drafts()).toHaveLength(2)
+  })
+
   it.runIf(drafting)('a second back while the question is on screen closes the page without saving', async () => {
     serveAll(row)
     const w = await open(row, '', { alone: false })
@@ -386,6 +405,35 @@ describe.each([...TOOL_PAGES, ...FIXTURE_ROWS].map((row) => [row.route, row] as 
     expect(sent.map((d) => [d.id, d.status])).toEqual([['61', 2]])
     // The restored model stands over the first item of the model list.
     if (row.modelRow.kind === 'server') expect(JSON.parse(sent[0]!.draft_data as string)[row.modelField]).toBe(6)
+  })
+
+  it.runIf(row.handOver.to === 'result').each<[string, boolean, Served]>([
+    ['the result screen cannot open', false, ok({ job_sn: ['a'] })],
+    ['the reply names no job', true, ok({})],
+  ])('tells where an accepted job is when %s, and a second tap spends nothing', async (_what, resultScreen, reply) => {
+    serveAll(row)
+    job = reply
+    const w = await open(row, '', { resultScreen })
+    await type(w, '一只猫')
+    await generate(w, row)
+    await settleNavigation()
+    expect(topPage()!.route).toBe(row.route)
+    expect(recordedToasts().map((t) => t.title)).toContain('已开始生成，请到“我的”中查看作品')
+    await button(w, row.shell.buttonText).trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callsTo(jobPath(row))).toHaveLength(1)
+    expect(events('click').filter((e) => e.action === 'ljsc_click')).toHaveLength(1)
+  })
+
+  it.runIf(row.handOver.to === 'mine')('hands a success that names no job over like any other', async () => {
+    serveAll(row)
+    job = ok({})
+    const w = await open(row)
+    await type(w, '一只猫')
+    await generate(w, row)
+    await settleNavigation()
+    expect(navigations()).toContainEqual(expect.objectContaining({ api: 'switchTab', url: '/' + MINE }))
+    expect(events('click').filter((e) => e.contentId === '')).toHaveLength(1)
   })
 
   it('signs in from a link token as the row says, and a link\'s `i` changes nothing', async () => {
@@ -535,6 +583,41 @@ describe('the frame, whatever the row', () => {
     expect(navigations()).toHaveLength(moves)
     expect(events('click').filter((e) => e.contentId === 'c')).toHaveLength(1)
     expect(callsTo('/user/info')).toHaveLength(1)
+  })
+
+  it('a save the server refuses leaves its own message only, and the question', async () => {
+    serveAll(row, { '/art/addDraft': { data: { code: 40001, msg: '草稿已满', data: {} } } })
+    const w = await open(row, '', { alone: false })
+    await type(w, '一只猫')
+    pressBack()
+    await vi.advanceTimersByTimeAsync(0)
+    await button(w, '保存').trigger('click')
+    await settleNavigation()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(recordedToasts().map((t) => t.title)).toEqual(['草稿已满'])
+    expect(w.text()).toContain('是否保存至草稿箱')
+  })
+
+  // Back works under the masked toast; the job may still fail once the page is gone.
+  it.each<[string, ToolPageRow, string, Served, string, number]>([
+    ['a drafting page with content, no reply', row, '一只猫', { errMsg: 'request:fail timeout' }, '生成失败，内容已保存至草稿箱', 1],
+    ['a drafting page with content, out of points', row, '一只猫', { data: { code: 50001, msg: '', data: {} } }, '生成失败，内容已保存至草稿箱', 1],
+    ['a page without drafts', FIXTURE_ROWS[0]!, '一只猫', { errMsg: 'request:fail timeout' }, '生成失败', 0],
+  ])('a job that fails after the user went back is told, and %s keeps its draft', async (_what, r, typed, reply, told, saved) => {
+    let answer!: () => void
+    serveAll(r)
+    job = () => new Promise((res) => (answer = () => res(reply as never)))
+    const w = await open(r, '', { alone: false })
+    await type(w, typed)
+    await generate(w, r)
+    pressBack()
+    await settleNavigation()
+    expect(topPage()!.route).toBe(OTHER)
+    expect(drafts()).toEqual([])
+    answer()
+    await settleNavigation()
+    expect(recordedToasts().map((t) => t.title)).toContain(told)
+    expect(drafts().map((d) => [d.status, JSON.parse(d.draft_data as string).prompt])).toEqual(saved ? [[1, typed]] : [])
   })
 
   it('a draft saved after the user went back goes back no further', async () => {

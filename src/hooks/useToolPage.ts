@@ -42,6 +42,11 @@ export { HOME_TAB } from './useToolDrafts'
 export const MINE_TAB = '/square/account/user'
 export const RESULT_PAGE = '/functionList/draw/show?job_sn='
 export const INVITE_PAGE = '/functionList/draw/friend'
+/** An accepted job the result screen cannot show (no serial, or the screen did not open). */
+export const JOB_ELSEWHERE = '已开始生成，请到“我的”中查看作品'
+/** A job that failed after the user had left the page. */
+export const JOB_FAILED = '生成失败'
+export const JOB_FAILED_DRAFT_KEPT = '生成失败，内容已保存至草稿箱'
 /** The masked loading toast of a job request; the API request layer hides it early on the reply. */
 export const JOB_TOAST_MS = 10000
 const SHARE_TITLE = '快来NorvessaAI畅玩AI绘画'
@@ -257,7 +262,8 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     // The back key works under the masked toast: a user who left before the reply stays where
     // they went, and the job still counts (the works list refreshes, the points reload).
     if (h.to === 'result') {
-      if (!closed()) void navigateTo({ url: RESULT_PAGE + jobs.join(','), success: done, fail: () => {} })
+      if (!jobs.length) jobElsewhere()
+      else if (!closed()) void navigateTo({ url: RESULT_PAGE + jobs.join(','), success: done, fail: jobElsewhere })
     } else {
       // The 我的 tab reads USERBAR_TYPE when the event arrives, so it is stored first.
       setStorageValue(USERBAR_TYPE, 3)
@@ -271,6 +277,13 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     reports.generated(jobs)
   }
 
+  /** The job was accepted but the user stays here: they learn where it is, and a second tap would pay again. */
+  function jobElsewhere(): void {
+    if (closed()) return
+    busy.value = true
+    void showToast({ title: JOB_ELSEWHERE, icon: 'none' })
+  }
+
   function settle(result: JobResult): void {
     if (result.outcome === 'done') {
       if (row.busyClearedOn === 'reply') busy.value = false
@@ -278,6 +291,13 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
       return
     }
     busy.value = false
+    if (closed()) {
+      // The user went back while the job was on its way, so nothing was kept on unload and no
+      // dialog can open now: the form goes to the drafts after all, and the user is told.
+      const kept = drafts.saveAfterLeaving()
+      void showToast({ title: kept ? JOB_FAILED_DRAFT_KEPT : JOB_FAILED, icon: 'none' })
+      return
+    }
     if (row.clearsDraftFlag.includes(result.outcome)) draftHandled.value = false
     if (result.outcome === 'points' && row.outOfPoints !== 'none') parts.points?.open()
     if (result.outcome === 'members' && row.membersOnly === 'dialog') {
