@@ -9,6 +9,8 @@ export interface NumberBounds {
   decimals: 0 | 1
   /** What an emptied box becomes: the minimum, the empty text as typed, or a value. */
   empty: 'min' | 'keep' | { value: number }
+  /** Text that is no number: left as typed (the default), or taken for an emptied box. */
+  noNumber?: 'stays' | 'asEmpty'
 }
 
 export const STEPS_BOUNDS: NumberBounds = { min: 1, max: 55, decimals: 0, empty: 'keep' }
@@ -27,13 +29,15 @@ function cut(text: string, decimals: 0 | 1): number {
 
 /**
  * The value of a number box after it lost focus: below the minimum the minimum, above the
- * maximum the maximum, between them cut to the field's precision. Text that is no number stays.
+ * maximum the maximum, between them cut to the field's precision. Text that is no number stays,
+ * unless the bounds take it for an emptied box.
  */
 export function correctNumber(value: unknown, b: NumberBounds): number | string {
   const text = value === null || value === undefined ? '' : String(value).trim()
-  if (text === '') return b.empty === 'min' ? b.min : b.empty === 'keep' ? '' : b.empty.value
+  const emptied = () => (b.empty === 'min' ? b.min : b.empty === 'keep' ? '' : b.empty.value)
+  if (text === '') return emptied()
   const n = Number.parseFloat(text)
-  if (Number.isNaN(n)) return String(value)
+  if (Number.isNaN(n)) return b.noNumber === 'asEmpty' ? emptied() : String(value)
   if (n < b.min) return b.min
   if (n > b.max) return b.max
   return cut(text, b.decimals)
