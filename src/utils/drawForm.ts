@@ -124,11 +124,20 @@ export const NODE_SAMPLERS = [
 ]
 
 /**
- * What a page sends of an option panel: with the advanced switch on, the live form; otherwise
- * the values of the last resetForm with the size chosen since.
+ * What a page sends of an option panel: a member with the advanced switch on, the live form;
+ * otherwise the values of the last resetForm with the size chosen since. A field the style gave
+ * no value goes out empty, so an edit a page copied earlier does not linger in its own form.
  */
-export function optionFields<T extends { size?: unknown }>(panel: { senior_config: boolean; form: T; activeObj: Partial<T> }): Partial<T> {
-  return panel.senior_config ? { ...panel.form } : { ...panel.activeObj, size: panel.form.size }
+export function optionFields<T extends { size?: unknown }>(panel: {
+  senior_config: boolean
+  form: T
+  activeObj: Partial<T>
+  /** Read live; a panel without it counts its user a member. */
+  member?: boolean
+}): Partial<T> {
+  if (panel.senior_config && panel.member !== false) return { ...panel.form }
+  const blank = Object.fromEntries(Object.keys(panel.form).map((key) => [key, ''])) as Partial<T>
+  return { ...blank, ...panel.activeObj, size: panel.form.size }
 }
 
 /** The members of a form that have a value: empty texts, zeros, false and absent values are left out. */
