@@ -123,10 +123,13 @@ export const NODE_SAMPLERS = [
   'ddim', 'uni_pc', 'uni_pc_bh2',
 ]
 
+/** The fields a member edits behind the advanced switch. */
+const ADVANCED = ['sampler', 'seed', 'steps', 'cfg_scale']
+
 /**
  * What a page sends of an option panel: a member with the advanced switch on, the live form;
- * otherwise the values of the last resetForm with the size chosen since. A field the style gave
- * no value goes out empty, so an edit a page copied earlier does not linger in its own form.
+ * otherwise the values of the last resetForm with the size chosen since. An advanced field the
+ * style gave no value goes out empty, so an edit a page copied earlier does not linger in its own form.
  */
 export function optionFields<T extends { size?: unknown }>(panel: {
   senior_config: boolean
@@ -136,7 +139,7 @@ export function optionFields<T extends { size?: unknown }>(panel: {
   member?: boolean
 }): Partial<T> {
   if (panel.senior_config && panel.member !== false) return { ...panel.form }
-  const blank = Object.fromEntries(Object.keys(panel.form).map((key) => [key, ''])) as Partial<T>
+  const blank = Object.fromEntries(ADVANCED.filter((key) => key in panel.form).map((key) => [key, ''])) as Partial<T>
   return { ...blank, ...panel.activeObj, size: panel.form.size }
 }
 
