@@ -391,7 +391,6 @@ const bjxg: ToolPageRow = {
   modelRow: { kind: 'fixed' },
   tipsPicture: 'mthbj.png',
   shell: { ...PHOTO_TOOL_SHELL, titleBar: 'system', shareCard: false, buttonText: ' 立即生成 ' },
-  workTag: 'member',
   workAfter: 'scenes',
 }
 
