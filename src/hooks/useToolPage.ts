@@ -120,6 +120,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
   const membersDialog = reactive({ text: '', defineText: '确定', path: '' })
   const parts: ToolPageParts = {}
   let consentForPicks = false
+  const slots: PictureSlot[] = []
   /** The page has closed: a reply that comes later must not take the user anywhere. */
   const closed = usePageLeft()
   let consentAnswer: ((agreed: boolean) => void) | null = null
@@ -322,23 +323,35 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     }
   }
 
+  /** On pages whose uploads set the busy flag, a job waits until every picture has settled. */
+  const uploadsPending = () => !!row.uploadAtPick?.busy && slots.some((s) => s.uploading.value)
+
   async function generate(): Promise<void> {
-    if (busy.value || sending.value) return
+    if (busy.value || sending.value || uploadsPending()) return
     if (firstFailure(page.checks)) return
     if (row.consent && !(await askConsent())) return
     if (firstFailure(page.checksAfterConsent)) return
     // The sheet was open for a while: a tap from before it may have started a job meanwhile.
-    if (busy.value || sending.value) return
+    if (busy.value || sending.value || uploadsPending()) return
     await send()
   }
 
   /** A picture of the form, uploaded at pick as the row says; the first pick may ask for consent. */
   function pictureSlot(failure?: UploadFailure): PictureSlot {
     const up = row.uploadAtPick
-    return usePictureSlot({
-      upload: up ? { busy: up.busy ? busy : undefined, indicator: up.indicator, failure: failure ?? up.failure } : undefined,
+    const slot: PictureSlot = usePictureSlot({
+      upload: up
+        ? {
+            busy: up.busy ? busy : undefined,
+            indicator: up.indicator,
+            failure: failure ?? up.failure,
+            othersUploading: () => slots.some((s) => s !== slot && s.uploading.value),
+          }
+        : undefined,
       beforeUpload: up && row.consent ? consentForPick : undefined,
     })
+    slots.push(slot)
+    return slot
   }
 
   function back(): void {
