@@ -132,7 +132,12 @@ export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
     if (res?.code !== 10000) return
     const data = parseDraft(res.data?.draft_data)
     if (!data) return
-    page.fromDraft?.(data)
+    try {
+      page.fromDraft?.(data)
+    } catch {
+      // A draft of a shape the page cannot read counts as no draft: the form keeps what it took.
+      return
+    }
     restored.value = true
     // Only now: after a failed restore a save must not overwrite the stored draft with defaults.
     draftId.value = id

@@ -660,10 +660,13 @@ describe('the frame, whatever the row', () => {
     expect(w.text()).not.toContain('获取用户人脸、人声等生物信息')
   })
 
-  it('after a failed draft restore saves a new draft instead of overwriting the stored one', async () => {
+  it.each<[string, ContractExtras]>([
+    ['a draft the server does not have', {}],
+    ['a draft of a shape the page cannot read', { fromDraft: () => { throw new TypeError('not a record') } }],
+  ])('after %s saves a new draft instead of overwriting the stored one', async (_what, extras) => {
     serveAll(row)
-    draftDetail = { data: { code: 40060, msg: '草稿不存在', data: {} } }
-    const w = await open(row, 'draft_id=61')
+    if (!extras.fromDraft) draftDetail = { data: { code: 40060, msg: '草稿不存在', data: {} } }
+    const w = await open(row, 'draft_id=61', { extras })
     await vi.advanceTimersByTimeAsync(0)
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('')
     await type(w, '新写的')
