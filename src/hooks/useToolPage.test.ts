@@ -681,11 +681,15 @@ describe('the frame, whatever the row', () => {
   ])('asks before a link token replaces another signed-in user: "%s"', async (answer, kept) => {
     const linked: ToolPageRow = { ...row, readsToken: true }
     serveAll(linked)
-    await open(linked, 'token=abc&uniPlatform=evil')
+    await open(linked, 'token=abc&uniPlatform=evil&draft_id=61')
     expect(currentModal()).toMatchObject({ content: '是否切换为链接中的账号？', confirmText: '切换', cancelText: '取消' })
+    // The page's own loading waits for the answer, and then goes with the token it gave.
+    const loading = () => ['/content/modelList', '/art/draftDetail'].map((p) => callsTo(p).map((c) => c.header.Token))
+    expect(loading()).toEqual([[], []])
     answerModal({ confirm: answer === '切换' })
     await vi.advanceTimersByTimeAsync(0)
     expect(getStorageSync('vuex_token')).toBe(kept)
+    expect(loading()).toEqual([[kept], [kept]])
     if (answer === '切换') expect(callsTo('/user/info').map((c) => c.header.Comefrom)).toEqual(['ap'])
   })
 

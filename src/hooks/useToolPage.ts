@@ -159,9 +159,10 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
 
   onLoad((query) => {
     if (row.usage.form === 'named' && query.from) reports.origin.value = decodeOnce(query.from)
+    let signedIn: Promise<void> | undefined
     if (row.readsToken && query.token) {
       address.forgetQuery(['token'])
-      void signInFromLink(query.token, query.uniPlatform)
+      signedIn = signInFromLink(query.token, query.uniPlatform).catch(() => {})
     }
     const type = query.type ? decodeOnce(query.type) : ''
     const variant = type ? row.variants.find((v) => v.id === type) : undefined
@@ -172,6 +173,12 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
       void setNavigationBarTitle({ title: variant.title }).catch(() => {})
       page.onVariant?.(variant)
     }
+    // While the link asks whether to switch accounts, nothing goes out with either user's token.
+    if (signedIn) void signedIn.then(() => loadFromServers(query))
+    else loadFromServers(query)
+  })
+
+  function loadFromServers(query: Record<string, string>): void {
     const lists = Object.fromEntries(Object.entries(page.lists ?? {}).map(([name, load]) => [name, load()]))
     // A list that failed leaves its part of the form empty; only a draft or a work waits on it.
     for (const list of Object.values(lists)) list.catch(() => {})
@@ -184,7 +191,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     }
     if (query.draft_id) void drafts.restore(decodeOnce(query.draft_id), row.restoreAfter ? lists[row.restoreAfter] : undefined)
     void loadModels()
-  })
+  }
 
   onShow(() => {
     busy.value = false
