@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
-import { $on, getStorageSync, navigateTo } from '@/platform'
+import { $on, getStorageSync, navigateBack, navigateTo } from '@/platform'
 import {
   addLocalFile,
   answerModal,
@@ -16,7 +16,7 @@ import {
 } from '@/platform/testing'
 import { pageShareCard } from '@/platform/pageShare'
 import { topPage } from '@/platform/router'
-import { FRAME_SHELL, TOOL_PAGES, type ToolPageRow } from '@/utils/toolPages'
+import { FRAME_SHELL, TOOL_PAGES, type Outcome, type ToolPageRow } from '@/utils/toolPages'
 import { ROUTES, type Route } from '@/app/routes'
 import { DRAFT_TYPES } from '@/utils/draftTypes'
 import ToolPageShell from '@/components/tool/ToolPageShell.vue'
@@ -338,6 +338,49 @@ describe.each([...TOOL_PAGES, ...FIXTURE_ROWS].map((row) => [row.route, row] as 
     expect(topPage()!.route).toBe(OTHER)
     // The closing page saves nothing more.
     expect(drafts()).toHaveLength(1)
+  })
+
+  // The unload is the page closing under a navigation of its own, with no back to ask on.
+  it('on unload reports the stay of the last show as its row says, and a drafting page keeps its content', async () => {
+    serveAll(row)
+    const w = await open(row, '', { alone: false })
+    await type(w, '一只猫')
+    const shownAt = events('view').at(-1)!.starttime as number
+    await vi.advanceTimersByTimeAsync(2000)
+    void navigateBack()
+    await settleNavigation()
+    expect(topPage()!.route).toBe(OTHER)
+    const stays = events('stay').map((e) => [e.starttime, (e.endtime as number) - shownAt >= 2000])
+    expect(stays).toEqual(row.usage.stay === 'hideAndUnload' ? [[shownAt, true]] : [])
+    expect(drafts().map((d) => [d.status, JSON.parse(d.draft_data as string).prompt])).toEqual(drafting ? [[1, '一只猫']] : [])
+  })
+
+  // The task client turns a call that got no reply into a rejection; the API request layer does not.
+  const onTask = ['taskUpload', 'taskQuery', 'workflowTask'].includes(row.job.transport)
+  it.runIf(drafting).each<[string, Served, Outcome]>([
+    ['50001', { data: { code: 50001, msg: '灵感值不足', data: {} } }, 'points'],
+    ['50003', { data: { code: 50003, msg: '会员专属', data: {} } }, 'members'],
+    ['another code', { data: { code: 40001, msg: '参数错误', data: {} } }, 'other'],
+    ['no reply', { errMsg: 'request:fail timeout' }, onTask ? 'rejected' : 'other'],
+  ])('after a refusal by %s, back asks again and hide saves again only where the row clears the flag', async (_what, reply, outcome) => {
+    serveAll(row)
+    job = reply
+    const w = await open(row, '', { alone: false })
+    await type(w, '一只猫')
+    await generate(w, row)
+    await settleNavigation()
+    await vi.advanceTimersByTimeAsync(1000)
+    const dismiss = w.findAll('[role="dialog"] button').find((b) => ['取消', '关闭'].includes(b.text() || (b.attributes('aria-label') ?? '')))
+    await dismiss?.trigger('click')
+    const cleared = row.clearsDraftFlag.includes(outcome)
+    setVisibility(false)
+    await vi.advanceTimersByTimeAsync(0)
+    setVisibility(true)
+    expect(drafts()).toHaveLength(cleared ? 1 : 0)
+    pressBack()
+    await settleNavigation()
+    expect(w.text().includes('是否保存至草稿箱')).toBe(cleared)
+    expect(topPage()!.route).toBe(cleared ? row.route : OTHER)
   })
 
   it.runIf(drafting)('a "保存" that fails says so and keeps the page and its question', async () => {
