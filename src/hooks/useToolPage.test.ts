@@ -383,15 +383,20 @@ describe.each([...TOOL_PAGES, ...FIXTURE_ROWS].map((row) => [row.route, row] as 
     expect(topPage()!.route).toBe(cleared ? row.route : OTHER)
   })
 
-  it.runIf(drafting)('a "保存" that fails says so and keeps the page and its question', async () => {
-    serveAll(row, { '/art/addDraft': { errMsg: 'request:fail timeout' } })
+  it.runIf(drafting).each<[string, Served, string]>([
+    ['no reply', { errMsg: 'request:fail timeout' }, '草稿保存失败，请重试'],
+    // The request layer shows the server's own message; the page adds none.
+    ['a refusal', { data: { code: 40001, msg: '草稿已满', data: {} } }, '草稿已满'],
+  ])('a "保存" that gets %s says so once and keeps the page and its question', async (_what, reply, told) => {
+    serveAll(row, { '/art/addDraft': reply })
     const w = await open(row, '', { alone: false })
     await type(w, '一只猫')
     pressBack()
     await vi.advanceTimersByTimeAsync(0)
     await button(w, '保存').trigger('click')
     await settleNavigation()
-    expect(recordedToasts().map((t) => t.title)).toContain('草稿保存失败，请重试')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(recordedToasts().map((t) => t.title)).toEqual([told])
     expect(topPage()!.route).toBe(row.route)
     expect(w.text()).toContain('是否保存至草稿箱')
     serveAll(row)
@@ -626,19 +631,6 @@ describe('the frame, whatever the row', () => {
     expect(navigations()).toHaveLength(moves)
     expect(events('click').filter((e) => e.contentId === 'c')).toHaveLength(1)
     expect(callsTo('/user/info')).toHaveLength(1)
-  })
-
-  it('a save the server refuses leaves its own message only, and the question', async () => {
-    serveAll(row, { '/art/addDraft': { data: { code: 40001, msg: '草稿已满', data: {} } } })
-    const w = await open(row, '', { alone: false })
-    await type(w, '一只猫')
-    pressBack()
-    await vi.advanceTimersByTimeAsync(0)
-    await button(w, '保存').trigger('click')
-    await settleNavigation()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(recordedToasts().map((t) => t.title)).toEqual(['草稿已满'])
-    expect(w.text()).toContain('是否保存至草稿箱')
   })
 
   // Back works under the masked toast; the job may still fail once the page is gone.
