@@ -38,7 +38,7 @@ interface Setup {
   list?: DrawJob[]
   painting?: string[]
   /** The confirm reply for the n-th question (from 1). */
-  confirm?: (n: number) => HttpReply
+  confirm?: (n: number) => HttpReply | Promise<HttpReply>
   vip?: number
   token?: string
 }
