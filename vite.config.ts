@@ -33,31 +33,77 @@ type Info = (id: string) => ModuleInfo | null
 // - `kit`: the small pieces most pages share (the pop-up kit and its dialogs, the floating
 //   assistant, the API models, a few small platform modules), one chunk fetched with the first
 //   page that needs any of it;
-// - `draw`: the drawing pieces most tool pages and the chat share (the draw hook, the task client
-//   and its ciphers, uploads, the draw models, the share poster and its painter).
+// - `draw`: what a generation page's form and job need (the task client and its ciphers, uploads,
+//   the draw models, the style lists);
+// - `tool`: the generation pages' frame, form controls and picture box, one chunk and one style;
+// - `poster`: the share poster, its painter and the draw hook, which a generation page reaches only
+//   behind a tap, so they stay out of its opening.
 // The large libraries (Markdown, QR codes) and the pages' own code keep their chunks.
 const KIT = new RegExp(
   [
-    String.raw`src[\\/]components[\\/](popup[\\/]|PopupLayer|ConfirmModal|MembersOnlyModal|showModalPop|DrawModal|AIassistant|DragLayer|OwnTitleBar|HeartIcon|my-pop-(unlock|report)\.vue)`,
-    String.raw`src[\\/]hooks[\\/]useCheckLogin`,
+    String.raw`src[\\/]components[\\/](popup[\\/]|PopupLayer|ConfirmModal|MembersOnlyModal|showModalPop|DrawModal|AIassistant|DragLayer|OwnTitleBar|HeartIcon|drafts\.vue|my-pop-(unlock|report)\.vue)`,
+    String.raw`src[\\/]hooks[\\/](useCheckLogin|usePageLeft)`,
     // The API models, but for those that bring the task client (and its ciphers) or uploads.
-    String.raw`src[\\/]models[\\/](?!(art|draw|feedback|taskapi)\.ts)`,
-    String.raw`src[\\/]utils[\\/](image|inviter)\.ts`,
+    String.raw`src[\\/]models[\\/](?!(draw|feedback|taskapi)\.ts)`,
+    String.raw`src[\\/]utils[\\/](image|inviter|draftTypes)\.ts`,
     String.raw`src[\\/]platform[\\/](clipboard|preview|album|files|otherApp|VideoView|canvasExport|imageInfo)\.`,
   ].join('|'),
 )
 
-// The drawing pieces: the draw hook, the task client (with its ciphers), uploads, the draw models.
+// The drawing pieces: the task client (with its ciphers), uploads, the draw models.
 const DRAW = new RegExp(
   [
-    String.raw`src[\\/]hooks[\\/](useDraw|albumAccess|styleLists)\.ts`,
+    String.raw`src[\\/]hooks[\\/](albumAccess|styleLists)\.ts`,
     String.raw`src[\\/]models[\\/](draw|taskapi)\.ts`,
     String.raw`src[\\/]utils[\\/](task|drawPages)\.ts`,
-    String.raw`src[\\/]platform[\\/](transfer|painter)\.ts`,
-    // The share poster, which paints with the draw hook's picture.
+    String.raw`src[\\/]platform[\\/]transfer\.ts`,
+  ].join('|'),
+)
+
+// The generation pages' frame: its hook and shell, the job sender, the form controls, the picture
+// box, the drafts and the frame's small dialogs (a page opened at a tap fetched them as some
+// fifteen scripts and eight style files of a few hundred bytes each).
+const TOOL = new RegExp(
+  [
+    String.raw`src[\\/]hooks[\\/](useToolPage|useToolDrafts|useToolReports|usePictureSlot|linkSignIn)\.ts`,
+    String.raw`src[\\/]utils[\\/](toolPages|sendJob|drawForm|toolMenu)\.ts`,
+    // Not the picture box, which brings the drawing canvas that text-only pages never show.
+    String.raw`src[\\/]components[\\/](tool[\\/](?!ToolPictureSection)|form[\\/]|AuthorizationPopUp|toast\.vue|nav-bar\.vue|pophhts\.vue)`,
+    String.raw`src[\\/]platform[\\/]pageShare\.ts`,
+  ].join('|'),
+)
+
+// The share poster (which paints with the draw hook's picture), its painter and the draw hook.
+const POSTER = new RegExp(
+  [
+    String.raw`src[\\/]hooks[\\/]useDraw\.ts`,
+    String.raw`src[\\/]platform[\\/]painter\.ts`,
     String.raw`src[\\/]components[\\/](my-pop-poster\.vue|poster[\\/])`,
   ].join('|'),
 )
+
+/**
+ * Marks the entry's shared chunk for eager compiling (Chromium's explicit compile hints): most of
+ * what runs before the launch page's first frame is in it, and the browser then compiles it while
+ * it downloads, off the main thread, instead of function by function on the main thread as each
+ * is first called.
+ */
+export function compileHints(chunk = 'store'): Plugin {
+  return {
+    name: 'norvessa-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // After the build's own additions to the chunk's head (its preload list): the mark must
+      // open the file.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const out of Object.values(bundle)) {
+          if (out.type === 'chunk' && out.name === chunk) out.code = `//# allFunctionsCalledOnLoad\n${out.code}`
+        }
+      },
+    },
+  }
+}
 
 /** The groups for a build whose page script is `entry`. */
 export function chunkGroups(entry: string) {
@@ -77,10 +123,10 @@ export function chunkGroups(entry: string) {
     }
     return initial.has(id)
   }
-  const later = (name: string, test: RegExp) => ({
+  const later = (name: string, test: RegExp, priority = 2) => ({
     debugName: name,
     name: (id: string, ctx: Ctx) => (test.test(id) && !atStart(id, ctx) ? name : null),
-    priority: 1,
+    priority,
   })
   return [
     {
@@ -89,15 +135,22 @@ export function chunkGroups(entry: string) {
       // page script stays in its own chunk: it boots the app when it runs, and the natively
       // rendered pages' entry imports this chunk too.
       name: (id: string, ctx: Ctx) => (id !== entry && (id.includes('modulepreload-polyfill') || atStart(id, ctx)) ? 'store' : null),
-      priority: 2,
+      priority: 3,
     },
     later('kit', KIT),
+    // Last: a group takes the modules its own reach, and the task client and the poster are not
+    // the frame's to take.
+    later('tool', TOOL, 1),
+    // The system title bar, which the frame shows too, is a part of the shell fetched for every
+    // page that has one: it keeps a chunk of its own rather than go with the frame.
+    later('navBar', /src[\\/]platform[\\/]NavBar\.vue/),
     later('draw', DRAW),
+    later('poster', POSTER),
   ]
 }
 
 export default defineConfig({
-  ...sharedConfig([standInPlugin()]),
+  ...sharedConfig([standInPlugin(), compileHints()]),
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -205,6 +205,20 @@ describe('my-chat-menu', () => {
     expect(sent('/chat/list')).toHaveLength(1)
   })
 
+  it('a page that comes while a search is typed shows only the conversations that match it', async () => {
+    rooms = Array.from({ length: 150 }, (_, i) => room(i + 1, { title: i % 50 === 7 ? `春游${i + 1}` : `对话${i + 1}` }))
+    const w = await created()
+    await w.find('input[placeholder="搜索历史记录"]').setValue('春游')
+    expect(titles(w)).toEqual(['春游8', '春游58'])
+    const list = w.find('.chat-menu__list')
+    Object.defineProperties(list.element, { scrollHeight: { value: 500, configurable: true }, clientHeight: { value: 400, configurable: true } })
+    list.element.scrollTop = 100
+    await list.trigger('scroll')
+    await flushPromises()
+    expect(sent('/chat/list').map((d) => d.page)).toEqual([1, 2])
+    expect(titles(w)).toEqual(['春游8', '春游58', '春游108'])
+  })
+
   it('opens a conversation in place of the page, and after a confirmed delete goes to the assistant tab', async () => {
     rooms = [room(1, { platform: 1 }), room(2)]
     const w = await created()

@@ -16,7 +16,9 @@ import {
 } from '@/platform/testing'
 import { pageShareCard } from '@/platform/pageShare'
 import { topPage } from '@/platform/router'
-import { FRAME_SHELL, TOOL_PAGES, type Outcome, type ToolPageRow } from '@/utils/toolPages'
+import { FRAME_SHELL, type Outcome, type ToolPageRow } from '@/utils/toolPages'
+import { DRAWING_STUDIO_ROWS } from '@/utils/studioRows'
+import { EFFECT_ROWS } from '@/utils/effectRows'
 import { ROUTES, type Route } from '@/app/routes'
 import { DRAFT_TYPES } from '@/utils/draftTypes'
 import ToolPageShell from '@/components/tool/ToolPageShell.vue'
@@ -72,6 +74,8 @@ function fixturePage(row: ToolPageRow, extras: ContractExtras = {}) {
   })
 }
 
+const KEYED_ROWS: [string, ToolPageRow][] = [...Object.entries(DRAWING_STUDIO_ROWS), ...Object.entries(EFFECT_ROWS)]
+const TOOL_PAGES = KEYED_ROWS.map(([, row]) => row)
 const base = TOOL_PAGES[0]!
 /**
  * Rows no page has yet, so that every road through the frame is walked whatever the table
@@ -531,6 +535,8 @@ describe.each(TOOL_PAGES.map((row) => [row.route, row] as const))('the row of %s
     // The drafts list reopens a draft in the page whose type it carries.
     if (row.draftType !== null) expect(DRAFT_TYPES[row.draftType]?.route).toBe(row.route)
     expect(TOOL_PAGES.filter((r) => r.route === row.route)).toHaveLength(1)
+    // A page finds its row under its own route.
+    expect(KEYED_ROWS.find(([, r]) => r === row)?.[0]).toBe(row.route)
   })
 })
 

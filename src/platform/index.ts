@@ -21,7 +21,7 @@ export {
   pageScrollTo,
   getStatusBarHeight,
   getElementTop,
-  usePageScroller,
+  usePageScroll,
   usePageShown,
 } from './page'
 export { onLaunch, onAppShow, onAppHide, quitApp, isQuit, closeSplashscreen } from './app'

@@ -125,11 +125,12 @@ export async function pageScrollTo(o: ({ scrollTop: number; selector?: string } 
 
 /**
  * The scrolling container of the page the calling component sits in, read when asked (the page
- * mounts it after its children, so it is null until then). Call in setup; null outside a page.
+ * mounts it after its children, so it is null until then), and its offset as the page kept it
+ * from its last scroll event (reading it costs no layout). Call in setup; null outside a page.
  */
-export function usePageScroller(): (() => HTMLElement | null) | null {
+export function usePageScroll(): { scroller(): HTMLElement | null; scrollTop(): number } | null {
   const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
-  return page && (() => page.scroller)
+  return page && { scroller: () => page.scroller, scrollTop: () => page.scrollTop }
 }
 
 /** Whether the page the calling component sits in is on screen now (true outside a page). Call in setup. */

@@ -149,6 +149,35 @@ describe('the task centre', () => {
 })
 
 describe('feedback', () => {
+  it('quick scrolls to the end while a page is slow ask it once: sixty feedbacks show as sixty rows', async () => {
+    const feedback = Array.from({ length: 60 }, (_, i) => ({ id: 500 + i, memberId: USER.id, content: `第${i + 1}条反馈`, imgs: '', replyContent: '', replyImgs: '' }))
+    await standIn('test').setState({ feedback })
+    const page = await open('functionList/feedback/historyList', SIGNED_IN)
+    await visible(page, '第30条反馈')
+    const asked = async () => (await standIn(page).log({ server: 'task', path: '/v2/feedback/list' })).map((e) => e.query.pageNo)
+    const toTheEnd = async () => {
+      await page.mouse.move(187, 400)
+      await page.mouse.wheel(0, -400)
+      await page.mouse.wheel(0, 4000)
+    }
+    // The second page is held back, as on a slow network, while the user keeps scrolling down.
+    await standIn(page).script({ server: 'task', path: '/v2/feedback/list', reply: { hold: true } })
+    for (let i = 0; i < 4; i++) {
+      await toTheEnd()
+      await expect.poll(asked).toContain('2')
+    }
+    await standIn(page).release()
+    await visible(page, '第60条反馈')
+    await expect
+      .poll(async () => {
+        await toTheEnd()
+        return page.getByText('没有更多了').isVisible()
+      })
+      .toBe(true)
+    expect(await page.getByText(/^第\d+条反馈$/).count()).toBe(60)
+    expect(await asked()).toEqual(['1', '2', '3'])
+  })
+
   it('two pictures, one failing once and picked again; the feedback and its answer in the history', async () => {
     const page = await open('functionSquare/set/index', SIGNED_IN)
     await tap(page, '意见反馈')

@@ -45,9 +45,11 @@ describe('chunk groups', () => {
     [src('components/PopupLayer.vue'), 'store'],
     [src('components/ConfirmModal.vue'), 'kit'],
     [src('models/home.ts'), 'kit'],
-    [src('hooks/useDraw.ts'), 'draw'],
+    // A generation page's job needs the task client; the poster and the draw hook wait for a tap.
     [src('utils/task.ts'), 'draw'],
-    [src('components/poster/posterLayout.ts'), 'draw'],
+    [src('hooks/useDraw.ts'), 'poster'],
+    [src('components/tool/ToolPageShell.vue'), 'tool'],
+    [src('components/poster/posterLayout.ts'), 'poster'],
     // Pages keep their own chunks.
     [src('pages/set/index.vue'), null],
   ])('%s goes to %s', (id, group) => {

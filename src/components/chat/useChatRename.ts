@@ -4,7 +4,8 @@ import { showToast } from '@/platform'
 import { editChat } from '@/models/chat'
 import { ReplyCode, type ChatRoom } from '@/models/types'
 
-export function useChatRename() {
+/** `renamed` puts the new title into the list (its rows are raw records). */
+export function useChatRename(renamed: (room: ChatRoom, title: string) => void) {
   const showRename = ref(false)
   const form = reactive<{ id: ChatRoom['chat_id'] | ''; title: string; index: number }>({ id: '', title: '', index: -1 })
   let entry: ChatRoom | null = null
@@ -20,7 +21,7 @@ export function useChatRename() {
     const title = form.title
     const reply = await editChat({ title, id: form.id }).catch(() => undefined)
     if (reply?.code !== ReplyCode.success) return
-    if (entry) entry.title = title
+    if (entry) renamed(entry, title)
     void showToast({ title: '修改成功', icon: 'none' }).catch(() => {})
     showRename.value = false
   }

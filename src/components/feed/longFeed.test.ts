@@ -44,32 +44,57 @@ describe('long feeds', () => {
     expect(mounted[0]![0]).toBeLessThan(100)
   })
 
-  it('a scrolled column mounts the cards near the screen and keeps the room of those above and below', async () => {
-    freshStore()
-    // A phone-sized layout: 168 px columns, the window scrolled by `scrolled`.
-    let scrolled = 0
-    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(168)
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => ({ top: -scrolled, height: 0 }) as DOMRect)
+  // A phone-sized layout: 168 px columns 300 px down the page, the window scrolled by `scrolled`;
+  // each square counts as 168 px of picture plus a quarter column of text, 210 px.
+  function scrolledLayout() {
+    const layout = { scrolled: 0, reads: 0 }
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => {
+      layout.reads++
+      return { top: 300 - layout.scrolled, width: 168, height: 0 } as DOMRect
+    })
+    vi.spyOn(window, 'scrollY', 'get').mockImplementation(() => layout.scrolled)
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800)
     const squares = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, title: `作品${i + 1}`, img_url: '/w.png', img_size: '100x100' }))
     const cols = emptyColumns()
     layoutPage(cols, squares, 0.25, true)
     const w = mount(FeedColumns, { props: { left: cols.list1, right: cols.list2, skeleton: false, loading: false } })
-    const frame = () => new Promise((r) => requestAnimationFrame(r)).then(() => nextTick())
+    const scrollTo = async (y: number) => {
+      layout.scrolled = y
+      window.dispatchEvent(new Event('scroll'))
+      await new Promise((r) => requestAnimationFrame(r))
+      await nextTick()
+    }
+    const left = () => w.findAll('.feed-column')[0]!
+    const slots = () => left().findAll('.feed-column__slot').map((s) => s.element)
+    const titles = () => left().findAll('[role="link"]').map((a) => a.attributes('aria-label'))
+    return { layout, scrollTo, left, slots, titles }
+  }
 
-    // Each card counts as 168 px of picture plus a quarter column of text: 210 px.
-    scrolled = 100 * 210
-    window.dispatchEvent(new Event('scroll'))
-    await frame()
-    const left = w.findAll('.feed-column')[0]!
-    const titles = left.findAll('[role="link"]').map((a) => a.attributes('aria-label'))
-    // The squares alternate, so the left column holds the odd works. An 800 px screen above and
-    // one below the shown one: 20,200 to 22,600 px, the column's cards 96 to 107 (works 193 to
-    // 215), filled up to 20 cards below.
-    expect(titles[0]).toBe('作品193')
-    expect(titles).toHaveLength(20)
-    expect(left.attributes('style')).toContain(`padding-top: ${96 * 210}px`)
-    expect(left.attributes('style')).toContain(`padding-bottom: ${(500 - 116) * 210}px`)
+  it('a scrolled column mounts the cards near the screen from kept positions, reading no layout', async () => {
+    freshStore()
+    const { layout, scrollTo, left, titles } = scrolledLayout()
+    await scrollTo(0)
+    layout.reads = 0
+    await scrollTo(300 + 100 * 210)
+    // The left column holds the odd works. An 800 px screen above and one below the shown one:
+    // 20,200 to 22,600 px into the column, its cards 96 to 107 (works 193 to 215), filled up to
+    // 20 cards below.
+    expect(titles()[0]).toBe('作品193')
+    expect(titles()).toHaveLength(20)
+    expect(left().attributes('style')).toContain(`padding-top: ${96 * 210}px`)
+    expect(left().attributes('style')).toContain(`padding-bottom: ${(500 - 116) * 210}px`)
+    expect(layout.reads).toBe(0)
+  })
+
+  it('cards leaving the window hand their elements on to the cards entering it', async () => {
+    freshStore()
+    const { scrollTo, slots, titles } = scrolledLayout()
+    await scrollTo(300 + 100 * 210)
+    const before = { slots: slots(), titles: titles() }
+    await scrollTo(300 + 103 * 210)
+    expect(titles()[0]).toBe('作品199')
+    expect(titles()).not.toEqual(before.titles)
+    expect(new Set(slots())).toEqual(new Set(before.slots))
   })
 
   it.each([

@@ -3,8 +3,14 @@
 // cards had when they were last mounted, or else from the picture's ratio (the masonry layout's)
 // plus the text under it as the mounted cards measure it. Cards are made reactive only while
 // mounted; the lists themselves stay raw.
+//
+// A scroll reads no layout: the window comes from kept positions (where the column starts in the
+// page, the screen's height, the card heights) and the offset the page keeps from its scroll
+// event. The positions are measured again only when something may have moved them (a size change
+// in the page, a new list, the page shown again), at the start of a frame, for all columns before
+// any of them changes what it mounts.
 import { computed, onMounted, onUnmounted, onUpdated, reactive, ref, shallowRef, toRaw, useTemplateRef, watch } from 'vue'
-import { onPageScroll, onShow, usePageScroller } from '@/platform'
+import { onPageScroll, onShow, usePageScroll } from '@/platform'
 import { itemWindow, runningOffsets, type ItemWindow } from '@/utils/virtualWindow'
 
 /**
@@ -16,14 +22,64 @@ export const LEAST_MOUNTED = 20
 /** Screens of cards kept mounted above and below the one shown. */
 const MARGIN_SCREENS = 1
 
+interface Column {
+  /** Measures what is stale (layout reads only). */
+  read(): void
+  /** Moves the window (writes only). */
+  write(): void
+}
+
+// One frame for every column: all reads come before any column's change is patched in, so no
+// column lays the page out again for another.
+const due = new Set<Column>()
+let frame = 0
+function runFrame() {
+  frame = 0
+  const columns = [...due]
+  due.clear()
+  for (const c of columns) c.read()
+  for (const c of columns) c.write()
+}
+function scheduleColumn(c: Column) {
+  due.add(c)
+  if (!frame) frame = requestAnimationFrame(runFrame)
+}
+
+/**
+ * Keys for the mounted cards that a card leaving the window hands on to one entering it, so the
+ * entering card reuses the leaving one's elements instead of being built anew.
+ */
+export function slotKeys() {
+  let keyOf = new Map<object, number>()
+  let made = 0
+  return (items: readonly object[]): number[] => {
+    const staying = new Set(items)
+    const free: number[] = []
+    for (const [item, key] of keyOf) if (!staying.has(item)) free.push(key)
+    const next = new Map<object, number>()
+    const keys = items.map((item) => {
+      const key = keyOf.get(item) ?? free.pop() ?? made++
+      next.set(item, key)
+      return key
+    })
+    keyOf = next
+    return keys
+  }
+}
+
 /** The column's element is the template's ref `column`; its children are the card slots. */
 export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allowance: () => number) {
   const root = useTemplateRef<HTMLElement>('column')
-  const pageScroller = usePageScroller()
+  const page = usePageScroll()
   const heights = new WeakMap<object, number>()
   const slotItems = new WeakMap<Element, T>()
   const observed = new Set<Element>()
+  // Kept positions: the column's width, its top in the page's scrolled content, the screen's
+  // height; `placed` while they hold.
   let width = 0
+  let top = 0
+  let screen = 0
+  let placed = false
   let textHeight: number | null = null
   // Bumped when a height or the width changes, so the space kept is counted again.
   const sizes = ref(0)
@@ -43,33 +99,57 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
     return { start, end: Math.min(Math.max(range.value.end, start), n) }
   })
   const shown = computed(() => list().slice(bounds.value.start, bounds.value.end).map((i) => reactive(i) as T))
+  const nextKeys = slotKeys()
+  const keys = computed(() => nextKeys(shown.value.map((i) => toRaw(i))))
   const space = computed(() => {
     const o = offsets.value
     return { top: o[bounds.value.start]!, bottom: o[o.length - 1]! - o[bounds.value.end]! }
   })
 
-  function update() {
-    const el = root.value
-    // A covered page (display:none) or no layout at all: keep what is mounted.
-    const w = el?.offsetWidth
-    if (!el || !w) return
-    if (w !== width) {
-      width = w
-      sizes.value++
-    }
-    const sc = pageScroller?.()
-    const view = sc ? sc.getBoundingClientRect() : { top: 0, height: window.innerHeight }
-    const from = view.top - el.getBoundingClientRect().top
-    const margin = view.height * MARGIN_SCREENS
-    const next = itemWindow(offsets.value, from - margin, from + view.height + margin, LEAST_MOUNTED)
-    if (next.start !== range.value.start || next.end !== range.value.end) range.value = next
+  const scrollTop = () => (page ? page.scrollTop() : window.scrollY)
+
+  const column: Column = {
+    read() {
+      const el = root.value
+      if (placed || !el) return
+      // A covered page (display:none) or no layout at all: measure again when shown.
+      const rect = el.getBoundingClientRect()
+      const w = rect.width
+      if (!w) return
+      if (w !== width) {
+        width = w
+        sizes.value++
+      }
+      if (page) {
+        // The page's scroller is mounted after its content: there by the first frame.
+        const sc = page.scroller()
+        if (!sc) return
+        watchAround(sc, ...Array.from(sc.children))
+        top = rect.top - sc.getBoundingClientRect().top + sc.scrollTop
+        screen = sc.clientHeight
+      } else {
+        top = rect.top + window.scrollY
+        screen = window.innerHeight
+      }
+      placed = true
+    },
+    write() {
+      if (!placed) return
+      const from = scrollTop() - top
+      const margin = screen * MARGIN_SCREENS
+      const next = itemWindow(offsets.value, from - margin, from + screen + margin, LEAST_MOUNTED)
+      if (next.start !== range.value.start || next.end !== range.value.end) range.value = next
+    },
+  }
+  const schedule = () => scheduleColumn(column)
+  const replace = () => {
+    placed = false
+    schedule()
   }
 
-  let frame = 0
-  function schedule() {
-    if (!frame) frame = requestAnimationFrame(() => ((frame = 0), update()))
-  }
-
+  // Card heights, and the sizes of the page around the column: the column, the scroller and its
+  // content (a banner above the feed that arrives late moves the column down).
+  const around = new Set<Element>()
   const resizes =
     typeof ResizeObserver === 'undefined'
       ? null
@@ -77,6 +157,15 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
           let changed = false
           for (const e of entries) {
             if (e.target === root.value) {
+              // The column's own height changes with what it mounts; only its width moves it.
+              if ((e.borderBoxSize?.[0]?.inlineSize ?? e.contentRect.width) !== width) {
+                placed = false
+                changed = true
+              }
+              continue
+            }
+            if (around.has(e.target)) {
+              placed = false
               changed = true
               continue
             }
@@ -114,24 +203,36 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
     }
   }
 
+  function watchAround(...els: Element[]) {
+    for (const el of els) {
+      if (around.has(el)) continue
+      around.add(el)
+      resizes?.observe(el)
+    }
+  }
+
   const onWindowScroll = () => schedule()
   onMounted(() => {
     observeSlots()
-    if (root.value) resizes?.observe(root.value)
-    if (!pageScroller) window.addEventListener('scroll', onWindowScroll, { passive: true })
-    schedule()
+    if (root.value) watchAround(root.value)
+    if (!page) window.addEventListener('scroll', onWindowScroll, { passive: true })
+    replace()
   })
   onUpdated(observeSlots)
   onUnmounted(() => {
-    cancelAnimationFrame(frame)
+    due.delete(column)
     resizes?.disconnect()
     observed.clear()
     window.removeEventListener('scroll', onWindowScroll)
   })
   onPageScroll(schedule)
-  onShow(schedule)
-  watch(list, schedule)
+  onShow(replace)
+  watch(list, replace)
 
-  /** `start`: the index in the list of the first card mounted. */
-  return { shown, space, start: computed(() => bounds.value.start) }
+  /**
+   * `start`: the index in the list of the first card mounted; `keys`: a key for each mounted
+   * card that hands a leaving card's elements on to an entering one (for cards that keep no
+   * state of their own).
+   */
+  return { shown, space, keys, start: computed(() => bounds.value.start) }
 }

@@ -29,6 +29,18 @@ async function open(query = '', routes: Record<string, Served> = {}, wait = 500)
   return w
 }
 
+/** Two full pages from now on, the reply for page `held` kept back until the answer is called. */
+function holdPage(held: number): () => void {
+  let release: () => void = () => {}
+  serve({
+    '/v2/content/userList': async (call) => {
+      if ((call.data as { page: number }).page === held) await new Promise<void>((r) => (release = r))
+      return pagesOf({ 1: cards(20), 2: cards(20, 21) })(call)
+    },
+  })
+  return () => release()
+}
+
 const columns = (w: VueWrapper) => w.findAllComponents(WorksListItem).map((c) => (c.props('list') as CreationCard[]).map((i) => Number(i.id)))
 const asked = (path = '/v2/content/userList') => callsTo(path).map((c) => c.data as Record<string, unknown>)
 const reports = () => vi.mocked(reportEvent).mock.calls.map(([ev]) => ev)
@@ -108,19 +120,44 @@ describe('the creations history', () => {
 
   it('drops a further page asked before a reload from page 1', async () => {
     const w = await open('', { '/v2/content/userList': pagesOf({ 1: cards(20) }) })
-    let release!: () => void
-    serve({
-      '/v2/content/userList': async (call) => {
-        if ((call.data as { page: number }).page === 2) await new Promise<void>((r) => (release = r))
-        return pagesOf({ 1: cards(20), 2: cards(20, 21) })(call)
-      },
-    })
+    const release = holdPage(2)
     reachBottom()
     pullDown()
     await vi.advanceTimersByTimeAsync(0)
     release()
     await vi.advanceTimersByTimeAsync(0)
     expect(columns(w).flat().sort((a, b) => a - b)).toEqual(cards(20).map((c) => c.id))
+  })
+
+  it.each([
+    ['is refused', { data: { code: 40001, msg: '服务繁忙', data: {} } }],
+    ['gets no reply', { errMsg: 'request:fail timeout' }],
+  ])('a further page that %s is asked again at the next arrival at the bottom', async (_n, failure) => {
+    const w = await open('', { '/v2/content/userList': pagesOf({ 1: cards(20) }) })
+    serve({ '/v2/content/userList': failure as HttpReply })
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    serve({ '/v2/content/userList': pagesOf({ 1: cards(20), 2: cards(20, 21) }) })
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked().map((q) => q.page)).toEqual([1, 2, 2])
+    expect(columns(w).flat()).toHaveLength(40)
+  })
+
+  it('an arrival at the bottom while page 1 reloads on show waits for it, so page 2 is not wiped', async () => {
+    const w = await open('', { '/v2/content/userList': pagesOf({ 1: cards(20) }) })
+    const release = holdPage(1)
+    setVisibility(false)
+    setVisibility(true)
+    await vi.advanceTimersByTimeAsync(0)
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    release()
+    await vi.advanceTimersByTimeAsync(500)
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked().map((q) => q.page)).toEqual([1, 1, 2])
+    expect(columns(w).flat().sort((a, b) => a - b)).toEqual(cards(40).map((c) => c.id))
   })
 
   it('shows " 暂无数据 " when page 1 fails', async () => {

@@ -43,6 +43,23 @@ describe('the feedback history', () => {
     expect(asked()).toEqual(['1', '2'])
   })
 
+  it('quick arrivals at the bottom ask each page once: 60 feedbacks show as 60 rows', async () => {
+    let second: (r: unknown) => void = () => {}
+    const w = await openList([page(1, 30), () => new Promise((r) => (second = r)) as never, page(61, 0)])
+    reachBottom()
+    reachBottom()
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    second(page(31, 30))
+    await vi.advanceTimersByTimeAsync(0)
+    reachBottom()
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked()).toEqual(['1', '2', '3'])
+    expect(w.findAll('li')).toHaveLength(60)
+    expect(status(w)).toBe('没有更多了')
+  })
+
   it('a reply without a list changes nothing, so the same page is asked again', async () => {
     const w = await openList([page(1, 30), ok({}), page(31, 1)])
     reachBottom()

@@ -141,6 +141,32 @@ describe('clone management page', () => {
     expect(callsTo('/art/cloneList').map((c) => new URL(c.url).searchParams.get('page'))).toEqual(['1', '2'])
   })
 
+  it('a page 2 that comes late, after a deletion reloaded the list, neither replaces nor joins it', async () => {
+    let many = Array.from({ length: 25 }, (_, i) => ready(100 + i, { is_default: i === 0 ? 1 : 0 }))
+    let late!: () => void
+    const w = await open({
+      '/art/cloneList': async (call) => {
+        const reply = listOf(many)(call)
+        if (new URL(call.url).searchParams.get('page') === '2' && !late) await new Promise<void>((r) => (late = r))
+        return reply
+      },
+      '/art/cloneDel': ok({}),
+    })
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    await w.findAll('button[aria-label="删除形象"]')[1]!.trigger('click')
+    many = many.filter((c) => c.id !== 101)
+    inDialog('是否删除形象', '删除').click()
+    await vi.advanceTimersByTimeAsync(0)
+    late()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(cards(w)).toHaveLength(20)
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(cards(w)).toHaveLength(24)
+    expect(w.findAll('img[alt="形象照片"]').map((i) => i.attributes('src')!.split('?')[0])).not.toContain('/cdn/art/face-101.png')
+  })
+
   it('switches the current clone: it moves to the front as 形象1, the others keep their order', async () => {
     const w = await open({ '/art/cloneList': listOf([ready(1, { is_default: 1 }), ready(2), ready(3)]), '/art/changeclone': ok({}) })
     await w.findAll('article')[0]!.trigger('click')

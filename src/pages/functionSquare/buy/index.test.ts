@@ -280,6 +280,9 @@ describe('the purchase page on Android', () => {
 
   it('reports views and stays, and asks a guest to sign in', async () => {
     const w = await open('', { signedIn: false, storage: { vuex_login_back_url: '/x' } })
+    // The view is reported once the page's first frame is painted.
+    expect(eventsOf('page_view')).toEqual([])
+    await vi.advanceTimersByTimeAsync(20)
     expect(eventsOf('page_view')).toEqual([expect.objectContaining({ actionname: 'view', actioninfovalue: '充值', contentId: '' })])
     await tap(w, '立即登录')
     expect(storedValues().vuex_login_back_url).toBe('')

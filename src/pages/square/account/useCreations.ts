@@ -1,9 +1,9 @@
-// The creation lists of the 我的 tab: the shown list and a cache per tab, the debounced loader,
-// paging, the once-a-second progress poll of unfinished items, tab taps and deletions.
-import { ref, shallowRef, watch } from 'vue'
+// The creation lists of the 我的 tab: the shown list and a cache per tab, the loader with its
+// 500 ms quiet time, the once-a-second progress poll of unfinished items, tab taps and deletions.
+import { ref, watch } from 'vue'
 import { useAppStore } from '@/store'
 import { getStorageValue, removeStorageValue, setStorageValue } from '@/utils/storage'
-import type { ListQuery } from '@/models/account'
+import { usePagedList } from '@/hooks/usePagedList'
 import {
   DELETE_CALLS,
   LIST_CALLS,
@@ -34,7 +34,7 @@ interface Slot {
   page: number
 }
 
-const emptySlot = (): Slot => ({ list: [], empty: false, noMore: false, page: 1 })
+const emptySlot = (): Slot => ({ list: [], empty: false, noMore: false, page: 0 })
 
 const EXPOSE: Record<CreationTab, string> = { 1: 'xwdymaixzlb_expose', 3: 'xwdymzpjlb_expose', 4: 'xwdymcgxlb_expose' }
 const DELETE_ICON: Record<CreationTab, string> = { 1: 'xwdymaixzlbsc_click', 3: 'xwdymzpjlbsc_click', 4: 'xwdymcgxlbsc_click' }
@@ -47,32 +47,45 @@ export function useCreations() {
   const store = useAppStore()
 
   const active = ref<CreationTab>(1)
-  const list = shallowRef<CreationItem[]>([])
-  const empty = ref(false)
-  const noMore = ref(false)
-  const loadingMore = ref(false)
   const skeleton = ref(false)
   const deleting = ref(false)
-  const query: ListQuery = { page: 1, size: 18, sex: 2 }
-  let busy = false
+  const query = { size: 18, sex: 2 }
   let cache: Slot[] = [emptySlot(), emptySlot(), emptySlot(), emptySlot()]
 
-  let loadTimer: ReturnType<typeof setTimeout> | undefined
+  // Every load waits out one 500 ms quiet time and goes for the tab active then; a tab change
+  // drops whatever was asked for the tab before.
+  const creations = usePagedList<CreationItem>({
+    size: query.size,
+    quietMs: LOAD_DEBOUNCE,
+    async fetch(page) {
+      const tab = active.value
+      // A copy: the request layer adds its client fields to the record it is given. A rejection
+      // (10008: the request layer leads to the sign-in page) changes nothing but the flags.
+      const res = await LIST_CALLS[tab]({ ...query, page })
+      removeStorageValue(REFRESH_DRAFT)
+      if (res?.code !== 10000) return undefined
+      const now = Date.now()
+      return { items: (Array.isArray(res.data?.list) ? res.data.list : []).map((i) => withRate(tab, i, now)) }
+    },
+    onPage(items, page) {
+      const tab = active.value
+      reportMine({ actionname: 'expose', action: EXPOSE[tab], contentId: items.map((i) => i.id).join(',') })
+      const hadNone = slotOf(tab).list.length === 0
+      cache[tab - 1] = { list: list.value, empty: empty.value, noMore: noMore.value, page }
+      if (page === 1 && hadNone) flashSkeleton()
+      pollUnfinished(tab, items)
+    },
+  })
+  const { items: list, empty, ended: noMore, loadingMore } = creations
+
   let skeletonTimer: ReturnType<typeof setTimeout> | undefined
   let pollTimer: ReturnType<typeof setInterval> | undefined
   let followed = new Set<number>()
-  /** Bumped whenever the tab changes: a reply for the tab the user has left is not shown. */
-  let tabEpoch = 0
   /** Bumped whenever the poll stops or restarts: an in-flight round of an old poll is dropped. */
   let pollEpoch = 0
   /** Rounds overlap: a round's reply older than one already applied would undo newer state. */
   let pollRounds = 0
   let pollApplied = 0
-  /** Bumped by every first-page load: a reply of a load started before it belongs to an old list. */
-  let listGen = 0
-  /** Counts loads sent; with loadWaiting, tells whether a dropped reply's load was the last one. */
-  let loadSeq = 0
-  let loadWaiting = false
   let lastTap = -Infinity
   let target: { id: number; index: number; tab: CreationTab } | undefined
 
@@ -80,25 +93,17 @@ export function useCreations() {
 
   /** The shown list becomes tab k's: its cached state, or an empty list and a load. */
   function showList(k: CreationTab) {
-    if (k !== active.value) tabEpoch++
     active.value = k
-    busy = false
-    // The poll, a load still waiting out its debounce and the loading dots all belong to the
+    // The poll, a load still waiting out its quiet time and the loading dots all belong to the
     // list that was shown.
     stopPoll()
-    clearTimeout(loadTimer)
-    loadingMore.value = false
     const slot = slotOf(k)
     if (slot.list.length && !draftsChanged()) {
-      showSlot(slot)
+      creations.restore({ items: slot.list, empty: slot.empty, ended: slot.noMore, page: slot.page })
       pollUnfinished(k, slot.list)
       return
     }
-    query.page = 1
-    noMore.value = false
-    list.value = []
-    empty.value = false
-    requestLoad()
+    void creations.restart()
   }
 
   /**
@@ -107,13 +112,6 @@ export function useCreations() {
    */
   function setActive(tab: CreationTab) {
     if (tab !== active.value) showList(tab)
-  }
-
-  function showSlot(slot: Slot) {
-    list.value = slot.list
-    empty.value = slot.empty
-    noMore.value = slot.noMore
-    query.page = slot.page
   }
 
   function flashSkeleton() {
@@ -172,84 +170,18 @@ export function useCreations() {
 
   // --- loading ---
 
-  async function load() {
-    const tab = active.value
-    const epoch = tabEpoch
-    const page = query.page
-    if (page === 1) {
-      noMore.value = false
-      listGen++
-    }
-    const gen = listGen
-    const seq = ++loadSeq
-    let res
-    try {
-      // A copy: the request layer adds its client fields to the record it is given.
-      res = await LIST_CALLS[tab]({ ...query })
-    } catch {
-      // 10008: the request layer leads to the sign-in page; nothing here changes but the flags.
-      res = undefined
-    }
-    if (res) removeStorageValue(REFRESH_DRAFT)
-    busy = false
-    if (epoch !== tabEpoch || gen !== listGen) {
-      // A reply for a list no longer shown; its dots go unless a newer load has taken over.
-      if (seq === loadSeq && !loadWaiting) loadingMore.value = false
-      return
-    }
-    if (res?.code !== 10000) {
-      // A further page that failed is asked again at the next reach of the bottom.
-      if (page > 1 && query.page === page) query.page = page - 1
-      loadingMore.value = false
-      return
-    }
-    const now = Date.now()
-    const items = (Array.isArray(res.data?.list) ? res.data.list : []).map((i) => withRate(tab, i, now))
-    reportMine({ actionname: 'expose', action: EXPOSE[tab], contentId: items.map((i) => i.id).join(',') })
-    if (page === 1) {
-      list.value = items
-      empty.value = items.length === 0
-    } else {
-      list.value = [...list.value, ...items]
-    }
-    noMore.value = items.length < query.size
-    loadingMore.value = false
-    const hadNone = slotOf(tab).list.length === 0
-    cache[tab - 1] = { list: list.value, empty: empty.value, noMore: noMore.value, page }
-    if (page === 1 && hadNone) flashSkeleton()
-    pollUnfinished(tab, items)
-  }
-
-  /** Every load goes through one 500 ms wait; the last request wins, for the tab active then. */
-  function requestLoad() {
-    clearTimeout(loadTimer)
-    loadWaiting = true
-    loadTimer = setTimeout(() => {
-      loadWaiting = false
-      void load()
-    }, LOAD_DEBOUNCE)
-  }
-
   function firstPage() {
-    query.page = 1
     flashSkeleton()
-    requestLoad()
+    void creations.reload()
   }
 
   /** A generation page handed over a new job (or a changed portrait set). */
   function refreshFromHandOver() {
     setActive(storedTab())
-    query.page = 1
-    requestLoad()
+    void creations.reload()
   }
 
-  function loadMore() {
-    if (noMore.value || busy) return
-    busy = true
-    loadingMore.value = true
-    query.page++
-    requestLoad()
-  }
+  const loadMore = () => void creations.more()
 
   function tapTab(k: CreationTab) {
     const now = Date.now()
@@ -261,8 +193,7 @@ export function useCreations() {
 
   /** Signed out: nothing of the last user's lists stays. */
   function forget() {
-    list.value = []
-    empty.value = false
+    creations.clear()
     cache = [emptySlot(), emptySlot(), emptySlot(), emptySlot()]
   }
 
@@ -304,8 +235,7 @@ export function useCreations() {
 
   function dispose() {
     stopPoll()
-    clearTimeout(loadTimer)
-    loadWaiting = false
+    creations.stop()
     clearTimeout(skeletonTimer)
   }
 
@@ -315,13 +245,9 @@ export function useCreations() {
       if (token) return
       stopPoll()
       followed = new Set()
-      busy = false
-      // A load still waiting out its debounce would go without a token and send the user who has
-      // just signed out to the sign-in page; one on its way answers for a session that is gone.
-      clearTimeout(loadTimer)
-      loadWaiting = false
-      listGen++
-      loadingMore.value = false
+      // A load still waiting out its quiet time would go without a token and send the user who
+      // has just signed out to the sign-in page; one on its way answers for a session that is gone.
+      creations.stop()
     },
   )
 

@@ -374,6 +374,28 @@ describe('home tab: feed', () => {
     expect(shownTitles(w)).toHaveLength(14)
   })
 
+  it('quick scrolling with a pull-down shows every card once', async () => {
+    totals['1'] = 30
+    const w = await openHome(SIGNED(100))
+    const release = await secondPageHeld()
+    reachBottom()
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(0)
+    pullDown()
+    await settle()
+    release()
+    await settle()
+    feedGate = undefined
+    reachBottom()
+    await settle()
+    reachBottom()
+    await settle()
+    expect(feedQueries().map((q) => q.page)).toEqual(['1', '2', '1', '2', '3'])
+    const seen = shownTitles(w)
+    expect(seen).toHaveLength(30)
+    expect(new Set(seen).size).toBe(30)
+  })
+
   it('a tapped category shows its own works and keeps the earlier one cached while its total is unchanged', async () => {
     const w = await openHome(SIGNED(100))
     await settle()

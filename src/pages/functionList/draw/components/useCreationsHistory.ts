@@ -4,6 +4,7 @@ import { ref, shallowRef } from 'vue'
 import { emptyColumns, layoutPage, type MasonryColumns } from '@/utils/masonry'
 import { ReplyCode, type CreationCard } from '@/models/types'
 import type { ListPage } from '@/models/creations'
+import { usePagedList } from '@/hooks/usePagedList'
 import type { HistoryTab } from './historyTabs'
 
 export const PAGE_SIZE = 20
@@ -11,16 +12,11 @@ const SKELETON_MS = 500
 
 export function useCreationsHistory(tab: HistoryTab, userid: () => number | string | undefined) {
   const cols = shallowRef<MasonryColumns<CreationCard>>(emptyColumns())
-  const nodata = ref(false)
-  const loading = ref(false)
   const skeleton = ref(false)
   const spaceId = ref<number | null>(null)
-  let page = 1
-  // A reload from page 1 makes replies to earlier asks stale (they would land in the new lists).
-  let generation = 0
   let skeletonTimer: ReturnType<typeof setTimeout> | undefined
 
-  function query(): ListPage {
+  function query(page: number): ListPage {
     const q: ListPage = { page, size: PAGE_SIZE }
     const id = userid()
     if (tab.tag) {
@@ -31,23 +27,23 @@ export function useCreationsHistory(tab: HistoryTab, userid: () => number | stri
     return q
   }
 
-  async function load(): Promise<void> {
-    if (page === 1) {
-      generation++
-      nodata.value = false
-      cols.value = emptyColumns()
-    }
-    const mine = generation
-    const first = page === 1
-    const res = await tab.load(query()).catch(() => null)
-    if (mine !== generation) return
-    loading.value = false
-    if (res?.code !== ReplyCode.success) return
-    const items = Array.isArray(res.data?.list) ? res.data.list : []
-    const next = { ...cols.value }
-    layoutPage(next, items, 0, first)
-    cols.value = next
-    if (items.length < PAGE_SIZE) nodata.value = true
+  const works = usePagedList<CreationCard>({
+    size: PAGE_SIZE,
+    async fetch(page) {
+      const res = await tab.load(query(page))
+      return res?.code === ReplyCode.success ? { items: Array.isArray(res.data?.list) ? res.data.list : [] } : undefined
+    },
+    onPage(rows, page) {
+      const next = { ...cols.value }
+      layoutPage(next, rows, 0, page === 1)
+      cols.value = next
+    },
+  })
+
+  /** Page 1 afresh: the columns are emptied at once (a failed page 1 shows " 暂无数据 "). */
+  function startOver(): Promise<void> {
+    cols.value = emptyColumns()
+    return works.restart()
   }
 
   function hideSkeletonLater() {
@@ -58,40 +54,38 @@ export function useCreationsHistory(tab: HistoryTab, userid: () => number | stri
   /** Every show: page 1 afresh under the skeleton, which goes after 500 ms whatever the reply. */
   function reload(): void {
     skeleton.value = true
-    page = 1
-    void load()
+    void startOver()
     hideSkeletonLater()
   }
 
   async function refresh(): Promise<void> {
-    page = 1
-    cols.value = emptyColumns()
-    loading.value = false
-    nodata.value = false
     skeleton.value = true
-    await load()
+    await startOver()
     hideSkeletonLater()
-  }
-
-  function pullDown(): void {
-    page = 1
-    void load()
-  }
-
-  function more(): void {
-    if (nodata.value || loading.value) return
-    loading.value = true
-    page++
-    void load()
   }
 
   function chooseSpace(id: number): void {
     spaceId.value = id
-    page = 1
-    void load()
+    void startOver()
   }
 
-  const stop = () => clearTimeout(skeletonTimer)
+  function stop() {
+    clearTimeout(skeletonTimer)
+    works.stop()
+  }
 
-  return { cols, nodata, loading, skeleton, spaceId, reload, refresh, pullDown, more, chooseSpace, stop }
+  return {
+    cols,
+    nodata: works.ended,
+    /** A further page is on its way. */
+    loading: works.loadingMore,
+    skeleton,
+    spaceId,
+    reload,
+    refresh,
+    pullDown: () => void startOver(),
+    more: () => void works.more(),
+    chooseSpace,
+    stop,
+  }
 }

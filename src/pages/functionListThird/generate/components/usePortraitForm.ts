@@ -6,6 +6,7 @@ import { getModelList } from '@/models/api'
 import type { AvatarClone, ModelOption, PortraitOption, PortraitRequest, PortraitSeries, SceneTemplate, SeriesTemplate } from '@/models/types'
 import { parseJsonText, isRecord } from '@/utils/json'
 import { DEFAULT_PORTRAIT_SIZE, parseTemplateList } from '@/utils/portrait'
+import { usePagedList } from '@/hooks/usePagedList'
 
 export const SERIES_PAGE_SIZE = 20
 export const SERIES_MAX = 9
@@ -37,10 +38,16 @@ export function usePortraitForm(ev: FormEvents) {
   const defaultClone = shallowRef<AvatarClone | null>(null)
   const skeleton = ref(false)
 
-  const seriesPage = ref(1)
-  const series = shallowRef<PortraitSeries[]>([])
-  const noMore = ref(false)
-  const loadingMore = ref(false)
+  // The series of the chosen gender, page by page; the single-scene mode pages nothing.
+  const seriesList = usePagedList<PortraitSeries>({
+    size: SERIES_PAGE_SIZE,
+    async fetch(page) {
+      const res = await getSeriesList({ page, size: SERIES_PAGE_SIZE, sex: sex.value })
+      return res?.code === 10000 && res.data ? { items: res.data.list ?? [] } : undefined
+    },
+    onPage: (rows) => ev.exposed('series', rows.map((s) => s.id)),
+  })
+  const series = seriesList.items
 
   const sheetOpen = ref(false)
   const sheetTitle = ref('')
@@ -104,29 +111,11 @@ export function usePortraitForm(ev: FormEvents) {
     skeleton.value = false
   }
 
-  async function loadSeries(): Promise<void> {
-    const page = seriesPage.value
-    if (page === 1) series.value = []
-    const res = await getSeriesList({ page, size: SERIES_PAGE_SIZE, sex: sex.value }).catch(() => null)
-    loadingMore.value = false
-    if (res?.code !== 10000 || !res.data) return
-    const list = res.data.list ?? []
-    ev.exposed('series', list.map((s) => s.id))
-    series.value = page === 1 ? list : [...series.value, ...list]
-    if (list.length < SERIES_PAGE_SIZE) noMore.value = true
-  }
+  const loadSeries = () => seriesList.restart()
 
-  function nextSeriesPage() {
-    if (mode.value !== 1 || noMore.value || loadingMore.value) return
-    loadingMore.value = true
-    seriesPage.value++
-    void loadSeries()
-  }
+  const nextSeriesPage = () => void seriesList.more()
 
   async function reloadSeries() {
-    seriesPage.value = 1
-    series.value = []
-    noMore.value = false
     skeleton.value = true
     await loadSeries()
     await wait(SKELETON_MS)
@@ -178,15 +167,12 @@ export function usePortraitForm(ev: FormEvents) {
 
   async function setMode(t: 1 | 2): Promise<void> {
     mode.value = t
-    seriesPage.value = 1
-    series.value = []
+    seriesList.clear()
     resetChoice()
     if (t === 1) {
-      noMore.value = false
       form.is_series = 1
       await reloadSeries()
     } else {
-      noMore.value = true
       form.is_series = 0
       await loadCategories()
     }
@@ -196,9 +182,7 @@ export function usePortraitForm(ev: FormEvents) {
     sex.value = code
     if (mode.value === 1) await reloadSeries()
     else {
-      seriesPage.value = 1
-      series.value = []
-      noMore.value = false
+      seriesList.clear()
       await loadCategories()
     }
   }
@@ -252,8 +236,8 @@ export function usePortraitForm(ev: FormEvents) {
     defaultClone,
     skeleton,
     series,
-    noMore,
-    loadingMore,
+    noMore: seriesList.ended,
+    loadingMore: seriesList.loadingMore,
     sheetOpen,
     sheetTitle,
     sheetTemplates,

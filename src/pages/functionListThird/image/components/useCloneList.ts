@@ -1,11 +1,12 @@
 // The user's clones, page by page, with the estimated progress of those being made; while any
 // clone is not ready the server is asked every second how many are still being made, and the
 // list is loaded again once none is. The polling keeps running while the page is covered.
-import { onScopeDispose, shallowRef, watch } from 'vue'
+import { onScopeDispose, watch } from 'vue'
 import { getCloneList, getCloning } from '@/models/art'
 import type { AvatarClone } from '@/models/types'
 import { useAppStore } from '@/store'
 import { cloneProgress, isCloneMaking, isCloneReady } from '@/utils/clone'
+import { usePagedList } from '@/hooks/usePagedList'
 
 /** A card of the page: a clone of the list, or a placeholder (no id, status 0) not yet sent. */
 export interface CloneCard extends Partial<Pick<AvatarClone, 'id' | 'sex' | 'create_time' | 'bodytype' | 'hairstyle' | 'haircolor'>> {
@@ -21,9 +22,21 @@ const POLL_INTERVAL = 1000
 
 export function useCloneList() {
   const store = useAppStore()
-  const list = shallowRef<CloneCard[]>([])
-  const query = { page: 1, size: CLONE_PAGE_SIZE }
-  let noMore = false
+  // The list ends once it holds the server's total; a reload keeps the cards until page 1 is there.
+  const clones = usePagedList<CloneCard>({
+    size: CLONE_PAGE_SIZE,
+    end: 'total',
+    async fetch(page) {
+      const res = await getCloneList({ page, size: CLONE_PAGE_SIZE })
+      if (res?.code !== 10000 || !res.data) return undefined
+      const cards = (Array.isArray(res.data.list) ? res.data.list : []).map((c): CloneCard => ({ ...c, ...(isCloneMaking(c) ? { rate: cloneProgress(c.create_time) } : {}) }))
+      return { items: cards, total: res.data.total }
+    },
+    onPage: () => {
+      if (list.value.some((c) => !isCloneReady(c))) startPolling()
+    },
+  })
+  const list = clones.items
   let timer: ReturnType<typeof setInterval> | undefined
   /** Which timer a reply belongs to: a reply of a stopped timer changes nothing. */
   let generation = 0
@@ -55,27 +68,14 @@ export function useCloneList() {
     timer = setInterval(() => tick(gen), POLL_INTERVAL)
   }
 
-  async function load(): Promise<void> {
-    const res = await getCloneList({ ...query }).catch(() => null)
-    if (res?.code !== 10000 || !res.data) return
-    const page = (Array.isArray(res.data.list) ? res.data.list : []).map((c): CloneCard => ({ ...c, ...(isCloneMaking(c) ? { rate: cloneProgress(c.create_time) } : {}) }))
-    list.value = query.page === 1 ? page : [...list.value, ...page]
-    if (list.value.length >= Number(res.data.total)) noMore = true
-    if (list.value.some((c) => !isCloneReady(c))) startPolling()
-  }
-
   /** Back to page 1, loaded again. */
   function reload(): Promise<void> {
     stopPolling()
-    query.page = 1
-    noMore = false
-    return load()
+    return clones.reload()
   }
 
   function nextPage(): void {
-    if (noMore) return
-    query.page++
-    void load()
+    void clones.more()
   }
 
   // Signed out (a 10008 on any call): nothing more to follow.

@@ -1,16 +1,16 @@
 // The discovery feed: paged community works in two masonry columns. Page requests go through
-// a 500 ms debounce, so quick repeated pulls or scrolls to the bottom send one request.
-import { reactive, ref } from 'vue'
+// a 500 ms quiet time, so quick repeated pulls or scrolls to the bottom send one request.
+import { computed, reactive, ref } from 'vue'
 import { getContentList } from '@/models/api'
 import type { ContentItem } from '@/models/types'
 import { emptyColumns, FOUND_CARD_EXTRA, layoutPage, type MasonryColumns } from '@/utils/masonry'
+import { usePagedList } from '@/hooks/usePagedList'
 
 export const PAGE_SIZE = 20
 const QUIET_MS = 500
 const SKELETON_MS = 500
 
 export interface FoundQuery {
-  page: number
   size: number
   is_art: number
   model: string
@@ -22,9 +22,11 @@ export interface FoundQuery {
 
 export interface FoundState extends MasonryColumns {
   query: FoundQuery
-  loading: boolean
-  nodata: boolean
-  total: number
+  /** A further page is waiting out its quiet time or on its way. */
+  readonly loading: boolean
+  readonly nodata: boolean
+  /** The server's total as of the last first page. */
+  readonly total: number
 }
 
 /** What a like on the picture-set detail page hands over. */
@@ -36,27 +38,30 @@ export interface PruiseUpdate {
 }
 
 /** The fields of the query that carry a value (the empty filters stay out). */
-function filled(q: FoundQuery): Record<string, unknown> {
+function filled(q: FoundQuery & { page: number }): Record<string, unknown> {
   return Object.fromEntries(Object.entries(q).filter(([, v]) => v !== ''))
 }
 
 export function useFoundFeed() {
-  const feed = reactive<FoundState>({
-    query: { page: 1, size: PAGE_SIZE, is_art: 1, model: '', img_size: '', space_id: '', tag: '', imgstatus: '' },
-    loading: false,
-    nodata: false,
-    total: 0,
+  const works = usePagedList<ContentItem>({
+    size: PAGE_SIZE,
+    quietMs: QUIET_MS,
+    async fetch(page) {
+      const res = await getContentList(filled({ ...feed.query, page }))
+      if (res?.code !== 10000 || !res.data || typeof res.data !== 'object') return undefined
+      return { items: Array.isArray(res.data.list) ? res.data.list : [], total: Number(res.data.total ?? 0) }
+    },
+    onPage: (rows, page) => layoutPage(feed, rows, FOUND_CARD_EXTRA, page === 1),
+  })
+  const feed: FoundState = reactive({
+    query: { size: PAGE_SIZE, is_art: 1, model: '', img_size: '', space_id: '', tag: '', imgstatus: '' },
+    loading: computed(() => works.loadingMore.value),
+    nodata: computed(() => works.ended.value),
+    total: computed(() => works.total.value),
     ...emptyColumns(),
   })
   const skeleton = ref(false)
-  let timer: ReturnType<typeof setTimeout> | undefined
   let skeletonTimer: ReturnType<typeof setTimeout> | undefined
-  /** A page is waiting out its quiet time or on its way. */
-  let pending = false
-  // A reset (pull-down, or new works found on showing) makes replies to earlier requests stale:
-  // a page of the old feed would land behind the new first page.
-  let epoch = 0
-  let checkSeq = 0
 
   function flashSkeleton() {
     skeleton.value = true
@@ -64,77 +69,28 @@ export function useFoundFeed() {
     skeletonTimer = setTimeout(() => (skeleton.value = false), SKELETON_MS)
   }
 
-  function takePage(items: ContentItem[], first: boolean) {
-    layoutPage(feed, items, FOUND_CARD_EXTRA, first)
-    feed.nodata = items.length < PAGE_SIZE
-  }
-
-  async function request() {
-    const sent = epoch
-    const first = feed.query.page === 1
-    const res = await getContentList(filled(feed.query)).catch(() => undefined)
-    if (sent !== epoch) return
-    pending = false
-    feed.loading = false
-    if (res?.code !== 10000) {
-      // The page number already counts the page that failed: step back, or the next arrival
-      // at the bottom would skip it.
-      if (!first) feed.query.page--
-      return
-    }
-    feed.total = Number(res.data?.total ?? 0)
-    takePage(Array.isArray(res.data?.list) ? res.data.list : [], first)
-  }
-
-  /** Restarts the quiet time; the request leaves with the query as it is when it runs out. */
-  function load() {
-    pending = true
-    clearTimeout(timer)
-    timer = setTimeout(() => void request(), QUIET_MS)
-  }
-
+  /** Empty columns and nothing asked: the first showing brings the first page. */
   function resetColumns() {
-    epoch++
-    clearTimeout(timer)
-    pending = false
-    feed.loading = false
-    feed.query.page = 1
+    works.clear()
     Object.assign(feed, emptyColumns())
   }
 
   /**
-   * The check on every showing: a first page whose total differs from the kept one (a work was
-   * published or withdrawn) replaces the feed; an equal total keeps every page loaded so far.
+   * The check on every showing, sent at once: a first page whose total differs from the kept one
+   * (a work was published or withdrawn) replaces the feed; an equal total keeps every page loaded
+   * so far. A later showing's check, or a pull-down since, drops it.
    */
-  async function checkForNew() {
-    const mine = ++checkSeq
-    const sent = epoch
-    const res = await getContentList({ page: 1, size: PAGE_SIZE, is_art: 1 }).catch(() => undefined)
-    // A later showing's check, or a pull-down since, owns the feed.
-    if (mine !== checkSeq || sent !== epoch) return
-    if (res?.code !== 10000 || !res.data || typeof res.data !== 'object') return
-    const total = Number(res.data.total ?? 0)
-    if (total === feed.total) return
-    resetColumns()
-    feed.total = total
-    takePage(Array.isArray(res.data.list) ? res.data.list : [], true)
+  function checkForNew(): Promise<void> {
+    return works.reload({ now: true, same: (first) => Number(first.total) === works.total.value })
   }
 
   function refresh() {
-    resetColumns()
-    feed.total = 0
-    feed.nodata = false
+    Object.assign(feed, emptyColumns())
     flashSkeleton()
-    load()
+    void works.restart()
   }
 
-  function loadMore() {
-    // A second arrival at the bottom while a page is pending would skip a page.
-    if (feed.nodata || pending) return
-    feed.loading = true
-    feed.query.page++
-    load()
-  }
+  const loadMore = () => void works.more()
 
   /** Keeps the like state in step with the detail page; the columns hold the same items as `list`. */
   function applyPruise(update: PruiseUpdate) {
@@ -149,7 +105,7 @@ export function useFoundFeed() {
   }
 
   function stop() {
-    clearTimeout(timer)
+    works.stop()
     clearTimeout(skeletonTimer)
   }
 
