@@ -51,6 +51,8 @@ const fileJob = (route: string, call: string, server?: ServerName): Row => ({
   send: generate(),
   keep: COST,
   leave: quitApp,
+  // A success that names no job is a success all the same: the 我的 tab shows the works.
+  done: '作品集',
 })
 
 /** The job of a page whose photo went up at pick. */
@@ -62,6 +64,8 @@ const addressJob = (route: string, call: string, server?: ServerName): Row => ({
   send: generate(),
   keep: COST,
   leave: quitApp,
+  // A success that names no job is a success all the same: the 我的 tab shows the works.
+  done: '作品集',
 })
 
 const typePrompt = (page: Page) => page.getByRole('textbox', { name: '服装配饰描述' }).fill('米色风衣，棕色皮靴')
