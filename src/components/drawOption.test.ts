@@ -83,13 +83,24 @@ describe('drawOption', () => {
     ['a member with the switch off sends the last defaults, not the edits', true, false, { steps: 21, size: '768x1024' }],
     ['a member with the switch on sends the edits', true, true, { steps: 50, size: '768x1024' }],
     ['a non-member sends the style defaults', false, false, { steps: 21, size: '768x1024' }],
+    // The cover stops taps; whatever reached a box some other way is not sent either.
+    ['a non-member with the switch on sends the style defaults, not what reached a box', false, true, { steps: 21, size: '768x1024' }],
   ])('%s', async (_what, isMember, on, sent) => {
     member = isMember
     const { w, vm } = await panel()
     await tap(w, '768x1024')
     if (vm.senior_config !== on) await w.find('[role="switch"]').trigger('click')
-    vm.form.steps = isMember ? 50 : vm.form.steps
+    vm.form.steps = 50
     expect(optionFields(vm)).toMatchObject(sent)
+  })
+
+  it('keeps a non-member\'s covered controls out of reach of the keyboard too', async () => {
+    member = false
+    const { w } = await panel()
+    await w.find('[role="switch"]').trigger('click')
+    await tap(w, '取消')
+    for (const name of ['随机种子', '采样步数', '提示词相关性']) expect(w.find(`[aria-label="${name}"]`).element.closest('[inert]')).not.toBeNull()
+    w.unmount()
   })
 
   it('a non-member who turns the switch on sees the values and is asked to unlock at every control', async () => {

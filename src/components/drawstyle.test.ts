@@ -85,10 +85,11 @@ describe('drawstyle', () => {
     }
 
     it.each([
-      // 24 templates in columns of 2: twelve columns; a press that keeps the column scrolls nowhere.
-      [24, ['向右', '向右', '向右', '向左', '向左', '向左'], [5, 7, null, 3, 0, null]],
-      // Five columns or fewer: forward leaves the strip where it is.
-      [10, ['向右'], [null]],
+      // 24 templates in columns of 2: twelve columns; a press that keeps the column scrolls to it
+      // again, lining up a strip a finger left part-way.
+      [24, ['向右', '向右', '向右', '向左', '向左', '向左'], [5, 7, 7, 3, 0, 0]],
+      // Five columns: forward goes to column 0; fewer than five: the strip does not move.
+      [10, ['向右'], [0]],
       [6, ['向右'], [null]],
     ] as const)('with %i templates the presses %j scroll to %j', async (n, dirs, seen) => {
       expect(await press(n, [...dirs])).toEqual(seen)

@@ -7,6 +7,7 @@ import { decodeOnce } from '@/utils/format'
 /** The platform codes a link may name; anything else counts as the app. */
 const LINK_PLATFORMS = ['ap', 'wh', 'h5']
 
+/** Settles once the link's token is in the store, or was turned down; the user record reloads after. */
 export async function signInFromLink(rawToken: string, rawPlatform: string | undefined): Promise<void> {
   const store = useAppStore()
   const token = decodeOnce(rawToken)
@@ -19,5 +20,5 @@ export async function signInFromLink(rawToken: string, rawPlatform: string | und
   }
   store.UPDATE_TOKEN(token)
   store.UPDATE_UNIPLATFORM(platform)
-  await store.SET_LOGININFO(false).catch(() => {})
+  void store.SET_LOGININFO(false).catch(() => {})
 }

@@ -18,6 +18,8 @@ export interface PictureSlotOptions {
   upload?: {
     /** The page's busy flag, set while the upload runs. */
     busy?: Ref<boolean>
+    /** Another picture of the page still on its way up: the busy flag stays set until it settles. */
+    othersUploading?: () => boolean
     /** The loading indicator "图片上传中". */
     indicator: boolean
     failure?: UploadFailure
@@ -54,9 +56,13 @@ export function usePictureSlot(o: PictureSlotOptions = {}) {
     if (busy) busy.value = true
     if (indicator) void showLoading({ title: '图片上传中' })
     const res = await uploadImg(localPath).catch(() => undefined)
-    if (indicator) hideLoading()
-    if (busy) busy.value = false
     uploading.value = false
+    if (o.upload.othersUploading?.()) {
+      // The indicator and the flag belong to the upload still running.
+    } else {
+      if (indicator) hideLoading()
+      if (busy) busy.value = false
+    }
     if (mine !== pickNo) return
     const url = res?.code === 10000 && typeof res.data?.url === 'string' ? res.data.url : ''
     if (url) {

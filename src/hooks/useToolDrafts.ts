@@ -1,7 +1,7 @@
 // Drafts of a generation page: the question on back, silent saves on hide and unload, "保存" and
 // "取消", the restore from the drafts list and the status-2 save after a generation.
 import { ref } from 'vue'
-import { getCurrentPages, navigateBack, switchTab } from '@/platform'
+import { getCurrentPages, navigateBack, showToast, switchTab } from '@/platform'
 import { addDraft, getDraftDetail } from '@/models/art'
 import { setStorageValue } from '@/utils/storage'
 import { isRecord } from '@/utils/json'
@@ -10,6 +10,12 @@ import type { ToolPageRow } from '@/utils/toolPages'
 import { usePageWork } from './usePageWork'
 
 export const HOME_TAB = '/square/square/index'
+export const DRAFT_NOT_SAVED = '草稿保存失败，请重试'
+
+/** The request layer toasts a reply's own message; only a failure without one is silent. */
+function serverSaid(res: unknown): boolean {
+  return isRecord(res) && [res.sub_msg, res.msg].some((m) => (typeof m === 'string' && m !== '') || typeof m === 'number')
+}
 
 function parseDraft(text: unknown): Record<string, unknown> | null {
   if (typeof text !== 'string') return isRecord(text) ? text : null
@@ -42,25 +48,36 @@ export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
 
   const hasContent = () => drafting && !!page.hasContent?.()
 
-  async function saveDraft(status: 1 | 2): Promise<boolean> {
-    if (row.draftType === null) return false
+  async function sendDraft(status: 1 | 2) {
+    if (row.draftType === null) return undefined
     const res = await addDraft({
       type: row.draftType,
       draft_data: JSON.stringify(page.toDraft?.() ?? {}),
       status,
       id: draftId.value || undefined,
     }).catch(() => undefined)
-    if (res?.code !== 10000) return false
+    if (res?.code !== 10000) return res
     draftsShown.value = false
     if (status === 1) draftHandled.value = false
     // A page opened from a draft updates it; every other save adds one the list has not seen.
     if (!draftId.value) setStorageValue(REFRESH_DRAFT, 1)
-    return true
+    return res
+  }
+
+  async function saveDraft(status: 1 | 2): Promise<boolean> {
+    return (await sendDraft(status))?.code === 10000
   }
 
   function saveSilently(): void {
     if (leaving || draftHandled.value || !hasContent()) return
     void saveDraft(1)
+  }
+
+  /** A page closed while its job was on its way, and the job failed: keep its content after all. */
+  function saveAfterLeaving(): boolean {
+    if (!hasContent()) return false
+    void saveDraft(1)
+    return true
   }
 
   /** True when the question took the back. */
@@ -90,7 +107,13 @@ export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
 
   async function draftSave(): Promise<void> {
     draftsShown.value = false
-    if (await saveDraft(1)) leave()
+    const res = await sendDraft(1)
+    if (res?.code === 10000) return leave()
+    if (closed()) return
+    // The draft is not kept: the page and its question stay. The request layer has shown the
+    // server's message; a save that got no reply says so here.
+    if (!serverSaid(res)) void showToast({ title: DRAFT_NOT_SAVED, icon: 'none' })
+    draftsShown.value = true
   }
 
   function draftCancel(): void {
@@ -109,7 +132,12 @@ export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
     if (res?.code !== 10000) return
     const data = parseDraft(res.data?.draft_data)
     if (!data) return
-    page.fromDraft?.(data)
+    try {
+      page.fromDraft?.(data)
+    } catch {
+      // A draft of a shape the page cannot read counts as no draft: the form keeps what it took.
+      return
+    }
     restored.value = true
     // Only now: after a failed restore a save must not overwrite the stored draft with defaults.
     draftId.value = id
@@ -122,6 +150,7 @@ export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
     restored,
     saveDraft,
     saveSilently,
+    saveAfterLeaving,
     askBeforeBack,
     back,
     draftSave,

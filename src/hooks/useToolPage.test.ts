@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
-import { $on, getStorageSync, navigateTo } from '@/platform'
+import { $on, getStorageSync, navigateBack, navigateTo } from '@/platform'
 import {
   addLocalFile,
   answerModal,
@@ -16,7 +16,7 @@ import {
 } from '@/platform/testing'
 import { pageShareCard } from '@/platform/pageShare'
 import { topPage } from '@/platform/router'
-import { FRAME_SHELL, type ToolPageRow } from '@/utils/toolPages'
+import { FRAME_SHELL, type Outcome, type ToolPageRow } from '@/utils/toolPages'
 import { DRAWING_STUDIO_ROWS } from '@/utils/studioRows'
 import { EFFECT_ROWS } from '@/utils/effectRows'
 import { ROUTES, type Route } from '@/app/routes'
@@ -101,7 +101,7 @@ const FIXTURE_ROWS: ToolPageRow[] = [
     ...base,
     route: 'test/effect' as Route,
     title: '图生视频',
-    usage: { form: 'named', code: 'xtssp', label: '图生视频', genAction: '_click', genLabel: '点击', stay: 'hideOnly' },
+    usage: { form: 'named', code: 'xtssp', label: '图生视频', genAction: '_click', genLabel: '点击', variantCode: true, stay: 'hideOnly' },
     readsToken: true,
     draftType: 4,
     consent: true,
@@ -153,8 +153,9 @@ function serveAll(row: ToolPageRow, extra: Record<string, Served> = {}) {
 }
 
 /** The tool page, opened over another page unless it is to be alone in the stack. */
-async function open(row: ToolPageRow, query = '', { alone = true, extras = {} as ContractExtras } = {}): Promise<VueWrapper> {
+async function open(row: ToolPageRow, query = '', { alone = true, extras = {} as ContractExtras, resultScreen = true } = {}): Promise<VueWrapper> {
   const url = `/${row.route}${query ? `?${query}` : ''}`
+  const result = resultScreen ? [{ route: 'functionList/draw/show', title: 'AI绘画' }] : []
   const w = await mountPage(alone ? fixturePage(row, extras) : Stub, {
     route: alone ? row.route : OTHER,
     query: alone ? query : '',
@@ -164,7 +165,7 @@ async function open(row: ToolPageRow, query = '', { alone = true, extras = {} as
         { route: OTHER, title: '' },
         { route: HOME, title: '', tab: 0 },
         { route: MINE, title: '我的', tab: 3 },
-        { route: 'functionList/draw/show', title: 'AI绘画' },
+        ...result,
       ],
       pages: {
         [row.route]: async () => ({ default: fixturePage(row, extras) }),
@@ -217,16 +218,20 @@ afterEach(() => {
 describe.each([...TOOL_PAGES, ...FIXTURE_ROWS].map((row) => [row.route, row] as const))('the frame on %s', (_route, row) => {
   const drafting = row.draftType !== null
 
-  it('reports each show and hide, sends one job and hands over in its order', async () => {
+  // Opened with its own `type` too: a variant changes the report code only where the row says.
+  const ownType = row.variants[0] ? [`type=${row.variants[0].id}`] : []
+  it.each(['', ...ownType])('reports each show and hide, sends one job and hands over in its order (query "%s")', async (query) => {
     serveAll(row)
     const seen: unknown[] = []
     $on('refreshList', () => seen.push({ userbar: getStorageSync('USERBAR_TYPE'), switches: navigations().length }))
-    const w = await open(row)
+    const w = await open(row, query)
     expect(events('view')).toHaveLength(1)
+    const shownAt = Date.now()
+    await vi.advanceTimersByTimeAsync(1500)
     setVisibility(false)
     setVisibility(true)
     expect(events('stay')).toHaveLength(1)
-    expect(events('stay')[0]!.endtime).toBeGreaterThanOrEqual(events('stay')[0]!.starttime as number)
+    expect(events('stay')[0]).toMatchObject({ starttime: shownAt, endtime: shownAt + 1500 })
     expect(events('view')).toHaveLength(2)
 
     await button(w, row.shell.buttonText).trigger('click')
@@ -241,11 +246,14 @@ describe.each([...TOOL_PAGES, ...FIXTURE_ROWS].map((row) => [row.route, row] as 
     const gen = events('click').filter((e) => e.contentId)
     expect(gen).toHaveLength(1)
     expect(gen[0]!.contentId).toBe('a,b')
+    const variant = query ? row.variants[0]! : undefined
     if (row.usage.form === 'named') {
-      expect(gen[0]).toMatchObject({ from: 'xhome', function: row.usage.code, actioninfovalue: row.usage.label + row.usage.genLabel })
-      expect(gen[0]!.action).toBe((row.usage.stem ?? row.usage.code) + row.usage.genAction)
+      const code = variant && row.usage.variantCode ? variant.id : row.usage.code
+      expect(gen[0]).toMatchObject({ from: 'xhome', function: code, actioninfovalue: row.usage.label + row.usage.genLabel })
+      expect(gen[0]!.action).toBe((row.usage.stem ?? code) + row.usage.genAction)
     } else {
-      expect(gen[0]).toMatchObject({ from: row.usage.code, action: 'ljsc_click', actioninfovalue: row.usage.reportTitle })
+      const [code, reportTitle] = variant ? [variant.id, variant.title] : [row.usage.code, row.usage.reportTitle]
+      expect(gen[0]).toMatchObject({ from: code, action: 'ljsc_click', actioninfovalue: reportTitle })
       expect('function' in gen[0]!).toBe(row.usage.withFunction)
     }
     expect(callsTo('/user/info')).toHaveLength(row.reloadsUser ? 1 : 0)
@@ -336,6 +344,72 @@ describe.each([...TOOL_PAGES, ...FIXTURE_ROWS].map((row) => [row.route, row] as 
     expect(drafts()).toHaveLength(1)
   })
 
+  // The unload is the page closing under a navigation of its own, with no back to ask on.
+  it('on unload reports the stay of the last show as its row says, and a drafting page keeps its content', async () => {
+    serveAll(row)
+    const w = await open(row, '', { alone: false })
+    await type(w, '一只猫')
+    const shownAt = events('view').at(-1)!.starttime as number
+    await vi.advanceTimersByTimeAsync(2000)
+    void navigateBack()
+    await settleNavigation()
+    expect(topPage()!.route).toBe(OTHER)
+    const stays = events('stay').map((e) => [e.starttime, (e.endtime as number) - shownAt >= 2000])
+    expect(stays).toEqual(row.usage.stay === 'hideAndUnload' ? [[shownAt, true]] : [])
+    expect(drafts().map((d) => [d.status, JSON.parse(d.draft_data as string).prompt])).toEqual(drafting ? [[1, '一只猫']] : [])
+  })
+
+  // The task client turns a call that got no reply into a rejection; the API request layer does not.
+  const onTask = ['taskUpload', 'taskQuery', 'workflowTask'].includes(row.job.transport)
+  it.runIf(drafting).each<[string, Served, Outcome]>([
+    ['50001', { data: { code: 50001, msg: '灵感值不足', data: {} } }, 'points'],
+    ['50003', { data: { code: 50003, msg: '会员专属', data: {} } }, 'members'],
+    ['another code', { data: { code: 40001, msg: '参数错误', data: {} } }, 'other'],
+    ['no reply', { errMsg: 'request:fail timeout' }, onTask ? 'rejected' : 'other'],
+  ])('after a refusal by %s, back asks again and hide saves again only where the row clears the flag', async (_what, reply, outcome) => {
+    serveAll(row)
+    job = reply
+    const w = await open(row, '', { alone: false })
+    await type(w, '一只猫')
+    await generate(w, row)
+    await settleNavigation()
+    await vi.advanceTimersByTimeAsync(1000)
+    const dismiss = w.findAll('[role="dialog"] button').find((b) => ['取消', '关闭'].includes(b.text() || (b.attributes('aria-label') ?? '')))
+    await dismiss?.trigger('click')
+    const cleared = row.clearsDraftFlag.includes(outcome)
+    setVisibility(false)
+    await vi.advanceTimersByTimeAsync(0)
+    setVisibility(true)
+    expect(drafts()).toHaveLength(cleared ? 1 : 0)
+    pressBack()
+    await settleNavigation()
+    expect(w.text().includes('是否保存至草稿箱')).toBe(cleared)
+    expect(topPage()!.route).toBe(cleared ? row.route : OTHER)
+  })
+
+  it.runIf(drafting).each<[string, Served, string]>([
+    ['no reply', { errMsg: 'request:fail timeout' }, '草稿保存失败，请重试'],
+    // The request layer shows the server's own message; the page adds none.
+    ['a refusal', { data: { code: 40001, msg: '草稿已满', data: {} } }, '草稿已满'],
+  ])('a "保存" that gets %s says so once and keeps the page and its question', async (_what, reply, told) => {
+    serveAll(row, { '/art/addDraft': reply })
+    const w = await open(row, '', { alone: false })
+    await type(w, '一只猫')
+    pressBack()
+    await vi.advanceTimersByTimeAsync(0)
+    await button(w, '保存').trigger('click')
+    await settleNavigation()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(recordedToasts().map((t) => t.title)).toEqual([told])
+    expect(topPage()!.route).toBe(row.route)
+    expect(w.text()).toContain('是否保存至草稿箱')
+    serveAll(row)
+    await button(w, '保存').trigger('click')
+    await settleNavigation()
+    expect(topPage()!.route).toBe(OTHER)
+    expect(drafts()).toHaveLength(2)
+  })
+
   it.runIf(drafting)('a second back while the question is on screen closes the page without saving', async () => {
     serveAll(row)
     const w = await open(row, '', { alone: false })
@@ -383,6 +457,35 @@ describe.each([...TOOL_PAGES, ...FIXTURE_ROWS].map((row) => [row.route, row] as 
     expect(sent.map((d) => [d.id, d.status])).toEqual([['61', 2]])
     // The restored model stands over the first item of the model list.
     if (row.modelRow.kind === 'server') expect(JSON.parse(sent[0]!.draft_data as string)[row.modelField]).toBe(6)
+  })
+
+  it.runIf(row.handOver.to === 'result').each<[string, boolean, Served]>([
+    ['the result screen cannot open', false, ok({ job_sn: ['a'] })],
+    ['the reply names no job', true, ok({})],
+  ])('tells where an accepted job is when %s, and a second tap spends nothing', async (_what, resultScreen, reply) => {
+    serveAll(row)
+    job = reply
+    const w = await open(row, '', { resultScreen })
+    await type(w, '一只猫')
+    await generate(w, row)
+    await settleNavigation()
+    expect(topPage()!.route).toBe(row.route)
+    expect(recordedToasts().map((t) => t.title)).toContain('已开始生成，请到“我的”中查看作品')
+    await button(w, row.shell.buttonText).trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callsTo(jobPath(row))).toHaveLength(1)
+    expect(events('click').filter((e) => e.action === 'ljsc_click')).toHaveLength(1)
+  })
+
+  it.runIf(row.handOver.to === 'mine')('hands a success that names no job over like any other', async () => {
+    serveAll(row)
+    job = ok({})
+    const w = await open(row)
+    await type(w, '一只猫')
+    await generate(w, row)
+    await settleNavigation()
+    expect(navigations()).toContainEqual(expect.objectContaining({ api: 'switchTab', url: '/' + MINE }))
+    expect(events('click').filter((e) => e.contentId === '')).toHaveLength(1)
   })
 
   it('signs in from a link token as the row says, and a link\'s `i` changes nothing', async () => {
@@ -437,7 +540,8 @@ describe.each(TOOL_PAGES.map((row) => [row.route, row] as const))('the row of %s
   })
 })
 
-describe('the report codes of the effect pages', () => {
+// A named-form page keeps its own code under its `type` unless its row lets the variant's id replace it.
+describe('the report codes of pages opened with and without their type', () => {
   const V = 'functionListThree/draw/'
   it.each<[string, string, Record<string, unknown>]>([
     ['mtth', '', { from: 'cjhx', function: 'cjhx', action: 'page_view', actioninfovalue: '春节贺喜' }],
@@ -447,10 +551,14 @@ describe('the report codes of the effect pages', () => {
     ['imgToVideo', 'type=tssp', { from: 'xhome', function: 'tssp', action: 'tssp_view', actioninfovalue: '图生视频浏览' }],
     ['imgToVideo', 'from=banner', { from: 'banner', function: 'xtssp', action: 'xtssp_view', actioninfovalue: '图生视频浏览' }],
     ['imgToText', 'type=mscft', { from: 'xhome', function: 'mscft', action: 'mscft_view', actioninfovalue: '描述词反推浏览' }],
+    ['functionList/draw/business', 'type=sptp', { from: 'xhome', function: 'xaispt', action: 'xaispt_view', actioninfovalue: 'AI商品图浏览' }],
+    ['functionList/draw/extend', 'type=aikt', { from: 'xhome', function: 'xaikt', action: 'xaikt_view', actioninfovalue: 'AI扩图浏览' }],
+    ['functionList/draw/imgDraw', 'type=jbch', { from: 'xhome', function: 'xjbch', action: 'xjbch_view', actioninfovalue: '局部重绘浏览' }],
+    ['functionList/draw/avatarDraw', 'type=aitx', { from: 'xhome', function: 'aitx', action: 'xaitx_view', actioninfovalue: 'AI头像浏览' }],
     ['zpzdm', '', { from: 'xhome', function: 'xzpzdm', action: 'xzpzdm_view', actioninfovalue: '照片转动漫浏览' }],
     ['mtscq', '', { from: 'xhome', function: 'xmtscq', action: 'xmtscq_view', actioninfovalue: '模特生成器浏览' }],
   ])('%s opened with "%s" reports its view as %o', async (page, query, view) => {
-    const row = TOOL_PAGES.find((r) => r.route === V + page)!
+    const row = TOOL_PAGES.find((r) => r.route === (page.includes('/') ? page : V + page))!
     serveAll(row)
     await open(row, query)
     expect(events('view')).toEqual([{ actionname: 'view', contentId: '', starttime: Date.now(), ...view }])
@@ -531,6 +639,28 @@ describe('the frame, whatever the row', () => {
     expect(callsTo('/user/info')).toHaveLength(1)
   })
 
+  // Back works under the masked toast; the job may still fail once the page is gone.
+  it.each<[string, ToolPageRow, string, Served, string, number]>([
+    ['a drafting page with content, no reply', row, '一只猫', { errMsg: 'request:fail timeout' }, '生成失败，内容已保存至草稿箱', 1],
+    ['a drafting page with content, out of points', row, '一只猫', { data: { code: 50001, msg: '', data: {} } }, '生成失败，内容已保存至草稿箱', 1],
+    ['a page without drafts', FIXTURE_ROWS[0]!, '一只猫', { errMsg: 'request:fail timeout' }, '生成失败', 0],
+  ])('a job that fails after the user went back is told, and %s keeps its draft', async (_what, r, typed, reply, told, saved) => {
+    let answer!: () => void
+    serveAll(r)
+    job = () => new Promise((res) => (answer = () => res(reply as never)))
+    const w = await open(r, '', { alone: false })
+    await type(w, typed)
+    await generate(w, r)
+    pressBack()
+    await settleNavigation()
+    expect(topPage()!.route).toBe(OTHER)
+    expect(drafts()).toEqual([])
+    answer()
+    await settleNavigation()
+    expect(recordedToasts().map((t) => t.title)).toContain(told)
+    expect(drafts().map((d) => [d.status, JSON.parse(d.draft_data as string).prompt])).toEqual(saved ? [[1, typed]] : [])
+  })
+
   it('a draft saved after the user went back goes back no further', async () => {
     let answer!: () => void
     serveAll(row, { '/art/addDraft': () => new Promise((res) => (answer = () => res(ok({})))) })
@@ -571,10 +701,13 @@ describe('the frame, whatever the row', () => {
     expect(w.text()).not.toContain('获取用户人脸、人声等生物信息')
   })
 
-  it('after a failed draft restore saves a new draft instead of overwriting the stored one', async () => {
+  it.each<[string, ContractExtras]>([
+    ['a draft the server does not have', {}],
+    ['a draft of a shape the page cannot read', { fromDraft: () => { throw new TypeError('not a record') } }],
+  ])('after %s saves a new draft instead of overwriting the stored one', async (_what, extras) => {
     serveAll(row)
-    draftDetail = { data: { code: 40060, msg: '草稿不存在', data: {} } }
-    const w = await open(row, 'draft_id=61')
+    if (!extras.fromDraft) draftDetail = { data: { code: 40060, msg: '草稿不存在', data: {} } }
+    const w = await open(row, 'draft_id=61', { extras })
     await vi.advanceTimersByTimeAsync(0)
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('')
     await type(w, '新写的')
@@ -589,11 +722,15 @@ describe('the frame, whatever the row', () => {
   ])('asks before a link token replaces another signed-in user: "%s"', async (answer, kept) => {
     const linked: ToolPageRow = { ...row, readsToken: true }
     serveAll(linked)
-    await open(linked, 'token=abc&uniPlatform=evil')
+    await open(linked, 'token=abc&uniPlatform=evil&draft_id=61')
     expect(currentModal()).toMatchObject({ content: '是否切换为链接中的账号？', confirmText: '切换', cancelText: '取消' })
+    // The page's own loading waits for the answer, and then goes with the token it gave.
+    const loading = () => ['/content/modelList', '/art/draftDetail'].map((p) => callsTo(p).map((c) => c.header.Token))
+    expect(loading()).toEqual([[], []])
     answerModal({ confirm: answer === '切换' })
     await vi.advanceTimersByTimeAsync(0)
     expect(getStorageSync('vuex_token')).toBe(kept)
+    expect(loading()).toEqual([[kept], [kept]])
     if (answer === '切换') expect(callsTo('/user/info').map((c) => c.header.Comefrom)).toEqual(['ap'])
   })
 

@@ -43,6 +43,11 @@ export { HOME_TAB } from './useToolDrafts'
 export const MINE_TAB = '/square/account/user'
 export const RESULT_PAGE = '/functionList/draw/show?job_sn='
 export const INVITE_PAGE = '/functionList/draw/friend'
+/** An accepted job the result screen cannot show (no serial, or the screen did not open). */
+export const JOB_ELSEWHERE = '已开始生成，请到“我的”中查看作品'
+/** A job that failed after the user had left the page. */
+export const JOB_FAILED = '生成失败'
+export const JOB_FAILED_DRAFT_KEPT = '生成失败，内容已保存至草稿箱'
 /** The masked loading toast of a job request; the API request layer hides it early on the reply. */
 export const JOB_TOAST_MS = 10000
 const SHARE_TITLE = '快来NorvessaAI畅玩AI绘画'
@@ -117,6 +122,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
   const membersDialog = reactive({ text: '', defineText: '确定', path: '' })
   const parts: ToolPageParts = {}
   let consentForPicks = false
+  const slots: PictureSlot[] = []
   /** The page has closed: a reply that comes later must not take the user anywhere. */
   const closed = usePageWork().left
   let consentAnswer: ((agreed: boolean) => void) | null = null
@@ -155,20 +161,26 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
 
   onLoad((query) => {
     if (row.usage.form === 'named' && query.from) reports.origin.value = decodeOnce(query.from)
+    let signedIn: Promise<void> | undefined
     if (row.readsToken && query.token) {
       address.forgetQuery(['token'])
-      void signInFromLink(query.token, query.uniPlatform)
+      signedIn = signInFromLink(query.token, query.uniPlatform).catch(() => {})
     }
     const type = query.type ? decodeOnce(query.type) : ''
     const variant = type ? row.variants.find((v) => v.id === type) : undefined
     if (type && !variant && row.variantMiss === 'takeCode') reports.code.value = type
     if (variant) {
       title.value = variant.title
-      reports.code.value = variant.id
-      if (row.usage.form === 'type') reports.reportTitle.value = variant.title
+      reports.applyVariant(variant)
       void setNavigationBarTitle({ title: variant.title }).catch(() => {})
       page.onVariant?.(variant)
     }
+    // While the link asks whether to switch accounts, nothing goes out with either user's token.
+    if (signedIn) void signedIn.then(() => loadFromServers(query))
+    else loadFromServers(query)
+  })
+
+  function loadFromServers(query: Record<string, string>): void {
     const lists = Object.fromEntries(Object.entries(page.lists ?? {}).map(([name, load]) => [name, load()]))
     // A list that failed leaves its part of the form empty; only a draft or a work waits on it.
     for (const list of Object.values(lists)) list.catch(() => {})
@@ -181,7 +193,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     }
     if (query.draft_id) void drafts.restore(decodeOnce(query.draft_id), row.restoreAfter ? lists[row.restoreAfter] : undefined)
     void loadModels()
-  })
+  }
 
   onShow(() => {
     busy.value = false
@@ -257,7 +269,8 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     // The back key works under the masked toast: a user who left before the reply stays where
     // they went, and the job still counts (the works list refreshes, the points reload).
     if (h.to === 'result') {
-      if (!closed()) void navigateTo({ url: RESULT_PAGE + jobs.join(','), success: done, fail: () => {} })
+      if (!jobs.length) jobElsewhere()
+      else if (!closed()) void navigateTo({ url: RESULT_PAGE + jobs.join(','), success: done, fail: jobElsewhere })
     } else {
       // The 我的 tab reads USERBAR_TYPE when the event arrives, so it is stored first.
       setStorageValue(USERBAR_TYPE, 3)
@@ -271,6 +284,13 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     reports.generated(jobs)
   }
 
+  /** The job was accepted but the user stays here: they learn where it is, and a second tap would pay again. */
+  function jobElsewhere(): void {
+    if (closed()) return
+    busy.value = true
+    void showToast({ title: JOB_ELSEWHERE, icon: 'none' })
+  }
+
   function settle(result: JobResult): void {
     if (result.outcome === 'done') {
       if (row.busyClearedOn === 'reply') busy.value = false
@@ -278,6 +298,13 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
       return
     }
     busy.value = false
+    if (closed()) {
+      // The user went back while the job was on its way, so nothing was kept on unload and no
+      // dialog can open now: the form goes to the drafts after all, and the user is told.
+      const kept = drafts.saveAfterLeaving()
+      void showToast({ title: kept ? JOB_FAILED_DRAFT_KEPT : JOB_FAILED, icon: 'none' })
+      return
+    }
     if (row.clearsDraftFlag.includes(result.outcome)) draftHandled.value = false
     if (result.outcome === 'points' && row.outOfPoints !== 'none') parts.points?.open()
     if (result.outcome === 'members' && row.membersOnly === 'dialog') {
@@ -299,23 +326,35 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     }
   }
 
+  /** On pages whose uploads set the busy flag, a job waits until every picture has settled. */
+  const uploadsPending = () => !!row.uploadAtPick?.busy && slots.some((s) => s.uploading.value)
+
   async function generate(): Promise<void> {
-    if (busy.value || sending.value) return
+    if (busy.value || sending.value || uploadsPending()) return
     if (firstFailure(page.checks)) return
     if (row.consent && !(await askConsent())) return
     if (firstFailure(page.checksAfterConsent)) return
     // The sheet was open for a while: a tap from before it may have started a job meanwhile.
-    if (busy.value || sending.value) return
+    if (busy.value || sending.value || uploadsPending()) return
     await jobRequest.run()
   }
 
   /** A picture of the form, uploaded at pick as the row says; the first pick may ask for consent. */
   function pictureSlot(failure?: UploadFailure): PictureSlot {
     const up = row.uploadAtPick
-    return usePictureSlot({
-      upload: up ? { busy: up.busy ? busy : undefined, indicator: up.indicator, failure: failure ?? up.failure } : undefined,
+    const slot: PictureSlot = usePictureSlot({
+      upload: up
+        ? {
+            busy: up.busy ? busy : undefined,
+            indicator: up.indicator,
+            failure: failure ?? up.failure,
+            othersUploading: () => slots.some((s) => s !== slot && s.uploading.value),
+          }
+        : undefined,
       beforeUpload: up && row.consent ? consentForPick : undefined,
     })
+    slots.push(slot)
+    return slot
   }
 
   function back(): void {

@@ -2,7 +2,7 @@
 // unloads where the row says) through the page report, and the generate event with the new jobs.
 import { ref } from 'vue'
 import { reportEvent, type UsageEvent } from '@/utils/md'
-import type { ToolPageRow } from '@/utils/toolPages'
+import type { ToolPageRow, VariantRow } from '@/utils/toolPages'
 import { usePageReport } from './usePageReport'
 
 export function useToolReports(row: ToolPageRow) {
@@ -31,6 +31,13 @@ export function useToolReports(row: ToolPageRow) {
     origin,
     code,
     reportTitle,
+    /** The type form reports a variant's code and title; the named form its code only where the row says. */
+    applyVariant(variant: VariantRow): void {
+      if (u.form === 'type') {
+        code.value = variant.id
+        reportTitle.value = variant.title
+      } else if (u.variantCode) code.value = variant.id
+    },
     generated: (jobs: string[]) => reportEvent({ actionname: 'click', starttime: Date.now(), ...fields('gen', jobs) }),
   }
 }

@@ -305,14 +305,17 @@ describe('the rest of the page table', () => {
   ])("%s asks for the page's code at the call, before its turn in the queue, and loads it once", async (_api, nav, url) => {
     const route = url.slice(1)
     const load = vi.fn(CONFIG.pages[route]!)
-    startWithRest(async () => ({ ...CONFIG.pages, [route]: load }))
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const three = async () => held.then(CONFIG.pages['p/three']!)
+    startWithRest(async () => ({ ...CONFIG.pages, 'p/three': three, [route]: load }))
     await reLaunch({ url: '/start' })
-    // A navigation queued ahead keeps this one waiting for its turn.
+    // A navigation queued ahead, whose page's code is held back, keeps this one waiting for its turn.
     const before = navigateTo({ url: '/p/three' })
     const opened = nav({ url })
-    for (let i = 0; i < 10; i++) await Promise.resolve()
-    expect(load).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1))
     expect(routes()).toEqual(['start'])
+    release()
     await before
     await opened
     expect(routes().at(-1)).toBe(route)

@@ -497,6 +497,12 @@ export function pressTitleBarBack(page: PageInstance): void {
   void navigateBack({ complete() {} })
 }
 
+/** The iOS edge swipe is a back like the key's: a showing dialog closes first, then the page may keep itself. */
+export function swipeBack(page: PageInstance): void {
+  if (appState.quit || topPage() !== page || stack.length < 2 || backKeyTaken() || keptByPage(page)) return
+  void navigateBack({ complete() {} })
+}
+
 function keptByPage(page: PageInstance): boolean {
   return firePageHook(page, 'backPress').some((r) => r === true)
 }

@@ -101,6 +101,7 @@ const visible = (text: string) => {
 
 beforeEach(async () => {
   log = []
+  keepOnBack = false
   el = document.createElement('div')
   document.body.appendChild(el)
   await bootPlatform(CONFIG, el)
@@ -258,6 +259,19 @@ describe('iOS swipe back', () => {
     useProfile(port)
     await navigateTo({ url: `/${route}` })
     await swipe(text)
+    expect(routes()).toEqual(left)
+  })
+
+  it.each([
+    ['keeps itself', true, ['start', 'p/guarded']],
+    ['lets it go', false, ['start']],
+  ] as const)('asks the page first, as the back key does: a page that %s', async (_what, keep, left) => {
+    useProfile('ios')
+    keepOnBack = keep
+    await navigateTo({ url: '/p/guarded' })
+    log = []
+    await swipe('guarded body')
+    expect(log).toEqual(['guarded:back'])
     expect(routes()).toEqual(left)
   })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { correctNumber, correctSeed, promptCut, stepColumn, usePagedStrip, type NumberBounds } from './drawForm'
 
-const SIDE: NumberBounds = { min: 1024, max: 3000, decimals: 0, empty: 'min' }
+const SIDE: NumberBounds = { min: 1024, max: 3000, decimals: 0, empty: 'min', noNumber: 'asEmpty' }
 const STEPS: NumberBounds = { min: 1, max: 55, decimals: 0, empty: 'keep' }
 const RELEVANCE: NumberBounds = { min: 0, max: 30, decimals: 1, empty: 'keep' }
 
@@ -13,6 +13,8 @@ describe('number boxes when they lose focus', () => {
     ['width', SIDE, '1500.9', 1500],
     ['width', SIDE, '', 1024],
     ['width', SIDE, '3000', 3000],
+    ['width', SIDE, 'abc', 1024],
+    ['steps', STEPS, 'abc', 'abc'],
     ['steps', STEPS, '0', 1],
     ['steps', STEPS, '80', 55],
     ['steps', STEPS, '12.7', 12],

@@ -10,6 +10,8 @@ export interface NumberBounds {
   decimals: 0 | 1
   /** What an emptied box becomes: the minimum, the empty text as typed, or a value. */
   empty: 'min' | 'keep' | { value: number }
+  /** Text that is no number: left as typed (the default), or taken for an emptied box. */
+  noNumber?: 'stays' | 'asEmpty'
 }
 
 export const STEPS_BOUNDS: NumberBounds = { min: 1, max: 55, decimals: 0, empty: 'keep' }
@@ -28,13 +30,15 @@ function cut(text: string, decimals: 0 | 1): number {
 
 /**
  * The value of a number box after it lost focus: below the minimum the minimum, above the
- * maximum the maximum, between them cut to the field's precision. Text that is no number stays.
+ * maximum the maximum, between them cut to the field's precision. Text that is no number stays,
+ * unless the bounds take it for an emptied box.
  */
 export function correctNumber(value: unknown, b: NumberBounds): number | string {
   const text = value === null || value === undefined ? '' : String(value).trim()
-  if (text === '') return b.empty === 'min' ? b.min : b.empty === 'keep' ? '' : b.empty.value
+  const emptied = () => (b.empty === 'min' ? b.min : b.empty === 'keep' ? '' : b.empty.value)
+  if (text === '') return emptied()
   const n = Number.parseFloat(text)
-  if (Number.isNaN(n)) return String(value)
+  if (Number.isNaN(n)) return b.noNumber === 'asEmpty' ? emptied() : String(value)
   if (n < b.min) return b.min
   if (n > b.max) return b.max
   return cut(text, b.decimals)
@@ -121,12 +125,24 @@ export const NODE_SAMPLERS = [
   'ddim', 'uni_pc', 'uni_pc_bh2',
 ]
 
+/** The fields a member edits behind the advanced switch. */
+const ADVANCED = ['sampler', 'seed', 'steps', 'cfg_scale']
+
 /**
- * What a page sends of an option panel: with the advanced switch on, the live form; otherwise
- * the values of the last resetForm with the size chosen since.
+ * What a page sends of an option panel: a member with the advanced switch on, the live form;
+ * otherwise the values of the last resetForm with the size chosen since. An advanced field the
+ * style gave no value goes out empty, so an edit a page copied earlier does not linger in its own form.
  */
-export function optionFields<T extends { size?: unknown }>(panel: { senior_config: boolean; form: T; activeObj: Partial<T> }): Partial<T> {
-  return panel.senior_config ? { ...panel.form } : { ...panel.activeObj, size: panel.form.size }
+export function optionFields<T extends { size?: unknown }>(panel: {
+  senior_config: boolean
+  form: T
+  activeObj: Partial<T>
+  /** Read live; a panel without it counts its user a member. */
+  member?: boolean
+}): Partial<T> {
+  if (panel.senior_config && panel.member !== false) return { ...panel.form }
+  const blank = Object.fromEntries(ADVANCED.filter((key) => key in panel.form).map((key) => [key, ''])) as Partial<T>
+  return { ...blank, ...panel.activeObj, size: panel.form.size }
 }
 
 /** The members of a form that have a value: empty texts, zeros, false and absent values are left out. */

@@ -11,12 +11,13 @@ const typeUsage = (code: string, reportTitle: string, withFunction = true): Usag
   reportTitle,
   stay: 'hideAndUnload',
 })
-const namedUsage = (code: string, label: string, genLabel: NamedUsage['genLabel'], stay: UsageRow['stay']): UsageRow => ({
+const namedUsage = (code: string, label: string, genLabel: NamedUsage['genLabel'], stay: UsageRow['stay'], variantCode = false): UsageRow => ({
   form: 'named',
   code,
   label,
   genAction: '_click',
   genLabel,
+  variantCode,
   stay,
 })
 /** Photos that go up the moment they are picked, quietly: a failed upload leaves the earlier address. */
@@ -52,7 +53,7 @@ export const EFFECT_ROWS = {
     ...EFFECT_DEFAULTS,
     route: 'functionListThree/draw/imgToVideo',
     title: '图生视频',
-    usage: namedUsage('xtssp', '图生视频', '点击', 'hideAndUnload'),
+    usage: namedUsage('xtssp', '图生视频', '点击', 'hideAndUnload', true),
     variants: [{ id: 'tssp', title: '图生视频' }],
     draftType: 4,
     busyOn: 'uploads',
@@ -66,7 +67,7 @@ export const EFFECT_ROWS = {
     ...EFFECT_DEFAULTS,
     route: 'functionListThree/draw/imgToText',
     title: '提示词反推',
-    usage: namedUsage('xmscft', '描述词反推', '点击', 'hideOnly'),
+    usage: namedUsage('xmscft', '描述词反推', '点击', 'hideOnly', true),
     // The variant's title only names the hidden system bar; the page's own bar keeps its title.
     variants: [{ id: 'mscft', title: '提示词反推' }],
     draftType: 6,

@@ -41,7 +41,7 @@ describe('sendJob', () => {
     ['50003 as a number', body(50003), 'apiJson', 'members'],
     ['a task body code given as text', body('50001'), 'taskQuery', 'points'],
     ['another code', body(40001), 'apiJson', 'other'],
-    ['a success that names no job', { data: { code: 10000, msg: 'success' } }, 'taskUpload', 'other'],
+    ['a success that names no job', { data: { code: 10000, msg: 'success' } }, 'taskUpload', 'done'],
     ['no reply at all', { errMsg: 'request:fail timeout' }, 'apiJson', 'other'],
     ['a session the API server ended', body(10008), 'apiJson', 'rejected'],
     ['a task-server error', body(-1), 'taskQuery', 'rejected'],

@@ -36,11 +36,9 @@ export function jobSerials(body: unknown): string[] {
 
 function resultOf(body: unknown): JobResult {
   const code = codeOf(body)
-  if (code === ReplyCode.success) {
-    // A success that names no job made nothing the 我的 tab could show: the form stays.
-    const jobs = jobSerials(body)
-    return jobs.length ? { outcome: 'done', jobs } : { outcome: 'other', code }
-  }
+  // A success that names no job may still have taken the points: it is a success all the same
+  // (as on the portrait and clone pages), and the hand-over says where the job is.
+  if (code === ReplyCode.success) return { outcome: 'done', jobs: jobSerials(body) }
   if (code === ReplyCode.pointsUsedUp) return { outcome: 'points', code }
   if (code === ReplyCode.membersOnly) return { outcome: 'members', code }
   // A reply with another code, or the failure record of a call that got none.

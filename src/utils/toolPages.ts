@@ -48,6 +48,8 @@ export interface NamedUsage {
   /** The generate event's action suffix and label suffix, which some pages set apart. */
   genAction: '_gen' | '_click'
   genLabel: '生成' | '点击'
+  /** A variant chosen by `type` puts its id in place of the function code (and of the stem unless one is named). */
+  variantCode: boolean
 }
 
 /** Type form: the type code as origin (and function), the report title as value. */

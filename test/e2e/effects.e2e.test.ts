@@ -3,7 +3,7 @@
 // references after consent; the model generator kept as a draft and reopened; the product page
 // swiped back; image to video with a last frame; picture to prompt copying its text.
 import { describe, expect, it } from 'vitest'
-import { openApp, picturesInView, shot, standIn, touchDrag, type Page } from './harness'
+import { openApp, picturesInView, pressBack, shot, standIn, touchDrag, type Page } from './harness'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 import { drawPng } from '../../dev/stand-in/cdn'
 
@@ -114,6 +114,58 @@ describe('the effect templates', () => {
     await touchDrag(page, { x: 60, y: 200 }, { x: 160, y: 205 })
     await visible(page, '是否保存至草稿箱')
     await shot(page, 'effect-dscphmt-swiped')
+  })
+
+  // On the iPhone a swipe that starts at the very edge is the platform's back: like the back key it
+  // lets the page ask its drafts question first, and it goes back one page, never two.
+  it('a drafting page swiped from the very edge asks to keep its photo, and without one goes back once', async () => {
+    const server = standIn('test')
+    const page = await open('square/draw/agent-square')
+    await page.getByRole('button', { name: /照片转动漫/ }).filter({ visible: true }).first().tap()
+    await pick(page, 'cat-512x640.png', true)
+    await page.getByRole('img', { name: '已选图片' }).waitFor()
+    await touchDrag(page, { x: 0, y: 420 }, { x: 220, y: 425 })
+    await visible(page, '是否保存至草稿箱')
+    expect(page.url()).toMatch(/#\/functionListThree\/draw\/zpzdm/)
+    await tap(page, '保存')
+    await page.waitForURL(/#\/square\/draw\/agent-square$/)
+    expect(await server.log({ server: 'api', path: '/art/addDraft' })).toHaveLength(1)
+
+    await page.getByRole('button', { name: /照片转动漫/ }).filter({ visible: true }).first().tap()
+    await visible(page, '上传图片')
+    await touchDrag(page, { x: 0, y: 420 }, { x: 220, y: 425 })
+    await page.waitForURL(/#\/square\/draw\/agent-square$/)
+    await page.waitForTimeout(400)
+    expect(page.url()).toMatch(/#\/square\/draw\/agent-square$/)
+  })
+
+  it('the product page opened from a draft and swiped from the very edge asks before it closes', async () => {
+    const page = await open('functionListThree/draw/dscphmt')
+    await pick(page, 'dress-512x640.png', true)
+    await page.getByRole('img', { name: '已选图片' }).waitFor()
+    await expect.poll(async () => (await standIn('test').log({ server: 'api', path: '/img/upload' })).length).toBe(1)
+    await pressBack(page)
+    await tap(page, '保存')
+    await page.waitForURL(/#\/square\/square\/index$/)
+    await page.getByRole('tab', { name: '我的' }).tap()
+    await page.getByRole('tab', { name: '草稿箱' }).tap()
+    const draft = page.getByRole('button', { name: /电商产品转模特/ }).filter({ visible: true }).first()
+    await draft.tap()
+    await page.getByRole('img', { name: '已选图片' }).waitFor()
+    await touchDrag(page, { x: 0, y: 300 }, { x: 220, y: 305 })
+    await visible(page, '是否保存至草稿箱')
+    expect(page.url()).toMatch(/#\/functionListThree\/draw\/dscphmt/)
+    await tap(page, '取消')
+    await page.waitForURL(/#\/square\/account\/user$/)
+
+    // Without its photo the page has nothing to keep: one back, to the tab below.
+    await draft.tap()
+    await page.getByRole('img', { name: '已选图片' }).waitFor()
+    await tap(page, '删除图片')
+    await touchDrag(page, { x: 0, y: 300 }, { x: 220, y: 305 })
+    await page.waitForURL(/#\/square\/account\/user$/)
+    await page.waitForTimeout(400)
+    expect(page.url()).toMatch(/#\/square\/account\/user$/)
   })
 
   it('image to video with a last frame', async () => {

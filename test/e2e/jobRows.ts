@@ -18,10 +18,12 @@ const steps = (...all: Step[]): Step => async (page) => {
   for (const step of all) await step(page)
 }
 const PRO_BUTTON = '立即生成（消耗2个灵感值）'
+const MINE_SHOWS = '作品集'
+const JOB_ELSEWHERE = '已开始生成，请到“我的”中查看作品'
 
 /** A job from a tool page started on its own route. */
 function job(start: string, call: string, send: Step, keep: string, server?: ServerName): Row {
-  return { call, server, start, send, keep, leave: toolBack, waits: true }
+  return { call, server, start, send, keep, leave: toolBack, waits: true, done: MINE_SHOWS }
 }
 
 /** The outfit change page has no way back at the bottom of the stack: the user empties the box and tries again. */
@@ -45,22 +47,24 @@ const fromSquare = (tool: string, call: string, send: Step, keep: string): Row =
 
 /** The job request of every drawing tool, sent from a filled form. */
 export const DRAW_JOB_ROWS: Row[] = [
-  fromSquare('文生图', 'POST /draw/txt2Img', steps(fill('创意描述', '雨后的江南小镇'), tap('立即生成')), '创意描述'),
+  { ...fromSquare('文生图', 'POST /draw/txt2Img', steps(fill('创意描述', '雨后的江南小镇'), tap('立即生成')), '创意描述'), done: MINE_SHOWS },
   job('functionList/draw/business', 'POST /studio/goodsImage', steps(pickShown, tap('立即生成'), agree), '上传图片'),
   job('functionList/draw/textVideo', 'POST /keling/draw/v4/video', steps(fill('输入关键词', '海浪拍打礁石'), tap('立即生成')), '输入关键词', 'task'),
   job('functionList/draw/avatarDraw', 'POST /v4/draw/instant', steps(pickShown, tap('立即生成'), agree), '上传清晰正脸照片'),
   job('functionList/draw/imgDraw', 'POST /v5/draw/partialredraw', steps(paintMask, tap('立即生成'), agree), '重绘幅度'),
   job('functionList/draw/extend', 'POST /v4/draw/expandimg', steps(pickShown, tap('立即生成'), agree), '羽化值', 'task'),
-  fromSquare('图生图', 'POST /v2/draw/redraw', steps(pickPhoto, tap(PRO_BUTTON)), '重绘幅度'),
-  fromSquare('线稿上色', 'POST /v2/draw/scribble', steps(pickPhoto, fill('重绘描述', '木屋与雪山'), tap(PRO_BUTTON)), '重绘描述'),
+  { ...fromSquare('图生图', 'POST /v2/draw/redraw', steps(pickPhoto, tap(PRO_BUTTON)), '重绘幅度'), done: JOB_ELSEWHERE },
+  { ...fromSquare('线稿上色', 'POST /v2/draw/scribble', steps(pickPhoto, fill('重绘描述', '木屋与雪山'), tap(PRO_BUTTON)), '重绘描述'), done: JOB_ELSEWHERE },
   { ...job('functionList/draw/bjxg', 'POST /studio/modelChangeBack', steps(pickPhoto, tap('立即生成'), agree), '模型4.0'), leave: toAssistant },
   {
     ...job('functionList/draw/textToImagePro', 'POST /draw/txt2ImgPro', steps(fill('创意描述', '雨夜霓虹街头'), tap(PRO_BUTTON)), '创意描述'),
+    done: JOB_ELSEWHERE,
     leave: toAssistant,
   },
   job('functionList/draw/dressUp', 'POST /aliyun/synthesis', steps(pickShown, pickPhoto, tap('立即生成'), agree), '上传正面全身照片'),
   {
     ...job('functionList/draw/changeClothes', 'POST /v4/draw/hd/repair', steps(pickPhoto, tap(PRO_BUTTON), agree), '上传下身衣服图片'),
+    done: JOB_ELSEWHERE,
     leave: emptiedAndRetried,
   },
   job('functionSquare/draw/photo', 'POST /v4/draw/photo/generate', steps((page) => pickShown(page, '点击上传图片'), tap('立即生成'), agree), '上传清晰正脸照片'),
@@ -98,6 +102,8 @@ const fileJob = (route: string, call: string, server?: ServerName): Row => ({
   send: generate(),
   keep: COST,
   leave: quitApp,
+  // A success that names no job is a success all the same: the 我的 tab shows the works.
+  done: '作品集',
 })
 
 /** The job of a page whose photo went up at pick. */
@@ -109,6 +115,8 @@ const addressJob = (route: string, call: string, server?: ServerName): Row => ({
   send: generate(),
   keep: COST,
   leave: quitApp,
+  // A success that names no job is a success all the same: the 我的 tab shows the works.
+  done: '作品集',
 })
 
 export const typePrompt = (page: Page) => page.getByRole('textbox', { name: '服装配饰描述' }).fill('米色风衣，棕色皮靴')

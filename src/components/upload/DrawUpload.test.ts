@@ -83,6 +83,26 @@ describe('picking a picture', () => {
     if (!accepted) expect(recordedToasts()[0]).toMatchObject({ duration: 2000 })
   })
 
+  const NOT_A_PICTURE = '无法识别该图片，请换一张'
+  const WRONG_KIND = '仅支持.png .jpg .jpeg .bmp .webp格式的图片'
+  it.each<[string, File, string | null]>([
+    ['a PNG', imageFile('a.png', 2048, 'image/png'), null],
+    ['a WebP', imageFile('a.webp', 2048, 'image/webp'), null],
+    ['a JPEG named .jpeg', imageFile('a.jpeg', 2048, 'image/jpeg'), null],
+    ['an empty file', imageFile('a.png', 0, 'image/png'), NOT_A_PICTURE],
+    ['a text renamed .png', new File(['这不是图片，只是一段文字'], 'notes.png', { type: 'image/png' }), NOT_A_PICTURE],
+    ['an SVG', new File(['<svg xmlns="http://www.w3.org/2000/svg"/>'], 'icon.svg', { type: 'image/svg+xml' }), WRONG_KIND],
+    ['a GIF', new File(['GIF89a'], 'cat.gif', { type: 'image/gif' }), WRONG_KIND],
+  ])('%s: taken, or refused with a word why', async (_what, file, refusal) => {
+    chooseNextImage([file])
+    const w = mount(DrawUpload, { props: { variant: 'draw' } })
+    await w.get('button').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.emitted('pick')?.length ?? 0).toBe(refusal ? 0 : 1)
+    expect(recordedToasts().map((t) => t.title)).toEqual(refusal ? [refusal] : [])
+    expect(currentModal()).toBeNull()
+  })
+
   it('a cancelled pick shows nothing; a refused album explains itself', async () => {
     chooseNextImage('cancel', { errMsg: 'chooseImage:fail No Permission' })
     const w = mount(DrawUpload, { props: { variant: 'photo' } })

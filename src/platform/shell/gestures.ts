@@ -129,6 +129,13 @@ export function usePullDown(page: PageInstance, scroller: Ref<HTMLElement | null
 
 const EDGE = 24
 const SWIPE_CLOSE = 80
+/** Touches the edge swipe has taken, seen first since it listens while the touch goes down. */
+const edgeTouches = new WeakSet<Event>()
+
+/** A page's own swipe leaves a touch the edge swipe took alone: one touch is one back. */
+export function isEdgeSwipe(e: Event): boolean {
+  return edgeTouches.has(e)
+}
 
 /** iOS: a swipe from the left edge closes the page. */
 export function useSwipeBack(opts: { enabled: () => boolean; root: Ref<HTMLElement | null>; close: () => void }) {
@@ -170,6 +177,7 @@ export function useSwipeBack(opts: { enabled: () => boolean; root: Ref<HTMLEleme
     const left = opts.root.value?.getBoundingClientRect().left ?? 0
     if (t.clientX - left > EDGE) return
     tracking = true
+    edgeTouches.add(e)
     horizontal = null
     startX = t.clientX
     startY = t.clientY

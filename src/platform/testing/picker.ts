@@ -9,9 +9,18 @@ export function compressions(): { src: string; quality?: number; width?: number 
   return (pickerState.compressions ?? []).map((c) => ({ ...c }))
 }
 
-/** A picture file of `size` bytes. */
+const HEADERS: Record<string, number[]> = {
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
+  'image/bmp': [0x42, 0x4d],
+  'image/webp': [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50],
+}
+
+/** A picture file of `size` bytes, starting as a file of its type does (as far as the size allows). */
 export function imageFile(name = 'photo.jpg', size = 1024, type = 'image/jpeg'): File {
-  return new File([new Uint8Array(size)], name, { type })
+  const bytes = new Uint8Array(size)
+  bytes.set((HEADERS[type] ?? []).slice(0, size))
+  return new File([bytes], name, { type })
 }
 
 /** The next image choosers answer these, in turn (files, 'cancel' or a failure text). */

@@ -17,17 +17,21 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('background change', () => {
-  it('sends the photo with the chosen scene and model, and a work\'s prompt asked for as a member once the scenes are in', async () => {
+  it.each([
+    [0, 'ordinary'],
+    [1, 'member'],
+  ])('sends the photo with the chosen scene and model, and a work\'s prompt looked up (is_vip %i: as "%s") once the scenes are in', async (isVip, tag) => {
     let answer!: () => void
     const scenes: Served = () => new Promise((resolve) => (answer = () => resolve(SCENES as never)))
     const w = await openTool(Bjxg, ROUTE, {
       query: 'type=bjxg&img_sn=IMG9',
       replies: { '/studio/modelChangeBack/sceneList': scenes, '/draw/detail': ok({ parameters: { prompt: '白裙' } }), [JOB]: ok({ job_sn: ['J1'] }) },
+      user: { id: 7, is_vip: isVip },
     })
     expect(callsTo('/draw/detail')).toEqual([])
     answer()
     await vi.advanceTimersByTimeAsync(0)
-    expect(callsTo('/draw/detail').map((c) => (c.data as { m_tags: string }).m_tags)).toEqual(['member'])
+    expect(callsTo('/draw/detail').map((c) => (c.data as { m_tags: string }).m_tags)).toEqual([tag])
 
     await generate(w, ' 立即生成 ')
     expect(recordedToasts().map((t) => t.title)).toEqual(['请上传图片'])

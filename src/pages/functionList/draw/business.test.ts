@@ -55,6 +55,23 @@ describe('product image', () => {
     expect(uploads(JOB)).toEqual([{ name: 'image', fields: { sceneId: 302, scaleId: '3', model_type: 3 } }])
   })
 
+  it('a draft restored without the scene list keeps its scene and size in the job and in the next save', async () => {
+    const w = await openTool(Business, ROUTE, {
+      query: 'type=sptp&draft_id=11',
+      replies: {
+        '/studio/goodsImage/sceneList': { errMsg: 'request:fail timeout' },
+        '/art/draftDetail': ok({ draft_data: JSON.stringify({ imageUrl: UPLOADED, model: 'm', sceneId: 302, scaleId: 3 }) }),
+        [JOB]: ok({ job_sn: ['J1'] }),
+      },
+    })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.find('img[alt="已选图片"]').attributes('src')).toBe(UPLOADED)
+    await generate(w)
+    expect(uploads(JOB)).toEqual([{ name: 'image', fields: { sceneId: 302, scaleId: '3', model_type: 3 } }])
+    const [saved] = callsTo('/art/addDraft').map((c) => JSON.parse((c.data as Record<string, string>).draft_data!))
+    expect(saved).toMatchObject({ sceneId: 302, scaleId: 3 })
+  })
+
   it('hands over to the 我的 tab: the works list is told to refresh after the switch, and the draft is saved once more', async () => {
     const w = await openTool(Business, ROUTE, {
       query: 'type=sptp&draft_id=11',

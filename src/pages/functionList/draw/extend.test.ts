@@ -67,6 +67,16 @@ describe('outpainting', () => {
     expect(d.find('[role="radio"][aria-checked="true"]').text()).toBe('写实模型')
   })
 
+  it.each([['"大"'], ['7'], ['[1,2]']])('a draft whose formData is %s restores its picture and leaves the sides at their defaults', async (formData) => {
+    const d = await openTool(Extend, ROUTE, {
+      query: 'type=aikt&draft_id=9',
+      replies: { '/art/draftDetail': ok({ draft_data: `{"imgUrl":"${UPLOADED}","formData":${formData}}` }) },
+    })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(d.find('img[alt="已选图片"]').attributes('src')).toBe(UPLOADED)
+    expect(['上扩', '下扩', '羽化值'].map((l) => (box(d, l).element as HTMLInputElement).value)).toEqual(['256', '256', '100'])
+  })
+
   it('a refused job leaves the drafts flag set: back then asks nothing', async () => {
     const w = await openTool(Extend, ROUTE, { replies: { [JOB]: { data: { code: 50001, msg: '灵感值不足' } } } })
     await pickPhoto(w)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { pressBack, recordedToasts, setImageInfo, touchCanvas } from '@/platform/testing'
+import { currentToast, failCanvasExport, pressBack, recordedToasts, setImageInfo, touchCanvas } from '@/platform/testing'
 import { callsTo, ok } from '../../../../test/support/http'
 import { bodies, generate, openTool, tap, UPLOADED } from '../../../../test/support/toolPage'
 import ImgDraw from './imgDraw.vue'
@@ -56,6 +56,21 @@ describe('inpainting', () => {
     expect(callsTo('/img/upload')).toHaveLength(1)
     expect(bodies(JOB)).toMatchObject([{ strength: 0.7, source_img: UPLOADED, model_type: 4, image_mask: UPLOADED }])
     expect(bodies(JOB)[0]).not.toHaveProperty('prompt')
+  })
+
+  it.each<[string, () => void, Record<string, unknown>]>([
+    ['the export', () => failCanvasExport('canvasToTempFilePath:fail'), {}],
+    ['the upload', () => {}, { '/img/upload': { errMsg: 'uploadFile:fail' } }],
+  ])('a mask whose %s fails lifts the masked toast, says so and sends nothing', async (_what, fail, replies) => {
+    const opened = fromDraft({ source_img: UPLOADED })
+    const w = await openTool(ImgDraw, ROUTE, { ...opened, replies: { ...opened.replies, ...replies } })
+    await vi.advanceTimersByTimeAsync(300)
+    await paint()
+    fail()
+    await generate(w)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(currentToast()).toMatchObject({ title: '涂抹区域上传失败，请重试', mask: false })
+    expect(callsTo(JOB)).toEqual([])
   })
 
   it('the back arrow asks about a prompt alone, and the draft keeps it without a picture', async () => {

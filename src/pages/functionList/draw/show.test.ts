@@ -12,6 +12,7 @@ import {
   shownPreview,
   type HttpCall,
   type HttpReply,
+  unloadPage,
 } from '@/platform/testing'
 import type { DrawJob } from '@/models/types'
 import type { ConfirmedJob } from '@/models/creations'
@@ -38,7 +39,7 @@ interface Setup {
   list?: DrawJob[]
   painting?: string[]
   /** The confirm reply for the n-th question (from 1). */
-  confirm?: (n: number) => HttpReply
+  confirm?: (n: number) => HttpReply | Promise<HttpReply>
   vip?: number
   token?: string
 }
@@ -89,6 +90,25 @@ describe('following a job', () => {
     expect(preview(w).attributes('src')).toContain('https://cdn.test/9-mark.png')
     await ticks(10)
     expect(questions()).toBe(3)
+  })
+
+  it('once unloaded asks nothing more, and a question answered late moves nothing', async () => {
+    let answer!: () => void
+    await open({
+      painting: ['JOB9'],
+      confirm: (n) => (n === 1 ? making(0) : new Promise<HttpReply>((res) => (answer = () => res(ok([{ img_sn: 'IMG9', status: 1, url: 'https://cdn.test/9.png' }]))))),
+    })
+    await ticks(4)
+    expect(questions()).toBe(2)
+    const moves = navigations().length
+    const toasts = recordedToasts().length
+    unloadPage()
+    answer()
+    await ticks(30)
+    expect(questions()).toBe(2)
+    expect(callsTo('/draw/history')).toHaveLength(1)
+    expect(navigations()).toHaveLength(moves)
+    expect(recordedToasts()).toHaveLength(toasts)
   })
 
   it('shows a waiting job as "等待中..." without a share, and the notice once, on its 91st tick', async () => {

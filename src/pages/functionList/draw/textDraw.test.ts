@@ -47,6 +47,8 @@ describe('text to image', () => {
     ['1500.9', '1500'],
     ['', '1024'],
     ['3000', '3000'],
+    ['abc', '1024'],
+    ['1500px', '1500'],
   ])('a width typed as "%s" becomes %s when the box is left', async (typed, kept) => {
     const w = await open()
     await box(w, '宽度').setValue(typed)
@@ -86,6 +88,20 @@ describe('text to image', () => {
     expect(w.text()).not.toContain('成为会员可解锁全部参数')
     await tap(w, '立即生成')
     expect(body()).toMatchObject([{ prompt: '雪中的寺庙', img_sn: 'IMG9' }])
+  })
+
+  it('sends and keeps corrected sides when the button is tapped with letters still in a box', async () => {
+    const w = await open()
+    await box(w, '创意描述').setValue('一只猫')
+    await box(w, '宽度').setValue('abc')
+    await box(w, '高度').setValue('2000.5')
+    setVisibility(false)
+    await vi.advanceTimersByTimeAsync(0)
+    setVisibility(true)
+    await tap(w, '立即生成')
+    expect(body()).toMatchObject([{ size: '1024x2000' }])
+    const [draft] = callsTo('/art/addDraft').map((c) => JSON.parse((c.data as Record<string, string>).draft_data!))
+    expect(draft).toMatchObject({ width: 1024, height: 2000, size: '1024x2000' })
   })
 
   it('keeps a draft with the size beside width and height', async () => {

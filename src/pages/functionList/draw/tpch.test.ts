@@ -47,6 +47,28 @@ describe('image redraw', () => {
   })
 })
 
+describe.each([
+  ['image redraw', Tpch, 'tpch', '/v2/draw/redraw'],
+  ['sketch rendering', Ctxr, 'ctxr', '/v2/draw/scribble'],
+] as const)('%s with the option panel', (_name, page, kind, path) => {
+  it('sends the defaults, not a member\'s earlier advanced edits, once the switch is off', async () => {
+    // A style that gives no steps of its own: the edit must not stay behind in the page's form.
+    const styles = ok({ list: [{ id: 11, model: 'norv-xl', style: 'ink', name: '水墨山河', sizes: '["1024x1024"]', cfg_scale: 7 }], cate: [] })
+    const w = await openTool(page, `functionList/draw/${kind}`, { query: `type=${kind}`, replies: { ...replies, '/v2/draw/funcdetail': styles }, user: { id: 7, is_vip: 1 } })
+    await w.find('input[aria-label="采样步数"]').setValue('40')
+    await w.find('input[aria-label="随机种子"]').setValue('123')
+    await generate(w, GO)
+    expect(recordedToasts().map((t) => t.title)).toEqual(['请上传图片'])
+    await w.find('[role="switch"]').trigger('click')
+    await pickPhoto(w)
+    if (kind === 'ctxr') await w.find('textarea').setValue('一座木屋')
+    await generate(w, GO)
+    const [job] = uploads(path)
+    expect(job!.fields).toMatchObject({ seed: '-1', cfg_scale: 7 })
+    expect(job!.fields).not.toHaveProperty('steps')
+  })
+})
+
 describe('sketch rendering', () => {
   it('checks the picture, then the description; sends without size, style and union_style', async () => {
     const w = await openTool(Ctxr, 'functionList/draw/ctxr', { query: 'type=ctxr', replies })

@@ -34,6 +34,8 @@ const MODEL_DETAIL = {
 let draft: Served
 let detail: Served
 let run: HttpReply | null
+/** Holds back the upload with this number until released. */
+let heldUpload: { n: number; release?: () => void } | null
 
 async function open(page: Component, name: string, query = ''): Promise<VueWrapper> {
   freshStore({ vuex_token: 'tok-1', vuex_user_info: { id: 7, is_vip: 0 } })
@@ -43,7 +45,12 @@ async function open(page: Component, name: string, query = ''): Promise<VueWrapp
     '/studio/workflow/run': (c) => run ?? (c.url.includes('/task/') ? task({ job_sn: ['W1'] }) : ok({ job_sn: ['W1'] })),
     '/keling/draw/v1/image2video': task({ job_sn: ['V1'] }),
     '/studio/backstepPrompt': ok({ job_sn: ['P1', 'P2'] }),
-    '/img/upload': () => ok({ url: `https://cdn.example/up/${++n}.png` }),
+    '/img/upload': () => {
+      const reply = ok({ url: `https://cdn.example/up/${++n}.png` })
+      const held = heldUpload
+      if (held?.n !== n) return reply
+      return new Promise<HttpReply>((res) => (held.release = () => res(reply)))
+    },
     '/up/1.png': { data: 'bytes' },
     '/content/modelList': ok([{ id: 5, name: '模型甲' }]),
     '/art/draftDetail': (c) => (typeof draft === 'function' ? draft(c) : draft),
@@ -71,6 +78,7 @@ beforeEach(() => {
   detail = task(MODEL_DETAIL)
   draft = ok({ draft_data: '{}' })
   run = null
+  heldUpload = null
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -273,6 +281,41 @@ describe('the image-to-video page', () => {
     await tap(w, '同意')
     const second = new URL(callsTo('/keling/draw/v1/image2video')[1]!.url).searchParams
     expect([second.get('imageTailUrl'), second.get('haveEnd')]).toEqual(['https://cdn.example/up/2.png', null])
+  })
+
+  it('turned off and on again, the last-frame box shows the frame it still sends, which can be taken out', async () => {
+    const w = await open(ImgToVideo, 'imgToVideo')
+    await pickPhoto(w)
+    await tap(w, '尾帧图片')
+    await pickPhoto(w)
+    await tap(w, '尾帧图片')
+    await tap(w, '尾帧图片')
+    expect(w.findAll('img[alt="已选图片"]').map((i) => i.attributes('src'))).toHaveLength(2)
+    expect(w.findAll('button[aria-label="删除图片"]')).toHaveLength(2)
+    await w.findAll('button[aria-label="删除图片"]')[1]!.trigger('click')
+    await tap(w, '立即生成')
+    await tap(w, '同意')
+    const q = new URL(callsTo('/keling/draw/v1/image2video')[0]!.url).searchParams
+    expect([q.get('imageTailUrl'), q.get('haveEnd')]).toEqual([null, 'true'])
+  })
+
+  it('waits for the last frame still going up after the first frame has settled', async () => {
+    heldUpload = { n: 1 }
+    const w = await open(ImgToVideo, 'imgToVideo')
+    await tap(w, '尾帧图片')
+    await pickPhoto(w, 1)
+    await pickPhoto(w, 0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callsTo('/img/upload')).toHaveLength(2)
+    await tap(w, '立即生成')
+    expect(w.text()).not.toContain('同意')
+    expect(callsTo('/keling/draw/v1/image2video')).toEqual([])
+    heldUpload.release!()
+    await vi.advanceTimersByTimeAsync(0)
+    await tap(w, '立即生成')
+    await tap(w, '同意')
+    const q = new URL(callsTo('/keling/draw/v1/image2video')[0]!.url).searchParams
+    expect([q.get('imageUrl'), q.get('imageTailUrl'), q.get('haveEnd')]).toEqual(['https://cdn.example/up/2.png', 'https://cdn.example/up/1.png', 'true'])
   })
 
   it('a draft with a last frame reopens with the switch on, both frames, its mode and length', async () => {
