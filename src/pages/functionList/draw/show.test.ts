@@ -12,7 +12,6 @@ import {
   shownPreview,
   type HttpCall,
   type HttpReply,
-  unloadPage,
 } from '@/platform/testing'
 import type { DrawJob } from '@/models/types'
 import type { ConfirmedJob } from '@/models/creations'
