@@ -2,6 +2,7 @@
 // without them, 50003 when an ordinary user picks a members-only option; the job joins the works.
 import type { StandInState } from './state'
 import type { UserInfo } from '../../src/models/types'
+import { addWork, PROMPT_CATE } from './api/creations'
 
 export const EFFECT_COST = 2
 
@@ -18,20 +19,17 @@ function membersOnlyChoice(state: StandInState, fields: Record<string, unknown>)
   )
 }
 
+/** What the picture-to-prompt server "sees" in a picture, after what the user typed. */
+function workedOutPrompt(typed: unknown): string {
+  const seen = '湖边小屋，晨雾，远山，柔和的自然光，写实摄影风格，细节丰富，高清'
+  const hint = String(typed ?? '').trim()
+  return hint ? `${hint}，${seen}` : seen
+}
+
 export function startEffectJob(state: StandInState, user: UserInfo, fields: Record<string, unknown>, cate: number): EffectOutcome {
   if (Number(user.is_vip) !== 1 && membersOnlyChoice(state, fields)) return { code: 50003, msg: '此模板为会员专属' }
   if ((user.coin ?? 0) < EFFECT_COST) return { code: 50001, msg: '灵感值不足' }
   user.coin = (user.coin ?? 0) - EFFECT_COST
-  const id = state.nextId++
-  const job_sn = `JOB${id}`
-  state.drawJobs.unshift({
-    id,
-    img_sn: `IMG${id}`,
-    job_sn,
-    url: '/cdn/works/aurora-768x1024.png',
-    draw_cate: cate,
-    status: 0,
-    createtime: '',
-  })
-  return { job_sn: [job_sn] }
+  const extra = cate === PROMPT_CATE ? { prompt: workedOutPrompt(fields.prompt) } : {}
+  return { job_sn: [addWork(state, cate, { url: '/cdn/works/aurora-768x1024.png', ...extra }).job_sn] }
 }

@@ -7,6 +7,7 @@ import { middleware } from './http'
 import { SERVERS } from './servers'
 import { pictureSize } from './cdn'
 import { encodePng } from './cdn/png'
+import { motifOf, paintPicture, svgPicture } from './cdn/scenes'
 import { DEMO_TOKEN } from './fixtures/account'
 import type { RouteTable } from './types'
 
@@ -225,4 +226,40 @@ it.each([
 ])('picture %s %j is %j', (path, query, size) => {
   const { width, height } = pictureSize(path, query)
   expect([width, height]).toEqual(size)
+})
+
+describe('made-up pictures', () => {
+  it.each([
+    ['/cdn/ads/splash_750x1624.png', 'scene'],
+    ['/cdn/works/aurora-768x1024.png', 'scene'],
+    ['/cdn/draw/loading-bg.png', 'scene'],
+    ['/cdn/works/portrait-sea-768x1024.png', 'portrait'],
+    ['/cdn/art/clone-face-12.png', 'portrait'],
+    ['/cdn/style/ink-512x640.png', 'sample'],
+    ['/cdn/art/series-3-1.png', 'sample'],
+  ])('%s shows a %s without any lettering', (path, motif) => {
+    expect(motifOf(path)).toBe(motif)
+    // The old placeholders carried their file name in white letters; nothing here is white.
+    const rgba = paintPicture(path, 60, 80)
+    const white = rgba.some((_, i) => i % 4 === 0 && rgba[i]! > 250 && rgba[i + 1]! > 250 && rgba[i + 2]! > 250)
+    expect(white).toBe(false)
+    expect(svgPicture(path, 60, 80)).not.toMatch(/<text/)
+  })
+})
+
+describe('rewards as the app words them', () => {
+  it('every place the invitation reward and the welcome points show reads the number the app promises', async () => {
+    const { readFileSync } = await import('node:fs')
+    const friendPage = readFileSync(new URL('../../src/pages/functionList/draw/friend.vue', import.meta.url), 'utf8')
+    const promised = Number(/每邀请一位好友成功注册，即可获得(\d+)点灵感值/.exec(friendPage)?.[1])
+    const { state } = createStandIn(SERVERS)
+    const inviteTask = state.taskGroups.flatMap((g) => g.value).find((t) => t.title === '邀请好友')
+    expect([
+      inviteTask?.subscript,
+      state.pointsRecords.find((r) => r.functiontype === '邀请好友')?.coin,
+      state.expiringPoints['2']!.find((r) => r.type === '邀请好友奖励')?.nums,
+    ]).toEqual([`+${promised}`, promised, promised])
+    // "新用户注册即送20灵感值": the offer's amount and the new-user gift alike.
+    expect([state.adverts.reg_member_coins, state.expiringPoints['1']!.find((r) => r.type === '新人礼包')?.nums]).toEqual([20, 20])
+  })
 })

@@ -12,6 +12,9 @@ let teardown: (() => void) | null = null
 
 export async function bootPlatform(config: AppConfig, el: string | Element): Promise<App> {
   shutdownPlatform()
+  // A link that starts the app (`?link=app://…`) is read before the router writes the address.
+  const launchLink = typeof location !== 'undefined' && /[?&]link=/.test(location.search) ? import('./launchLink') : null
+  const link = launchLink ? (await launchLink).takeLaunchLink() : ''
   // An entry page in a chunk of its own is asked for first, so it has arrived and run by the time
   // the shell is up and the page opens (the app's own launch page is in the entry script itself).
   initRouter(config)
@@ -46,6 +49,7 @@ export async function bootPlatform(config: AppConfig, el: string | Element): Pro
     await nextTick()
   }
   launchApp({ path: config.entry, query: {}, ...config.launchOptions })
+  if (link && launchLink) (await launchLink).deliverLaunchLink(link)
   // A reload starts over at the entry page, whatever the address says.
   await openEntryPage(`/${config.entry}`)
   return app

@@ -79,7 +79,7 @@ describe('clones', () => {
     await visible(page, '更换形象成功')
     await page.getByRole('article', { name: '形象1 / 使用中' }).waitFor()
     const current = page.getByRole('article', { name: '形象1 / 使用中' }).getByRole('img', { name: '形象照片' })
-    expect(await current.getAttribute('src')).toContain('/cdn/art/clone-face-')
+    expect(await current.getAttribute('src')).toContain('/cdn/upload/')
     await picturesInView(page)
     await shot(page, 'clone-management-ready')
   })

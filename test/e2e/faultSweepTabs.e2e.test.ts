@@ -104,8 +104,8 @@ const ROWS: Row[] = [
       await page.getByRole('dialog', { name: '请选择您的身份' }).getByRole('button', { name: '确定', exact: true }).tap()
     },
     keep: '热门推荐',
-    // The new account has no points: home greets it with the reminder, whose 免费获取 leads on.
-    leave: { go: tap('免费获取'), shows: '连续签到领好礼' },
+    // The new account starts with the welcome offer's points, so home has no reminder for it.
+    leave: toTab('我的', '任务中心'),
     waits: true,
   },
   bind('POST /login/bind', async (page) => {

@@ -54,7 +54,7 @@ describe('home tab', () => {
     await visible(page, '形象管理')
     await visible(page, '文生图')
     await visible(page, '月下古城')
-    expect(await page.getByRole('link', { name: '活动横幅' }).count()).toBe(3)
+    expect(await page.getByRole('link', { name: '活动横幅' }).count()).toBe(5)
     await picturesLoaded(page)
     await shot(page, 'home-tab')
 

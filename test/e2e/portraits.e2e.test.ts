@@ -129,8 +129,16 @@ describe('portrait generation page', () => {
     await visible(page, '已选9张，消耗180点灵感值')
     await picturesInView(page)
     await shot(page, 'generate-sheet')
+    // Nine pictures at 20 points: the user has enough for them.
+    const points = async (coin?: number) => {
+      const { users } = (await server().state()) as { users: { id: number; coin: number }[] }
+      if (coin !== undefined) await server().setState({ users: users.map((u) => (u.id === 1001 ? { ...u, coin } : u)) })
+      return users.find((u) => u.id === 1001)!.coin
+    }
+    await points(500)
     await tap(page, '立即生成')
     await visible(page, '写真创建中')
+    expect(await points()).toBe(320)
     await onRoute(page, 'square/account/user')
     const [order] = await bodies('/art/createPortrait2')
     expect(order).toMatchObject({ clone_id: 71, is_series: 1, series_id: 300, size: '3040x5504', title: '套系1', sex: 1 })

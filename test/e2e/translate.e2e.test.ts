@@ -1,6 +1,7 @@
 // Text, picture and document translation in Chromium against the stand-in: the camera page in its
 // own frame with the fake camera, the jobs followed until done, and the history of them all.
 import { describe, expect, it } from 'vitest'
+import { writeDocument } from '../../dev/stand-in/api/documents'
 import { openApp, pressBack, shot, standIn, picturesInView, type Page } from './harness'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
@@ -98,8 +99,9 @@ describe('picture translation', () => {
 })
 
 describe('document translation', () => {
+  // A real document of the kind its name gives, with `text` in it (padded to `size` bytes).
   const doc = (name: string, text: string, size = 0) => {
-    const body = Buffer.from(text)
+    const body = text ? writeDocument(name, text)!.data : Buffer.alloc(0)
     return { name, mimeType: 'application/octet-stream', buffer: size ? Buffer.concat([body, Buffer.alloc(size - body.length, ' ')]) : body }
   }
   async function pickDocuments(page: Page, files: ReturnType<typeof doc>[]) {

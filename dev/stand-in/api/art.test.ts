@@ -18,7 +18,7 @@ function client(token = DEMO_TOKEN) {
   const upload = async (name: string) => {
     const boundary = 'b'
     const body = Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\n2\r\n--${boundary}\r\nContent-Disposition: form-data; name="img_file"; filename="${name}"\r\nContent-Type: image/jpeg\r\n\r\nxx\r\n--${boundary}--\r\n`,
+      `--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\n2\r\n--${boundary}\r\nContent-Disposition: form-data; name="img_file"; filename="${name}"\r\nContent-Type: image/jpeg\r\n\r\n${name}\r\n--${boundary}--\r\n`,
     )
     const reply = await standIn.dispatch({ method: 'POST', url: '/app/api/art/upload', headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}` }, body })
     return (reply!.json as { data: { url: string; status: number } }).data
@@ -40,10 +40,11 @@ describe('stand-in clones', () => {
     expect((await call('POST', '/art/CompareFaceByTake', { images: [ref.url] })).code).toBe(10000)
   })
 
-  it('makes a clone: listed as being made from now, ready with a face after three polls', async () => {
-    const { call } = client()
+  it('makes a clone: listed as being made from now, ready after three polls with its first photo as the face', async () => {
+    const { standIn, call, upload } = client()
     const before = Math.floor(Date.now() / 1000)
-    await call('POST', '/art/addNewClone', { id: 0, prompt: '', sex: '2', imgs: '["u1"]', result: '' })
+    const photos = [await upload('first.jpg'), await upload('second.jpg')].map((p) => p.url)
+    await call('POST', '/art/addNewClone', { id: 0, prompt: '', sex: '2', imgs: JSON.stringify(photos), result: '' })
     const listed = (await call('GET', '/art/cloneList?page=1&size=20')).data as { list: { id: number; status: number; create_time: number; face: string }[]; total: number }
     expect(listed.total).toBe(2)
     const made = listed.list[1]!
@@ -53,7 +54,10 @@ describe('stand-in clones', () => {
     for (let i = 0; i < 3; i++) counts.push((await call('POST', '/art/cloning')).data.count)
     expect(counts).toEqual([1, 1, 0])
     const after = (await call('GET', '/art/cloneList?page=1&size=20')).data as typeof listed
-    expect(after.list[1]).toMatchObject({ id: made.id, status: 2, face: `/cdn/art/clone-face-${made.id}.png` })
+    expect(after.list[1]).toMatchObject({ id: made.id, status: 2, face: photos[0] })
+    // The photo is served back as it was taken, as the selfie review and the thumbnails show it.
+    const served = await standIn.dispatch({ method: 'GET', url: photos[0]!, headers: {}, body: Buffer.from('') })
+    expect([served?.headers?.['content-type'], String(served?.body)]).toEqual(['image/jpeg', 'first.jpg'])
   })
 
   it.each([

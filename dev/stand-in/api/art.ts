@@ -3,7 +3,8 @@ import type { HandlerCtx, RouteTable } from '../types'
 import type { AvatarClone } from '../../../src/models/types'
 import { failing, fieldsOf, ok, sessionUser, signedIn, uploadOf } from './reply'
 import { DEMO_USER_ID } from '../fixtures/account'
-import { sceneOptions } from './portraits'
+import { PORTRAIT_COSTS, sceneOptions } from './portraits'
+import { keepUpload } from './files'
 
 const ownerOf = (ctx: HandlerCtx, id: number) => ctx.state.cloneOwners[id] ?? DEMO_USER_ID
 const ownClones = (ctx: HandlerCtx, uid: number | undefined): AvatarClone[] => ctx.state.clones.filter((c) => ownerOf(ctx, c.id) === uid)
@@ -16,6 +17,16 @@ function unixSeconds(ctx: HandlerCtx, c: AvatarClone): number {
   if (making) return Math.floor(making.startedAt / 1000)
   const parsed = Date.parse(String(c.create_time ?? '').replace(' ', 'T'))
   return Number.isFinite(parsed) ? Math.floor(parsed / 1000) : 0
+}
+
+/** The first of the photos a clone is made from (`imgs`, JSON text of their addresses). */
+function firstPhoto(imgs: unknown): string {
+  try {
+    const list: unknown = typeof imgs === 'string' ? JSON.parse(imgs) : imgs
+    return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : ''
+  } catch {
+    return ''
+  }
 }
 
 const OPTIONS: Record<string, { id: number; txt: string }[]> = {
@@ -36,16 +47,18 @@ export const artTable: RouteTable = {
   'POST /art/upload': signedIn((ctx) => {
     const file = uploadOf(ctx)?.files.find((f) => f.field === 'img_file')
     if (!file) return failing(40040, '请选择图片')
-    const url = `/cdn/art/upload-${ctx.state.nextId++}.png`
+    // Kept and served back: the selfie review and the clone's face show the photo taken.
+    const url = keepUpload(ctx.state, file)
     ctx.state.uploadNames[url] = file.filename
     const status = ctx.state.faceChecks.shift() ?? 3
     return ok({ url, faceCount: status === 1 ? 0 : 1, status })
   }),
   'POST /art/addNewClone': signedIn((ctx, user) => {
-    const { sex } = fieldsOf(ctx)
+    const { sex, imgs } = fieldsOf(ctx)
     const id = ctx.state.nextId++
     const first = !ownClones(ctx, user.id).some((c) => c.is_default === 1)
     ctx.state.clones.push({ id, face: '', status: 1, is_default: first ? 1 : 0, sex: Number(sex) || 0, create_time: '' })
+    ctx.state.clonePhotos[id] = firstPhoto(imgs)
     ctx.state.cloneOwners[id] = Number(user.id)
     ctx.state.cloneMaking[id] = { startedAt: Date.now(), polls: 0 }
     return ok({})
@@ -56,6 +69,7 @@ export const artTable: RouteTable = {
     if (!clone) return notYours()
     clone.status = 1
     if (f.sex !== undefined && f.sex !== '') clone.sex = Number(f.sex)
+    ctx.state.clonePhotos[clone.id] = firstPhoto(f.imgs) || ctx.state.clonePhotos[clone.id] || ''
     ctx.state.cloneMaking[clone.id] = { startedAt: Date.now(), polls: 0 }
     return ok({})
   }),
@@ -109,7 +123,7 @@ export const artTable: RouteTable = {
       making.polls++
       if (making.polls >= ctx.state.cloneReadyAfter) {
         c.status = 2
-        c.face = `/cdn/art/clone-face-${c.id}.png`
+        c.face = ctx.state.clonePhotos[c.id] || `/cdn/art/clone-face-${c.id}.png`
         c.create_time = new Date(making.startedAt).toISOString().slice(0, 19).replace('T', ' ')
         delete ctx.state.cloneMaking[c.id]
       } else count++
@@ -138,7 +152,7 @@ export const artTable: RouteTable = {
     ctx.state.clones = ctx.state.clones.filter((c) => c !== clone)
     return ok({})
   }),
-  'GET /art/coinConfig': () => ok({ job: 20, edit: 5 }),
+  'GET /art/coinConfig': () => ok(PORTRAIT_COSTS),
   'POST /art/addDraft': signedIn((ctx) => {
     const f = fieldsOf(ctx) as { id?: number; type?: number; draft_data?: string; status?: number }
     const existing = f.id !== undefined ? ctx.state.drafts.find((d) => d.id === Number(f.id)) : undefined

@@ -1,11 +1,12 @@
 // The user's drawing jobs and the function list.
 import type { RouteTable } from '../types'
 import { failing, fieldsOf, ok, signedIn } from './reply'
+import { settleJobs } from './creations'
 
 export const drawTable: RouteTable = {
   'POST /draw/history': signedIn((ctx) => {
     const { page = 1, size = 20 } = fieldsOf(ctx) as { page?: number; size?: number }
-    const all = ctx.state.drawJobs
+    const all = settleJobs('work', ctx.state.drawJobs)
     const from = (Number(page) - 1) * Number(size)
     const paintingCount = all.filter((j) => j.status === 0).map((j) => ({ job_sn: j.job_sn }))
     return ok({ list: all.slice(from, from + Number(size)), total: all.length, models: ctx.state.models, paintingCount })

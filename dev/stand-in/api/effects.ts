@@ -2,6 +2,7 @@
 import type { Handler, RouteTable } from '../types'
 import { startEffectJob } from '../effectJobs'
 import { failing, fieldsOf, ok, signedIn, uploadOf } from './reply'
+import { PROMPT_CATE } from './creations'
 
 /** A job of `cate` that needs the file part `file` (none for the JSON pages). */
 function effectJob(cate: number, file?: string): Handler {
@@ -19,7 +20,7 @@ export const effectsApiTable: RouteTable = {
   'POST /studio/personPlatformImg': effectJob(24, 'image'),
   'POST /draw/photoanime': effectJob(49, 'input_image'),
   'POST /v2/draw/equestriancrossdress': effectJob(46, 'image'),
-  'POST /studio/backstepPrompt': effectJob(50, 'image'),
+  'POST /studio/backstepPrompt': effectJob(PROMPT_CATE, 'image'),
   'POST /studio/illusGroupPhoto': signedIn((ctx, user) => {
     const { manUrl, womanUrl } = fieldsOf(ctx)
     if (!manUrl || !womanUrl) return failing(40001, '请上传图片')

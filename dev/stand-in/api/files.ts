@@ -13,6 +13,14 @@ export function uploadsOf(state: StandInState) {
   return kept
 }
 
+/** Keeps an uploaded picture and answers the address the CDN serves it back at. */
+export function keepUpload(state: StandInState, file: { filename: string; contentType: string; data: Buffer }): string {
+  const ext = /\.(png|jpe?g|webp|bmp|gif)$/i.exec(file.filename)?.[1]?.toLowerCase() ?? 'png'
+  const name = `${state.nextId++}.${ext}`
+  uploadsOf(state).set(name, { contentType: file.contentType, data: file.data })
+  return `/cdn/upload/${name}`
+}
+
 export const filesTable: RouteTable = {
   'POST /chat/file': signedIn((ctx) => {
     const upload = uploadOf(ctx)
@@ -26,10 +34,7 @@ export const filesTable: RouteTable = {
   'POST /img/upload': signedIn((ctx) => {
     const file = uploadOf(ctx)?.files.find((f) => f.field === 'img_file')
     if (!file) return failing(40040, '请选择图片')
-    const ext = /\.(png|jpe?g|webp|bmp|gif)$/i.exec(file.filename)?.[1]?.toLowerCase() ?? 'png'
-    const name = `${ctx.state.nextId++}.${ext}`
-    uploadsOf(ctx.state).set(name, { contentType: file.contentType, data: file.data })
-    return ok({ url: `/cdn/upload/${name}` })
+    return ok({ url: keepUpload(ctx.state, file) })
   }),
   // A saved speech session answers its recording and dialogue, a text session its pairs.
   'POST /speech/historyDetail': signedIn((ctx, user) => {

@@ -3,7 +3,7 @@
 // are private: they are listed only to their own user.
 import type { HandlerCtx, RouteTable } from '../types'
 import { failing, fieldsOf, ok, signedIn } from './reply'
-import { advanceJobs } from './creations'
+import { advanceJobs, settleJobs } from './creations'
 
 const PRIVATE_TAGS = ['dz', 'photo', 'photo_video', 'auditing']
 
@@ -49,7 +49,7 @@ export const historyTable: RouteTable = {
   }),
   'POST /art/jobLists': signedIn((ctx, user) => {
     if (listOwner(ctx, user.id) === undefined) return paged(ctx, [])
-    const sets = ctx.state.portraitJobs.map((j) => ({
+    const sets = settleJobs('set', ctx.state.portraitJobs).map((j) => ({
       id: j.id,
       title: j.title ?? `写真集${j.id}`,
       url: j.imgLists?.[0]?.img ?? '',

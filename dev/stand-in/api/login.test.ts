@@ -30,7 +30,10 @@ describe('stand-in sign-in', () => {
     expect(first.code).toBe(10000)
     expect((await call(s, '/app/api/login/mobile', signIn)).code).toBe(40003)
     const session = { token: String(first.data!.token) }
-    expect((await call(s, '/app/api/user/info', {}, session)).data).toMatchObject({ is_adult: 0, mobile: '139****0000' })
+    // A new account starts with the points the welcome offer names.
+    const offer = (await call(s, '/app/api/home/adv', { advposition: 1, advchannel: 2 })).data!.reg_member_coins
+    expect((await call(s, '/app/api/user/info', {}, session)).data).toMatchObject({ is_adult: 0, mobile: '139****0000', coin: offer })
+    expect(offer).toBe(20)
     await call(s, '/app/api/user/isAdult', { is_adult: 2 }, session)
     await call(s, '/app/api/user/isAdult', { is_adult: 1 }, session)
     expect((await call(s, '/app/api/user/info', {}, session)).data).toMatchObject({ is_adult: 2 })

@@ -11,7 +11,8 @@ function mask(mobile: string): string {
   return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile
 }
 
-/** The account of a number, a new one when the number is unknown. */
+/** The account of a number, a new one when the number is unknown: it starts with the points the
+ *  welcome offer promises. */
 function accountOf(ctx: HandlerCtx, mobile: string): number {
   const { state } = ctx
   const known = state.mobiles[mobile]
@@ -21,7 +22,7 @@ function accountOf(ctx: HandlerCtx, mobile: string): number {
     id,
     avatar: '',
     nickname: `用户${mobile.slice(-4)}`,
-    coin: 0,
+    coin: Number(state.adverts.reg_member_coins) || 0,
     donationCoin: 0,
     is_vip: 0,
     vip_expire: '',

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createStandIn } from '../core'
 import { SERVERS } from '../servers'
 import { DEMO_TOKEN } from '../fixtures/account'
@@ -17,6 +17,52 @@ function client() {
   }
   return { standIn, call }
 }
+
+describe('stand-in portrait orders', () => {
+  const wizard = (counts: number[]) => ({ id: 0, template: JSON.stringify(counts.map((count, i) => ({ id: 601 + i, txt: `t${i}`, count }))) })
+  const series = (n: number) => ({ template: JSON.stringify(Array.from({ length: n }, (_, i) => ({ id: 101 + i, count: 1 }))) })
+  it.each([
+    ['the wizard', '/art/create', wizard([2]), 2],
+    ['the wizard, two templates', '/art/create', wizard([1, 3]), 4],
+    ['the generation page', '/art/createPortrait2', series(3), 3],
+  ])('%s charges the price of /art/coinConfig per picture and makes that many pictures', async (_, path, body, pictures) => {
+    const { standIn, call } = client()
+    const price = Number((await call('GET', '/art/coinConfig')).data.job)
+    const coin = async () => Number((await call('POST', '/user/info', {})).data.coin)
+    standIn.state.users.find((u) => u.id === 1001)!.coin = 500
+    expect((await call('POST', path, body)).code).toBe(10000)
+    expect(await coin()).toBe(500 - price * pictures)
+    const set = standIn.state.portraitJobs.at(-1)!
+    expect(set.imgLists).toHaveLength(pictures)
+    expect(new Set(set.imgLists!.map((p) => p.img)).size).toBe(pictures)
+  })
+
+  it('refuses an order the points do not reach with 50001 and takes nothing', async () => {
+    const { standIn, call } = client()
+    standIn.state.users.find((u) => u.id === 1001)!.coin = 39
+    const sets = standIn.state.portraitJobs.length
+    expect((await call('POST', '/art/create', wizard([2]))).code).toBe(50001)
+    expect(standIn.state.users.find((u) => u.id === 1001)!.coin).toBe(39)
+    expect(standIn.state.portraitJobs).toHaveLength(sets)
+  })
+
+  it('shows an ordered set finished in the creations history once it is done, without the 我的 tab polling it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const { standIn, call } = client()
+      standIn.state.users.find((u) => u.id === 1001)!.coin = 500
+      await call('POST', '/art/create', wizard([1]))
+      const id = standIn.state.portraitJobs.at(-1)!.id
+      const inHistory = async () =>
+        ((await call('POST', '/art/jobLists', { page: 1, size: 20, tag: 'photo' })).data.list as { id: number; status: number }[]).find((s) => s.id === id)!.status
+      expect(await inHistory()).toBe(1)
+      vi.advanceTimersByTime(5000)
+      expect(await inHistory()).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
 
 describe('stand-in portrait sets', () => {
   it.each([

@@ -2,10 +2,13 @@
 // and a finished set's pictures with renaming, layout, deleting and face edits.
 import type { HandlerCtx, RouteTable } from '../types'
 import type { StandInPortraitSet } from '../fixtures/portraits'
-import type { PortraitJob } from '../../../src/models/types'
+import type { UserInfo } from '../../../src/models/types'
 import { failing, fieldsOf, ok, signedIn } from './reply'
+import { addSet } from './creations'
 
 const CDN = '/cdn/'
+/** Points per picture of a set and per face edit, as /art/coinConfig tells the pages. */
+export const PORTRAIT_COSTS = { job: 20, edit: 5 }
 
 /** The templates of a single-scene category, or the categories for pid 0. */
 export function sceneOptions(ctx: HandlerCtx, pid: number) {
@@ -22,11 +25,30 @@ export function sceneOptions(ctx: HandlerCtx, pid: number) {
   }))
 }
 
-/** A job the page may order: listed on the 我的 tab, finished after a few polls there. */
-function orderJob(ctx: HandlerCtx): number {
-  const id = ctx.state.nextId++
-  ctx.state.portraitJobs.push({ id, status: 1, create_time: '', imgLists: [{ img: `${CDN}works/portrait-sea-768x1024.png` }] } as PortraitJob)
-  return id
+/** Pictures ordered by the template list (JSON text): each template's `count`, at least one. */
+function picturesOrdered(template: unknown): number {
+  let list: unknown
+  try {
+    list = JSON.parse(String(template ?? ''))
+  } catch {
+    return 0
+  }
+  if (!Array.isArray(list)) return 0
+  return list.reduce((n: number, t: { count?: unknown }) => n + Math.max(1, Math.floor(Number(t?.count) || 1)), 0)
+}
+
+const SCENES = ['sea', 'garden', 'snow', 'city', 'studio']
+
+/** The set the user ordered, charged at the set's price: listed on the 我的 tab and the history. */
+function orderSet(ctx: HandlerCtx, user: UserInfo) {
+  const count = picturesOrdered(fieldsOf(ctx).template)
+  if (!count) return failing(40091, '请选择模板')
+  const cost = count * PORTRAIT_COSTS.job
+  if ((user.coin ?? 0) < cost) return failing(50001, '灵感值不足')
+  user.coin = (user.coin ?? 0) - cost
+  const id = ctx.state.nextId
+  addSet(ctx.state, Array.from({ length: count }, (_, i) => `${CDN}works/portrait-${SCENES[i % SCENES.length]}-${id}-${i + 1}-768x1024.png`))
+  return undefined
 }
 
 /** The set with its pictures; a set of the 我的 tab's list gets its pictures on first sight. */
@@ -59,8 +81,9 @@ const noImage = () => failing(40071, '图片不存在')
 
 export const portraitsTable: RouteTable = {
   'POST /art/gettxt': signedIn((ctx) => ok({ data: ctx.state.savedArtTxt[Number(fieldsOf(ctx).id)] ?? {} })),
-  'POST /art/create': signedIn((ctx) => {
-    orderJob(ctx)
+  'POST /art/create': signedIn((ctx, user) => {
+    const refused = orderSet(ctx, user)
+    if (refused) return refused
     ctx.state.cloneDraft = null
     return ok({}, '创建成功')
   }),
@@ -75,11 +98,10 @@ export const portraitsTable: RouteTable = {
     if (!series) return failing(40090, '套系不存在')
     return ok(Array.from({ length: series.templates }, (_, i) => ({ id: series.id * 100 + i + 1, name: `${series.name}-${i + 1}`, thumbnail: `${CDN}art/series-${series.id}-${i + 1}.png` })))
   },
-  'POST /art/createPortrait2': signedIn((ctx) => {
+  'POST /art/createPortrait2': signedIn((ctx, user) => {
     const template = fieldsOf(ctx).template
     if (typeof template !== 'string' || !template.startsWith('[')) return failing(40091, '请选择模板')
-    orderJob(ctx)
-    return ok({})
+    return orderSet(ctx, user) ?? ok({})
   }),
   'GET /art/jobDetail': signedIn((ctx) => ok(ctx.state.sameJobs[String(ctx.query.id)] ?? {})),
   'GET /v2/art/jobDetail': signedIn((ctx) => {

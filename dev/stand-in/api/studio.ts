@@ -1,6 +1,7 @@
 // Style lists, drawing jobs, download counting and favourites folders of the API server.
 import type { RouteTable } from '../types'
 import { failing, fieldsOf, ok, signedIn } from './reply'
+import { addWork } from './creations'
 
 const TXT2IMG_COST = 2
 
@@ -17,17 +18,8 @@ export const studioTable: RouteTable = {
     const nums = Math.max(1, Number(fields.nums) || 1)
     if ((user.coin ?? 0) < nums) return failing(50001, '灵感值不足')
     user.coin = (user.coin ?? 0) - nums
-    const job_sn = `JOB${ctx.state.nextId++}`
-    ctx.state.drawJobs.unshift({
-      id: ctx.state.nextId++,
-      img_sn: `IMG${ctx.state.nextId++}`,
-      job_sn,
-      url: '',
-      draw_cate: Number(fields.function_type ?? 0),
-      status: 0,
-      createtime: new Date().toISOString().slice(0, 19).replace('T', ' '),
-    })
-    return ok({ job_sn: [job_sn] })
+    const job = addWork(ctx.state, Number(fields.function_type ?? 0), { createtime: new Date().toISOString().slice(0, 19).replace('T', ' ') })
+    return ok({ job_sn: [job.job_sn] })
   }),
   // Text to image: two points a job; the picture is one of the fixture works once it is done.
   'POST /draw/txt2Img': signedIn((ctx, user) => {
@@ -35,19 +27,8 @@ export const studioTable: RouteTable = {
     if (!prompt) return failing(40001, '请输入创意描述')
     if ((user.coin ?? 0) < TXT2IMG_COST) return failing(50001, '灵感值不足')
     user.coin = (user.coin ?? 0) - TXT2IMG_COST
-    const id = ctx.state.nextId++
-    const job_sn = `JOB${id}`
-    ctx.state.drawJobs.unshift({
-      id,
-      img_sn: `IMG${id}`,
-      job_sn,
-      url: '/cdn/works/aurora-768x1024.png',
-      draw_cate: 0,
-      status: 0,
-      img_size: String(size ?? ''),
-      createtime: '',
-    })
-    return ok({ job_sn: [job_sn] })
+    const job = addWork(ctx.state, 0, { url: '/cdn/works/aurora-768x1024.png', img_size: String(size ?? '') })
+    return ok({ job_sn: [job.job_sn] })
   }),
   'POST /content/click': (ctx) => {
     const { imgsn, type, source } = fieldsOf(ctx)

@@ -9,7 +9,7 @@ const B = 'Tool'
 function upload(url: string, file: string, fields: Record<string, string>, token = DEMO_TOKEN): IncomingRequest {
   const parts = Object.entries(fields).map(([k, v]) => `--${B}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
   parts.push(`--${B}\r\nContent-Disposition: form-data; name="${file}"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n\x01\r\n--${B}--\r\n`)
-  return { method: 'POST', url, headers: { 'content-type': `multipart/form-data; boundary=${B}`, token }, body: Buffer.from(parts.join(''), 'latin1') }
+  return { method: 'POST', url, headers: { 'content-type': `multipart/form-data; boundary=${B}`, token }, body: Buffer.from(parts.join('')) }
 }
 const json = (url: string, body: unknown, token = DEMO_TOKEN): IncomingRequest => ({
   method: 'POST',
@@ -56,5 +56,43 @@ describe('stand-in drawing tool jobs', () => {
     expect((await code(s, upload('/app/api/studio/modelChangeBack', 'image', { sceneId: '403' }, MINOR_TOKEN))).code).toBe(50003)
     expect((await code(s, json('/app/api/draw/txt2ImgPro', { prompt: '灯塔', style: 'pro-studio' }, MINOR_TOKEN))).code).toBe(50003)
     expect((await code(s, upload('/app/api/studio/modelChangeBack', 'image', { sceneId: '401' }))).code).toBe(10000)
+  })
+
+  const taskQuery = (path: string): IncomingRequest => ({
+    method: 'POST',
+    url: `/task/api${path}&token=${DEMO_TOKEN}`,
+    headers: { encrypt: 'false', 'content-type': 'application/json', token: DEMO_TOKEN },
+    body: Buffer.from('{}'),
+  })
+  /** Polls the job as the 我的 tab does until it is done, then opens the creator's page of it. */
+  async function finished(s: ReturnType<typeof createStandIn>, jobSn: string) {
+    const id = s.state.drawJobs.find((j) => j.job_sn === jobSn)!.id
+    for (let i = 0; i < 4; i++) await code(s, json('/app/api/content/drawListByIds', { ids: [id] }))
+    return (await code(s, json('/app/api/content/workdetail', { job_sn: jobSn }))).data as unknown as {
+      draw_cate: number
+      video_url: string
+      parameters: { prompt: string }
+    }
+  }
+
+  it.each([
+    ['text to video', taskQuery('/keling/draw/v4/video?prompt=x&mode=std&duration=5')],
+    ['image to video', taskQuery('/keling/draw/v1/image2video?imageUrl=%2Fcdn%2Fa.png&prompt=x')],
+  ])('a finished %s job is a film the CDN serves', async (_, request) => {
+    const s = createStandIn(SERVERS)
+    const work = await finished(s, (await code(s, request)).data.job_sn![0]!)
+    expect(work.video_url).toMatch(/\.webm$/)
+    const film = await s.dispatch({ method: 'GET', url: work.video_url, headers: {}, body: Buffer.from('') })
+    expect(film?.headers?.['content-type']).toBe('video/webm')
+  })
+
+  it('a finished picture-to-prompt job carries the worked-out prompt, after what the user typed', async () => {
+    const s = createStandIn(SERVERS)
+    const made = await code(s, upload('/app/api/studio/backstepPrompt', 'image', { prompt: '水彩', model_type: '1', job_sn: '' }))
+    const work = await finished(s, made.data.job_sn![0]!)
+    // 25 is the category whose prompt the creator's page shows.
+    expect(work.draw_cate).toBe(25)
+    expect(work.parameters.prompt).toMatch(/^水彩，.+/)
+    expect(work.video_url).toBe('')
   })
 })

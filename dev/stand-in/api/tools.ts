@@ -3,6 +3,7 @@
 import type { HandlerCtx, RouteTable, StandInReply } from '../types'
 import type { UserInfo } from '../../../src/models/types'
 import { failing, fieldsOf, ok, signedIn, uploadOf } from './reply'
+import { addWork } from './creations'
 
 const COST = 2
 const WORK = '/cdn/works/aurora-768x1024.png'
@@ -11,10 +12,7 @@ const WORK = '/cdn/works/aurora-768x1024.png'
 export function newJob(ctx: HandlerCtx, user: UserInfo, draw_cate: number, cost = COST): StandInReply {
   if ((user.coin ?? 0) < cost) return failing(50001, '灵感值不足')
   user.coin = (user.coin ?? 0) - cost
-  const id = ctx.state.nextId++
-  const job_sn = `JOB${id}`
-  ctx.state.drawJobs.unshift({ id, img_sn: `IMG${id}`, job_sn, url: WORK, draw_cate, status: 0, createtime: '' })
-  return ok({ job_sn: [job_sn] })
+  return ok({ job_sn: [addWork(ctx.state, draw_cate, { url: WORK }).job_sn] })
 }
 
 /** A multipart job that needs its file part `file`. */

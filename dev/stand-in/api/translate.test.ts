@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { createStandIn } from '../core'
 import { SERVERS } from '../servers'
 import { DEMO_TOKEN, MINOR_TOKEN } from '../fixtures/account'
+import { deflateSync } from 'node:zlib'
+import { documentText, writeDocument } from './documents'
 
 function client(token = DEMO_TOKEN, standIn = createStandIn(SERVERS)) {
   const call = async (method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}, as = token) => {
@@ -67,3 +69,50 @@ describe('stand-in translation jobs', () => {
     expect([await text('你好', 'en-US'), await text('Thank you', 'zh-CN'), await text('火车', 'en-US')]).toEqual(['Hello', '谢谢', '[en-US] 火车'])
   })
 })
+
+/** A PDF as a word processor writes one: a base-14 font and the text as string literals. */
+function simplePdf(lines: string[], compress = false): Buffer {
+  const ops = `BT /F1 12 Tf 72 720 Td 14 TL\n${lines.map((l) => `(${l.replace(/[()\\]/g, '\\$&')}) Tj T*`).join('\n')}\nET`
+  const stream = compress ? deflateSync(Buffer.from(ops)).toString('latin1') : ops
+  const filter = compress ? ' /Filter /FlateDecode' : ''
+  return Buffer.from(
+    `%PDF-1.4\n%\xe2\xe3\xcf\xd3\n1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n2 0 obj << /Type /Pages /Kids [3 0 R] /Count 1 >> endobj\n` +
+      `3 0 obj << /Type /Page /Parent 2 0 R /Contents 4 0 R /Resources << /Font << /F1 << /Type /Font /Subtype /Type1 /BaseFont /Helvetica >> >> >> >> endobj\n` +
+      `4 0 obj << /Length ${stream.length}${filter} >>\nstream\n${stream}\nendstream\nendobj\ntrailer << /Root 1 0 R >>\n%%EOF\n`,
+    'latin1',
+  )
+}
+
+describe('stand-in document translation', () => {
+  const LINES = ['Hello', 'Thank you (twice)']
+  it.each([
+    ['a PDF', 'letter.pdf', simplePdf(LINES), 'application/pdf'],
+    ['a compressed PDF', 'letter.pdf', simplePdf(LINES, true), 'application/pdf'],
+    ['a Word document', 'letter.docx', writeDocument('x.docx', LINES.join('\n'))!.data, 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['a web page', 'letter.html', Buffer.from(`<html><head><style>p{}</style></head><body><p>${LINES[0]}</p><p>Thank you &#40;twice&#41;</p></body></html>`), 'text/html; charset=utf-8'],
+  ])('reads %s as text and hands back a translated document of the same kind', async (_, name, data, kind) => {
+    const standIn = createStandIn(SERVERS)
+    const { call } = client(DEMO_TOKEN, standIn)
+    const B = 'doc'
+    const body = Buffer.concat([
+      Buffer.from(`--${B}\r\nContent-Disposition: form-data; name="type"\r\n\r\nfile\r\n--${B}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+      data,
+      Buffer.from(`\r\n--${B}--\r\n`),
+    ])
+    const up = await standIn.dispatch({ method: 'POST', url: '/app/api/translate/upload', headers: { token: DEMO_TOKEN, 'content-type': `multipart/form-data; boundary=${B}` }, body })
+    const file = (up?.json as { data: { url: string; name: string } }).data
+    const { data: job } = await call('POST', '/translate/translateDocument', { file: [{ ...file, size: '1KB', status: 2 }], type: 1, source: 'en-US', to: 'zh-CN', text: '中文' })
+    let entry: Record<string, unknown> = {}
+    for (let i = 0; i < 3; i++) entry = (await call('GET', '/translate/getDetail', { id: String(job.id) })).data.list![0]!
+    expect(entry).toMatchObject({ org_content: 'Hello\nThank you (twice)', content: '你好\n[zh-CN] Thank you (twice)' })
+    const translated = await standIn.dispatch({ method: 'GET', url: String(entry.url), headers: {}, body: Buffer.alloc(0) })
+    expect(translated?.headers?.['content-type']).toBe(kind)
+    expect(documentText(name, translated!.body as Buffer)).toBe(entry.content)
+  })
+
+  it('gives a document it cannot read a readable source text, never its bytes', async () => {
+    expect(documentText('old.doc', Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0, 1, 2]))).toBe('')
+    expect(documentText('broken.pdf', Buffer.from('%PDF-1.4 garbage'))).toBe('')
+  })
+})
+

@@ -6,6 +6,7 @@ import type { TranslationAttachment } from '../../../src/models/types'
 import type { TranslateJobState, TranslateSession } from '../fixtures/translate'
 import { failing, fieldsOf, ok, signedIn, uploadOf } from './reply'
 import { uploadsOf } from './files'
+import { documentText, writeDocument } from './documents'
 import { stamp } from '../speech/socket'
 
 const PICTURE_LINES: Record<string, string[]> = {
@@ -22,12 +23,25 @@ export function translateText(state: StandInState, text: string, to: string): st
   return `[${to}] ${text}`
 }
 
+const storedName = (url: string) => url.split('/').pop() ?? ''
+
 /** The text of an uploaded document, read back from the address the upload answered. */
-function documentText(state: StandInState, url: string): string {
-  const file = uploadsOf(state).get(url.split('/').pop() ?? '')
-  const text = file?.data.toString('utf8') ?? ''
-  // Office files are binary: the stand-in only reads plain text out of what was sent.
-  return /^[\P{Cc}\n\r\t]*$/u.test(text) && text.trim() ? text.trim() : '这是一份文档的原文。'
+function sourceText(state: StandInState, file: TranslationAttachment): string {
+  const stored = uploadsOf(state).get(storedName(file.url))
+  // A kind the stand-in cannot read (the older binary Office files) still gets a readable text.
+  return (stored && documentText(String(file.name ?? ''), stored.data)) || '这是一份文档的原文。'
+}
+
+/** The translated document, made once and kept beside the uploads; the original when its kind cannot be written. */
+function translatedDocument(state: StandInState, job: TranslateJobState, i: number, file: TranslationAttachment, text: string): string {
+  const name = `translated-${job.id}-${i + 1}-${storedName(file.url)}`
+  const kept = uploadsOf(state)
+  if (!kept.has(name)) {
+    const written = writeDocument(storedName(file.url), text)
+    if (!written) return file.url
+    kept.set(name, written)
+  }
+  return `/cdn/upload/${name}`
 }
 
 function pictureEntry(job: TranslateJobState, file: TranslationAttachment, i: number) {
@@ -44,15 +58,17 @@ function pictureEntry(job: TranslateJobState, file: TranslationAttachment, i: nu
   }
 }
 
-function documentEntry(state: StandInState, job: TranslateJobState, file: TranslationAttachment) {
-  const org = documentText(state, file.url)
+function documentEntry(state: StandInState, job: TranslateJobState, file: TranslationAttachment, i: number) {
+  const org = sourceText(state, file)
   const done = jobStatus(job) === 1
+  const content = done ? org.split('\n').map((line) => translateText(state, line.trim(), job.to)).join('\n') : ''
   return {
     name: file.name,
     size: file.size,
-    url: file.url,
+    // Once done, the address is the translated document's, of the same kind, which a preview downloads.
+    url: done ? translatedDocument(state, job, i, file, content) : file.url,
     org_content: org,
-    content: done ? org.split('\n').map((line) => translateText(state, line.trim(), job.to)).join('\n') : '',
+    content,
   }
 }
 
@@ -117,7 +133,7 @@ export const translateTable: RouteTable = {
     job.polls++
     const status = jobStatus(job)
     if (status === 1 && !job.success_time) job.success_time = `${stamp(new Date())}`
-    const list = job.file.map((file, i) => (job.type === 2 ? pictureEntry(job, file, i) : documentEntry(ctx.state, job, file)))
+    const list = job.file.map((file, i) => (job.type === 2 ? pictureEntry(job, file, i) : documentEntry(ctx.state, job, file, i)))
     return ok({ status, success_time: job.success_time, text: job.text, list })
   }),
   'POST /translate/textTranslate': signedIn((ctx) => {

@@ -42,7 +42,7 @@ function ownDetail(ctx: HandlerCtx, job: DrawJob): WorkDetail {
     img_size: job.video_url ? '9x16' : '768x1024',
     draw_cate: Number(job.draw_cate),
     function_enable: Number(job.draw_cate) === 22 ? 0 : 1,
-    parameters: { prompt: `我的作品${job.id}${x.promptTail}`, model: x.model, style: x.style },
+    parameters: { prompt: typeof job.prompt === 'string' ? job.prompt : `我的作品${job.id}${x.promptTail}`, model: x.model, style: x.style },
     uid: user?.id ?? 1001,
     avatar: user?.avatar ?? '',
     nickname: user?.nickname ?? '星河漫游者',

@@ -88,10 +88,12 @@ function banner(path: string): string {
   const h = seed(path) % 360
   const n = Number(/(\d+)\.svg$/.exec(path)?.[1] ?? 1)
   const lines = [
-    ['新用户专享', '注册即送灵感值，立即体验 AI 创作'],
+    ['本周精选', '月下古城 · 画师乙'],
     ['AI 写真上新', '一张照片，生成百变风格写真'],
     ['邀请好友', '每邀请一位好友赠送灵感值'],
-  ][(n - 1) % 3]!
+    ['我的优惠券', '会员立减券已到账，点击查看'],
+    ['创作活动', '参与本期活动，赢取灵感值'],
+  ][(n - 1) % 5]!
   return `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="276" viewBox="0 0 690 276">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},70%,52%)"/><stop offset="1" stop-color="hsl(${(h + 60) % 360},70%,30%)"/></linearGradient></defs>
 <rect width="690" height="276" fill="url(#g)"/><circle cx="590" cy="60" r="130" fill="#fff" fill-opacity="0.1"/><circle cx="560" cy="230" r="70" fill="#fff" fill-opacity="0.08"/>

@@ -1,10 +1,11 @@
 // Content-delivery network, under /cdn (settings.cdn_domain). Pictures are drawn here on
-// request: a gradient coloured by the path with the file name as label; the course's videos are
+// request: a landscape, a portrait or a template sample (scenes.ts); the course's videos are
 // short grey WebM files. Served from the app's own origin, so a canvas that draws them can
 // still be exported.
 import type { RouteTable, StandInReply, StandInState } from '../types'
 import { uploadsOf } from '../api/files'
-import { drawLabel, encodePng } from './png'
+import { encodePng } from './png'
+import { paintPicture, svgPicture } from './scenes'
 import { greyWebm } from './webm'
 import { videoIconsTable } from './videoIcons'
 import { iconsTable } from './icons'
@@ -26,21 +27,6 @@ import { legalPicturesTable } from './legalPictures'
 const MAX_SIDE = 2048
 const RASTER = /\.(png|jpe?g|webp|gif)$/i
 
-function hue(path: string): number {
-  let h = 0
-  for (const c of path) h = (h * 31 + c.charCodeAt(0)) >>> 0
-  return h % 360
-}
-
-function hsl(h: number, s: number, l: number): [number, number, number] {
-  const a = s * Math.min(l, 1 - l)
-  const f = (n: number) => {
-    const k = (n + h / 30) % 12
-    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
-  }
-  return [f(0), f(8), f(4)]
-}
-
 /** Size from ?w=&h=, the object store's resize query (w_N), or "NNNxMMM" in the file name. */
 export function pictureSize(path: string, query: Record<string, string>): { width: number; height: number } {
   const named = /(\d{2,4})x(\d{2,4})/.exec(path.split('/').pop() ?? '')
@@ -55,41 +41,14 @@ export function pictureSize(path: string, query: Record<string, string>): { widt
   return { width: clamp(width), height: clamp(height) }
 }
 
-function label(path: string): string {
-  const name = (path.split('/').pop() ?? '').replace(/\.[^.]*$/, '')
-  return name.slice(0, 16) || 'NORVESSA'
-}
-
 export function drawPng(path: string, query: Record<string, string>): Buffer {
   const { width, height } = pictureSize(path, query)
-  const h = hue(path)
-  const from = hsl(h, 0.7, 0.45)
-  const to = hsl((h + 70) % 360, 0.7, 0.25)
-  const rgba = new Uint8Array(width * height * 4)
-  for (let y = 0; y < height; y++)
-    for (let x = 0; x < width; x++) {
-      const t = (x / width + y / height) / 2
-      const i = (y * width + x) * 4
-      rgba[i] = from[0] + (to[0] - from[0]) * t
-      rgba[i + 1] = from[1] + (to[1] - from[1]) * t
-      rgba[i + 2] = from[2] + (to[2] - from[2]) * t
-      rgba[i + 3] = 255
-    }
-  const text = label(path)
-  const scale = Math.max(1, Math.floor(Math.min(width / (text.length * 6 + 2), height / 9) * 0.5))
-  drawLabel(rgba, width, height, text, scale)
-  return encodePng(width, height, rgba)
+  return encodePng(width, height, paintPicture(path, width, height))
 }
 
 function drawSvg(path: string, query: Record<string, string>): string {
   const { width, height } = pictureSize(path, query)
-  const h = hue(path)
-  const text = label(path).replace(/[&<>"']/g, '')
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},70%,45%)"/><stop offset="1" stop-color="hsl(${(h + 70) % 360},70%,25%)"/></linearGradient></defs>
-<rect width="100%" height="100%" fill="url(#g)"/>
-<text x="50%" y="50%" fill="#fff" font-family="sans-serif" font-size="${Math.round(Math.min(width, height) / 8)}" text-anchor="middle" dominant-baseline="middle">${text}</text>
-</svg>`
+  return svgPicture(path, width, height)
 }
 
 const picture = ({ path, query }: { path: string; query: Record<string, string> }): StandInReply => {

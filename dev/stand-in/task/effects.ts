@@ -6,8 +6,7 @@ import { fieldsOf, uploadOf } from '../api/reply'
 import { taskOk, taskRoute, taskSignedOut, type TaskCtx } from './guard'
 
 function userOf(ctx: TaskCtx & HandlerCtx) {
-  const token = ctx.token || ctx.headers.token || ''
-  const id = token ? ctx.state.sessions[token] : undefined
+  const id = ctx.token ? ctx.state.sessions[ctx.token] : undefined
   return id === undefined ? undefined : ctx.state.users.find((u) => u.id === id)
 }
 

@@ -7,7 +7,8 @@ import { decryptTaskContent } from './crypto'
 export interface TaskCtx extends HandlerCtx {
   /** The decrypted body fields; empty for a GET or an unencrypted POST. */
   fields: Record<string, unknown>
-  /** The token from the query (the encrypted body carries its own copy). */
+  /** The session token where the client puts it: the query of an ordinary request (an encrypted
+   *  body carries its own copy), the `Token` header of an upload, which has no query. */
   token: string
 }
 
@@ -20,8 +21,8 @@ function isEmptyBody(body: unknown): boolean {
 export function taskRoute(handler: (ctx: TaskCtx) => StandInReply | Promise<StandInReply>): Handler {
   return (ctx) => {
     let fields: Record<string, unknown> = {}
+    const multipart = ctx.method === 'POST' && typeof ctx.body === 'object' && ctx.body !== null && 'files' in ctx.body
     if (ctx.method === 'POST') {
-      const multipart = typeof ctx.body === 'object' && ctx.body !== null && 'files' in ctx.body
       if (!multipart) {
         const content = (ctx.body as { content?: unknown } | undefined)?.content
         if (content !== undefined) {
@@ -35,7 +36,8 @@ export function taskRoute(handler: (ctx: TaskCtx) => StandInReply | Promise<Stan
         }
       }
     }
-    return handler({ ...ctx, fields, token: ctx.query.token ?? '' })
+    const token = multipart ? String(ctx.headers.token ?? '') : (ctx.query.token ?? String(fields.token ?? ''))
+    return handler({ ...ctx, fields, token })
   }
 }
 

@@ -6,7 +6,7 @@ import { taskOk, taskRoute, taskSignedOut, type TaskCtx } from './guard'
 /** Points of a video by mode and length. */
 const VIDEO_COST: Record<string, number> = { 'std-5': 6, 'std-10': 12, 'pro-5': 21, 'pro-10': 42 }
 
-/** The job's user by the token in the query; the task body carries the API server's reply form. */
+/** The job's user by its session token; the task body carries the API server's reply form. */
 function taskJob(ctx: TaskCtx, draw_cate: number, cost?: number): StandInReply {
   const id = ctx.state.sessions[ctx.token]
   const user = id === undefined ? undefined : ctx.state.users.find((u) => u.id === id)

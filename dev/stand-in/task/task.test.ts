@@ -4,6 +4,7 @@ import { createStandIn, type IncomingRequest } from '../core'
 import { SERVERS } from '../servers'
 import { settings } from '../../../src/settings'
 import { DEV_TASK_AES_KEY, decryptTaskContent, encryptTaskContent, taskAesKey } from './crypto'
+import { DEMO_TOKEN } from '../fixtures/account'
 
 const post = (url: string, body: unknown, headers: Record<string, string> = {}): IncomingRequest => ({
   method: 'POST',
@@ -53,6 +54,41 @@ describe('task server body rules', () => {
   it('decrypts only what encrypts back to a JSON record', () => {
     expect(decryptTaskContent(encryptTaskContent('[1,2]'))).toBeUndefined()
     expect(decryptTaskContent(encryptTaskContent('{"a":"é&?"}', DEV_TASK_AES_KEY))).toEqual({ a: 'é&?' })
+  })
+})
+
+const B = 'Task'
+/** An upload as the task client sends it: no query, the session in the `Token` header. */
+const upload = (url: string, file: string, token: string): IncomingRequest => ({
+  method: 'POST',
+  url,
+  headers: { 'content-type': `multipart/form-data; boundary=${B}`, token },
+  body: Buffer.from(`--${B}\r\nContent-Disposition: form-data; name="${file}"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n\x01\r\n--${B}--\r\n`, 'latin1'),
+})
+// An ordinary request carries the token in its query and its header alike.
+const query = (url: string, token: string) => post(`${url}${url.includes('?') ? '&' : '?'}token=${token}`, {}, { encrypt: 'false', token })
+const encrypted = (url: string, token: string) =>
+  post(`${url}?token=${token}`, { content: encryptTaskContent(JSON.stringify({ taskId: '24', systemId: '2', requestId: 1, token })) })
+
+describe('task server sessions', () => {
+  it.each([
+    ['an outpainting upload', (t: string) => upload('/task/api/v4/draw/expandimg', 'image', t)],
+    ['a photo-to-anime upload', (t: string) => upload('/task/api/studio/photoToAnime', 'image', t)],
+    ['a costume upload', (t: string) => upload('/task/api/studio/generateHalloween', 'image', t)],
+    ['a video job in the query', (t: string) => query('/task/api/keling/draw/v4/video?mode=std&duration=5&prompt=a', t)],
+    ['an image-to-video job in the query', (t: string) => query('/task/api/keling/draw/v1/image2video?imageUrl=%2Fcdn%2Fa.png', t)],
+    ['a sign-in save', (t: string) => query('/task/api/signIn/save?systemId=2', t)],
+    ['a task report in an encrypted body', (t: string) => encrypted('/task/api/task/finish', t)],
+  ])('%s takes the session where the app puts it and answers "4001" without one', async (_, send) => {
+    const withSession = await json(createStandIn(SERVERS), send(DEMO_TOKEN))
+    expect(withSession.body.code).toBe(10000)
+    const without = await json(createStandIn(SERVERS), send(''))
+    expect(without.body.code).toBe('4001')
+  })
+
+  it('does not take an upload\'s session from a query the app never sends', async () => {
+    const r = upload(`/task/api/v4/draw/expandimg?token=${DEMO_TOKEN}`, 'image', '')
+    expect((await json(createStandIn(SERVERS), r)).body.code).toBe('4001')
   })
 })
 
