@@ -9,6 +9,7 @@ import { emptyColumns, HOME_CARD_EXTRA, layoutPage } from '@/utils/masonry'
 import { itemWindow, runningOffsets } from '@/utils/virtualWindow'
 import FeedColumns from '@/pages/square/square/components/FeedColumns.vue'
 import FoundColumns from '@/pages/square/found/components/FoundColumns.vue'
+import FeedCard from './FeedCard.vue'
 
 // One tall picture, then squares: the tall one fills the left column until three squares on the
 // right outgrow it, so the fifth card goes left again.
@@ -67,7 +68,7 @@ describe('long feeds', () => {
     const left = () => w.findAll('.feed-column')[0]!
     const slots = () => left().findAll('.feed-column__slot').map((s) => s.element)
     const titles = () => left().findAll('[role="link"]').map((a) => a.attributes('aria-label'))
-    return { layout, scrollTo, left, slots, titles }
+    return { w, layout, scrollTo, left, slots, titles }
   }
 
   it('a scrolled column mounts the cards near the screen from kept positions, reading no layout', async () => {
@@ -95,6 +96,21 @@ describe('long feeds', () => {
     expect(titles()[0]).toBe('作品199')
     expect(titles()).not.toEqual(before.titles)
     expect(new Set(slots())).toEqual(new Set(before.slots))
+  })
+
+  it('cards that stay in a moved window are not rendered again', async () => {
+    freshStore()
+    const { w, scrollTo, titles } = scrolledLayout()
+    await scrollTo(300 + 100 * 210)
+    // A render gives a card a new tree; one rendered only once keeps its first.
+    const trees = () => new Map(w.findAllComponents(FeedCard).map((c) => [c.props('item').id as number, c.vm.$.subTree]))
+    const before = trees()
+    await scrollTo(300 + 103 * 210)
+    expect(titles()[0]).toBe('作品199')
+    const after = trees()
+    const staying = [...after.keys()].filter((id) => before.has(id))
+    expect(staying.length).toBeGreaterThan(10)
+    for (const id of staying) expect(after.get(id)).toBe(before.get(id))
   })
 
   it.each([
