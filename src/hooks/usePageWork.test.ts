@@ -8,12 +8,12 @@ type Step = number | 'hide' | 'show' | 'unload' | 'stop' | 'dispose' | { reply: 
 const NO_REPLY = { errMsg: 'request:fail timeout' }
 
 /** A page whose setup asks for the page's work; `child` puts it in a component the page can drop. */
-async function openPage(hidden: WhileHidden | undefined, inChild = false) {
+async function openPage(hidden: WhileHidden | undefined, inChild = false, outlivesComponent = false) {
   let work: PageWork | undefined
   const childShown = ref(true)
   const Child = defineComponent({
     setup() {
-      work = usePageWork(hidden ? { hidden } : undefined)
+      work = usePageWork(outlivesComponent ? { outlivesComponent } : hidden ? { hidden } : undefined)
       return () => h('i')
     },
   })
@@ -53,6 +53,8 @@ describe('timers bound to their page', () => {
     hidden?: WhileHidden
     own?: WhileHidden
     child?: boolean
+    /** The child's work is the page's: it outlives the child. */
+    outlives?: boolean
     /** Steps before the timer starts. */
     before?: Step[]
     steps: Step[]
@@ -65,6 +67,8 @@ describe('timers bound to their page', () => {
     { name: 'nothing starts on a page that has gone', kind: 'every', before: ['unload'], steps: [5000], fired: 0 },
     { name: 'a repeating timer ends with its page', kind: 'every', steps: [3000, 'unload', 5000], fired: 3 },
     { name: 'a component that goes away takes its timers with it', kind: 'every', child: true, steps: [2000, 'dispose', 5000], fired: 2 },
+    { name: "a component's work that is the page's outlives the component", kind: 'later', child: true, outlives: true, steps: [200, 'dispose', 800], fired: 1 },
+    { name: "but not the page's unload", kind: 'later', child: true, outlives: true, steps: [200, 'dispose', 'unload', 5000], fired: 0 },
     { name: 'kept: a hidden page goes on ticking', kind: 'every', hidden: 'keep', steps: ['hide', 3000], fired: 3 },
     { name: 'kept is the rule when the page names none', kind: 'every', steps: ['hide', 3000], fired: 3 },
     { name: 'paused: a delay keeps what was left of it', kind: 'later', hidden: 'pause', steps: [400, 'hide', 5000, 'show', 599], fired: 0 },
@@ -75,8 +79,8 @@ describe('timers bound to their page', () => {
     { name: 'stopped: one started while hidden waits for the show', kind: 'later', hidden: 'stop', before: ['hide'], steps: [5000, 'show', 1000], fired: 1 },
     { name: "a timer's own rule wins over the page's", kind: 'every', hidden: 'stop', own: 'keep', steps: ['hide', 2000], fired: 2 },
     { name: 'a stopped timer stays stopped', kind: 'every', steps: [1000, 'stop', 5000], fired: 1 },
-  ])('$name', async ({ kind, hidden, own, child, before = [], steps, fired }) => {
-    const page = await openPage(hidden, child)
+  ])('$name', async ({ kind, hidden, own, child, outlives, before = [], steps, fired }) => {
+    const page = await openPage(hidden, child, outlives)
     let count = 0
     let timer: Work | undefined
     await run(before, page, () => timer, () => {})

@@ -6,6 +6,7 @@
 // gone, nor move the user from where they are now.
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { onHide, onShow, onUnload, usePageShown } from '@/platform'
+import { onPageUnload } from '@/platform/page'
 import { gotNoReply } from '@/utils/request'
 
 /**
@@ -22,6 +23,12 @@ export interface PageWorkOptions {
    * when not given: most pages' show and hide change nothing.
    */
   hidden?: WhileHidden
+  /**
+   * The work is the page's, not the component's: it runs on after the component that started it
+   * goes away (a pop-up that closes itself, then thanks the user) and ends only with the page.
+   * Such work is kept while the page is hidden.
+   */
+  outlivesComponent?: boolean
 }
 
 export interface WorkOptions {
@@ -94,8 +101,15 @@ export function usePageWork(options: PageWorkOptions = {}) {
   onShow(() => {
     for (const entry of [...live]) entry.resume()
   })
-  onUnload(end)
-  if (getCurrentScope()) onScopeDispose(end)
+  if (options.outlivesComponent) {
+    const forget = onPageUnload(() => {
+      forget()
+      end()
+    })
+  } else {
+    onUnload(end)
+    if (getCurrentScope()) onScopeDispose(end)
+  }
 
   /** The core of every timer: fires `fire` after `ms` (again every `ms` when `repeat`). */
   function start(fire: () => void, ms: number, repeat: boolean, rule: WhileHidden, onStop?: () => void): Work {

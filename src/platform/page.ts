@@ -23,6 +23,22 @@ function register<K extends keyof PageHooks>(name: K, fn: PageHooks[K][number]) 
   })
 }
 
+/**
+ * Runs `fn` when the page unloads, even when the component that asked has gone by then (a pop-up
+ * that closes itself and leaves a delay behind). Returns the remover.
+ */
+export function onPageUnload(fn: () => void): () => void {
+  if (!getCurrentInstance()) return () => {}
+  const page = inject(PAGE_KEY, null)
+  if (!page) return () => {}
+  const list = page.hooks.unload as unknown[]
+  list.push(fn)
+  return () => {
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  }
+}
+
 export const onLoad = (fn: (query: Record<string, string>) => void) => register('load', fn)
 export const onShow = (fn: () => void) => register('show', fn)
 export const onReady = (fn: () => void) => register('ready', fn)

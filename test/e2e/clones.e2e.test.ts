@@ -156,6 +156,7 @@ describe('clones', () => {
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('article', { name: '形象1 / 使用中' }).getByRole('button', { name: '一张照片生成形象' }).tap()
     await (await chooser).setFiles(files('again.png'))
+    await page.getByRole('dialog', { name: '权限申请' }).getByRole('button', { name: '同意' }).tap()
     await page.getByText('图片识别中').waitFor()
     const other = page.getByRole('article', { name: '形象2' })
     await other.getByRole('button', { name: '一张照片生成形象' }).tap()
