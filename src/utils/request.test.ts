@@ -150,15 +150,20 @@ describe('session and bind-mobile codes', () => {
     expect(recordedToasts()).toEqual([])
   })
 
-  it('10008 to a call sent without a token rejects, and opens no sign-in page however often it comes', async () => {
+  it('10008 to a call sent without a token rejects and opens the sign-in page once, not again and again', async () => {
     freshStore({})
     answer(envelope(10008, { msg: '请先登录' }))
     for (let i = 0; i < 3; i++) {
       await expect(apiRequest({ url: '/art/getMyClone', method: 'post' })).rejects.toMatchObject({ code: 10008 })
       await settleNavigation()
+      // Back from the sign-in page without signing in: the page beneath asks again.
+      if (i === 0) {
+        void reLaunch({ url: '/square/square/index' })
+        await settleNavigation()
+      }
     }
     expect(httpLog().every((c) => !c.header?.Token)).toBe(true)
-    expect(loginOpens()).toEqual([])
+    expect(loginOpens()).toHaveLength(1)
     expect(recordedModals()).toEqual([])
   })
 

@@ -89,6 +89,14 @@ export function showReplyError(body: unknown): void {
   if (title) quietly(() => showToast({ title, icon: 'none', duration: ERROR_TOAST_DURATION }))
 }
 
+/** Whether a 10008 has sent the user to the sign-in page since the session last worked. */
+let sentToSignIn = false
+
+/** Tests start each case as a fresh app would. */
+export function resetSignInSending(): void {
+  sentToSignIn = false
+}
+
 interface Outcome {
   ok: boolean
   value: unknown
@@ -101,13 +109,17 @@ function handleReply(statusCode: number, body: unknown, showError: boolean, toke
   // Codes are numbers; the text "10008" from a broken handler is an ordinary failure.
   const code = body.code
   if (code === ReplyCode.sessionExpired) {
-    // A call that carried no token had no session to end. Sending such a user to sign in again
-    // would trap them: the page under the sign-in page asks again on show, and is refused again.
-    if (!token) return { ok: false, value: body }
-    rememberRejectedToken(token)
+    // A call that carried no token had no session to end. Such a user is sent to sign in once;
+    // again and again would trap them: the page under the sign-in page asks again on show, and
+    // is refused again.
+    if (!token && sentToSignIn) return { ok: false, value: body }
+    sentToSignIn = true
+    if (token) rememberRejectedToken(token)
     store.JUMP_LOGIN({ showModal: false })
     return { ok: false, value: body }
   }
+  // A session that works again (signed in anew) may be sent to sign in once more when it ends.
+  if (token) sentToSignIn = false
   if (code === ReplyCode.bindMobile) {
     if (store.bindMobile_pop === 1) {
       store.UPDATE_BINDMOBILE_POP('')

@@ -1,6 +1,7 @@
 // Fault sweep of the home and 我的 tabs and sign-in (see sweep.ts).
 import type { Page } from './harness'
-import { solveCaptcha, standIn } from './harness'
+import { answered, caseExpect, nextFrame, solveCaptcha, standIn } from './harness'
+import { paced } from './pace'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 import { shown, sweep, tap, toTab, type Row } from './sweep'
 
@@ -82,8 +83,18 @@ const ROWS: Row[] = [
   home('GET /content/recomCataList'),
   home('GET /content/recomList'),
   { ...home('POST /user/online'), storage: MINOR },
-  // The minute's report goes a minute after the allowance was checked.
-  { ...home('POST /user/onlineAdd'), storage: MINOR, clock: true, send: (page) => page.clock.runFor(61_000) },
+  // The minute's report goes a minute after the allowance was checked: the clock moves on only
+  // once that answer is in, or the minute would start after the clock had already run.
+  {
+    ...home('POST /user/onlineAdd'),
+    storage: MINOR,
+    clock: true,
+    send: async (page) => {
+      await caseExpect().poll(() => answered(page, '/user/online'), { timeout: paced(5_000) }).toBe(true)
+      await nextFrame(page)
+      await page.clock.runFor(61_000)
+    },
+  },
   account('POST /user/info'),
   account('POST /user/message/noread'),
   account('POST /v2/art/jobLists'),

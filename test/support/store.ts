@@ -3,10 +3,12 @@ import { vi } from 'vitest'
 import { setActivePinia } from 'pinia'
 import { flushNavigation, useMemoryStorage } from '@/platform/testing'
 import { createAppPinia, useAppStore } from '@/store'
+import { resetSignInSending } from '@/utils/request'
 
 export function freshStore(storage: Record<string, unknown> = {}) {
   useMemoryStorage(storage)
   setActivePinia(createAppPinia())
+  resetSignInSending()
   return useAppStore()
 }
 
