@@ -86,11 +86,12 @@ describe('portrait album: loading and events', () => {
   it.each([
     [1, null],
     [4, '1/4'],
-  ])('an album of %i pictures shows the position %s', async (n, at) => {
+  ])('an album of %i pictures shows the position %s and one dot a picture, the first lit', async (n, at) => {
     const w = await openAlbum('id=9001', { album: { imgs: pictures(n) } })
     expect(w.findAll('img[alt^="写真"]')).toHaveLength(n)
     const status = w.find('[role="status"]')
     expect(status.exists() ? status.text() : null).toBe(at)
+    expect(w.findAll('.pager__dot').map((d) => d.classes('pager__dot--on'))).toEqual(Array.from({ length: n }, (_, i) => i === 0))
   })
 })
 
@@ -160,6 +161,9 @@ describe('portrait album: signed out', () => {
 describe('portrait album: download', () => {
   const sheetOpen = (w: VueWrapper) => w.find('[role="dialog"][aria-label="下载图片"]').exists()
   const option = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text().startsWith(text))
+  /** The mask colour under the open sheet of that name. */
+  const maskOf = (w: VueWrapper, label: string) =>
+    (w.get(`[role="dialog"][aria-label="${label}"]`).element.previousElementSibling as HTMLElement).style.background
   const sent = () => callsTo('/content/getImages').map((c) => Object.fromEntries(new URL(c.url).searchParams))
 
   it('"下载全部写真" sends is_all 1 and imgid 0 with the author\'s name; a non-author sees no watermark row', async () => {
@@ -171,6 +175,7 @@ describe('portrait album: download', () => {
     const w = await openAlbum('id=9001&from=xfxym')
     await tap(w, '下载')
     expect(sheetOpen(w)).toBe(true)
+    expect(maskOf(w, '下载图片')).toBe('rgba(0, 0, 0, 0.9)')
     expect(option(w, '无水印原图')).toBeUndefined()
     await option(w, '下载全部写真')!.trigger('click')
     await tap(w, '确定')
@@ -195,6 +200,7 @@ describe('portrait album: download', () => {
     await tap(w, '确定')
     expect(sheetOpen(w)).toBe(false)
     expect(w.text()).toContain('保存自己作品时不展示“AI生成”标识。我已了解“AI生成”标识的使用义务和责任。')
+    expect(maskOf(w, '下载须知')).toBe('rgba(0, 0, 0, 0.9)')
     await tap(w, '取消')
     expect(sent()).toEqual([])
     await tap(w, '下载')

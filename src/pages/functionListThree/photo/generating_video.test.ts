@@ -256,6 +256,21 @@ describe('portrait set detail page: the cover, deleting, renaming, points', () =
     expect(document.querySelector('[role="dialog"][aria-label="编辑标题"]')).toBeNull()
   })
 
+  it.each([
+    ['without the edit field keeps the default', ok({ job: 20 }), '2'],
+    ['as text is taken', ok({ job: 20, edit: '7' }), '7'],
+    ['that is not a number keeps the default', ok({ job: 20, edit: '很多' }), '2'],
+  ])('an edit price %s', async (_, price, cost) => {
+    const w = await open({ ...server(), '/art/coinConfig': price })
+    w.findComponent({ name: 'SwipePager' }).vm.$emit('change', 2)
+    await vi.advanceTimersByTimeAsync(0)
+    await tap('编辑')
+    expect(document.body.textContent).toContain(`消耗：${cost}个灵感值`)
+    await tap('窄脸')
+    await tap('修改')
+    expect(document.body.textContent).toContain(`此效果即将扣除${cost}个灵感值`)
+  })
+
   it('an edit without points opens "您的灵感值已用完" and polls nothing', async () => {
     const w = await open({ ...server(), '/art/seededit': { data: { code: 50001, msg: '灵感值不足' } } })
     await startEdit(w)

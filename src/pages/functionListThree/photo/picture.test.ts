@@ -131,6 +131,18 @@ describe('own portrait video: download and share', () => {
     expect(callsTo('/v/901.mp4')).toHaveLength(0)
   })
 
+  it('"下载" waits for the record: disabled until it arrives, and stays so when none comes', async () => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    replies = { '/video/detail': () => new Promise((resolve) => (answer = resolve)) }
+    const w = await openOwn()
+    expect(button(w, '下载').attributes('disabled')).toBeDefined()
+    answer(ok(VIDEO))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(button(w, '下载').attributes('disabled')).toBeUndefined()
+    replies = {}
+    expect(button(await openOwn(null), '下载').attributes('disabled')).toBeDefined()
+  })
+
   it('saves the video file (not the one it plays) to the album under "下载中"', async () => {
     const w = await openOwn()
     await tap(w, '下载')

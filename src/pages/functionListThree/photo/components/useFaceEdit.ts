@@ -6,6 +6,7 @@ import { finishEdit, getCoinConfig, getStatusById, seedEdit } from '@/models/art
 import type { PortraitSet } from './usePortraitSet'
 import { usePageWork, type Work } from '@/hooks/usePageWork'
 import { useOneAtATime } from '@/hooks/useOneAtATime'
+import { finiteNumber } from '@/utils/json'
 
 export const FACE_GROUPS = [
   { id: 'face', title: '面部', words: ['窄脸', 'V脸', '收下颚', '短脸'] },
@@ -49,7 +50,7 @@ export function useFaceEdit(set: PortraitSet, o: { outOfPoints: () => void }) {
   function loadCost() {
     void getCoinConfig()
       .then((r) => {
-        if (r.code === 10000 && r.data) cost.value = Number(r.data.edit)
+        if (r.code === 10000) cost.value = finiteNumber(r.data?.edit) ?? cost.value
       })
       .catch(() => {})
   }
