@@ -1,17 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { onShow } from '@/platform'
 import { mountPage, setVisibility, unloadPage } from '@/platform/testing'
 import type { UsageEvent } from '@/utils/md'
 import { usePageReport, type PageReportOptions } from './usePageReport'
 
 const T0 = new Date('2026-05-05T10:00:00Z').getTime()
 
-/** Opens a page with these options, then hides it, shows it again and unloads it, 1 s apart. */
-async function visit(options: Omit<PageReportOptions, 'send'>): Promise<UsageEvent[]> {
+/** Opens a page with these options, then hides it, shows it again and unloads it, 1 s apart; a
+ * page given `viewAfter` calls its view that long after each showing, when its own work is done. */
+async function visit(options: Omit<PageReportOptions, 'send'>, viewAfter?: number): Promise<UsageEvent[]> {
   const events: UsageEvent[] = []
   const Page = defineComponent({
     setup() {
-      usePageReport({ ...options, send: (e) => events.push(e) })
+      const { view } = usePageReport({ ...options, send: (e) => events.push(e) })
+      if (viewAfter !== undefined) onShow(() => setTimeout(view, viewAfter))
       return () => h('p', 'page')
     },
   })
@@ -38,8 +41,9 @@ describe('usePageReport', () => {
     { rule: 'view at each showing, stays timed from the load', options: { timedFrom: 'load', stayOn: 'hideOnly' }, events: [view(0), stay(0, 1), view(0)] },
     { rule: 'view after the frame is painted, with the time of the showing', options: { viewAfterPaint: true }, events: [view(0), stay(0, 1), view(2), stay(2, 3)] },
     { rule: 'view only when the page calls it', options: { viewOn: 'called' }, events: [stay(0, 1), stay(2, 3)] },
-  ] as { rule: string; options: Partial<PageReportOptions>; events: UsageEvent[] }[])('$rule', async ({ options, events }) => {
-    expect(await visit({ view: { actioninfovalue: '浏览' }, stay: { actioninfovalue: '停留' }, ...options })).toEqual(events)
+    { rule: 'view at each showing after the page\'s work, stays timed from that view', options: { viewOn: 'called', timedFrom: 'view' }, viewAfter: 500, events: [view(0.5), stay(0.5, 1), view(2.5), stay(2.5, 3)] },
+  ] as { rule: string; options: Partial<PageReportOptions>; viewAfter?: number; events: UsageEvent[] }[])('$rule', async ({ options, viewAfter, events }) => {
+    expect(await visit({ view: { actioninfovalue: '浏览' }, stay: { actioninfovalue: '停留' }, ...options }, viewAfter)).toEqual(events)
   })
 
   it('keeps a start time the page gives, and a label by the stay\'s cause', async () => {

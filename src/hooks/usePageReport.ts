@@ -1,6 +1,7 @@
 // The view and stay usage events of a page. The page gives its fields and its rules; the times
 // and the lifecycle are done here: the view on each showing (or once at load), the stay on every
-// hide and unload, on hides only or at the unload only, timed from the last showing or the load.
+// hide and unload, on hides only or at the unload only, timed from the last showing, the load or
+// the last view sent.
 import { onHide, onLoad, onShow, onUnload } from '@/platform'
 import { afterPaint } from '@/platform/idle'
 import { reportEvent, type UsageEvent } from '@/utils/md'
@@ -22,8 +23,9 @@ export interface PageReportOptions {
   viewAfterPaint?: boolean
   /** When the stay goes out: every hide and unload (the default), hides only, or the unload only. */
   stayOn?: 'hideAndUnload' | 'hideOnly' | 'unloadOnly'
-  /** The start time both events carry: the last showing (the default) or the load. */
-  timedFrom?: 'show' | 'load'
+  /** The start time both events carry: the last showing (the default), the load, or the moment the
+   * last view went out (a view the page calls after its own work, or a pop-up's view on opening). */
+  timedFrom?: 'show' | 'load' | 'view'
   /** The page's own reporter (one that adds a `from` of its own); reportEvent otherwise. */
   send?: (event: UsageEvent) => void
 }
@@ -31,11 +33,13 @@ export interface PageReportOptions {
 export function usePageReport(o: PageReportOptions) {
   let loadedAt = Date.now()
   let shownAt = loadedAt
-  const since = () => (o.timedFrom === 'load' ? loadedAt : shownAt)
+  let viewedAt = loadedAt
+  const since = () => (o.timedFrom === 'load' ? loadedAt : o.timedFrom === 'view' ? viewedAt : shownAt)
   const read = <A extends unknown[]>(f: Fields<A> | undefined, ...args: A): UsageEvent => (typeof f === 'function' ? f(...args) : f) ?? {}
   const send = (actionname: string, own: UsageEvent, times: UsageEvent) => (o.send ?? reportEvent)({ ...read(o.base), actionname, ...times, ...own })
 
   const view = () => {
+    viewedAt = Date.now()
     const starttime = since()
     if (o.viewAfterPaint) afterPaint(() => send('view', read(o.view), { starttime }))
     else send('view', read(o.view), { starttime })
