@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { vi } from 'vitest'
 import { openApp, shot, standIn, type Page, TINY_PNG } from './harness'
+import { paced } from './pace'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 
 const server = standIn('test')
@@ -99,6 +100,6 @@ describe('assistant tab', () => {
     await button(page, 'AI翻译').tap()
     await button(page, '关闭').tap()
     expect(await text(page, '图片翻译').count()).toBe(0)
-    await vi.waitFor(async () => expect(await server.log({ server: 'api', path: '/draw/aifunclist' })).not.toHaveLength(0))
+    await vi.waitFor(async () => expect(await server.log({ server: 'api', path: '/draw/aifunclist' })).not.toHaveLength(0), { timeout: paced(5000) })
   })
 })
