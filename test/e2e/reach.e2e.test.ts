@@ -45,6 +45,8 @@ async function walk(page: Page, open: (name: string) => Promise<void>, pages: [s
     const question = page.getByText('是否保存至草稿箱', { exact: true })
     if (await question.isVisible()) await button(page, '取消').tap()
     await onRoute(page, HOME)
+    // The home tab takes one icon tap per 300 ms: a quick machine is back before that.
+    await page.waitForTimeout(350)
   }
 }
 
