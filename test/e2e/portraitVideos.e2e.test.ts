@@ -104,14 +104,15 @@ describe('portrait album from the discovery tab', () => {
     await visible(page, '1/4')
     await picturesInView(page)
     await shot(page, 'album-detail')
-    await touchDrag(page, { x: 300, y: 400 }, { x: 60, y: 400 })
+    // The finger rests before it lifts: a fling left behind in the test browser eats the next tap.
+    await touchDrag(page, { x: 300, y: 400 }, { x: 60, y: 400 }, { holdMs: 50 })
     await visible(page, '2/4')
 
     await page.getByRole('button', { name: /点赞/ }).first().tap()
     await expect.poll(() => likeCount(page)).toBe(before + 1)
 
     // The third picture alone.
-    await touchDrag(page, { x: 300, y: 400 }, { x: 60, y: 400 })
+    await touchDrag(page, { x: 300, y: 400 }, { x: 60, y: 400 }, { holdMs: 50 })
     await visible(page, '3/4')
     await tap(page, '下载')
     await visible(page, '下载当前写真')

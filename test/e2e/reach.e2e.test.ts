@@ -122,8 +122,7 @@ const ICON_GROUPS: [string, [string, string][]][] = [
 describe('every page within reach of the home tab', () => {
   it.each(ICON_GROUPS)('the tool icons open %s', async (group, pages) => {
     const page = await openHome()
-    // In icon order, so the pager is only ever swiped on: a swipe back to the right is taken by
-    // the test browser as its own history back.
+    // In icon order, so each page of icons is swiped to once.
     const at = (name: string) => homeFixture.appIcons.findIndex((i) => i.name === name)
     await walk(page, toolIcons(page), [...pages].sort(([a], [b]) => at(a) - at(b)))
     await shot(page, `reach-${group}`)
@@ -146,6 +145,21 @@ describe('every page within reach of the home tab', () => {
       ['4', 'functionListThree/coupon/coupon'],
       ['5', 'functionSquare/activity/prompt'],
     ])
+  })
+
+  // A rightward swipe the pager has no page for goes on past it: it must not become a history back.
+  it.each(['活动横幅', '工具'])('a swipe to the right on the %s pager keeps the home tab', async (region) => {
+    const page = await openHome()
+    const url = page.url()
+    const box = (await page.getByRole('region', { name: region }).boundingBox())!
+    const y = box.y + box.height / 3
+    for (let i = 0; i < 2; i++) {
+      await touchDrag(page, { x: box.x + box.width * 0.2, y }, { x: box.x + box.width * 0.9, y })
+      await page.waitForTimeout(400)
+    }
+    expect(page.url()).toBe(url)
+    await page.getByText('热门推荐', { exact: true }).waitFor()
+    await page.getByText('形象管理', { exact: true }).waitFor()
   })
 
   it('the interest tags lead on to the profile form; the clone cell opens clone management', async () => {
