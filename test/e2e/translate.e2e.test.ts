@@ -119,7 +119,8 @@ describe('document translation', () => {
     const strip = page.getByRole('list', { name: '待翻译的文档' })
     await strip.getByText('notes.pdf').waitFor()
     await strip.getByText('1.50 KB').waitFor()
-    expect(await strip.getByText('empty.pdf').count()).toBe(0)
+    // The empty file shows while it uploads, then goes once the server refuses it.
+    await expect.poll(() => strip.getByText('empty.pdf').count()).toBe(0)
     await shot(page, 'file-pending')
 
     await tap(page, '发送')
