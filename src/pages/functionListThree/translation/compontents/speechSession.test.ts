@@ -23,8 +23,8 @@ import {
 } from '@/platform/testing'
 import { bytesToBase64 } from '@/platform/base64'
 import { getLocalFile } from '@/platform/files'
-import { freshStore } from '../../test/support/store'
-import { speechDeps } from '@/pages/functionListThree/translation/compontents/useSpeechSession'
+import { freshStore } from '../../../../../test/support/store'
+import { speechDeps } from './useSpeechSession'
 import { createSpeechSession, FACE_TO_FACE, MIC_REFUSED, SIMULTANEOUS, SOCKET_REFUSED, type SpeechLine, type SpeechScene } from './speechSession'
 
 const ZH = { code: 'zh-CN', name: '中文', voices: [{ id: 'zh-CN-XiaoxiaoNeural', name: '晓晓' }] }
