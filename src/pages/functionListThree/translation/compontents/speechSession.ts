@@ -2,10 +2,16 @@
 // server, the chosen pair and voice sent at every open, microphone frames streamed up, sentences
 // and spoken translations coming down, the clips played one after another, reconnection after
 // failures. On iOS the page hands over to the web site's speech page instead.
-// Free of Vue and of the platform: the page hands it its socket, recorder, player, file store,
-// timers and network events (useSpeechSession wires the real ones), so tests drive it with doubles.
+// Free of Vue and of the platform: the page hands it its devices (speechDevices.ts). The socket
+// with its reconnections is speechSocket.ts, the clips and their player speechClips.ts.
 import type { SpeechLanguage, SpeechVoice } from '@/models/types'
 import { isRecord, textOf } from '@/utils/json'
+import type { SessionTimer, SpeechSessionDeps } from './speechDevices'
+import { createSpeechSocket } from './speechSocket'
+import { createClipQueue } from './speechClips'
+
+export type { SpeechSessionDeps } from './speechDevices'
+export { CONNECT_FAILED } from './speechSocket'
 
 /** Where the two pages differ. */
 export interface SpeechScene {
@@ -71,78 +77,6 @@ export interface SpeechLine {
   type: 'final'
 }
 
-/** What the socket of one attempt offers (platform/socket's task). */
-export interface SessionSocket {
-  onOpen(fn: () => void): void
-  onError(fn: () => void): void
-  onClose(fn: (info: { code: number }) => void): void
-  onMessage(fn: (e: { data: string | ArrayBuffer }) => void): void
-  send(o: { data: string | Uint8Array; fail?: () => void }): void
-  close(o: { code?: number; complete?: () => void }): void
-}
-
-export interface SessionPlayer {
-  src: string
-  volume: number
-  play(): void
-  onEnded(fn: () => void): void
-  onError(fn: (err: { errMsg: string }) => void): void
-  destroy(): void
-}
-
-export interface SessionRecorder {
-  start(o: Record<string, unknown>): void
-  pause(): void
-  resume(): void
-  stop(): void
-  onFrame(fn: (frame: string) => void): void
-  offFrame(fn: (frame: string) => void): void
-  /** A start that records nothing: the microphone was refused or is missing. */
-  onError(fn: () => void): void
-  offError(fn: () => void): void
-}
-
-/** A started timer: the page's, so it never fires after the page has gone. */
-export interface SessionTimer {
-  stop(): void
-}
-
-export interface SpeechSessionDeps {
-  platform: () => string
-  /** Host of the speech server, and the web site's base address (no closing "/"). */
-  socketHost: string
-  websiteUrl: string
-  /** "wss://", or "ws://" for a local stand-in. */
-  scheme: string
-  connect: (url: string) => SessionSocket
-  recorder: SessionRecorder
-  createPlayer: () => SessionPlayer
-  files: {
-    exists(name: string): boolean
-    /** Resolves with the file's local address. */
-    write(name: string, bytes: Uint8Array): Promise<string>
-  }
-  decodeBase64: (text: string) => Uint8Array
-  timers: {
-    later(fn: () => void, ms: number): SessionTimer
-    every(fn: () => void, ms: number): SessionTimer
-  }
-  now: () => number
-  network: {
-    on(fn: (s: { isConnected: boolean }) => void): void
-    off(fn: (s: { isConnected: boolean }) => void): void
-  }
-  /** The sign-in token's copy in storage `t`. */
-  readToken: () => string
-  /** Writes storage `LanguageSelection`. */
-  storeSelection: (json: string) => void
-  showLoading: (title: string) => void
-  hideLoading: () => void
-  toast: (title: string) => void
-  /** Opens a web address in the app's web-view page. */
-  openWebPage: (url: string) => void
-}
-
 export interface SpeechSessionCallbacks {
   /** A recognised sentence with its translation. */
   onFinal(line: SpeechLine): void
@@ -161,203 +95,96 @@ export interface SpeechSessionView {
   soundOn: boolean
 }
 
-const HEARTBEAT_MS = 10000
-const MAX_RECONNECTS = 10
-export const CONNECT_FAILED = '连接失败，请重新开始'
+/**
+ * Where the session is. `connecting`: started, the server not yet ready (reconnections included);
+ * `running`: the server is ready and the microphone on, or waiting for the hidden page to show;
+ * `ending`: the stop is sent (or the session was refused) and the socket closes; `unloaded`: the
+ * page is gone.
+ */
+export type SpeechPhase =
+  | { name: 'idle' }
+  | { name: 'connecting' }
+  | { name: 'running'; micWaiting: boolean }
+  | { name: 'ending'; wasRunning: boolean }
+  | { name: 'unloaded' }
+
 export const CHOOSE_LANGUAGE = '请选择语言'
 export const MIC_REFUSED = '无法使用麦克风，请允许录音后重新开始'
 export const SOCKET_REFUSED = '连接被拒绝，请稍后再试'
 
-/** Close codes by which the server turns the session down (4000–4999 its own, 1008 policy): trying again cannot help. */
-const refusedBy = (code: number) => code === 1008 || (code >= 4000 && code < 5000)
-
 const EMPTY_LANGUAGE: SpeechLanguage = { code: '', name: '', voices: [] }
 const EMPTY_VOICE: SpeechVoice = { id: '', name: '' }
 
-interface Attempt {
-  socket: SessionSocket
-  /** Replaced by a newer attempt or closed by us: its events count no more. */
-  gone: boolean
-  /** Its first error or close has been handled. */
-  failed: boolean
-}
-
-const q = (k: string, v: string | number) => `${k}=${encodeURIComponent(String(v))}`
+const queryField = (k: string, v: string | number) => `${k}=${encodeURIComponent(String(v))}`
 
 export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbacks, deps: SpeechSessionDeps) {
   const { timers } = deps
+  let phase: SpeechPhase = { name: 'idle' }
   let sessionId = ''
-  let attempt: Attempt | null = null
-  let connected = false
-  let sessionOpen = false
-  let started = false
-  let awaitingReady = true
-  let userEnded = false
+  // No socket of this session has opened yet.
   let straightBack = true
-  let reconnectCount = 0
-  let reconnectTimer: SessionTimer | null = null
-  let heartbeatTimer: SessionTimer | null = null
   let closeTimer: SessionTimer | null = null
   let micPaused = false
   // The page is hidden: a readiness then leaves the microphone off until the page shows again.
   let pageHidden = false
-  let micWaiting = false
-  let soundOn = true
-  let queue: string[] = []
-  let playIndex = 0
-  let playerIdle = true
-  // The clip the player was given from this session's queue; a clip left playing from an ended
-  // session finishes without moving the new queue on.
-  let playing: string | null = null
   let source: SpeechLanguage = EMPTY_LANGUAGE
   let target: SpeechLanguage = EMPTY_LANGUAGE
   let voice: SpeechVoice = EMPTY_VOICE
-  let player: SessionPlayer | null = null
   let listening = false
-  // Counts starts, so that the close of an ended session completing late leaves a newer one alone.
+  // Counts starts, so that what an ended session left late (its close completing, a clip being
+  // written) leaves a newer one alone.
   let generation = 0
 
   const changed = () => cb.onChange()
+  /** A session runs or is on its way: what its socket hears still counts. */
+  const live = () => phase.name === 'connecting' || phase.name === 'running'
+  /** The server was ready for this session and it has not been reset yet. */
+  const serverReady = () => phase.name === 'running' || (phase.name === 'ending' && phase.wasRunning)
 
-  function getPlayer(): SessionPlayer {
-    if (player) return player
-    const p = deps.createPlayer()
-    p.volume = soundOn ? 1 : 0
-    const advance = () => {
-      if (p !== player || playing === null) return
-      playing = null
-      playIndex++
-      playNext()
-    }
-    p.onEnded(advance)
-    // A clip that cannot be played is passed over; without this the queue would wait for an
-    // end that never comes.
-    p.onError((err) => {
-      console.warn('speech: a clip failed to play', err.errMsg)
-      advance()
-    })
-    player = p
-    return p
-  }
-
-  function releasePlayer() {
-    const p = player
-    player = null
-    p?.destroy()
-  }
-
-  function playNext() {
-    if (playIndex >= queue.length) {
-      playerIdle = true
-      return
-    }
-    playerIdle = false
-    const p = getPlayer()
-    playing = queue[playIndex]!
-    p.src = playing
-    p.play()
-  }
-
-  function send(data: string | Uint8Array) {
-    if (!attempt || !connected) return
-    attempt.socket.send({ data, fail: () => {} })
-  }
-
-  function stopHeartbeat() {
-    heartbeatTimer?.stop()
-    heartbeatTimer = null
-  }
-
-  function cancelReconnect() {
-    reconnectTimer?.stop()
-    reconnectTimer = null
-  }
-
-  /** Closes the held socket without a stop message and forgets it. */
-  function dropSocket(o: { code?: number; complete?: () => void } = {}) {
-    const held = attempt
-    attempt = null
-    connected = false
-    stopHeartbeat()
-    if (!held) return o.complete?.()
-    held.gone = true
-    held.socket.close(o)
-  }
+  const clips = createClipQueue(deps)
+  const socket = createSpeechSocket(deps, {
+    url: socketUrl,
+    wanted: live,
+    opened() {
+      straightBack = false
+      const start = selection()
+      deps.storeSelection(start)
+      socket.send(start)
+      changed()
+    },
+    message: onMessage,
+    refused: () => refused(SOCKET_REFUSED),
+  })
 
   function selection() {
     return JSON.stringify({ from_lang: source.code, to_lang: target.code, voice_name: voice.id })
   }
 
   function socketUrl(): string {
-    const query = [q('token', deps.readToken())]
-    if (scene.scene !== undefined) query.push(q('scene', scene.scene))
-    query.push(q('session_id', sessionId))
+    const query = [queryField('token', deps.readToken())]
+    if (scene.scene !== undefined) query.push(queryField('scene', scene.scene))
+    query.push(queryField('session_id', sessionId))
     return `${deps.scheme}${deps.socketHost}/speech-translate?${query.join('&')}`
   }
 
-  function connect() {
-    cancelReconnect()
-    dropSocket()
-    const mine: Attempt = { socket: deps.connect(socketUrl()), gone: false, failed: false }
-    attempt = mine
-    mine.socket.onOpen(() => {
-      // A reconnection that opens while the session is closing starts nothing on the server: a
-      // start sent now would open a session that no stop ever ends.
-      if (mine.gone || userEnded) return
-      straightBack = false
-      connected = true
-      reconnectCount = 0
-      stopHeartbeat()
-      heartbeatTimer = timers.every(() => send(JSON.stringify({ type: 'heartbeat' })), HEARTBEAT_MS)
-      const start = selection()
-      deps.storeSelection(start)
-      send(start)
-      changed()
-    })
-    mine.socket.onMessage((e) => {
-      if (!mine.gone) onMessage(e.data)
-    })
-    const onFailure = () => {
-      if (mine.gone || mine.failed) return
-      mine.failed = true
-      connected = false
-      stopHeartbeat()
-      if (!userEnded) askReconnect()
-    }
-    mine.socket.onError(onFailure)
-    mine.socket.onClose((info) => {
-      if (!mine.gone && !userEnded && refusedBy(info.code)) return refused(SOCKET_REFUSED)
-      onFailure()
-    })
+  function sendStop() {
+    if (socket.connected) socket.send(JSON.stringify({ session_id: sessionId, type: 'stop' }))
+    sessionId = ''
   }
 
   /** The server or the microphone turned the session down: said at once, and the session ends. */
   function refused(message: string) {
-    if (!sessionOpen || userEnded) return
-    userEnded = true
-    cancelReconnect()
+    if (!live()) return
+    phase = { name: 'ending', wasRunning: phase.name === 'running' }
+    socket.cancelReconnect()
     closeTimer?.stop()
     closeTimer = null
-    if (connected) send(JSON.stringify({ session_id: sessionId, type: 'stop' }))
-    sessionId = ''
-    dropSocket({ code: scene.closeCode })
+    sendStop()
+    socket.drop({ code: scene.closeCode })
     reset()
     deps.toast(message)
   }
   const micRefused = () => refused(MIC_REFUSED)
-
-  function askReconnect() {
-    if (reconnectTimer !== null) return
-    if (reconnectCount >= MAX_RECONNECTS) {
-      deps.toast(CONNECT_FAILED)
-      return
-    }
-    reconnectCount++
-    reconnectTimer = timers.later(() => {
-      reconnectTimer = null
-      connect()
-    }, reconnectCount * 1000)
-  }
 
   function onMessage(data: string | ArrayBuffer) {
     if (typeof data !== 'string') return
@@ -370,7 +197,7 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
     if (!isRecord(msg)) return
     if (msg.type === 'session_init') {
       // An id the server hands out after the stop belongs to no session of ours.
-      if (userEnded) return
+      if (!live()) return
       sessionId = typeof msg.session_id === 'string' || typeof msg.session_id === 'number' ? String(msg.session_id) : ''
     } else if (msg[scene.readyKey] === 'ready') {
       onReady()
@@ -380,20 +207,22 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
       const translation = textOf(msg.translation)
       if (text || translation) cb.onFinal({ text, translation, type: 'final' })
     } else if (msg.type === 'audio' && typeof msg.data === 'string') {
-      saveClip(msg.data)
+      // A clip that comes after the stop, or whose file is written after this session moved on
+      // (ended, or a new one started), is not played.
+      if (!live()) return
+      const mine = generation
+      clips.add(msg.data, () => mine === generation && live())
     }
   }
 
   function onReady() {
-    // A reconnection that opens while the session is closing must not turn the microphone on
-    // after the user ended it.
-    if (userEnded || !awaitingReady || started) return
-    awaitingReady = false
+    // Only the first readiness of a session counts (a reconnection hears another one), and none
+    // once the user ended it: the microphone must not turn on after that.
+    if (phase.name !== 'connecting') return
     deps.hideLoading()
-    started = true
     // The microphone never starts on a page that is not on screen; it does when the page shows.
-    if (pageHidden) micWaiting = true
-    else startRecording()
+    phase = { name: 'running', micWaiting: pageHidden }
+    if (!pageHidden) startRecording()
     changed()
   }
 
@@ -408,43 +237,19 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
     })
   }
 
-  /** Names a clip by its arrival millisecond; a name already taken moves on to the next free one. */
-  function clipName(): string {
-    let ms = deps.now()
-    while (deps.files.exists(`${ms}_numberPerson.wav`)) ms++
-    return `${ms}_numberPerson.wav`
-  }
-
-  function saveClip(base64: string) {
-    let bytes: Uint8Array
-    try {
-      bytes = deps.decodeBase64(base64)
-    } catch (e) {
-      console.warn('speech: a clip that is not Base64 was left out', e)
-      return
-    }
-    deps.files.write(clipName(), bytes).then(
-      (path) => {
-        queue.push(path)
-        if (playerIdle) playNext()
-      },
-      (err: unknown) => console.warn('speech: a clip could not be written and was left out', err),
-    )
-  }
-
   function onFrame(frame: string) {
-    if (!attempt || !connected) return
+    if (!socket.held || !socket.connected) return
     let bytes: Uint8Array
     try {
       bytes = deps.decodeBase64(frame)
     } catch {
       return
     }
-    send(bytes)
+    socket.send(bytes)
   }
 
   function onNetwork(s: { isConnected: boolean }) {
-    if (s.isConnected && sessionOpen && !userEnded && !connected) askReconnect()
+    if (s.isConnected && live() && !socket.connected) socket.reconnect()
   }
 
   function listen() {
@@ -459,18 +264,13 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
     deps.network.off(onNetwork)
   }
 
+  /** Back to idle once a session is over. */
   function reset() {
-    started = false
-    sessionOpen = false
+    phase = { name: 'idle' }
     straightBack = true
-    awaitingReady = true
-    micWaiting = false
     // A new session records from the start; a pause of the last one would show "Paused" over an open microphone.
     micPaused = false
-    playerIdle = true
-    playIndex = 0
-    queue = []
-    playing = null
+    clips.clear()
     deps.recorder.stop()
     // Ended before the server was ready: "加载中" would stay up over the idle screen.
     deps.hideLoading()
@@ -478,7 +278,8 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
     changed()
   }
 
-  function webRoad() {
+  /** iOS: the web site's speech page serves the session. */
+  function openWebSession() {
     const token = deps.readToken()
     const query = new URLSearchParams({
       title: `${source.name} → ${target.name}`,
@@ -492,13 +293,13 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
     deps.storeSelection(selection())
     deps.openWebPage(address)
     deps.recorder.pause()
-    releasePlayer()
+    clips.release()
     unlisten()
   }
 
   return {
     get view(): SpeechSessionView {
-      return { started, straightBack, micPaused, soundOn }
+      return { started: serverReady(), straightBack, micPaused, soundOn: clips.soundOn }
     },
     setPair(from: SpeechLanguage, to: SpeechLanguage) {
       source = from
@@ -514,49 +315,44 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
         return false
       }
       if (deps.platform() !== 'android') {
-        webRoad()
+        openWebSession()
         return true
       }
-      if (userEnded && sessionOpen) {
+      if (phase.name === 'ending') {
         // The last session is still ending (its close not yet due or not yet complete): finish
-        // that now, or its timer would close this session's socket and its flags would linger.
+        // that now, or its timer would close this session's socket and its state would linger.
         closeTimer?.stop()
         closeTimer = null
-        dropSocket({ code: scene.closeCode })
+        socket.drop({ code: scene.closeCode })
         reset()
       }
       generation++
       // A session's first connect carries no id.
       sessionId = ''
-      queue = []
-      playIndex = 0
-      playerIdle = true
-      playing = null
+      clips.clear()
       cb.onStart?.()
-      reconnectCount = 0
-      userEnded = false
-      sessionOpen = true
+      socket.resetRetries()
+      phase = { name: 'connecting' }
       deps.showLoading('加载中')
-      connect()
+      socket.connect()
       return true
     },
     /** The exit popup confirmed: ends the session, the page goes back to idle. */
     end() {
       if (closeTimer !== null) return
-      userEnded = true
-      if (!attempt) {
+      if (!socket.held) {
         sessionId = ''
         reset()
         return
       }
-      if (connected) send(JSON.stringify({ session_id: sessionId, type: 'stop' }))
-      sessionId = ''
-      cancelReconnect()
-      reconnectCount = 0
+      phase = { name: 'ending', wasRunning: serverReady() }
+      sendStop()
+      socket.cancelReconnect()
+      socket.resetRetries()
       const ending = generation
       closeTimer = timers.later(() => {
         closeTimer = null
-        dropSocket({ code: scene.closeCode, complete: () => ending === generation && reset() })
+        socket.drop({ code: scene.closeCode, complete: () => ending === generation && reset() })
       }, scene.closeDelayMs)
     },
     setMicPaused(paused: boolean) {
@@ -566,8 +362,7 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
       changed()
     },
     setSoundOn(on: boolean) {
-      soundOn = on
-      if (player) player.volume = on ? 1 : 0
+      clips.setSoundOn(on)
       changed()
     },
     load() {
@@ -577,10 +372,10 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
     },
     show() {
       pageHidden = false
-      if (micWaiting) {
-        micWaiting = false
+      if (phase.name === 'running' && phase.micWaiting) {
+        phase = { name: 'running', micWaiting: false }
         startRecording()
-      } else if (!awaitingReady && !micPaused) deps.recorder.resume()
+      } else if (serverReady() && !micPaused) deps.recorder.resume()
     },
     hide() {
       pageHidden = true
@@ -597,21 +392,19 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
       unlisten()
       deps.recorder.offFrame(onFrame)
       deps.recorder.offError(micRefused)
-      if (scene.releasePlayerOnUnload) releasePlayer()
-      userEnded = true
-      cancelReconnect()
-      stopHeartbeat()
+      if (scene.releasePlayerOnUnload) clips.release()
+      const hadSession = phase.name === 'connecting' || phase.name === 'running' || phase.name === 'ending' || socket.held
+      phase = { name: 'unloaded' }
+      socket.cancelReconnect()
+      socket.stopHeartbeat()
       closeTimer?.stop()
       closeTimer = null
-      micWaiting = false
-      const hadSession = sessionOpen || attempt !== null
-      dropSocket({ code: scene.closeCode })
+      socket.drop({ code: scene.closeCode })
       if (hadSession) deps.recorder.stop()
-      sessionOpen = false
     },
     /** Hardware back: true while a session runs (the page opens its exit popup instead of leaving). */
     blocksBack(): boolean {
-      return started
+      return serverReady()
     },
   }
 }
