@@ -47,7 +47,8 @@ function withoutComments(code: string): string {
 export function importsOf(code: string, lazyPages: string[] = []): string[] {
   const clean = withoutComments(code)
   const found: string[] = []
-  const fromClause = /^\s*(?:import|export)(?!\s+type\b)\b[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]/gm
+  // The clause between the keyword and `from` holds only names, braces, commas and `*`.
+  const fromClause = /^\s*(?:import|export)(?!\s+type\b)\b[\w\s{},*$]*?\bfrom\s*['"]([^'"]+)['"]/gm
   const bare = /^\s*import\s*['"]([^'"]+)['"]/gm
   for (const m of clean.matchAll(fromClause)) found.push(m[1]!)
   for (const m of clean.matchAll(bare)) found.push(m[1]!)
@@ -158,6 +159,10 @@ describe('import circles', () => {
       "} from '@/b'",
       "import type { C } from './typesOnly'",
       "export type { D } from './typesOnly'",
+      "export interface E {",
+      "  e: number",
+      "}",
+      "import type { F } from './typesOnly'",
       "export * from '../c'",
       "import './d.css'",
       "// import { no } from './commented'",
