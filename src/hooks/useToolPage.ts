@@ -152,8 +152,9 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
 
   async function startFromWork(serial: string, after: Promise<unknown> | undefined): Promise<void> {
     await after?.catch(() => {})
-    // An empty tag asks for the member view.
-    const res = await getDrawDetail({ img_sn: serial, m_tags: row.workTag === 'user' ? 'tag' : '' }).catch(() => undefined)
+    // An empty tag asks for the member view; the user's class is read once a link sign-in is done.
+    const member = Number(store.userInfo.is_vip) === 1
+    const res = await getDrawDetail({ img_sn: serial, m_tags: row.workTag === 'user' ? 'tag' : '' }, member).catch(() => undefined)
     if (res?.code !== 10000 || !isRecord(res.data)) return
     page.fromWork?.(isRecord(res.data.parameters) ? res.data.parameters : {}, res.data)
     void pageScrollTo({ scrollTop: 0, duration: 0 }).catch(() => {})

@@ -1,7 +1,6 @@
 // API calls shared by several pages. Each sends the caller's record as its fields (apiRequest adds
 // version, channel and platform to it) and hands back what apiRequest gives.
 import { apiRequest } from '@/utils/request'
-import { useAppStore } from '@/store'
 import type {
   ApiResult,
   ChatFileUpload,
@@ -103,10 +102,10 @@ export function getDrawHistory(data: { page: number; size: number } & Fields) {
   return apiRequest<DrawHistory>({ url: '/draw/history', method: 'post', data })
 }
 
-/** A non-empty `m_tags` becomes the user's own class; none asks for the member view. */
-export function getDrawDetail(data: { img_sn: string; m_tags?: string } & Fields) {
+/** A non-empty `m_tags` becomes the user's own class (`member` says which); none asks for the member view. */
+export function getDrawDetail(data: { img_sn: string; m_tags?: string } & Fields, member: boolean) {
   const wanted = data.m_tags
-  if (wanted) data.m_tags = Number(useAppStore().userInfo.is_vip) === 1 ? 'member' : 'ordinary'
+  if (wanted) data.m_tags = member ? 'member' : 'ordinary'
   else data.m_tags = 'member'
   return apiRequest<DrawDetail>({ url: '/draw/detail', method: 'post', data })
 }

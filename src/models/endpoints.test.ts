@@ -118,7 +118,7 @@ const ROWS: Record<string, Row> = {
     loading: 'none',
     reads: [data, { list: expect.any(Array), total: expect.any(Number), paintingCount: expect.arrayContaining([{ job_sn: 'JOB502' }]) }],
   },
-  getDrawDetail: { call: () => api.getDrawDetail({ img_sn: 'IMG501', m_tags: '' }), method: 'POST', path: '/draw/detail', fields: { img_sn: 'IMG501', m_tags: 'member' }, loading: 'none' },
+  getDrawDetail: { call: () => api.getDrawDetail({ img_sn: 'IMG501', m_tags: '' }, true), method: 'POST', path: '/draw/detail', fields: { img_sn: 'IMG501', m_tags: 'member' }, loading: 'none' },
   deleteDrawing: { call: () => api.deleteDrawing({ img_sn: 'IMG501' }), method: 'POST', path: '/draw/delete', fields: { img_sn: 'IMG501' }, loading: 'none' },
   getRecomList: { call: () => api.getRecomList({ page: 1 }), method: 'GET', path: '/content/recomList', fields: { page: '1' }, loading: 'asked' },
   getContentList: { call: () => api.getContentList({ page: 1 }), method: 'GET', path: '/content/contentList', fields: { page: '1' }, loading: 'none' },
@@ -401,7 +401,7 @@ describe('getDrawDetail m_tags', () => {
     else useAppStore().UPDATE_USER_INFO({ id: 1001, is_vip: isVip })
     const data: { img_sn: string; m_tags?: string } = { img_sn: 'IMG501' }
     if (asked !== undefined) data.m_tags = asked
-    await api.getDrawDetail(data)
+    await api.getDrawDetail(data, Number(useAppStore().userInfo.is_vip) === 1)
     expect((standIn.log()[0]!.body as { m_tags: string }).m_tags).toBe(sent)
   })
 })

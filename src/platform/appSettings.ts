@@ -21,6 +21,7 @@ const settingsApp = otherAppQueue<ShownSettings>({
   pending: appSettingsState.pending,
   mode: () => appSettingsState.answer,
   sheet: () => import('./shell/AppSettingsSheet.vue'),
+  sheetProps: { shown: (id: number) => settingsShown(id) },
 })
 
 const waitingToShow = new Map<number, () => void>()

@@ -19,7 +19,6 @@ export {
   stopPullDownRefresh,
   setNavigationBarTitle,
   pageScrollTo,
-  getStatusBarHeight,
   getElementTop,
   usePageScroll,
   usePageShown,
@@ -85,7 +84,7 @@ export {
 } from './http'
 export type { LocalFileInfo } from './files'
 export { $emit, $on, $once, $off } from './events'
-export { getSystemInfoSync, type SystemInfo, type PortName } from './system'
+export { getSystemInfoSync, getStatusBarHeight, type SystemInfo, type PortName } from './system'
 export { setMessages, t } from './i18n'
 export { openURL } from './outside'
 export { runPrivacyPrompt } from './privacy'

@@ -17,11 +17,13 @@ export function otherAppQueue<E extends { id: number }>(o: {
   /** A reactive list the sheet draws, oldest first. */
   pending: E[]
   mode: () => AnswerMode
+  /** The sheet that plays the other app; it gets `pending` and `answer` as props, and `sheetProps`. */
   sheet: () => Promise<{ default: Component }>
+  sheetProps?: Record<string, unknown>
 }) {
   const answerers = new Map<number, (outcome: OtherAppOutcome) => void>()
   let nextId = 0
-  const ensureSheet = phonePart(o.sheet)
+  const ensureSheet = phonePart(o.sheet, { ...o.sheetProps, pending: o.pending, answer: (outcome: OtherAppOutcome, id: number) => answerWith(outcome, id) })
 
   /** The other app's answer to a hand-over (the oldest one without an id). */
   function answerWith(outcome: OtherAppOutcome, id?: number): void {

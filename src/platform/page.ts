@@ -3,7 +3,6 @@
 // found through provide/inject; outside a page they do nothing.
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import { firePageHook, forgetPageQuery, livePages, topPage, type PageHooks, type PageInstance } from './router'
-import { getSystemInfoSync } from './system'
 import { settle, type Callbacks as BaseCallbacks } from './callbacks'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('norvessa-page')
@@ -153,10 +152,6 @@ export function usePageScroll(): { scroller(): HTMLElement | null; scrollTop(): 
 export function usePageShown(): () => boolean {
   const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
   return () => !page || page.state.shown
-}
-
-export function getStatusBarHeight(): number {
-  return getSystemInfoSync().statusBarHeight
 }
 
 /**

@@ -148,7 +148,7 @@ function present(): void {
   permissionState.question = waiting[0]?.question ?? null
 }
 
-const ensureDialog = phonePart(() => import('./shell/PermissionDialog.vue'))
+const ensureDialog = phonePart(() => import('./shell/PermissionDialog.vue'), { state: permissionState, answer: answerQuestion })
 
 /** The system asks the user; resolves with the answer. Questions wait their turn. */
 function ask(permissions: string[]): Promise<boolean> {

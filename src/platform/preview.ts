@@ -17,7 +17,7 @@ export interface PreviewImageOptions extends Callbacks<{ errMsg: string }> {
 }
 
 export const previewState = reactive({ urls: [] as string[], index: 0, open: false, noMenu: false })
-const mountViewer = phonePart(() => import('./shell/ImagePreview.vue'))
+const mountViewer = phonePart(() => import('./shell/ImagePreview.vue'), { state: previewState, close: closePreview })
 
 function ensureViewer(): void {
   if (!import.meta.env.VITEST) mountViewer()

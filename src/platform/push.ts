@@ -153,7 +153,7 @@ function ensureBanner() {
   void import('./shell/NotificationBanner.vue').then(({ default: Banner }) => {
     bannerLoading = false
     if (bannerMounts > 0) return
-    mountInPhone(Banner)
+    mountInPhone(Banner, { state: pushState, open: openNotification, dismiss: dismissNotification, register: registerBanner })
   }, () => {
     // The chunk did not load (offline, or the page is going away): the next notification asks again.
     bannerLoading = false

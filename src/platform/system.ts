@@ -158,6 +158,10 @@ export function overrideSystemInfo(partial: Partial<SystemInfo>): void {
   overrides = { ...overrides, ...partial }
 }
 
+export function getStatusBarHeight(): number {
+  return getSystemInfoSync().statusBarHeight
+}
+
 /** Back to the phone the address or settings ask for (tests). */
 export function resetSystemInfo(): void {
   port = pickPort()

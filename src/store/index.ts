@@ -6,6 +6,7 @@ import { createPinia, defineStore, type Pinia } from 'pinia'
 import { settings } from '@/settings'
 import { isRecord } from '@/utils/json'
 import { getStorageValue, removeStorageValue, setStorageValue } from '@/utils/storage'
+import { setSessionSource } from '@/utils/sessionSource'
 import { readToken, removeToken, writeToken } from '@/utils/token'
 import type { ToolMenuItem, UserInfo } from '@/models/types'
 import { leadToLogin, openLoginPage } from './login'
@@ -183,6 +184,16 @@ export const useAppStore = defineStore('app', {
 })
 
 export type AppStore = ReturnType<typeof useAppStore>
+
+// The request layer reads the session of whichever Pinia is active, as a direct useAppStore() would.
+setSessionSource({
+  baseUrl: () => useAppStore().baseUrl,
+  uniPlatform: () => useAppStore().uniPlatform,
+  token: () => useAppStore().token,
+  bindMobilePop: () => useAppStore().bindMobile_pop,
+  setBindMobilePop: (value) => useAppStore().UPDATE_BINDMOBILE_POP(value),
+  jumpLogin: () => useAppStore().JUMP_LOGIN({ showModal: false }),
+})
 
 /**
  * A fresh Pinia with the store already created, so its state is read from storage now (before

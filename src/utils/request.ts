@@ -11,9 +11,9 @@ import {
   stopPullDownRefresh,
 } from '@/platform'
 import { APP_RECORD } from '@/app/routes'
-import { useAppStore } from '@/store'
 import { ReplyCode, type ApiResult, type RequestFailure } from '@/models/types'
 import { isRecord, parseJsonText } from '@/utils/json'
+import { sessionSource } from '@/utils/sessionSource'
 import { getStorageValue } from '@/utils/storage'
 import { readTokenCopy, rememberRejectedToken, unlessRejected } from '@/utils/token'
 
@@ -105,7 +105,7 @@ interface Outcome {
 /** What a reply that arrived means, whatever its HTTP status. */
 function handleReply(statusCode: number, body: unknown, showError: boolean, token: string): Outcome {
   if (!isRecord(body)) return { ok: true, value: body }
-  const store = useAppStore()
+  const session = sessionSource()
   // Codes are numbers; the text "10008" from a broken handler is an ordinary failure.
   const code = body.code
   if (code === ReplyCode.sessionExpired) {
@@ -115,17 +115,17 @@ function handleReply(statusCode: number, body: unknown, showError: boolean, toke
     if (!token && sentToSignIn) return { ok: false, value: body }
     sentToSignIn = true
     if (token) rememberRejectedToken(token)
-    store.JUMP_LOGIN({ showModal: false })
+    session.jumpLogin()
     return { ok: false, value: body }
   }
   // A session that works again (signed in anew) may be sent to sign in once more when it ends.
   if (token) sentToSignIn = false
   if (code === ReplyCode.bindMobile) {
-    if (store.bindMobile_pop === 1) {
-      store.UPDATE_BINDMOBILE_POP('')
-      store.JUMP_LOGIN({ showModal: false })
+    if (session.bindMobilePop() === 1) {
+      session.setBindMobilePop('')
+      session.jumpLogin()
     } else {
-      store.UPDATE_BINDMOBILE_POP(1)
+      session.setBindMobilePop(1)
     }
     return { ok: false, value: body }
   }
@@ -141,12 +141,12 @@ function handleReply(statusCode: number, body: unknown, showError: boolean, toke
 type Sent = { reply: true; statusCode: number; body: unknown; token: string } | { reply: false; failure: RequestFailure }
 
 async function send(o: ApiRequestOptions, method: string): Promise<Sent> {
-  const store = useAppStore()
-  const address = store.baseUrl + o.url
+  const session = sessionSource()
+  const address = session.baseUrl() + o.url
   if (o.uploadFile) {
     const { files, formData, header } = o.uploadFile
     // Uploads always carry Token, empty when signed out, and never the `t` copy.
-    const headers: Record<string, string> = { Comefrom: store.uniPlatform, Token: unlessRejected(store.token), ...header }
+    const headers: Record<string, string> = { Comefrom: session.uniPlatform(), Token: unlessRejected(session.token()), ...header }
     const first = files?.[0]
     if (!first) return { reply: false, failure: { errMsg: 'uploadFile:fail no file' } }
     try {
@@ -167,8 +167,8 @@ async function send(o: ApiRequestOptions, method: string): Promise<Sent> {
   }
 
   // A token the server has refused is never sent again (the copy `t` outlives the session).
-  const token = unlessRejected(store.token) || unlessRejected(readTokenCopy())
-  const headers: Record<string, string> = { Comefrom: store.uniPlatform }
+  const token = unlessRejected(session.token()) || unlessRejected(readTokenCopy())
+  const headers: Record<string, string> = { Comefrom: session.uniPlatform() }
   if (token) headers.Token = token
   Object.assign(headers, o.header)
   // The caller's record itself gets the fields: a record used again carries them.

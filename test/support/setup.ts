@@ -5,6 +5,9 @@
 import { beforeAll, beforeEach } from 'vitest'
 import * as testing from '@/platform/testing'
 import { resetLoginGuard } from '@/store/login'
+// The app's entries load the store (which hands the request layer its session source) before
+// anything asks a server; a test that asks one without touching the store stands in the same app.
+import '@/store'
 import { resetRejectedTokens } from '@/utils/token'
 
 type Reset = () => void

@@ -4,7 +4,7 @@ import type { AvatarClone } from '../../../src/models/types'
 import { failing, fieldsOf, ok, sessionUser, signedIn, uploadOf } from './reply'
 import { DEMO_USER_ID } from '../fixtures/account'
 import { PORTRAIT_COSTS, sceneOptions } from './portraits'
-import { keepUpload } from './files'
+import { keepUpload } from './uploads'
 
 const ownerOf = (ctx: HandlerCtx, id: number) => ctx.state.cloneOwners[id] ?? DEMO_USER_ID
 const ownClones = (ctx: HandlerCtx, uid: number | undefined): AvatarClone[] => ctx.state.clones.filter((c) => ownerOf(ctx, c.id) === uid)

@@ -5,7 +5,7 @@ import type { HandlerCtx, RouteTable, StandInState } from '../types'
 import type { TranslationAttachment } from '../../../src/models/types'
 import type { TranslateJobState, TranslateSession } from '../fixtures/translate'
 import { failing, fieldsOf, ok, signedIn, uploadOf } from './reply'
-import { uploadsOf } from './files'
+import { uploadsOf } from './uploads'
 import { documentText, writeDocument } from './documents'
 import { stamp } from '../speech/socket'
 

@@ -1,7 +1,7 @@
 // Pictures of the home tab drawn as SVG: the logo and badges, the clone cell's pictures, tool
 // icons, avatars, banners and the feed's works (little landscapes, seeded by their path).
 import type { RouteTable, StandInReply } from '../types'
-import { pictureSize } from './index'
+import { pictureSize } from './size'
 
 const svg = (text: string): StandInReply => ({
   headers: { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' },

@@ -3,7 +3,7 @@
 // short grey WebM files. Served from the app's own origin, so a canvas that draws them can
 // still be exported.
 import type { RouteTable, StandInReply, StandInState } from '../types'
-import { uploadsOf } from '../api/files'
+import { uploadsOf } from '../api/uploads'
 import { encodePng } from './png'
 import { paintPicture, svgPicture } from './scenes'
 import { greyWebm } from './webm'
@@ -23,23 +23,11 @@ import { cloneIconsTable } from './cloneIcons'
 import { translationIconsTable } from './translationIcons'
 import { drawIconsTable } from './drawIcons'
 import { legalPicturesTable } from './legalPictures'
+import { pictureSize } from './size'
 
-const MAX_SIDE = 2048
+export { pictureSize }
+
 const RASTER = /\.(png|jpe?g|webp|gif)$/i
-
-/** Size from ?w=&h=, the object store's resize query (w_N), or "NNNxMMM" in the file name. */
-export function pictureSize(path: string, query: Record<string, string>): { width: number; height: number } {
-  const named = /(\d{2,4})x(\d{2,4})/.exec(path.split('/').pop() ?? '')
-  let width = named ? Number(named[1]) : 512
-  let height = named ? Number(named[2]) : 512
-  const resize = /(?:^|,)w_(\d+)/.exec(query['x-oss-process'] ?? '')
-  const w = Number(query.w ?? resize?.[1] ?? 0)
-  const h = Number(query.h ?? 0)
-  if (w > 0 && h > 0) [width, height] = [w, h]
-  else if (w > 0) [width, height] = [w, Math.round((w * height) / width)]
-  const clamp = (n: number) => Math.max(1, Math.min(MAX_SIDE, Math.round(n)))
-  return { width: clamp(width), height: clamp(height) }
-}
 
 export function drawPng(path: string, query: Record<string, string>): Buffer {
   const { width, height } = pictureSize(path, query)

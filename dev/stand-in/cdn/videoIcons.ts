@@ -1,7 +1,7 @@
 // The portrait video and album pages: the cells' icons (like, share, download, publish, delete),
 // the "画同款" and share marks, and the short films the square's videos play.
 import type { RouteTable, StandInReply } from '../types'
-import { pictureSize } from './index'
+import { pictureSize } from './size'
 import { greyWebm } from './webm'
 
 const FILM_SIDE = 320

@@ -11,7 +11,7 @@
 // any of them changes what it mounts.
 import { computed, onMounted, onUnmounted, onUpdated, reactive, ref, shallowRef, toRaw, useTemplateRef, watch } from 'vue'
 import { onPageScroll, onShow, usePageScroll } from '@/platform'
-import { itemWindow, runningOffsets, type ItemWindow } from '@/utils/virtualWindow'
+import { itemWindow, runningOffsets, type ItemWindow } from './virtualWindow'
 
 /**
  * Cards a column keeps mounted at least, around the ones near the screen: a feed of a few pages

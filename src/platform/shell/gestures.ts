@@ -3,6 +3,7 @@ import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import type { PageInstance } from '../router'
 import { beginRefresh } from '../page'
 import { appState } from '../app'
+import { PULL_HOLD } from './layout'
 
 /**
  * A touch's later events go to the element it began on, also once that element has left the page
@@ -41,8 +42,6 @@ function followTouch(onMove: (e: TouchEvent) => void, onEnd: () => void) {
   }
 }
 
-/** Height the indicator rests at while refreshing, and the pull that starts a refresh. */
-export const PULL_HOLD = 50
 const PULL_MAX = 120
 // The finger travels twice as far as the content follows.
 const RESISTANCE = 0.5

@@ -34,24 +34,28 @@ export function whenTrue(when: () => boolean, fn: () => void): void {
   })
 }
 
-/** Mounts a component as an app of its own in the phone frame, over the pages. */
-export function mountInPhone(component: Component): void {
+/**
+ * Mounts a component as an app of its own in the phone frame, over the pages. A service hands
+ * its part the state and actions it draws as props, so the part never imports the service that
+ * loads it.
+ */
+export function mountInPhone(component: Component, props?: Record<string, unknown>): void {
   const el = document.createElement('div')
   ;(document.querySelector('.nv-phone') ?? document.body).appendChild(el)
-  createApp(component).mount(el)
+  createApp(component, props).mount(el)
 }
 
 /**
  * A part of the phone frame fetched and mounted the first time the returned function runs; a
  * fetch that failed (offline, or the page going away) is tried again on the next call.
  */
-export function phonePart(fetch: () => Promise<{ default: Component }>): () => void {
+export function phonePart(fetch: () => Promise<{ default: Component }>, props?: Record<string, unknown>): () => void {
   let asked = false
   return () => {
     if (asked || typeof document === 'undefined') return
     asked = true
     fetch().then(
-      ({ default: part }) => mountInPhone(part),
+      ({ default: part }) => mountInPhone(part, props),
       () => {
         asked = false
       },

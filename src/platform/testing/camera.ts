@@ -1,6 +1,6 @@
 // Test double of the camera preview: records what the page asks of it and answers each photo
 // with a generated JPEG (of a chosen size) or with a failure.
-import { cameraState, type CameraCall, type ShotAnswer } from '../camera'
+import { cameraState, type CameraCall, type ShotAnswer } from '../cameraDevice'
 
 cameraState.fake = true
 

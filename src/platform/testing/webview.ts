@@ -1,5 +1,5 @@
 // Test hooks of the web view: addresses are recorded instead of loaded.
-import { setFrameLoader } from '../webview'
+import { setFrameLoader } from '../webAddress'
 
 const loaded: string[] = []
 const record = (url: string) => {

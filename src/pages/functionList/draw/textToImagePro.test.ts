@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { navigations } from '@/platform/testing'
 import { callsTo, ok } from '../../../../test/support/http'
 import { bodies, openTool, tap } from '../../../../test/support/toolPage'
-import { ratioBox } from '@/utils/proForm'
+import { ratioBox } from './components/proForm'
 import TextToImagePro from './textToImagePro.vue'
 
 const ROUTE = 'functionList/draw/textToImagePro'

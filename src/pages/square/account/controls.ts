@@ -3,7 +3,7 @@ import { navigateTo } from '@/platform'
 import type { Route } from '@/app/routes'
 import { useAppStore } from '@/store'
 import { setStorageValue } from '@/utils/storage'
-import { FROM_MY_IMAGE } from '@/utils/clone'
+import { FROM_MY_IMAGE } from '@/components/portrait/clone'
 import { reportMine } from './creations'
 
 export type ControlName =

@@ -6,7 +6,7 @@ import { getArtTxt, getCoinConfig, getDraftDetail, getJobDetail, getMyClone, get
 import { getModelList } from '@/models/api'
 import type { AvatarClone, ModelOption, PortraitOption, PortraitRequest, PortraitSeries, SceneTemplate, SeriesTemplate } from '@/models/types'
 import { parseJsonText, isRecord } from '@/utils/json'
-import { DEFAULT_PORTRAIT_SIZE, parseTemplateList } from '@/utils/portrait'
+import { DEFAULT_PORTRAIT_SIZE, parseTemplateList } from '@/components/portrait/portrait'
 import { usePagedList } from '@/hooks/usePagedList'
 
 export const SERIES_PAGE_SIZE = 20

@@ -7,7 +7,7 @@ import { usePageWork, type Work } from '@/hooks/usePageWork'
 import { getCloneList, getCloning } from '@/models/art'
 import type { AvatarClone } from '@/models/types'
 import { useAppStore } from '@/store'
-import { cloneProgress, isCloneMaking, isCloneReady } from '@/utils/clone'
+import { cloneProgress, isCloneMaking, isCloneReady } from '@/components/portrait/clone'
 import { usePagedList } from '@/hooks/usePagedList'
 
 /** A card of the page: a clone of the list, or a placeholder (no id, status 0) not yet sent. */

@@ -1,4 +1,4 @@
-// A speech page's session: the engine of utils/speechSession on the phone's socket, recorder,
+// A speech page's session: the engine of speechSession.ts on the phone's socket, recorder,
 // player and document folder, tied to the page's lifecycle, with its view as reactive state and
 // the page's usage events.
 import { reactive, readonly, shallowRef } from 'vue'
@@ -33,7 +33,7 @@ import {
   type SpeechLine,
   type SpeechScene,
   type SpeechSessionDeps,
-} from '@/utils/speechSession'
+} from './speechSession'
 import { usePageReport } from '@/hooks/usePageReport'
 
 /** The engine's needs met by the phone; its timers are the page's, so none outlives it. */

@@ -23,8 +23,8 @@ import {
 } from '@/platform/testing'
 import { bytesToBase64 } from '@/platform/base64'
 import { getLocalFile } from '@/platform/files'
-import { freshStore } from '../../test/support/store'
-import { speechDeps } from '@/pages/functionListThree/translation/compontents/useSpeechSession'
+import { freshStore } from '../../../../../test/support/store'
+import { speechDeps } from './useSpeechSession'
 import { createSpeechSession, FACE_TO_FACE, MIC_REFUSED, SIMULTANEOUS, SOCKET_REFUSED, type SpeechLine, type SpeechScene } from './speechSession'
 
 const ZH = { code: 'zh-CN', name: '中文', voices: [{ id: 'zh-CN-XiaoxiaoNeural', name: '晓晓' }] }
@@ -442,6 +442,43 @@ describe('the speech session: sentences and clips', () => {
     const sources = currentAudio()!.sources
     expect(sources).toHaveLength(2)
     expect([...new Uint8Array(await getLocalFile(sources[1]!)!.arrayBuffer())].at(-1)).toBe(3)
+  })
+
+  it.each([
+    ['a clip written after its session ended and a new one started', 'restart'],
+    ['a clip that comes after the stop', 'stop'],
+  ])('%s is not played', async (_, when) => {
+    const store = freshStore({ t: 'T', vuex_token: 'T' })
+    store.socketBaseUrl = HOST
+    const base = speechDeps()
+    // Clip files are written only when the test says so.
+    const writes: (() => void)[] = []
+    const files = {
+      exists: base.files.exists,
+      write: (name: string, bytes: Uint8Array) =>
+        new Promise<string>((resolve) => writes.push(() => void base.files.write(name, bytes).then(resolve))),
+    }
+    const session = createSpeechSession(FACE_TO_FACE, { onFinal: () => {}, onChange: () => {} }, { ...base, files })
+    session.setPair(ZH, EN)
+    session.setVoice(EN.voices[0]!)
+    session.load()
+    session.start()
+    await accept(lastSocket())
+    const first = lastSocket()
+    if (when === 'restart') first.deliver({ type: 'audio', data: wav(1) })
+    session.end()
+    if (when === 'stop') first.deliver({ type: 'audio', data: wav(1) })
+    await vi.advanceTimersByTimeAsync(501)
+    session.start()
+    await accept(lastSocket())
+    for (const write of writes) write()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(currentAudio()?.sources ?? []).toEqual([])
+    // The new session's own clip plays.
+    lastSocket().deliver({ type: 'audio', data: wav(2) })
+    writes.at(-1)!()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(currentAudio()!.sources).toHaveLength(1)
   })
 
   it('gives two clips of one millisecond two files, and leaves out a clip that cannot be written', async () => {

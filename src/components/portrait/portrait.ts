@@ -1,6 +1,6 @@
 // What the portrait pages share: the output sizes, the two-row layout of template tiles and
 // reading a saved template list.
-import { parseJsonText } from './json'
+import { parseJsonText } from '@/utils/json'
 
 export interface PortraitSize {
   label: string

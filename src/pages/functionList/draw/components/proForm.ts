@@ -1,5 +1,5 @@
 // The option lists of the "文生图Pro" workflow as the Pro tool shows them.
-import { isRecord } from './json'
+import { isRecord } from '@/utils/json'
 
 export interface ProOption {
   value: number | string
