@@ -113,7 +113,8 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   /** Settles the promise of a request still waiting out its quiet time when it is dropped. */
   let dropWaiting: (() => void) | undefined
 
-  function drop() {
+  /** Drops every request asked so far (a later reply to one is not taken). */
+  function stop() {
     round++
     clearTimeout(timer)
     timer = undefined
@@ -153,7 +154,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   }
 
   function ask(n: number, r: ReloadOptions<T> = {}): Promise<void> {
-    drop()
+    stop()
     started = true
     const mine = round
     loading.value = true
@@ -179,7 +180,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   }
 
   function restart(): Promise<void> {
-    drop()
+    stop()
     emptyOut()
     return ask(1)
   }
@@ -190,7 +191,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   }
 
   function restore(kept: KeptList<T>) {
-    drop()
+    stop()
     started = true
     items.value = kept.items
     page.value = kept.page
@@ -201,13 +202,13 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   }
 
   function clear() {
-    drop()
+    stop()
     emptyOut()
     started = false
   }
 
   // A reply that comes after the page has gone changes nothing, and no quiet time runs on.
-  if (getCurrentScope()) onScopeDispose(drop)
+  if (getCurrentScope()) onScopeDispose(stop)
 
   return {
     items,
@@ -222,7 +223,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     reload: (r) => ask(1, r),
     more,
     restore,
-    stop: drop,
+    stop,
     clear,
   }
 }

@@ -232,7 +232,7 @@ export function useCreations() {
     target = undefined
   }
 
-  function dispose() {
+  function stopAll() {
     work.stopAll()
     creations.stop()
   }
@@ -267,6 +267,6 @@ export function useCreations() {
     confirmDelete,
     cancelDelete,
     draftsChanged,
-    dispose,
+    stopAll,
   }
 }
