@@ -35,8 +35,8 @@ export function useContentActions(detail: Ref<ContentDetail>, o: ContentActionOp
    * Two quick taps send two requests; each one taken turns it once.
    */
   async function toggleLike(): Promise<boolean> {
-    const d = detail.value
-    const res = await praiseContent({ imgSn: d.id, source: d.source ?? '' }).catch((r: unknown) => r as ApiResult)
+    const work = detail.value
+    const res = await praiseContent({ imgSn: work.id, source: work.source ?? '' }).catch((r: unknown) => r as ApiResult)
     if (res?.code !== 10000) return false
     flipLike(detail.value, 'pruiseNum')
     return true

@@ -87,9 +87,10 @@ export function usePageWork(options: PageWorkOptions = {}) {
   const live = new Set<Entry>()
   let gone = false
 
-  function end() {
+  /** The page has gone: everything stops, and nothing starts any more. */
+  function stopOnLeave() {
     gone = true
-    for (const entry of [...live]) entry.stop()
+    stopAll()
   }
 
   onHide(() => {
@@ -104,11 +105,11 @@ export function usePageWork(options: PageWorkOptions = {}) {
   if (options.outlivesComponent) {
     const forget = onPageUnload(() => {
       forget()
-      end()
+      stopOnLeave()
     })
   } else {
-    onUnload(end)
-    if (getCurrentScope()) onScopeDispose(end)
+    onUnload(stopOnLeave)
+    if (getCurrentScope()) onScopeDispose(stopOnLeave)
   }
 
   /** The core of every timer: fires `fire` after `ms` (again every `ms` when `repeat`). */
@@ -182,19 +183,19 @@ export function usePageWork(options: PageWorkOptions = {}) {
 
   /** Asks on a timer until an answer, the limit, the caller or the page ends it. */
   function poll<R>(o: PollOptions<R>): Work {
-    let stopped = false
-    let ended = false
+    let stoppedFromOutside = false
+    let stoppedByItself = false
     let ticks = 0
     let asked = 0
     let taken = 0
-    const finish = () => {
-      ended = true
+    const stopByItself = () => {
+      stoppedByItself = true
       work.stop()
     }
-    const counts = (round: number) => !stopped && (!ended || !!o.lateReplies) && round > taken
+    const counts = (round: number) => !stoppedFromOutside && (!stoppedByItself || !!o.lateReplies) && round > taken
     const tick = () => {
       // The round after the last ends the poll, so the last round's reply still counts.
-      if (o.limit !== undefined && ticks >= o.limit) return finish()
+      if (o.limit !== undefined && ticks >= o.limit) return stopByItself()
       ticks++
       const question = o.ask(ticks)
       if (!question) return
@@ -205,22 +206,22 @@ export function usePageWork(options: PageWorkOptions = {}) {
           if (!counts(round)) return
           // A round without reply holds nothing newer: an earlier round's reply still counts.
           if ((o.isNoReply ?? gotNoReply)(reply)) {
-            if (o.noReply === 'stop') finish()
+            if (o.noReply === 'stop') stopByItself()
             return
           }
           taken = round
-          if (o.answer(reply) === 'stop') finish()
+          if (o.answer(reply) === 'stop') stopByItself()
         },
         (err: unknown) => {
           if (!counts(round)) return
           taken = round
-          finish()
+          stopByItself()
           o.refused?.(err)
         },
       )
     }
     const work = start(tick, o.every, true, ruleOf(o), () => {
-      if (!ended) stopped = true
+      if (!stoppedByItself) stoppedFromOutside = true
     })
     return work
   }

@@ -113,7 +113,8 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   /** Settles the promise of a request still waiting out its quiet time when it is dropped. */
   let dropWaiting: (() => void) | undefined
 
-  function drop() {
+  /** Drops every request asked so far (a later reply to one is not taken). */
+  function stop() {
     round++
     clearTimeout(timer)
     timer = undefined
@@ -123,21 +124,21 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     loadingMore.value = false
   }
 
-  function take(reply: PageOf<T>, n: number) {
+  function take(reply: PageOf<T>, pageNo: number) {
     const rows = Array.isArray(reply.items) ? reply.items : []
-    items.value = n === 1 ? rows : [...items.value, ...rows]
+    items.value = pageNo === 1 ? rows : [...items.value, ...rows]
     if (reply.total !== undefined) total.value = Number(reply.total) || 0
-    page.value = n
-    next = n + 1
-    if (n === 1) empty.value = rows.length === 0
+    page.value = pageNo
+    next = pageNo + 1
+    if (pageNo === 1) empty.value = rows.length === 0
     ended.value = end === 'short' ? rows.length < o.size : end === 'total' ? items.value.length >= total.value : false
-    o.onPage?.(rows, n)
+    o.onPage?.(rows, pageNo)
   }
 
-  async function send(n: number, mine: number, same?: (first: PageOf<T>) => boolean): Promise<void> {
+  async function send(pageNo: number, mine: number, same?: (first: PageOf<T>) => boolean): Promise<void> {
     let reply: PageOf<T> | null | undefined
     try {
-      reply = await o.fetch(n)
+      reply = await o.fetch(pageNo)
     } catch {
       reply = undefined
     }
@@ -145,26 +146,26 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     loading.value = false
     loadingMore.value = false
     if (!reply) {
-      if (o.skipFailed) next = n + 1
+      if (o.skipFailed) next = pageNo + 1
       return
     }
-    if (n === 1 && same?.(reply)) return
-    take(reply, n)
+    if (pageNo === 1 && same?.(reply)) return
+    take(reply, pageNo)
   }
 
-  function ask(n: number, r: ReloadOptions<T> = {}): Promise<void> {
-    drop()
+  function ask(pageNo: number, options: ReloadOptions<T> = {}): Promise<void> {
+    stop()
     started = true
     const mine = round
     loading.value = true
-    loadingMore.value = n > 1
-    if (!o.quietMs || r.now) return send(n, mine, r.same)
+    loadingMore.value = pageNo > 1
+    if (!o.quietMs || options.now) return send(pageNo, mine, options.same)
     return new Promise<void>((settle) => {
       dropWaiting = settle
       timer = setTimeout(() => {
         timer = undefined
         dropWaiting = undefined
-        void send(n, mine, r.same).then(settle)
+        void send(pageNo, mine, options.same).then(settle)
       }, o.quietMs)
     })
   }
@@ -179,7 +180,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   }
 
   function restart(): Promise<void> {
-    drop()
+    stop()
     emptyOut()
     return ask(1)
   }
@@ -190,7 +191,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   }
 
   function restore(kept: KeptList<T>) {
-    drop()
+    stop()
     started = true
     items.value = kept.items
     page.value = kept.page
@@ -201,13 +202,13 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   }
 
   function clear() {
-    drop()
+    stop()
     emptyOut()
     started = false
   }
 
   // A reply that comes after the page has gone changes nothing, and no quiet time runs on.
-  if (getCurrentScope()) onScopeDispose(drop)
+  if (getCurrentScope()) onScopeDispose(stop)
 
   return {
     items,
@@ -222,7 +223,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     reload: (r) => ask(1, r),
     more,
     restore,
-    stop: drop,
+    stop,
     clear,
   }
 }

@@ -42,8 +42,6 @@ export interface LegalDocumentData {
   endSpace?: boolean
 }
 
-export type LegalBlockKind = LegalBlock['kind']
-
 // Writing helpers for the document modules. Inside a text "**…**" is a bold phrase and
 // "{{…}}" a phrase in the accent colour; nothing else is markup.
 const MARK = /(\*\*[^*]+\*\*|\{\{[^}]+\}\})/
@@ -80,18 +78,3 @@ export const section = (text: string): LegalBlock => ({ kind: 'section', runs: [
 export const date = (text: string): LegalBlock => ({ kind: 'date', text })
 export const row = (cells: string[]): LegalBlock => ({ kind: 'row', text: `|${cells.join('|')}|` })
 export const picture = (path: string): LegalBlock => ({ kind: 'picture', path })
-
-/** The whole text of a block, as a reader sees it. */
-export function blockText(block: LegalBlock): string {
-  switch (block.kind) {
-    case 'date':
-    case 'row':
-      return block.text
-    case 'picture':
-      return ''
-    case 'contents':
-      return block.entries.map((e) => e.text).join('\n')
-    default:
-      return block.runs.map((r) => r.text).join('')
-  }
-}

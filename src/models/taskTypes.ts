@@ -85,8 +85,3 @@ export interface FeedbackItem extends FeedbackFields {
 export interface WorkflowDetail {
   [field: string]: unknown
 }
-
-export interface WorkflowRun {
-  job_sn?: unknown
-  [field: string]: unknown
-}

@@ -1,6 +1,6 @@
 // Task-server calls that pages of several areas share.
 import { taskClient, type TaskResponse } from '@/utils/task'
-import type { SignInState, TaskFinishRequest, TaskGroup, WorkflowDetail, WorkflowRun } from './taskTypes'
+import type { SignInState, TaskFinishRequest, TaskGroup, WorkflowDetail } from './taskTypes'
 
 type Query = Record<string, unknown>
 
@@ -25,8 +25,4 @@ export function getWorkflowDetail(params: { functionName: string }) {
   return taskClient.request({ url: '/studio/workflow/detail', method: 'get', params }) as Promise<
     TaskResponse<WorkflowDetail>
   >
-}
-
-export function runTaskWorkflow(params: Query) {
-  return taskClient.request({ url: '/studio/workflow/run', method: 'POST', params }) as Promise<TaskResponse<WorkflowRun>>
 }

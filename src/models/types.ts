@@ -1,7 +1,11 @@
-// Reply shapes of the API server (settings.baseUrl). Only the fields the app reads are named;
-// the server sends more, which the index signatures leave open.
+// Reply shapes of the API server (settings.baseUrl), in sections by the server's areas. Only the
+// fields the app reads are named; the server sends more, which the index signatures leave open.
+// The other servers' shapes sit beside their clients: the task server's in models/taskTypes.ts,
+// the usage collector's in utils/md.ts, the chat stream's in the assistant's renderScript.ts.
 
 import type { WxPayOrderInfo } from '@/platform/payment'
+
+// === Every reply: the envelope, the codes, pages of a list, an uploaded picture ===
 
 /** The JSON body of every API-server reply. */
 export interface ReplyEnvelope<T = unknown> {
@@ -41,6 +45,20 @@ export const ReplyCode = {
   taskError: -1,
 } as const
 
+export interface PagedList<T> {
+  list: T[]
+  total: number
+  models?: unknown
+  [field: string]: unknown
+}
+
+export interface UploadedImage {
+  url: string
+  [field: string]: unknown
+}
+
+// === Account and sign-in ===
+
 /** The `data` of a successful sign-in by mobile number. */
 export interface LoginReply {
   token: string
@@ -69,170 +87,7 @@ export interface UserInfo {
   [field: string]: unknown
 }
 
-export interface OrderPayment {
-  orderSn: string
-  /** The seven WeChat Pay app-payment fields. */
-  wx?: WxPayOrderInfo
-  alipay?: string
-  [field: string]: unknown
-}
-
-export interface OrderPayConfirm {
-  result: boolean
-}
-
-/** The App Store receipt's reply: a restore reads `result` beside `code`, not inside `data`. */
-export type NotifyIosResult = (ReplyEnvelope & { result?: boolean }) | RequestFailure
-
-export interface PosterPicture {
-  image: string
-  [field: string]: unknown
-}
-
-export interface UserPosterInfo {
-  /** The share-poster picture. */
-  posterimg: PosterPicture
-  /** The invitation picture. */
-  inviterimg: PosterPicture
-  userinfo: UserInfo & { inviter?: string | number; inviter_scene?: string | number }
-  [field: string]: unknown
-}
-
-/** 0 being generated, 1 finished; 2 ends a job as well. */
-export type DrawJobStatus = 0 | 1 | 2
-
-export interface DrawJob {
-  id: number
-  img_sn: string
-  job_sn: string
-  url: string
-  draw_cate: number
-  status: DrawJobStatus | number
-  createtime: string
-  completetime?: string
-  video_url?: string
-  watermark_url?: string
-  sendStatus?: number
-  img_size?: string
-  model?: number | string
-  style?: number | string
-  /** Kept by the client only: the progress estimate. */
-  rate?: number
-  [field: string]: unknown
-}
-
-/** 1 being generated, 2 finished. */
-export type PortraitJobStatus = 1 | 2
-
-export interface PortraitJob {
-  id: number
-  status: PortraitJobStatus | number
-  create_time: string
-  imgLists?: { img: string }[]
-  title?: string
-  sendStatus?: number
-  rate?: number
-  [field: string]: unknown
-}
-
-/** A user who signed up through the user's invitation. */
-export interface InviteRecord {
-  id: number | string
-  number?: number | string
-  nickname?: string
-  d_text?: string
-  d_status?: number | string
-  uid?: number | string
-  invite_time?: string
-  [field: string]: unknown
-}
-
-/** Bonus points about to expire ("2") or expired ("1"). */
-export interface ExpiringPointsRecord {
-  id: number | string
-  type?: string
-  expire_time?: string
-  nums?: number | string
-  [field: string]: unknown
-}
-
-export interface PagedList<T> {
-  list: T[]
-  total: number
-  models?: unknown
-  [field: string]: unknown
-}
-
-export interface DrawHistory extends PagedList<DrawJob> {
-  /** The user's jobs still being made. */
-  paintingCount?: { job_sn: string; [field: string]: unknown }[]
-}
-
-export interface DrawDetail {
-  parameters: Record<string, unknown>
-  union_style?: unknown
-  [field: string]: unknown
-}
-
-export interface ContentItem {
-  id: number
-  img_sn?: string | number
-  img_url: string
-  img_size?: string
-  /** 2 for a video. */
-  publish_type?: number
-  title?: string
-  author_uid?: number
-  author_head?: string
-  author_name?: string
-  pruise?: boolean | number
-  pruise_num?: number
-  source?: number | string
-  /** Set by the client when the item arrives. */
-  h_percentage?: string | number
-  h?: number
-  [field: string]: unknown
-}
-
-/** One shared work as its detail page shows it. */
-export interface ContentDetail {
-  id: number
-  img_sn?: string | number
-  source?: number | string
-  /** The author's user id. */
-  uid?: number
-  video_url?: string
-  /** The cover picture. */
-  url?: string
-  /** An album's pictures. */
-  imgs?: ContentPicture[]
-  img_size?: string
-  avatar?: string
-  nickname?: string
-  pruise?: boolean | number
-  pruiseNum?: number
-  /** Seconds since the epoch. */
-  createtime?: number
-  /** Set by the client from `img_size`. */
-  h_percentage?: string | number
-  [field: string]: unknown
-}
-
-/** One picture of a published album. */
-export interface ContentPicture {
-  id: number
-  img: string
-  [field: string]: unknown
-}
-
-export interface ModelOption {
-  id: number
-  name: string
-  /** Chat models only. */
-  value?: string
-  model_type?: number | string
-  [field: string]: unknown
-}
+// === Home and feeds: adverts, tool icons, the tool menu, feed items, model lists ===
 
 export interface HomeAdvert {
   id?: number
@@ -271,11 +126,6 @@ export interface RecomCategory {
   [field: string]: unknown
 }
 
-export interface CourseSwapStatus {
-  status: number
-  [field: string]: unknown
-}
-
 export interface ToolMenuItem {
   id: number
   name: string
@@ -298,132 +148,152 @@ export interface ToolMenuSection {
   [field: string]: unknown
 }
 
-export interface ChatFileUpload {
-  success: boolean
-  msg?: string
-  /** A picture's address. */
-  object?: string
-  /** A document's id. */
-  fileId?: string
+export interface ContentItem {
+  id: number
+  img_sn?: string | number
+  img_url: string
+  img_size?: string
+  /** 2 for a video. */
+  publish_type?: number
+  title?: string
+  author_uid?: number
+  author_head?: string
+  author_name?: string
+  pruise?: boolean | number
+  pruise_num?: number
+  source?: number | string
+  /** Set by the client when the item arrives. */
+  h_percentage?: string | number
+  h?: number
   [field: string]: unknown
 }
 
-/** A tool shortcut of the assistant tab; 29 opens the translation sheet, 30 the clone pages. */
-export interface AssistantTool {
+export interface ModelOption {
   id: number
   name: string
-  pc_img: string
-  /** A link opened by navigateByLink. */
-  img_url: string
+  /** Chat models only. */
+  value?: string
+  model_type?: number | string
   [field: string]: unknown
 }
 
-export interface AssistantToolList {
-  list: AssistantTool[]
-  [field: string]: unknown
-}
+// === Works: published works, their detail pages and the creations history ===
 
-export interface ChatFileStatus {
-  /** True once the server has parsed the document. */
-  status: boolean
-  [field: string]: unknown
-}
-
-/** A conversation of the AI assistant. */
-export interface ChatRoom {
-  chat_id: number | string
-  title: string
-  /** 1 for a reasoning-model conversation. */
-  platform?: number | string
-  content_type?: 'text' | 'image' | 'file' | string
-  createtime?: string
-  [field: string]: unknown
-}
-
-export interface ChatRoomList {
-  list: ChatRoom[]
-  total: number
-  [field: string]: unknown
-}
-
-export interface ChatCreated {
-  chat_id: number | string
-  [field: string]: unknown
-}
-
-/** One stored question ("user") or answer ("assistant") of a conversation. */
-export interface ChatRecord {
-  id: number | string
-  role: 'user' | 'assistant' | string
-  /** A question keeps its attachment reference in front; an answer is Markdown. */
-  content: string
-  /** On an answer: the question record it answers. */
-  bind_id?: number | string
-  think_process?: string
-  createtime?: string
-  [field: string]: unknown
-}
-
-export interface ChatRecordPage {
-  list: ChatRecord[]
-  minid?: number | string
-  [field: string]: unknown
-}
-
-export interface ChatTts {
-  audio_url?: string
-  [field: string]: unknown
-}
-
-/** A pending translation picture or document as the translation pages send it. */
-export interface TranslationAttachment {
-  /** The uploaded file's address; for an entry of `status` 1 its local path. */
-  url: string
-  /** A document's file name from the upload reply; '' for pictures. */
-  name: string
-  /** formatFileSize of the file; '' for a camera photo. */
-  size: string
-  /** 1 a local file not uploaded, 2 uploaded. */
-  status: 1 | 2
-}
-
-export interface TranslationJobItem {
-  name?: string
-  size?: number | string
+/** One shared work as its detail page shows it. */
+export interface ContentDetail {
+  id: number
+  img_sn?: string | number
+  source?: number | string
+  /** The author's user id. */
+  uid?: number
+  video_url?: string
+  /** The cover picture. */
   url?: string
-  org_url?: string
-  target_url?: string
-  /** Of the translated picture: 0 or 1 running, 2 done, 3 failed. */
-  status?: number
-  /** Of the recognised text: 2 done, 3 failed, other values running. */
-  target_orc_status?: number
-  /** A picture's translated lines, or a document's translated text. */
-  content?: string[] | string
-  org_content?: string
-  /** The page's own mark: the translated picture has been shown once. */
-  loaded?: boolean
+  /** An album's pictures. */
+  imgs?: ContentPicture[]
+  img_size?: string
+  avatar?: string
+  nickname?: string
+  pruise?: boolean | number
+  pruiseNum?: number
+  /** Seconds since the epoch. */
+  createtime?: number
+  /** Set by the client from `img_size`. */
+  h_percentage?: string | number
   [field: string]: unknown
 }
 
-/** The state codes of a job: 1 finished, 3 failed, any other value running. */
-export const TranslationStatus = { finished: 1, failed: 3 } as const
-
-/** `status` 1 done, 3 failed, any other value still running. */
-export interface TranslationJob {
-  status: number
-  success_time?: string
-  text?: string
-  list: TranslationJobItem[]
+/** One picture of a published album. */
+export interface ContentPicture {
+  id: number
+  img: string
   [field: string]: unknown
 }
 
-export interface TranslationCreated {
+/** A finished work as its detail pages read it (/content/imgdetail, /content/workdetail). */
+export interface WorkDetail {
+  img_sn?: string
+  url?: string
+  /** The picture with the visible mark; the creator's view prefers it. */
+  watermark_url?: string
+  /** Set on a video work, whose `url` is then its cover. */
+  video_url?: string
+  /** Width "x" height. */
+  img_size?: string
+  draw_cate?: number
+  /** 1 when the feature can be used again. */
+  function_enable?: number
+  parameters?: { prompt?: string; model?: string | number; style?: string | number; [field: string]: unknown } | null
+  uid?: number
+  avatar?: string
+  nickname?: string
+  createtime?: string
+  pruise?: boolean | number
+  pruiseNum?: number
+  [field: string]: unknown
+}
+
+/** `sendStatus` of a work, portrait set or video: -1 rejected, 1 and 2 under review, 3 published. */
+export type PublishStatus = -1 | 0 | 1 | 2 | 3
+
+/** A card of the creations history: a work, a liked or published item, a portrait set or video. */
+export interface CreationCard {
   id: number | string
+  img_sn?: string
+  url?: string
+  video_url?: string
+  /** A portrait video's own address. */
+  video?: string
+  title?: string
+  /** 2 finished; 1 hides the like row and still being made for sets and videos. */
+  status?: number
+  sendStatus?: PublishStatus | number | ''
+  imgLists?: { img: string }[]
+  ispruise?: boolean | number
+  pruise_num?: number
+  source?: number | string
+  img_size?: string
+  /** Set by the history page: the picture box's width/height, and height ÷ width. */
+  h_percentage?: string | number
+  h?: number
+  /** Kept by the client: the action bubble is open. */
+  showMore?: boolean
   [field: string]: unknown
 }
 
-export interface UploadedImage {
+// === Drawing: jobs, their history and detail, workflow runs, drafts ===
+
+/** 0 being generated, 1 finished; 2 ends a job as well. */
+export type DrawJobStatus = 0 | 1 | 2
+
+export interface DrawJob {
+  id: number
+  img_sn: string
+  job_sn: string
   url: string
+  draw_cate: number
+  status: DrawJobStatus | number
+  createtime: string
+  completetime?: string
+  video_url?: string
+  watermark_url?: string
+  sendStatus?: number
+  img_size?: string
+  model?: number | string
+  style?: number | string
+  /** Kept by the client only: the progress estimate. */
+  rate?: number
+  [field: string]: unknown
+}
+
+export interface DrawHistory extends PagedList<DrawJob> {
+  /** The user's jobs still being made. */
+  paintingCount?: { job_sn: string; [field: string]: unknown }[]
+}
+
+export interface DrawDetail {
+  parameters: Record<string, unknown>
+  union_style?: unknown
   [field: string]: unknown
 }
 
@@ -432,78 +302,6 @@ export interface WorkflowRun {
   job_sn: string[]
   [field: string]: unknown
 }
-
-/**
- * An entry of a saved translation session: a text session lists source and translation; a
- * speech session gives one entry with the recording and its dialogue.
- */
-export interface SpeechHistoryEntry extends Partial<SpeechHistoryRecord> {
-  source_text?: string
-  translated_text?: string
-  [field: string]: unknown
-}
-
-/** A line of a saved speech session: the recognised sentence and its translation. */
-export interface SpeechHistoryLine {
-  source: string
-  target: string
-}
-
-/** The one entry a speech session's detail gives: its recording and its dialogue. */
-export interface SpeechHistoryRecord {
-  audio_url: string
-  /** Seconds, shown as it comes. */
-  duration: number | string
-  dialogue: SpeechHistoryLine[]
-}
-
-// --- the speech pages: languages, voices and the stored pair ---
-
-/** An output voice of a language; `id` goes to the speech server as `voice_name`. */
-export interface SpeechVoice {
-  id: string
-  name: string
-}
-
-/** A language of /speech/getAzureVoices; `code` goes to the servers. */
-export interface SpeechLanguage {
-  code: string
-  name: string
-  voices: SpeechVoice[]
-}
-
-/** A saved translation session of the history: scene 3 text, 4 picture, 5 document, else speech. */
-export interface SpeechSession {
-  session_id: string
-  scene: number
-  title: string
-  date: string
-  /** Seconds of recorded speech. */
-  total_duration?: number
-}
-
-/** The reply of /translate/textTranslate: the first translation of the first result is read. */
-export interface TextTranslation {
-  data: { translations: { text: string }[] }[]
-  [field: string]: unknown
-}
-
-/** The reply of /translate/upload: a document also carries its name and size in bytes. */
-export interface TranslateUpload {
-  url: string
-  name?: string
-  size?: number
-  [field: string]: unknown
-}
-
-/** The pair and voice kept in storage `LanguageSelection` (as JSON text, keys in this order). */
-export interface LanguageSelection {
-  from_lang: string
-  to_lang: string
-  voice_name: string
-}
-
-// --- the /art area: avatars, portraits and drafts ---
 
 /** The tool that owns a draft, 1 to 15. */
 export type DraftType = number
@@ -517,6 +315,28 @@ export interface DraftRecord {
   draft_data: string
   status: DraftStatus
   create_time?: string
+}
+
+/** The saved draft; its `draft_data` is the JSON text the tool parses. */
+export interface DraftDetail extends Partial<DraftRecord> {
+  draft_data: string
+  [field: string]: unknown
+}
+
+// === Portraits and clones (the /art area, portrait videos) ===
+
+/** 1 being generated, 2 finished. */
+export type PortraitJobStatus = 1 | 2
+
+export interface PortraitJob {
+  id: number
+  status: PortraitJobStatus | number
+  create_time: string
+  imgLists?: { img: string }[]
+  title?: string
+  sendStatus?: number
+  rate?: number
+  [field: string]: unknown
 }
 
 /** In MyCloneInfo: 0 none, 1 being made, 2 ready. In AvatarClone: 0 empty slot, 1 and 4 being made, 2 ready. */
@@ -728,20 +548,6 @@ export interface CoinConfig {
   [field: string]: unknown
 }
 
-/** The saved draft; its `draft_data` is the JSON text the tool parses. */
-export interface DraftDetail extends Partial<DraftRecord> {
-  draft_data: string
-  [field: string]: unknown
-}
-
-// --- the 我的 tab: the user's creations, messages and portrait videos ---
-
-export interface UnreadFlag {
-  /** Truthy while the user has unread messages. */
-  read?: boolean | number
-  [field: string]: unknown
-}
-
 export interface PortraitVideo {
   id: number
   /** What the page plays. */
@@ -762,56 +568,203 @@ export interface PortraitVideo {
   [field: string]: unknown
 }
 
-/** `sendStatus` of a work, portrait set or video: -1 rejected, 1 and 2 under review, 3 published. */
-export type PublishStatus = -1 | 0 | 1 | 2 | 3
+// === AI assistant: conversations, their records, attachments and tools ===
 
-/** A card of the creations history: a work, a liked or published item, a portrait set or video. */
-export interface CreationCard {
-  id: number | string
-  img_sn?: string
-  url?: string
-  video_url?: string
-  /** A portrait video's own address. */
-  video?: string
-  title?: string
-  /** 2 finished; 1 hides the like row and still being made for sets and videos. */
-  status?: number
-  sendStatus?: PublishStatus | number | ''
-  imgLists?: { img: string }[]
-  ispruise?: boolean | number
-  pruise_num?: number
-  source?: number | string
-  img_size?: string
-  /** Set by the history page: the picture box's width/height, and height ÷ width. */
-  h_percentage?: string | number
-  h?: number
-  /** Kept by the client: the action bubble is open. */
-  showMore?: boolean
+export interface ChatFileUpload {
+  success: boolean
+  msg?: string
+  /** A picture's address. */
+  object?: string
+  /** A document's id. */
+  fileId?: string
   [field: string]: unknown
 }
 
-/** A finished work as its detail pages read it (/content/imgdetail, /content/workdetail). */
-export interface WorkDetail {
-  img_sn?: string
-  url?: string
-  /** The picture with the visible mark; the creator's view prefers it. */
-  watermark_url?: string
-  /** Set on a video work, whose `url` is then its cover. */
-  video_url?: string
-  /** Width "x" height. */
-  img_size?: string
-  draw_cate?: number
-  /** 1 when the feature can be used again. */
-  function_enable?: number
-  parameters?: { prompt?: string; model?: string | number; style?: string | number; [field: string]: unknown } | null
-  uid?: number
-  avatar?: string
-  nickname?: string
+export interface ChatFileStatus {
+  /** True once the server has parsed the document. */
+  status: boolean
+  [field: string]: unknown
+}
+
+/** A tool shortcut of the assistant tab; 29 opens the translation sheet, 30 the clone pages. */
+export interface AssistantTool {
+  id: number
+  name: string
+  pc_img: string
+  /** A link opened by navigateByLink. */
+  img_url: string
+  [field: string]: unknown
+}
+
+export interface AssistantToolList {
+  list: AssistantTool[]
+  [field: string]: unknown
+}
+
+/** A conversation of the AI assistant. */
+export interface ChatRoom {
+  chat_id: number | string
+  title: string
+  /** 1 for a reasoning-model conversation. */
+  platform?: number | string
+  content_type?: 'text' | 'image' | 'file' | string
   createtime?: string
-  pruise?: boolean | number
-  pruiseNum?: number
   [field: string]: unknown
 }
+
+export interface ChatRoomList {
+  list: ChatRoom[]
+  total: number
+  [field: string]: unknown
+}
+
+export interface ChatCreated {
+  chat_id: number | string
+  [field: string]: unknown
+}
+
+/** One stored question ("user") or answer ("assistant") of a conversation. */
+export interface ChatRecord {
+  id: number | string
+  role: 'user' | 'assistant' | string
+  /** A question keeps its attachment reference in front; an answer is Markdown. */
+  content: string
+  /** On an answer: the question record it answers. */
+  bind_id?: number | string
+  think_process?: string
+  createtime?: string
+  [field: string]: unknown
+}
+
+export interface ChatRecordPage {
+  list: ChatRecord[]
+  minid?: number | string
+  [field: string]: unknown
+}
+
+export interface ChatTts {
+  audio_url?: string
+  [field: string]: unknown
+}
+
+// === Translation: jobs, uploads, the history, the speech pages' languages and voices ===
+
+/** A pending translation picture or document as the translation pages send it. */
+export interface TranslationAttachment {
+  /** The uploaded file's address; for an entry of `status` 1 its local path. */
+  url: string
+  /** A document's file name from the upload reply; '' for pictures. */
+  name: string
+  /** formatFileSize of the file; '' for a camera photo. */
+  size: string
+  /** 1 a local file not uploaded, 2 uploaded. */
+  status: 1 | 2
+}
+
+export interface TranslationJobItem {
+  name?: string
+  size?: number | string
+  url?: string
+  org_url?: string
+  target_url?: string
+  /** Of the translated picture: 0 or 1 running, 2 done, 3 failed. */
+  status?: number
+  /** Of the recognised text: 2 done, 3 failed, other values running. */
+  target_orc_status?: number
+  /** A picture's translated lines, or a document's translated text. */
+  content?: string[] | string
+  org_content?: string
+  /** The page's own mark: the translated picture has been shown once. */
+  loaded?: boolean
+  [field: string]: unknown
+}
+
+/** The state codes of a job: 1 finished, 3 failed, any other value running. */
+export const TranslationStatus = { finished: 1, failed: 3 } as const
+
+/** `status` 1 done, 3 failed, any other value still running. */
+export interface TranslationJob {
+  status: number
+  success_time?: string
+  text?: string
+  list: TranslationJobItem[]
+  [field: string]: unknown
+}
+
+export interface TranslationCreated {
+  id: number | string
+  [field: string]: unknown
+}
+
+/** The reply of /translate/textTranslate: the first translation of the first result is read. */
+export interface TextTranslation {
+  data: { translations: { text: string }[] }[]
+  [field: string]: unknown
+}
+
+/** The reply of /translate/upload: a document also carries its name and size in bytes. */
+export interface TranslateUpload {
+  url: string
+  name?: string
+  size?: number
+  [field: string]: unknown
+}
+
+/**
+ * An entry of a saved translation session: a text session lists source and translation; a
+ * speech session gives one entry with the recording and its dialogue.
+ */
+export interface SpeechHistoryEntry extends Partial<SpeechHistoryRecord> {
+  source_text?: string
+  translated_text?: string
+  [field: string]: unknown
+}
+
+/** A line of a saved speech session: the recognised sentence and its translation. */
+export interface SpeechHistoryLine {
+  source: string
+  target: string
+}
+
+/** The one entry a speech session's detail gives: its recording and its dialogue. */
+export interface SpeechHistoryRecord {
+  audio_url: string
+  /** Seconds, shown as it comes. */
+  duration: number | string
+  dialogue: SpeechHistoryLine[]
+}
+
+/** A saved translation session of the history: scene 3 text, 4 picture, 5 document, else speech. */
+export interface SpeechSession {
+  session_id: string
+  scene: number
+  title: string
+  date: string
+  /** Seconds of recorded speech. */
+  total_duration?: number
+}
+
+/** An output voice of a language; `id` goes to the speech server as `voice_name`. */
+export interface SpeechVoice {
+  id: string
+  name: string
+}
+
+/** A language of /speech/getAzureVoices; `code` goes to the servers. */
+export interface SpeechLanguage {
+  code: string
+  name: string
+  voices: SpeechVoice[]
+}
+
+/** The pair and voice kept in storage `LanguageSelection` (as JSON text, keys in this order). */
+export interface LanguageSelection {
+  from_lang: string
+  to_lang: string
+  voice_name: string
+}
+
+// === Purchase and rewards: orders, options, records, coupons, points, invitations, posters, courses ===
 
 /** One thing the purchase page sells: a points option or a membership package. */
 export interface PurchaseOption {
@@ -829,10 +782,25 @@ export interface PurchaseOptionList {
   package: PurchaseOption[]
 }
 
+export interface OrderPayment {
+  orderSn: string
+  /** The seven WeChat Pay app-payment fields. */
+  wx?: WxPayOrderInfo
+  alipay?: string
+  [field: string]: unknown
+}
+
+export interface OrderPayConfirm {
+  result: boolean
+}
+
 export interface IosAppOrder {
   orderSn: string
   [field: string]: unknown
 }
+
+/** The App Store receipt's reply: a restore reads `result` beside `code`, not inside `data`. */
+export type NotifyIosResult = (ReplyEnvelope & { result?: boolean }) | RequestFailure
 
 /** A row of the user's purchases (`/order/list`). */
 export interface PurchaseRecord {
@@ -866,6 +834,54 @@ export interface Coupon {
   name: string
   end_date: string
   description?: string
+  [field: string]: unknown
+}
+
+/** Bonus points about to expire ("2") or expired ("1"). */
+export interface ExpiringPointsRecord {
+  id: number | string
+  type?: string
+  expire_time?: string
+  nums?: number | string
+  [field: string]: unknown
+}
+
+/** A user who signed up through the user's invitation. */
+export interface InviteRecord {
+  id: number | string
+  number?: number | string
+  nickname?: string
+  d_text?: string
+  d_status?: number | string
+  uid?: number | string
+  invite_time?: string
+  [field: string]: unknown
+}
+
+export interface PosterPicture {
+  image: string
+  [field: string]: unknown
+}
+
+export interface UserPosterInfo {
+  /** The share-poster picture. */
+  posterimg: PosterPicture
+  /** The invitation picture. */
+  inviterimg: PosterPicture
+  userinfo: UserInfo & { inviter?: string | number; inviter_scene?: string | number }
+  [field: string]: unknown
+}
+
+export interface CourseSwapStatus {
+  status: number
+  [field: string]: unknown
+}
+
+// === Messages ===
+
+export interface UnreadFlag {
+  /** Truthy while the user has unread messages. */
+  read?: boolean | number
   [field: string]: unknown
 }
 

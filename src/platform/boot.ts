@@ -8,10 +8,10 @@ import { runPrivacyPrompt } from './privacy'
 import { setMessages } from './i18n'
 import Shell from './shell/Shell.vue'
 
-let teardown: (() => void) | null = null
+let stopShell: (() => void) | null = null
 
 export async function bootPlatform(config: AppConfig, el: string | Element): Promise<App> {
-  shutdownPlatform()
+  stopPlatform()
   // A link that starts the app (`?link=app://…`) is read before the router writes the address.
   const launchLink = typeof location !== 'undefined' && /[?&]link=/.test(location.search) ? import('./launchLink') : null
   const link = launchLink ? (await launchLink).takeLaunchLink() : ''
@@ -35,7 +35,7 @@ export async function bootPlatform(config: AppConfig, el: string | Element): Pro
   }
   document.addEventListener('visibilitychange', onVisibility)
   document.addEventListener('keydown', onKey)
-  teardown = () => {
+  stopShell = () => {
     document.removeEventListener('visibilitychange', onVisibility)
     document.removeEventListener('keydown', onKey)
     app.unmount()
@@ -56,7 +56,7 @@ export async function bootPlatform(config: AppConfig, el: string | Element): Pro
 }
 
 /** Unmounts the shell and drops its listeners (tests booting again). */
-export function shutdownPlatform(): void {
-  teardown?.()
-  teardown = null
+export function stopPlatform(): void {
+  stopShell?.()
+  stopShell = null
 }

@@ -31,19 +31,19 @@ export function posterType(type: unknown): PosterType {
 }
 
 // Values go into the query encoded, so a serial number with "&" cannot bend the link.
-const q = (value: unknown) => encodeURIComponent(value === undefined || value === null ? '' : String(value))
+const queryValue = (value: unknown) => encodeURIComponent(value === undefined || value === null ? '' : String(value))
 
 /** The web-site link of the poster's QR code; `userId` is the signed-in user, the inviter of a work. */
 export function posterLink(type: PosterType, info: PosterInfo, websiteUrl: string, userId: unknown): string {
   switch (type) {
     case '2':
-      return `${websiteUrl}/square/distribution/index?code=${q(info.code)}`
+      return `${websiteUrl}/square/distribution/index?code=${queryValue(info.code)}`
     case '3':
-      return `${websiteUrl}/functionSquare/square/details?img_sn=${q(info.img_sn)}&inviter=${q(userId)}`
+      return `${websiteUrl}/functionSquare/square/details?img_sn=${queryValue(info.img_sn)}&inviter=${queryValue(userId)}`
     case '4':
-      return `${websiteUrl}/functionSquare/login/index?inviter_scene=${q(info.inviter_scene)}&inviter=${q(info.inviter)}`
+      return `${websiteUrl}/functionSquare/login/index?inviter_scene=${queryValue(info.inviter_scene)}&inviter=${queryValue(info.inviter)}`
     default:
-      return `${websiteUrl}/functionSquare/square/user-draw-details?img_sn=${q(info.img_sn)}&inviter=${q(userId)}`
+      return `${websiteUrl}/functionSquare/square/user-draw-details?img_sn=${queryValue(info.img_sn)}&inviter=${queryValue(userId)}`
   }
 }
 

@@ -15,7 +15,7 @@ import {
 import { beginRefresh, pageScrolled } from '../page'
 import { appState, resetAppState, setAppVisible } from '../app'
 import { tabBarState } from '../tabbar'
-import { shutdownPlatform } from '../boot'
+import { stopPlatform } from '../boot'
 import Shell from '../shell/Shell.vue'
 
 navigationLog.on = true
@@ -80,7 +80,7 @@ const mounted: VueWrapper[] = []
 
 /** Forgets every page, app hook, quit state and tab-bar state; unmounts a booted shell. */
 export function resetRouter(): void {
-  shutdownPlatform()
+  stopPlatform()
   for (const w of mounted.splice(0)) w.unmount()
   resetRouterState()
   resetAppState()

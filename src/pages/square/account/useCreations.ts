@@ -91,16 +91,16 @@ export function useCreations() {
 
   const slotOf = (tab: CreationTab) => cache[tab - 1]!
 
-  /** The shown list becomes tab k's: its cached state, or an empty list and a load. */
-  function showList(k: CreationTab) {
-    active.value = k
+  /** The shown list becomes that tab's: its cached state, or an empty list and a load. */
+  function showList(tab: CreationTab) {
+    active.value = tab
     // The poll, a load still waiting out its quiet time and the loading dots all belong to the
     // list that was shown.
     stopPoll()
-    const slot = slotOf(k)
+    const slot = slotOf(tab)
     if (slot.list.length && !draftsChanged()) {
       creations.restore({ items: slot.list, empty: slot.empty, ended: slot.noMore, page: slot.page })
-      pollUnfinished(k, slot.list)
+      pollUnfinished(tab, slot.list)
       return
     }
     void creations.restart()
@@ -182,12 +182,12 @@ export function useCreations() {
 
   const loadMore = () => void creations.more()
 
-  function tapTab(k: CreationTab) {
+  function tapTab(tab: CreationTab) {
     const now = Date.now()
     if (now - lastTap < TAP_GUARD) return
     lastTap = now
-    setStorageValue(USERBAR_TYPE, k)
-    showList(k)
+    setStorageValue(USERBAR_TYPE, tab)
+    showList(tab)
   }
 
   /** Signed out: nothing of the last user's lists stays. */
@@ -232,7 +232,7 @@ export function useCreations() {
     target = undefined
   }
 
-  function dispose() {
+  function stopAll() {
     work.stopAll()
     creations.stop()
   }
@@ -267,6 +267,6 @@ export function useCreations() {
     confirmDelete,
     cancelDelete,
     draftsChanged,
-    dispose,
+    stopAll,
   }
 }

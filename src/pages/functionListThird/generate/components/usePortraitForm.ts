@@ -65,10 +65,10 @@ export function usePortraitForm(ev: FormEvents) {
   const chosenIds = () => form.template.map((t) => t.id)
 
   /** Takes over a copied job's or a draft's settings. */
-  function restore(r: Record<string, unknown>, template: Chosen[]) {
-    sex.value = Number(r.sex) || sex.value
-    for (const f of ['model', 'is_series', 'series_id'] as const) if (r[f] !== undefined) form[f] = Number(r[f]) || 0
-    if (r.size) form.size = String(r.size)
+  function restore(settings: Record<string, unknown>, template: Chosen[]) {
+    sex.value = Number(settings.sex) || sex.value
+    for (const field of ['model', 'is_series', 'series_id'] as const) if (settings[field] !== undefined) form[field] = Number(settings[field]) || 0
+    if (settings.size) form.size = String(settings.size)
     form.template = template
     mode.value = form.is_series === 1 ? 1 : 2
   }
@@ -136,15 +136,15 @@ export function usePortraitForm(ev: FormEvents) {
     sheetOpen.value = false
   }
 
-  async function openSeries(s: PortraitSeries): Promise<void> {
+  async function openSeries(opened: PortraitSeries): Promise<void> {
     sheetTemplates.value = []
-    const res = await getSeriesSub({ series_id: s.id }).catch(() => null)
+    const res = await getSeriesSub({ series_id: opened.id }).catch(() => null)
     if (res?.code !== 10000 || !Array.isArray(res.data)) return
     if (!restoring.value) {
       resetChoice()
-      form.title = s.name
-      form.series_id = s.id
-      sheetTitle.value = s.name
+      form.title = opened.name
+      form.series_id = opened.id
+      sheetTitle.value = opened.name
     }
     const ids = chosenIds()
     sheetTemplates.value = res.data.map((t) => ({ ...t, count: ids.includes(t.id) ? 1 : 0 }))
@@ -152,15 +152,15 @@ export function usePortraitForm(ev: FormEvents) {
   }
 
   /** `limit`: the series sheet's nine; single scenes have none. */
-  function toggle(t: Chosen, limit?: number) {
-    if (t.count) {
-      form.template = form.template.filter((c) => c.id !== t.id)
-      t.count = 0
+  function toggle(template: Chosen, limit?: number) {
+    if (template.count) {
+      form.template = form.template.filter((c) => c.id !== template.id)
+      template.count = 0
       return
     }
     if (limit !== undefined && form.template.length >= limit) return ev.notice(`最大可生成${limit}张`)
-    t.count = 1
-    form.template.push({ ...t })
+    template.count = 1
+    form.template.push({ ...template })
   }
 
   function closeIcon() {
@@ -168,12 +168,12 @@ export function usePortraitForm(ev: FormEvents) {
     closeSheet()
   }
 
-  async function setMode(t: 1 | 2): Promise<void> {
+  async function setMode(nextMode: 1 | 2): Promise<void> {
     round++
-    mode.value = t
+    mode.value = nextMode
     seriesList.clear()
     resetChoice()
-    if (t === 1) {
+    if (nextMode === 1) {
       form.is_series = 1
       await reloadSeries()
     } else {

@@ -25,7 +25,7 @@ export interface OrderDialogs {
   started: () => void
 }
 
-export function usePortraitOrder(f: PortraitForm, d: OrderDialogs) {
+export function usePortraitOrder(portrait: PortraitForm, dialogs: OrderDialogs) {
   const store = useAppStore()
   const busy = ref(false)
   const asking = ref(false)
@@ -34,15 +34,15 @@ export function usePortraitOrder(f: PortraitForm, d: OrderDialogs) {
   /** The hand-over to 我的 ends with the page: a user who left meanwhile stays where they went. */
   const work = usePageWork({ hidden: 'keep' })
 
-  const mayAsk = () => f.form.clone_id !== 0 && !busy.value && f.form.template.length > 0
+  const mayAsk = () => portrait.form.clone_id !== 0 && !busy.value && portrait.form.template.length > 0
 
   /** True once the order is placed: the page is on its way to 我的 and takes no second order. */
   async function placeOrder(): Promise<boolean> {
-    const res = await createPortrait2(f.body()).catch(() => null)
+    const res = await createPortrait2(portrait.body()).catch(() => null)
     if (res?.code === 10000) {
       void showToast({ title: '写真创建中', icon: 'none' })
-      if (f.draftId.value) void saveDraft(2)
-      f.sheetOpen.value = false
+      if (portrait.draftId.value) void saveDraft(2)
+      portrait.sheetOpen.value = false
       setStorageValue(USERBAR_TYPE, 1)
       void Promise.resolve()
         .then(() => store.SET_LOGININFO(false))
@@ -53,32 +53,32 @@ export function usePortraitOrder(f: PortraitForm, d: OrderDialogs) {
       work.later(() => void switchTab({ url: `/${MINE}`, fail: () => {} }), TO_MINE_MS)
       return true
     }
-    if (res?.code === 50001) d.outOfPoints()
+    if (res?.code === 50001) dialogs.outOfPoints()
     return false
   }
   const order = useOneAtATime(placeOrder, { busy, holdAfter: (placed) => placed })
 
   async function generate(): Promise<void> {
     if (order.busy.value) return
-    if (!f.form.clone_id) return d.noClone()
-    if (f.mode.value === 1 && f.form.template.length < SERIES_MIN) return d.notice(`最小需生成${SERIES_MIN}张`)
-    d.started()
+    if (!portrait.form.clone_id) return dialogs.noClone()
+    if (portrait.mode.value === 1 && portrait.form.template.length < SERIES_MIN) return dialogs.notice(`最小需生成${SERIES_MIN}张`)
+    dialogs.started()
     await order.run()
   }
 
   async function saveDraft(status: 1 | 2): Promise<void> {
     const res = await addDraft({
       type: PORTRAIT_DRAFT,
-      draft_data: f.draftData(),
+      draft_data: portrait.draftData(),
       status,
-      id: f.draftId.value || undefined,
+      id: portrait.draftId.value || undefined,
     }).catch(() => null)
     if (res?.code !== 10000) return
-    if (asking.value && !f.sheetOpen.value) leave()
+    if (asking.value && !portrait.sheetOpen.value) leave()
     asking.value = false
     if (status === 1) busy.value = false
-    if (!f.draftId.value) setStorageValue(REFRESH_DRAFT, 1)
-    if (f.sheetOpen.value) f.closeSheet()
+    if (!portrait.draftId.value) setStorageValue(REFRESH_DRAFT, 1)
+    if (portrait.sheetOpen.value) portrait.closeSheet()
   }
 
   function leave() {
@@ -97,7 +97,7 @@ export function usePortraitOrder(f: PortraitForm, d: OrderDialogs) {
   /** The title bar's back arrow. */
   function backArrow() {
     if (ask()) return
-    if (!f.sheetOpen.value) leave()
+    if (!portrait.sheetOpen.value) leave()
   }
 
   /** The system back: true when the question took it. Otherwise the page goes back, unless an
@@ -111,14 +111,14 @@ export function usePortraitOrder(f: PortraitForm, d: OrderDialogs) {
 
   /** The sheet's close icon with templates chosen. */
   function askOnClose(): boolean {
-    if (!f.form.clone_id) return false
+    if (!portrait.form.clone_id) return false
     asking.value = true
     return true
   }
 
   function answerCancel() {
     asking.value = false
-    if (f.sheetOpen.value) f.closeSheet()
+    if (portrait.sheetOpen.value) portrait.closeSheet()
     else leave()
     busy.value = false
   }

@@ -42,7 +42,7 @@ export function useCloneList() {
   const work = usePageWork({ hidden: 'keep' })
   let poll: Work | undefined
 
-  function stopPolling() {
+  function stopPoll() {
     poll?.stop()
     poll = undefined
   }
@@ -56,7 +56,7 @@ export function useCloneList() {
   }
 
   function startPolling() {
-    stopPolling()
+    stopPoll()
     poll = work.poll({
       every: POLL_INTERVAL,
       ask: tick,
@@ -71,7 +71,7 @@ export function useCloneList() {
 
   /** Back to page 1, loaded again. */
   function reload(): Promise<void> {
-    stopPolling()
+    stopPoll()
     return clones.reload()
   }
 
@@ -83,9 +83,9 @@ export function useCloneList() {
   watch(
     () => store.token,
     (token) => {
-      if (!token) stopPolling()
+      if (!token) stopPoll()
     },
   )
 
-  return { list, reload, nextPage, stopPolling }
+  return { list, reload, nextPage, stopPoll }
 }

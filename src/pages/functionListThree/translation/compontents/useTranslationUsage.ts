@@ -12,13 +12,13 @@ export interface TranslationUsage {
   click: string
 }
 
-export function useTranslationUsage(u: TranslationUsage, from: () => string) {
-  const base = () => ({ from: from(), function: u.code, contentId: '' })
+export function useTranslationUsage(usage: TranslationUsage, from: () => string) {
+  const base = () => ({ from: from(), function: usage.code, contentId: '' })
   usePageReport({
     base,
-    view: { action: `${u.code}ll_view`, actioninfovalue: `${u.label}浏览` },
-    stay: { action: `${u.code}tl_stay`, actioninfovalue: `${u.label}停留` },
+    view: { action: `${usage.code}ll_view`, actioninfovalue: `${usage.label}浏览` },
+    stay: { action: `${usage.code}tl_stay`, actioninfovalue: `${usage.label}停留` },
     stayOn: 'hideOnly',
   })
-  return { sent: () => reportEvent({ ...base(), actionname: 'click', action: u.click, actioninfovalue: `${u.label}发送`, starttime: Date.now() }) }
+  return { sent: () => reportEvent({ ...base(), actionname: 'click', action: usage.click, actioninfovalue: `${usage.label}发送`, starttime: Date.now() }) }
 }

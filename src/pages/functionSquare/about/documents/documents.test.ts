@@ -1,7 +1,8 @@
 // The eight built-in legal texts against the forms their pages promise: headings, paragraphs per
 // chapter, date lines, tables, pictures, emphasis. A slip in a long text shows up here by name.
 import { describe, expect, it } from 'vitest'
-import { blockText, type LegalBlock, type LegalDocumentData, type LegalRun } from '@/models/legal'
+import type { LegalBlock, LegalDocumentData, LegalRun } from '@/models/legal'
+import { blockText } from '../../../../../test/support/legal'
 import { RULES } from '@/models/minors'
 import service from './service'
 import privacy from './privacy'

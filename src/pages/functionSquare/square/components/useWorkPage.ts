@@ -27,7 +27,7 @@ export function readWorkQuery(query: Record<string, string>): WorkQuery {
   return { imgSn: query.img_sn ?? '', inviter: query.inviter ?? '' }
 }
 
-export function useWorkPage(load: (q: WorkQuery, query: Record<string, string>) => Promise<ApiResult<WorkDetail>> | null) {
+export function useWorkPage(load: (asked: WorkQuery, query: Record<string, string>) => Promise<ApiResult<WorkDetail>> | null) {
   const { drawSame } = useDraw()
   const { checkLogin } = useCheckLogin()
   const work = ref<WorkDetail>({})
@@ -56,9 +56,9 @@ export function useWorkPage(load: (q: WorkQuery, query: Record<string, string>) 
   }
 
   onLoad((query) => {
-    const q = readWorkQuery(query)
-    imgSn.value = q.imgSn
-    load(q, query)
+    const asked = readWorkQuery(query)
+    imgSn.value = asked.imgSn
+    load(asked, query)
       ?.then((res) => {
         if (res.code !== 10000 || !res.data) return
         work.value = res.data
@@ -67,7 +67,7 @@ export function useWorkPage(load: (q: WorkQuery, query: Record<string, string>) 
       // 10008 and 50002 reject after the request layer has dealt with them; the page stays empty.
       .catch(() => {})
     // Scene 1: the sharer of a work.
-    if (q.inviter) saveInviter(q.inviter, 1)
+    if (asked.inviter) saveInviter(asked.inviter, 1)
   })
 
   usePageReport({

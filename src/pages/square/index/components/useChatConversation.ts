@@ -49,9 +49,9 @@ export function useChatConversation(scrollToBottom: () => void) {
   const isAnswering = () => chat_data.value.some((ex) => ex.loading)
   const scrollSoon = () => void nextTick(scrollToBottom)
 
-  function askQuestion(q: string) {
+  function askQuestion(question: string) {
     isShowStopChat.value = true
-    chat_data.value.push(newExchange({ qs: q, loading: true }))
+    chat_data.value.push(newExchange({ qs: question, loading: true }))
     current = chat_data.value[chat_data.value.length - 1]!
     scrollSoon()
     const kind = chat_content_type.value
@@ -59,7 +59,7 @@ export function useChatConversation(scrollToBottom: () => void) {
       content_type: kind,
       chatid: chat_room_id.value,
       // A question loaded from history already carries the picture's reference: send it once.
-      content: chat_room_Url.value && q.startsWith(chat_room_Url.value) ? q : chat_room_Url.value + q,
+      content: chat_room_Url.value && question.startsWith(chat_room_Url.value) ? question : chat_room_Url.value + question,
       baseUrl: Number(r1Platform.value) === 1 && kind === 'text' ? store.taskurl : store.baseUrl,
       apiversion: 'v3',
       token: store.token,

@@ -60,8 +60,8 @@ export function useHomeFeed() {
   const works = usePagedList<ContentItem>({
     size: PAGE_SIZE,
     async fetch(page) {
-      const q = { ...live.query, page }
-      const res = await getRecomList(tapped && page === 1 ? q : filled(q))
+      const pageQuery = { ...live.query, page }
+      const res = await getRecomList(tapped && page === 1 ? pageQuery : filled(pageQuery))
       return res?.code === 10000 ? { items: Array.isArray(res.data?.list) ? res.data.list : [], total: Number(res.data?.total ?? 0) } : undefined
     },
     onPage(rows, page) {
