@@ -1,7 +1,7 @@
 // The common work of every generation page: query and link sign-in, usage reports, the busy
 // and draft-handled flags, the model row, drafts (back, hide, unload, the question), the one job
 // request with its cover, the two refusal dialogs and the hand-over. What differs between pages
-// is read from the page's row (utils/toolPages.ts); what is the page's own comes in its
+// is read from the page's row (toolPages.ts); what is the page's own comes in its
 // contract (form, lists, checks, request, draft).
 import { reactive, ref, shallowRef } from 'vue'
 import {
@@ -28,14 +28,14 @@ import { isRecord } from '@/utils/json'
 import { decodeOnce } from '@/utils/format'
 import { BUY_MEMBER_URL } from '@/utils/link'
 import { USERBAR_TYPE } from '@/utils/draftTypes'
-import { sendJob, type JobRequest, type JobResult } from '@/utils/sendJob'
-import type { ToolPageRow, VariantRow } from '@/utils/toolPages'
+import { sendJob, type JobRequest, type JobResult } from '@/components/tool/sendJob'
+import type { ToolPageRow, VariantRow } from '@/components/tool/toolPages'
 import { usePictureSlot, type PictureSlot, type UploadFailure } from './usePictureSlot'
-import { signInFromLink } from './linkSignIn'
+import { signInFromLink } from '@/hooks/linkSignIn'
 import { useToolDrafts } from './useToolDrafts'
 import { useToolReports } from './useToolReports'
-import { usePageWork } from './usePageWork'
-import { useOneAtATime } from './useOneAtATime'
+import { usePageWork } from '@/hooks/usePageWork'
+import { useOneAtATime } from '@/hooks/useOneAtATime'
 
 export { signInFromLink }
 export { HOME_TAB } from './useToolDrafts'

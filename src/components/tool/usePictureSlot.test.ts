@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { addLocalFile, recordedLoadings } from '@/platform/testing'
-import { callsTo, ok, serve, type Served } from '../../test/support/http'
-import { freshStore } from '../../test/support/store'
+import { callsTo, ok, serve, type Served } from '../../../test/support/http'
+import { freshStore } from '../../../test/support/store'
 import { usePictureSlot, type UploadFailure } from './usePictureSlot'
 
 const picked = () => addLocalFile('png-bytes', 'photo.png', 'image/png')

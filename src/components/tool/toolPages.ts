@@ -1,5 +1,5 @@
 // The generation pages of the drawing studio and the effect templates all stand on one frame
-// (hooks/useToolPage.ts with components/tool/ToolPageShell.vue). Everything in which one page's
+// (useToolPage.ts with ToolPageShell.vue, beside this module). Everything in which one page's
 // frame differs from another's is a field of its row; the frame never asks for a route. This
 // module holds the rows' shape and what rows share; the rows themselves are in studioRows.ts and
 // effectRows.ts, keyed by route, so a page loads its family's rows only, not every page's.
@@ -10,8 +10,8 @@
 // and a picture of the form comes from tool.pictureSlot(), shown in the image box.
 import type { Route } from '@/app/routes'
 import type { DraftType } from '@/models/types'
-import type { ToolType } from './drawPages'
-import type { UploadFailure } from '@/hooks/usePictureSlot'
+import type { ToolType } from '@/utils/drawPages'
+import type { UploadFailure } from '@/components/tool/usePictureSlot'
 
 /** How a page reaches the servers with its one job request. */
 export type Transport =
