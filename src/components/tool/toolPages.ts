@@ -11,7 +11,7 @@
 import type { Route } from '@/app/routes'
 import type { DraftType } from '@/models/types'
 import type { ToolType } from '@/utils/drawPages'
-import type { UploadFailure } from '@/components/tool/usePictureSlot'
+import type { UploadFailure } from './usePictureSlot'
 
 /** How a page reaches the servers with its one job request. */
 export type Transport =
@@ -28,10 +28,16 @@ export type Transport =
   /** The workflow run path on the task server, sent as taskQuery. */
   | 'workflowTask'
 
-export interface JobTarget {
-  transport: Transport
-  /** Path below the server's base; the workflow transports have their own. */
-  path?: string
+/** The transports that send to a path of the page's own. */
+export type PathTransport = 'apiUpload' | 'apiJson' | 'taskUpload' | 'taskQuery'
+/** The workflow transports, whose run path is always the same. */
+export type WorkflowTransport = 'workflowApi' | 'workflowTask'
+
+/** Where the job goes: a path transport needs its path, so a row without one does not compile. */
+export type JobTarget = (
+  | { transport: PathTransport; /** Below the server's base. */ path: string }
+  | { transport: WorkflowTransport; /** Not used: the workflow run path is their own. */ path?: string }
+) & {
   /** Field name of the file part on the upload transports. */
   fileField?: string
   /** The API request layer's own masked indicator while the request runs. */

@@ -6,7 +6,7 @@ import { addDraft, getDraftDetail } from '@/models/art'
 import { setStorageValue } from '@/utils/storage'
 import { isRecord } from '@/utils/json'
 import { REFRESH_DRAFT } from '@/utils/draftTypes'
-import type { ToolPageRow } from '@/components/tool/toolPages'
+import type { ToolPageRow } from './toolPages'
 import { usePageWork } from '@/hooks/usePageWork'
 
 export const HOME_TAB = '/square/square/index'

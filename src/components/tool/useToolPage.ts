@@ -28,8 +28,8 @@ import { isRecord } from '@/utils/json'
 import { decodeOnce } from '@/utils/format'
 import { BUY_MEMBER_URL } from '@/utils/link'
 import { USERBAR_TYPE } from '@/utils/draftTypes'
-import { sendJob, type JobRequest, type JobResult } from '@/components/tool/sendJob'
-import type { ToolPageRow, VariantRow } from '@/components/tool/toolPages'
+import { sendJob, type JobFields, type JobResult } from './sendJob'
+import type { ToolPageRow, VariantRow } from './toolPages'
 import { usePictureSlot, type PictureSlot, type UploadFailure } from './usePictureSlot'
 import { signInFromLink } from '@/hooks/linkSignIn'
 import { useToolDrafts } from './useToolDrafts'
@@ -91,15 +91,15 @@ export interface ToolPageContract<F extends Form = Form> {
   onJobs?: (jobs: string[]) => void
 }
 
-/** The page's part of the job request; the row gives the transport and path unless the page overrides them. */
-export type PageJob = Omit<JobRequest, 'transport'> & Partial<JobRequest>
+/** The page's part of the job request; the row gives the transport, the path and the file part's name. */
+export type PageJob = JobFields
 
 export interface ModelChip {
   id: number | string
   name: string
 }
 
-/** The dialogs and sheets the shell mounts and hands over once they exist. */
+/** The dialogs and sheets the shell mounts and hands over with attachShell once they exist. */
 export interface ToolPageParts {
   points?: { open(payload?: Record<string, unknown>): void } | null
   members?: { open(payload?: Record<string, unknown>): void } | null
@@ -120,7 +120,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
   const memberLock = ref(false)
   const models = shallowRef<ModelChip[]>(row.modelRow.kind === 'fixed' ? fixedModels() : [])
   const membersDialog = reactive({ text: '', defineText: '确定', path: '' })
-  const parts: ToolPageParts = {}
+  let parts: ToolPageParts = {}
   let consentForPicks = false
   const slots: PictureSlot[] = []
   /** The page has closed: a reply that comes later must not take the user anywhere. */
@@ -370,6 +370,11 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     form[row.modelField] = id
   }
 
+  /** The shell, once mounted, hands over its dialogs and sheets. */
+  function attachShell(shellParts: ToolPageParts): void {
+    parts = { ...shellParts }
+  }
+
   function openTips(): void {
     if (row.shell.tips === 'live') parts.tips?.openPopup(row.tipsPicture)
   }
@@ -391,7 +396,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     models,
     membersDialog,
     invitePath: row.outOfPoints === 'invite' ? INVITE_PAGE : '',
-    parts,
+    attachShell,
     generate,
     chooseModel,
     openTips,

@@ -2,7 +2,7 @@
 // unloads where the row says) through the page report, and the generate event with the new jobs.
 import { ref } from 'vue'
 import { reportEvent, type UsageEvent } from '@/utils/md'
-import type { ToolPageRow, VariantRow } from '@/components/tool/toolPages'
+import type { ToolPageRow, VariantRow } from './toolPages'
 import { usePageReport } from '@/hooks/usePageReport'
 
 export function useToolReports(row: ToolPageRow) {
