@@ -7,7 +7,7 @@
 // A page file holds its form, lists, ordered checks, request builder and draft conversion:
 //   const tool = useToolPage(studioRow('functionList/draw/x'), { form, checks, buildRequest, toDraft, fromDraft, hasContent })
 //   <ToolPageShell :tool="tool"> …sections, <ToolTipsLink>, <ToolModelRow>… </ToolPageShell>
-// and a picture of the form comes from tool.pictureSlot(), shown in the image box.
+// with its pictures declared first (usePictureSlot, handed over as `pictures`), shown in the image box.
 import type { Route } from '@/app/routes'
 import type { DraftType } from '@/models/types'
 import type { ToolType } from '@/utils/drawPages'
@@ -33,10 +33,13 @@ export type PathTransport = 'apiUpload' | 'apiJson' | 'taskUpload' | 'taskQuery'
 /** The workflow transports, whose run path is always the same. */
 export type WorkflowTransport = 'workflowApi' | 'workflowTask'
 
+/** One member per transport, so that testing the transport tells which fields there are. */
+type PerTransport<T extends Transport, Fields> = T extends Transport ? { transport: T } & Fields : never
+
 /** Where the job goes: a path transport needs its path, so a row without one does not compile. */
 export type JobTarget = (
-  | { transport: PathTransport; /** Below the server's base. */ path: string }
-  | { transport: WorkflowTransport; /** Not used: the workflow run path is their own. */ path?: string }
+  | PerTransport<PathTransport, { /** Below the server's base. */ path: string }>
+  | PerTransport<WorkflowTransport, { /** Not used: the workflow run path is their own. */ path?: string }>
 ) & {
   /** Field name of the file part on the upload transports. */
   fileField?: string

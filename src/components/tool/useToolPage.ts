@@ -38,7 +38,7 @@ import { usePageWork } from '@/hooks/usePageWork'
 import { useOneAtATime } from '@/hooks/useOneAtATime'
 
 export { signInFromLink }
-export { HOME_TAB } from './useToolDrafts'
+export { HOME_TAB, draftModel } from './useToolDrafts'
 
 export const MINE_TAB = '/square/account/user'
 export const RESULT_PAGE = '/functionList/draw/show?job_sn='
@@ -83,6 +83,8 @@ export interface ToolPageContract<F extends Form = Form> {
   draftSetsModel?: boolean
   /** Starting from a work: the work's generation parameters and the whole detail. */
   fromWork?: (parameters: Record<string, unknown>, detail: Record<string, unknown>) => void
+  /** The page's picture slots (usePictureSlot), declared before the frame, which sets how they go up. */
+  pictures?: PictureSlot[]
   /** The page's option lists, asked for at load; a row's `restoreAfter` names one of them. */
   lists?: Record<string, () => Promise<unknown>>
   /** A `type` found in the row's variant table. */
@@ -187,7 +189,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     if (row.readsWork && query.img_sn) {
       workSerial.value = decodeOnce(query.img_sn)
       if (workSerial.value !== '-1') {
-        memberLock.value = Number(store.userInfo.is_vip) !== 1
+        memberLock.value = !store.isMember
         void startFromWork(workSerial.value, row.workAfter ? lists[row.workAfter] : undefined)
       }
     }
@@ -340,9 +342,9 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
   }
 
   /** A picture of the form, uploaded at pick as the row says; the first pick may ask for consent. */
-  function pictureSlot(failure?: UploadFailure): PictureSlot {
+  function adopt(slot: PictureSlot, failure?: UploadFailure): void {
     const up = row.uploadAtPick
-    const slot: PictureSlot = usePictureSlot({
+    slot.configure({
       upload: up
         ? {
             busy: up.busy ? busy : undefined,
@@ -354,8 +356,16 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
       beforeUpload: up && row.consent ? consentForPick : undefined,
     })
     slots.push(slot)
+  }
+
+  /** A slot made by the frame, for a page that did not declare it first. */
+  function pictureSlot(failure?: UploadFailure): PictureSlot {
+    const slot = usePictureSlot()
+    adopt(slot, failure)
     return slot
   }
+
+  for (const slot of page.pictures ?? []) adopt(slot)
 
   function back(): void {
     if (page.arrowAsksFor?.() && !draftHandled.value) {
