@@ -65,7 +65,6 @@ const DRAW = new RegExp(
 // fifteen scripts and eight style files of a few hundred bytes each).
 const TOOL = new RegExp(
   [
-    String.raw`src[\\/]hooks[\\/]linkSignIn\.ts`,
     String.raw`src[\\/]utils[\\/]toolMenu\.ts`,
     // Not the picture box, which brings the drawing canvas that text-only pages never show, nor
     // the rows, which each page family loads with its pages.
