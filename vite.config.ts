@@ -65,10 +65,10 @@ const DRAW = new RegExp(
 // fifteen scripts and eight style files of a few hundred bytes each).
 const TOOL = new RegExp(
   [
-    String.raw`src[\\/]hooks[\\/](useToolPage|useToolDrafts|useToolReports|usePictureSlot|linkSignIn)\.ts`,
-    String.raw`src[\\/]utils[\\/](toolPages|sendJob|drawForm|toolMenu)\.ts`,
-    // Not the picture box, which brings the drawing canvas that text-only pages never show.
-    String.raw`src[\\/]components[\\/](tool[\\/](?!ToolPictureSection)|form[\\/]|AuthorizationPopUp|toast\.vue|nav-bar\.vue|pophhts\.vue)`,
+    String.raw`src[\\/]utils[\\/]toolMenu\.ts`,
+    // Not the picture box, which brings the drawing canvas that text-only pages never show, nor
+    // the rows, which each page family loads with its pages.
+    String.raw`src[\\/]components[\\/](tool[\\/](?!ToolPictureSection|studioRows|effectRows)|form[\\/]|AuthorizationPopUp|toast\.vue|nav-bar\.vue|pophhts\.vue)`,
     String.raw`src[\\/]platform[\\/]pageShare\.ts`,
   ].join('|'),
 )

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { ModelStyle } from '@/models/draw'
 import { previewBox } from '@/hooks/useDraw'
-import { optionFields } from '@/utils/drawForm'
+import { optionFields } from '@/components/tool/drawForm'
 import { freshStore } from '../../test/support/store'
 import DrawOption from './drawOption.vue'
 

@@ -124,6 +124,17 @@ describe('mutations and getters', () => {
     expect(user.coin).toBe(stored)
   })
 
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    [2, false],
+    [undefined, false],
+  ])('isMember for is_vip %o is %s', (isVip, member) => {
+    const store = freshStore({ vuex_user_info: isVip === undefined ? {} : { is_vip: isVip } })
+    expect(store.isMember).toBe(member)
+  })
+
   it('default_avatar falls back to the asset when the user has no avatar', () => {
     const store = freshStore({ vuex_user_info: { avatar: '' } })
     expect(store.default_avatar).toBe(settings.cdn_domain + 'user/default_avatar300.png')

@@ -97,6 +97,10 @@ export const useAppStore = defineStore('app', {
     default_avatar(state): string {
       return state.userInfo.avatar || state.cdn_domain + DEFAULT_AVATAR
     },
+    /** The signed-in user is a member: the one membership test of every page. */
+    isMember(state): boolean {
+      return Number(state.userInfo.is_vip) === 1
+    },
   },
   actions: {
     UPDATE_USER_INFO(value: UserInfo) {

@@ -1,5 +1,5 @@
 // The video forms: modes and lengths with their cost, the freedom box and the ratio boxes.
-import type { NumberBounds } from './drawForm'
+import type { NumberBounds } from '@/components/tool/drawForm'
 import type { SizeOption } from '@/models/draw'
 
 export type VideoMode = 'std' | 'pro'

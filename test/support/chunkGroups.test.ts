@@ -49,6 +49,9 @@ describe('chunk groups', () => {
     [src('utils/task.ts'), 'draw'],
     [src('hooks/useDraw.ts'), 'poster'],
     [src('components/tool/ToolPageShell.vue'), 'tool'],
+    [src('components/tool/useToolPage.ts'), 'tool'],
+    // The rows load with their pages, not with the frame.
+    [src('components/tool/studioRows.ts'), null],
     [src('components/poster/posterLayout.ts'), 'poster'],
     // Pages keep their own chunks.
     [src('pages/set/index.vue'), null],

@@ -42,7 +42,7 @@ export function useDownloadSheet(o: DownloadSheetOptions) {
   const sheetShow = ref(false)
   const noticeShow = ref(false)
 
-  const member = computed(() => Number(store.userInfo.is_vip) === 1)
+  const member = computed(() => store.isMember)
   const title = computed(o.title)
   const watermarkRow = computed(o.watermarkRow)
   const allRow = !!o.allRow

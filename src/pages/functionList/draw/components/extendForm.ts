@@ -1,5 +1,5 @@
 // The outpainting form's amounts: four sides and the seam's feathering.
-import type { NumberBounds } from '@/utils/drawForm'
+import type { NumberBounds } from '@/components/tool/drawForm'
 
 const SIDE: NumberBounds = { min: 0, max: 300, decimals: 0, empty: 'keep' }
 export const FEATHERING: NumberBounds = { min: 100, max: 300, decimals: 0, empty: 'keep' }

@@ -33,7 +33,7 @@ export function usePortraitForm(ev: FormEvents) {
   const mode = ref<1 | 2>(1)
   /** Opened with a job to copy or a draft to restore: the sheet keeps what they chose. */
   const restoring = ref(false)
-  const draftId = ref(0)
+  const draftId = ref<number | string>(0)
   const costPer = ref(0)
   const models = shallowRef<ModelOption[]>([])
   const defaultClone = shallowRef<AvatarClone | null>(null)
@@ -229,7 +229,7 @@ export function usePortraitForm(ev: FormEvents) {
   /** What /art/createPortrait2 takes. */
   const body = () => ({ ...form, template: JSON.stringify(form.template), sex: sex.value })
   /** The draft keeps the list itself. */
-  const draftData = () => JSON.stringify({ ...form, sex: sex.value })
+  const draftData = () => ({ ...form, sex: sex.value })
 
   return {
     form,

@@ -1,18 +1,19 @@
-// Starting the portrait job and keeping unfinished choices as drafts: the save question on the
-// way out, silent saves on hide and unload, and the busy flag that keeps both out of the way.
+// Starting the portrait job and keeping unfinished choices as drafts (the tool frame's drafts
+// piece: the save question on the way out, silent saves on hide and unload), with the busy flag
+// that keeps both out of the way.
 import { ref } from 'vue'
-import { $emit, getCurrentPages, navigateBack, showToast, switchTab } from '@/platform'
+import { $emit, showToast, switchTab } from '@/platform'
 import type { Route } from '@/app/routes'
 import { useAppStore } from '@/store'
-import { addDraft, createPortrait2 } from '@/models/art'
+import { createPortrait2 } from '@/models/art'
 import { setStorageValue } from '@/utils/storage'
-import { REFRESH_DRAFT, USERBAR_TYPE } from '@/utils/draftTypes'
+import { USERBAR_TYPE } from '@/utils/draftTypes'
+import { useToolDrafts } from '@/components/tool/useToolDrafts'
 import { SERIES_MIN, type PortraitForm } from './usePortraitForm'
 import { usePageWork } from '@/hooks/usePageWork'
 import { useOneAtATime } from '@/hooks/useOneAtATime'
 
 const MINE: Route = 'square/account/user'
-const HOME: Route = 'square/square/index'
 const TO_MINE_MS = 500
 /** The "写真" draft type. */
 const PORTRAIT_DRAFT = 1
@@ -28,20 +29,29 @@ export interface OrderDialogs {
 export function usePortraitOrder(portrait: PortraitForm, dialogs: OrderDialogs) {
   const store = useAppStore()
   const busy = ref(false)
-  const asking = ref(false)
-  /** The page is on its way out by its own doing: no silent save follows. */
-  let leaving = false
   /** The hand-over to 我的 ends with the page: a user who left meanwhile stays where they went. */
   const work = usePageWork({ hidden: 'keep' })
 
   const mayAsk = () => portrait.form.clone_id !== 0 && !busy.value && portrait.form.template.length > 0
+  // The question may come over the series sheet (its close icon), and a failed save keeps it up.
+  const drafts = useToolDrafts(
+    { draftType: PORTRAIT_DRAFT },
+    {
+      toDraft: portrait.draftData,
+      hasContent: mayAsk,
+      draftId: portrait.draftId,
+      sheet: { isOpen: () => portrait.sheetOpen.value, close: portrait.closeSheet },
+      quietFailure: true,
+    },
+  )
+  const asking = drafts.draftsShown
 
   /** True once the order is placed: the page is on its way to 我的 and takes no second order. */
   async function placeOrder(): Promise<boolean> {
     const res = await createPortrait2(portrait.body()).catch(() => null)
     if (res?.code === 10000) {
       void showToast({ title: '写真创建中', icon: 'none' })
-      if (portrait.draftId.value) void saveDraft(2)
+      if (portrait.draftId.value) void drafts.saveDraft(2)
       portrait.sheetOpen.value = false
       setStorageValue(USERBAR_TYPE, 1)
       void Promise.resolve()
@@ -49,7 +59,6 @@ export function usePortraitOrder(portrait: PortraitForm, dialogs: OrderDialogs) 
         .catch(() => {})
       $emit('refreshList')
       // Busy stays set: switching tabs unloads the page, which must not save the choice again.
-      leaving = true
       work.later(() => void switchTab({ url: `/${MINE}`, fail: () => {} }), TO_MINE_MS)
       return true
     }
@@ -59,54 +68,26 @@ export function usePortraitOrder(portrait: PortraitForm, dialogs: OrderDialogs) 
   const order = useOneAtATime(placeOrder, { busy, holdAfter: (placed) => placed })
 
   async function generate(): Promise<void> {
-    if (order.busy.value) return
+    if (order.busy.value || drafts.draftHandled.value) return
     if (!portrait.form.clone_id) return dialogs.noClone()
     if (portrait.mode.value === 1 && portrait.form.template.length < SERIES_MIN) return dialogs.notice(`最小需生成${SERIES_MIN}张`)
     dialogs.started()
     await order.run()
   }
 
-  async function saveDraft(status: 1 | 2): Promise<void> {
-    const res = await addDraft({
-      type: PORTRAIT_DRAFT,
-      draft_data: portrait.draftData(),
-      status,
-      id: portrait.draftId.value || undefined,
-    }).catch(() => null)
-    if (res?.code !== 10000) return
-    if (asking.value && !portrait.sheetOpen.value) leave()
-    asking.value = false
-    if (status === 1) busy.value = false
-    if (!portrait.draftId.value) setStorageValue(REFRESH_DRAFT, 1)
-    if (portrait.sheetOpen.value) portrait.closeSheet()
-  }
-
-  function leave() {
-    leaving = true
-    if (getCurrentPages().length > 1) void navigateBack()
-    else void switchTab({ url: `/${HOME}`, fail: () => {} })
-  }
-
-  function ask(): boolean {
-    if (!mayAsk()) return false
-    asking.value = true
-    busy.value = true
-    return true
-  }
-
   /** The title bar's back arrow. */
   function backArrow() {
-    if (ask()) return
-    if (!portrait.sheetOpen.value) leave()
+    if (drafts.askBeforeBack()) return
+    if (!portrait.sheetOpen.value) drafts.leave()
   }
 
   /** The system back: true when the question took it. Otherwise the page goes back, unless an
    *  open pop-up keeps the key, so nothing here may assume the page is leaving. */
-  const systemBack = () => ask()
+  const systemBack = () => drafts.askBeforeBack()
 
   /** The system back that the series sheet kept: with no question raised, the page goes back. */
   function sheetBack() {
-    if (!asking.value) leave()
+    if (!asking.value) drafts.leave()
   }
 
   /** The sheet's close icon with templates chosen. */
@@ -116,18 +97,19 @@ export function usePortraitOrder(portrait: PortraitForm, dialogs: OrderDialogs) 
     return true
   }
 
-  function answerCancel() {
-    asking.value = false
-    if (portrait.sheetOpen.value) portrait.closeSheet()
-    else leave()
-    busy.value = false
-  }
-
-  function saveSilently() {
-    if (!leaving && mayAsk()) void saveDraft(1)
-  }
-
   const shown = () => order.release()
 
-  return { busy, asking, generate, saveDraft, backArrow, systemBack, sheetBack, askOnClose, answerCancel, saveSilently, shown }
+  return {
+    busy,
+    asking,
+    generate,
+    saveDraft: drafts.draftSave,
+    backArrow,
+    systemBack,
+    sheetBack,
+    askOnClose,
+    answerCancel: drafts.draftCancel,
+    saveSilently: drafts.saveSilently,
+    shown,
+  }
 }

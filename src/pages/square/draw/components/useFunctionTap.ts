@@ -39,7 +39,7 @@ export function useFunctionTap(vipModal: Ref<{ open: () => void } | null>) {
     if (Number(item.is_login) === 1 && !store.token) {
       void showToast({ title: '请登录', icon: 'none' })
       store.TO_LOGIN()
-    } else if (Number(item.check_vip) === 1 && Number(store.userInfo.is_vip) !== 1) {
+    } else if (Number(item.check_vip) === 1 && !store.isMember) {
       vipModal.value?.open()
     } else {
       navigateByLink(String(item.img_url ?? ''))

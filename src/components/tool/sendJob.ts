@@ -10,12 +10,15 @@ import type { JobTarget, Outcome, Transport } from './toolPages'
 
 const WORKFLOW_PATH = '/studio/workflow/run'
 
-export interface JobRequest extends JobTarget {
+/** The page's part of a job request. */
+export interface JobFields {
   /** Sent as the JSON body, the text parts or the query, by transport. */
   fields: Record<string, unknown>
   /** Local path of the file part on the upload transports. */
   file?: string
 }
+
+export type JobRequest = JobTarget & JobFields
 
 export type JobResult = { outcome: 'done'; jobs: string[] } | { outcome: Outcome; code?: number }
 
@@ -52,11 +55,11 @@ function upload(r: JobRequest) {
 async function send(r: JobRequest): Promise<unknown> {
   switch (r.transport) {
     case 'apiUpload':
-      return apiRequest({ url: r.path!, method: 'post', showLoading: r.requestIndicator, uploadFile: upload(r) })
+      return apiRequest({ url: r.path, method: 'post', showLoading: r.requestIndicator, uploadFile: upload(r) })
     case 'apiJson':
     case 'workflowApi':
       return apiRequest({
-        url: r.transport === 'workflowApi' ? WORKFLOW_PATH : r.path!,
+        url: r.transport === 'workflowApi' ? WORKFLOW_PATH : r.path,
         method: 'post',
         data: r.fields,
         showLoading: r.requestIndicator,

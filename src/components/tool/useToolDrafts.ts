@@ -1,16 +1,21 @@
 // Drafts of a generation page: the question on back, silent saves on hide and unload, "保存" and
 // "取消", the restore from the drafts list and the status-2 save after a generation.
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { getCurrentPages, navigateBack, showToast, switchTab } from '@/platform'
 import { addDraft, getDraftDetail } from '@/models/art'
 import { setStorageValue } from '@/utils/storage'
 import { isRecord } from '@/utils/json'
 import { REFRESH_DRAFT } from '@/utils/draftTypes'
-import type { ToolPageRow } from '@/utils/toolPages'
-import { usePageWork } from './usePageWork'
+import type { ToolPageRow } from './toolPages'
+import { usePageWork } from '@/hooks/usePageWork'
 
 export const HOME_TAB = '/square/square/index'
 export const DRAFT_NOT_SAVED = '草稿保存失败，请重试'
+
+/** A draft's model choice as the page takes it back: a draft without one gets the first model, 1. */
+export function draftModel(saved: unknown): number | string {
+  return (saved as number | string) || 1
+}
 
 /** The request layer toasts a reply's own message; only a failure without one is silent. */
 function serverSaid(res: unknown): boolean {
@@ -31,15 +36,24 @@ export interface DraftHooks {
   toDraft?: () => Record<string, unknown>
   fromDraft?: (data: Record<string, unknown>) => void
   hasContent?: () => boolean
+  /** A page that restores its drafts itself keeps the id of the one it was opened from here. */
+  draftId?: Ref<number | string>
+  /**
+   * A sheet of the page's own over which the question can come: a saved draft closes it, and an
+   * answer given while it is open closes it and keeps the page instead of leaving.
+   */
+  sheet?: { isOpen: () => boolean; close: () => void }
+  /** The question stays up while its save runs, and a failed save leaves it so, saying nothing more. */
+  quietFailure?: boolean
 }
 
-export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
+export function useToolDrafts(row: Pick<ToolPageRow, 'draftType'>, page: DraftHooks) {
   const drafting = row.draftType !== null
   /** The question was asked, or a generation started: no silent save and no question. */
   const draftHandled = ref(false)
   const draftsShown = ref(false)
   /** The draft the page was opened from; 0 for none. */
-  const draftId = ref<number | string>(0)
+  const draftId = page.draftId ?? ref<number | string>(0)
   const restored = ref(false)
   /** Set once the page is on its way out after the question: no more silent saves. */
   let leaving = false
@@ -64,8 +78,17 @@ export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
     return res
   }
 
+  /** Closes the page's sheet after a save or an answer; true when one was open. */
+  function closeSheet(): boolean {
+    if (!page.sheet?.isOpen()) return false
+    page.sheet.close()
+    return true
+  }
+
   async function saveDraft(status: 1 | 2): Promise<boolean> {
-    return (await sendDraft(status))?.code === 10000
+    const saved = (await sendDraft(status))?.code === 10000
+    if (saved) closeSheet()
+    return saved
   }
 
   function saveSilently(): void {
@@ -106,10 +129,13 @@ export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
   }
 
   async function draftSave(): Promise<void> {
-    draftsShown.value = false
+    if (!page.quietFailure) draftsShown.value = false
     const res = await sendDraft(1)
-    if (res?.code === 10000) return leave()
-    if (closed()) return
+    if (res?.code === 10000) {
+      if (!closeSheet()) leave()
+      return
+    }
+    if (closed() || page.quietFailure) return
     // The draft is not kept: the page and its question stay. The request layer has shown the
     // server's message; a save that got no reply says so here.
     if (!serverSaid(res)) void showToast({ title: DRAFT_NOT_SAVED, icon: 'none' })
@@ -118,6 +144,11 @@ export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
 
   function draftCancel(): void {
     draftsShown.value = false
+    if (closeSheet()) {
+      // The page stays with its choices: a later back or hide may ask or save again.
+      draftHandled.value = false
+      return
+    }
     leave()
   }
 
@@ -153,6 +184,7 @@ export function useToolDrafts(row: ToolPageRow, page: DraftHooks) {
     saveAfterLeaving,
     askBeforeBack,
     back,
+    leave,
     draftSave,
     draftCancel,
     restore,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { showToast } from '@/platform'
 import { addLocalFile, currentToast, httpLog, mockHttp, type HttpReply } from '@/platform/testing'
-import { freshStore } from '../../test/support/store'
+import { freshStore } from '../../../test/support/store'
 import { sendJob } from './sendJob'
 import type { Transport } from './toolPages'
 

@@ -1,5 +1,5 @@
 // The generation pages of the drawing studio and the effect templates all stand on one frame
-// (hooks/useToolPage.ts with components/tool/ToolPageShell.vue). Everything in which one page's
+// (useToolPage.ts with ToolPageShell.vue, beside this module). Everything in which one page's
 // frame differs from another's is a field of its row; the frame never asks for a route. This
 // module holds the rows' shape and what rows share; the rows themselves are in studioRows.ts and
 // effectRows.ts, keyed by route, so a page loads its family's rows only, not every page's.
@@ -7,11 +7,11 @@
 // A page file holds its form, lists, ordered checks, request builder and draft conversion:
 //   const tool = useToolPage(studioRow('functionList/draw/x'), { form, checks, buildRequest, toDraft, fromDraft, hasContent })
 //   <ToolPageShell :tool="tool"> …sections, <ToolTipsLink>, <ToolModelRow>… </ToolPageShell>
-// and a picture of the form comes from tool.pictureSlot(), shown in the image box.
+// with its pictures declared first (usePictureSlot, handed over as `pictures`), shown in the image box.
 import type { Route } from '@/app/routes'
 import type { DraftType } from '@/models/types'
-import type { ToolType } from './drawPages'
-import type { UploadFailure } from '@/hooks/usePictureSlot'
+import type { ToolType } from '@/utils/drawPages'
+import type { UploadFailure } from './usePictureSlot'
 
 /** How a page reaches the servers with its one job request. */
 export type Transport =
@@ -28,10 +28,19 @@ export type Transport =
   /** The workflow run path on the task server, sent as taskQuery. */
   | 'workflowTask'
 
-export interface JobTarget {
-  transport: Transport
-  /** Path below the server's base; the workflow transports have their own. */
-  path?: string
+/** The transports that send to a path of the page's own. */
+export type PathTransport = 'apiUpload' | 'apiJson' | 'taskUpload' | 'taskQuery'
+/** The workflow transports, whose run path is always the same. */
+export type WorkflowTransport = 'workflowApi' | 'workflowTask'
+
+/** One member per transport, so that testing the transport tells which fields there are. */
+type PerTransport<T extends Transport, Fields> = T extends Transport ? { transport: T } & Fields : never
+
+/** Where the job goes: a path transport needs its path, so a row without one does not compile. */
+export type JobTarget = (
+  | PerTransport<PathTransport, { /** Below the server's base. */ path: string }>
+  | PerTransport<WorkflowTransport, { /** Not used: the workflow run path is their own. */ path?: string }>
+) & {
   /** Field name of the file part on the upload transports. */
   fileField?: string
   /** The API request layer's own masked indicator while the request runs. */

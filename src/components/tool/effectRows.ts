@@ -42,7 +42,7 @@ function workflowEffect(page: string, title: string, transport: 'workflowApi' | 
   }
 }
 
-/** The rows by route: a page names its own, so a page without a row does not compile. */
+/** The rows by route (keys from the route table): a page names its own, so a page without a row does not compile. */
 export const EFFECT_ROWS = {
   'functionListThree/draw/halloween': {
     ...photoEffect('halloween', '氛围感叙事', typeUsage('wsj', '氛围感叙事', false), { transport: 'taskUpload', path: '/studio/generateHalloween', fileField: 'image' }, 'ggnh.png'),
@@ -146,7 +146,7 @@ export const EFFECT_ROWS = {
     ...photoEffect('mtth', '模特替换', typeUsage('cjhx', '春节贺喜'), { transport: 'taskUpload', path: '/studio/photoToAnime', fileField: 'image' }, 'cjhx.png'),
     shell: { ...EFFECT_SHELL, aiAssistant: false },
   },
-} satisfies Record<string, ToolPageRow>
+} satisfies Partial<Record<Route, ToolPageRow>>
 
 export type EffectRoute = keyof typeof EFFECT_ROWS
 

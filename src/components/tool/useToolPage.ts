@@ -1,7 +1,7 @@
 // The common work of every generation page: query and link sign-in, usage reports, the busy
 // and draft-handled flags, the model row, drafts (back, hide, unload, the question), the one job
 // request with its cover, the two refusal dialogs and the hand-over. What differs between pages
-// is read from the page's row (utils/toolPages.ts); what is the page's own comes in its
+// is read from the page's row (toolPages.ts); what is the page's own comes in its
 // contract (form, lists, checks, request, draft).
 import { reactive, ref, shallowRef } from 'vue'
 import {
@@ -28,17 +28,17 @@ import { isRecord } from '@/utils/json'
 import { decodeOnce } from '@/utils/format'
 import { BUY_MEMBER_URL } from '@/utils/link'
 import { USERBAR_TYPE } from '@/utils/draftTypes'
-import { sendJob, type JobRequest, type JobResult } from '@/utils/sendJob'
-import type { ToolPageRow, VariantRow } from '@/utils/toolPages'
+import { sendJob, type JobFields, type JobResult } from './sendJob'
+import type { ToolPageRow, VariantRow } from './toolPages'
 import { usePictureSlot, type PictureSlot, type UploadFailure } from './usePictureSlot'
 import { signInFromLink } from './linkSignIn'
 import { useToolDrafts } from './useToolDrafts'
 import { useToolReports } from './useToolReports'
-import { usePageWork } from './usePageWork'
-import { useOneAtATime } from './useOneAtATime'
+import { usePageWork } from '@/hooks/usePageWork'
+import { useOneAtATime } from '@/hooks/useOneAtATime'
 
 export { signInFromLink }
-export { HOME_TAB } from './useToolDrafts'
+export { HOME_TAB, draftModel } from './useToolDrafts'
 
 export const MINE_TAB = '/square/account/user'
 export const RESULT_PAGE = '/functionList/draw/show?job_sn='
@@ -83,6 +83,8 @@ export interface ToolPageContract<F extends Form = Form> {
   draftSetsModel?: boolean
   /** Starting from a work: the work's generation parameters and the whole detail. */
   fromWork?: (parameters: Record<string, unknown>, detail: Record<string, unknown>) => void
+  /** The page's picture slots (usePictureSlot), declared before the frame, which sets how they go up. */
+  pictures?: PictureSlot[]
   /** The page's option lists, asked for at load; a row's `restoreAfter` names one of them. */
   lists?: Record<string, () => Promise<unknown>>
   /** A `type` found in the row's variant table. */
@@ -91,15 +93,15 @@ export interface ToolPageContract<F extends Form = Form> {
   onJobs?: (jobs: string[]) => void
 }
 
-/** The page's part of the job request; the row gives the transport and path unless the page overrides them. */
-export type PageJob = Omit<JobRequest, 'transport'> & Partial<JobRequest>
+/** The page's part of the job request; the row gives the transport, the path and the file part's name. */
+export type PageJob = JobFields
 
 export interface ModelChip {
   id: number | string
   name: string
 }
 
-/** The dialogs and sheets the shell mounts and hands over once they exist. */
+/** The dialogs and sheets the shell mounts and hands over with attachShell once they exist. */
 export interface ToolPageParts {
   points?: { open(payload?: Record<string, unknown>): void } | null
   members?: { open(payload?: Record<string, unknown>): void } | null
@@ -120,7 +122,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
   const memberLock = ref(false)
   const models = shallowRef<ModelChip[]>(row.modelRow.kind === 'fixed' ? fixedModels() : [])
   const membersDialog = reactive({ text: '', defineText: '确定', path: '' })
-  const parts: ToolPageParts = {}
+  let parts: ToolPageParts = {}
   let consentForPicks = false
   const slots: PictureSlot[] = []
   /** The page has closed: a reply that comes later must not take the user anywhere. */
@@ -188,7 +190,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     if (row.readsWork && query.img_sn) {
       workSerial.value = decodeOnce(query.img_sn)
       if (workSerial.value !== '-1') {
-        memberLock.value = Number(store.userInfo.is_vip) !== 1
+        memberLock.value = !store.isMember
         void startFromWork(workSerial.value, row.workAfter ? lists[row.workAfter] : undefined)
       }
     }
@@ -341,9 +343,9 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
   }
 
   /** A picture of the form, uploaded at pick as the row says; the first pick may ask for consent. */
-  function pictureSlot(failure?: UploadFailure): PictureSlot {
+  function adopt(slot: PictureSlot, failure?: UploadFailure): void {
     const up = row.uploadAtPick
-    const slot: PictureSlot = usePictureSlot({
+    slot.configure({
       upload: up
         ? {
             busy: up.busy ? busy : undefined,
@@ -355,8 +357,16 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
       beforeUpload: up && row.consent ? consentForPick : undefined,
     })
     slots.push(slot)
+  }
+
+  /** A slot made by the frame, for a page that did not declare it first. */
+  function pictureSlot(failure?: UploadFailure): PictureSlot {
+    const slot = usePictureSlot()
+    adopt(slot, failure)
     return slot
   }
+
+  for (const slot of page.pictures ?? []) adopt(slot)
 
   function back(): void {
     if (page.arrowAsksFor?.() && !draftHandled.value) {
@@ -369,6 +379,11 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
 
   function chooseModel(id: number | string): void {
     form[row.modelField] = id
+  }
+
+  /** The shell, once mounted, hands over its dialogs and sheets. */
+  function attachShell(shellParts: ToolPageParts): void {
+    parts = { ...shellParts }
   }
 
   function openTips(): void {
@@ -392,7 +407,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     models,
     membersDialog,
     invitePath: row.outOfPoints === 'invite' ? INVITE_PAGE : '',
-    parts,
+    attachShell,
     generate,
     chooseModel,
     openTips,

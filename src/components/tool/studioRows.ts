@@ -1,4 +1,5 @@
 // The drawing studio's generation pages, a row each (the fields are described in toolPages.ts).
+import type { Route } from '@/app/routes'
 import type { ToolPageRow, ToolShellParts } from './toolPages'
 import { FRAME_SHELL, TOOL_DEFAULTS, UPLOAD_WITH_INDICATOR } from './toolPages'
 
@@ -258,7 +259,7 @@ const ctxr: ToolPageRow = {
   tipsPicture: 'ctxr.png',
 }
 
-/** The rows by route: a page names its own, so a page without a row does not compile. */
+/** The rows by route (keys from the route table): a page names its own, so a page without a row does not compile. */
 export const DRAWING_STUDIO_ROWS = {
   'functionList/draw/textDraw': textDraw,
   'functionList/draw/tpch': tpch,
@@ -274,7 +275,7 @@ export const DRAWING_STUDIO_ROWS = {
   'functionSquare/draw/photo': idPhoto,
   'functionSquare/cutout/index': cutout,
   'functionList/draw/dressUp': dressUp,
-} satisfies Record<string, ToolPageRow>
+} satisfies Partial<Record<Route, ToolPageRow>>
 
 export type StudioRoute = keyof typeof DRAWING_STUDIO_ROWS
 

@@ -2,8 +2,8 @@
 // unloads where the row says) through the page report, and the generate event with the new jobs.
 import { ref } from 'vue'
 import { reportEvent, type UsageEvent } from '@/utils/md'
-import type { ToolPageRow, VariantRow } from '@/utils/toolPages'
-import { usePageReport } from './usePageReport'
+import type { ToolPageRow, VariantRow } from './toolPages'
+import { usePageReport } from '@/hooks/usePageReport'
 
 export function useToolReports(row: ToolPageRow) {
   const u = row.usage

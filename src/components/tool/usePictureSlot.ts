@@ -28,7 +28,20 @@ export interface PictureSlotOptions {
   beforeUpload?: () => Promise<boolean>
 }
 
-export function usePictureSlot(o: PictureSlotOptions = {}) {
+/** The check text of a form that lacks one of its pictures. */
+export const NO_PICTURE = '请上传图片'
+
+/** A page's ordered check: every slot named holds a picture it can send. */
+export function needPicture(...slots: PictureSlot[]): string {
+  return slots.every((slot) => slot.ready()) ? '' : NO_PICTURE
+}
+
+/**
+ * A page declares its slots before the frame, which then sets how they go up (from the row)
+ * with `configure`; a slot nobody configures keeps the picked local file.
+ */
+export function usePictureSlot(options: PictureSlotOptions = {}) {
+  let o = options
   /** What the image box shows: a local path or an address. */
   const shown = ref('')
   /** The picked local file, in the local-path form. */
@@ -106,7 +119,16 @@ export function usePictureSlot(o: PictureSlotOptions = {}) {
     }
   }
 
-  return { shown, path, address, uploading, pick, remove, setImage, fileForSending }
+  function configure(next: PictureSlotOptions): void {
+    o = next
+  }
+
+  /** Holds what a job would send: the address when uploaded at pick, else the picked file. */
+  function ready(): boolean {
+    return !!(o.upload ? address.value : path.value)
+  }
+
+  return { shown, path, address, uploading, pick, remove, setImage, fileForSending, configure, ready }
 }
 
 export type PictureSlot = ReturnType<typeof usePictureSlot>

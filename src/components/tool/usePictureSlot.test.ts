@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { addLocalFile, recordedLoadings } from '@/platform/testing'
-import { callsTo, ok, serve, type Served } from '../../test/support/http'
-import { freshStore } from '../../test/support/store'
-import { usePictureSlot, type UploadFailure } from './usePictureSlot'
+import { callsTo, ok, serve, type Served } from '../../../test/support/http'
+import { freshStore } from '../../../test/support/store'
+import { needPicture, usePictureSlot, type UploadFailure } from './usePictureSlot'
 
 const picked = () => addLocalFile('png-bytes', 'photo.png', 'image/png')
 const refused: Served = { data: { code: 40010, msg: '图片违规', data: {} } }
@@ -86,5 +86,30 @@ describe('a picture slot that keeps the local file', () => {
     await slot.pick(local)
     expect(await slot.fileForSending()).toBe(local)
     expect(callsTo('/img/upload')).toEqual([])
+  })
+})
+
+describe('needPicture', () => {
+  // What a job would send decides: the address of an uploading slot, the picked file of a local one.
+  it.each([
+    ['an uploaded pick', true, 'pick', ''],
+    ['a refused upload', true, 'refusedPick', '请上传图片'],
+    ['a local pick', false, 'pick', ''],
+    ['a local slot given an address only', false, 'setImage', '请上传图片'],
+    ['an empty slot', false, 'none', '请上传图片'],
+  ])('%s: %j', async (_what, uploads, fill, text) => {
+    const slot = usePictureSlot(uploads ? { upload: { indicator: false } } : {})
+    if (fill === 'refusedPick') upload = refused
+    if (fill === 'pick' || fill === 'refusedPick') await slot.pick(picked())
+    if (fill === 'setImage') slot.setImage('https://cdn.example/first.png')
+    expect(needPicture(slot)).toBe(text)
+  })
+
+  it('asks for every slot named', async () => {
+    const [a, b] = [usePictureSlot(), usePictureSlot()]
+    await a.pick(picked())
+    expect(needPicture(a, b)).toBe('请上传图片')
+    await b.pick(picked())
+    expect(needPicture(a, b)).toBe('')
   })
 })
