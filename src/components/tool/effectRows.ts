@@ -3,7 +3,7 @@ import type { Route } from '@/app/routes'
 import type { JobTarget, NamedUsage, ToolPageRow, UsageRow } from './toolPages'
 import { EFFECT_DEFAULTS, EFFECT_SHELL, UPLOAD_WITH_INDICATOR } from './toolPages'
 
-const R = 'functionListThree/draw/'
+const EFFECT_ROUTE_PREFIX = 'functionListThree/draw/'
 const typeUsage = (code: string, reportTitle: string, withFunction = true): UsageRow => ({
   form: 'type',
   code,
@@ -25,14 +25,14 @@ const QUIET_UPLOAD = { busy: false, indicator: false, failure: 'showKeepAddress'
 
 /** A one-photo page that sends the picked file itself. */
 function photoEffect(page: string, title: string, usage: UsageRow, job: JobTarget, tipsPicture: string): ToolPageRow {
-  return { ...EFFECT_DEFAULTS, route: (R + page) as Route, title, usage, job, tipsPicture, shell: EFFECT_SHELL }
+  return { ...EFFECT_DEFAULTS, route: (EFFECT_ROUTE_PREFIX + page) as Route, title, usage, job, tipsPicture, shell: EFFECT_SHELL }
 }
 
 /** A workflow page whose photos go up at pick. */
 function workflowEffect(page: string, title: string, transport: 'workflowApi' | 'workflowTask'): ToolPageRow {
   return {
     ...EFFECT_DEFAULTS,
-    route: (R + page) as Route,
+    route: (EFFECT_ROUTE_PREFIX + page) as Route,
     title,
     usage: typeUsage(page, title),
     job: { transport },

@@ -6,26 +6,26 @@ import type { ToolPageRow, VariantRow } from './toolPages'
 import { usePageReport } from '@/hooks/usePageReport'
 
 export function useToolReports(row: ToolPageRow) {
-  const u = row.usage
+  const usage = row.usage
   /** `from` of the named form. */
   const origin = ref('xhome')
   /** The function (or type) code; a variant row may replace it. */
-  const code = ref(u.code)
-  const reportTitle = ref(u.form === 'type' ? u.reportTitle : u.label)
+  const code = ref(usage.code)
+  const reportTitle = ref(usage.form === 'type' ? usage.reportTitle : usage.label)
 
   function fields(kind: 'view' | 'stay' | 'gen', jobs: string[] = []): UsageEvent {
     const contentId = kind === 'gen' ? jobs.join(',') : ''
-    if (u.form === 'named') {
+    if (usage.form === 'named') {
       // A stem the row names stays when a variant replaces the code; otherwise the code is the stem.
-      const stem = u.stem ?? code.value
-      const suffix = { view: ['_view', '浏览'], stay: ['_stay', '停留'], gen: [u.genAction, u.genLabel] }[kind]
+      const stem = usage.stem ?? code.value
+      const suffix = { view: ['_view', '浏览'], stay: ['_stay', '停留'], gen: [usage.genAction, usage.genLabel] }[kind]
       return { from: origin.value, function: code.value, action: stem + suffix[0], actioninfovalue: reportTitle.value + suffix[1], contentId }
     }
     const action = { view: 'page_view', stay: 'page_stay', gen: 'ljsc_click' }[kind]
-    return { from: code.value, action, actioninfovalue: reportTitle.value, contentId, ...(u.withFunction ? { function: code.value } : {}) }
+    return { from: code.value, action, actioninfovalue: reportTitle.value, contentId, ...(usage.withFunction ? { function: code.value } : {}) }
   }
 
-  usePageReport({ view: () => fields('view'), stay: () => fields('stay'), stayOn: u.stay })
+  usePageReport({ view: () => fields('view'), stay: () => fields('stay'), stayOn: usage.stay })
 
   return {
     origin,
@@ -33,10 +33,10 @@ export function useToolReports(row: ToolPageRow) {
     reportTitle,
     /** The type form reports a variant's code and title; the named form its code only where the row says. */
     applyVariant(variant: VariantRow): void {
-      if (u.form === 'type') {
+      if (usage.form === 'type') {
         code.value = variant.id
         reportTitle.value = variant.title
-      } else if (u.variantCode) code.value = variant.id
+      } else if (usage.variantCode) code.value = variant.id
     },
     generated: (jobs: string[]) => reportEvent({ actionname: 'click', starttime: Date.now(), ...fields('gen', jobs) }),
   }

@@ -28,16 +28,16 @@ export function ratioBox(value: string): ProRatio['style'] {
 }
 
 export function proLists(detail: unknown): ProLists {
-  const d = isRecord(detail) ? detail : {}
+  const fields = isRecord(detail) ? detail : {}
   const options = (v: unknown) => listOf(v).map((o) => ({ ...o, value: o.value as number | string, text: String(o.text ?? '') }))
   return {
-    categories: listOf(d.style).map((c) => ({
+    categories: listOf(fields.style).map((c) => ({
       text: String(c.text ?? ''),
       list: listOf(c.list).map((s) => ({ value: s.value as number | string, text: String(s.text ?? ''), coverImageUrl: String(s.coverImageUrl ?? '') })),
     })),
-    clarity: options(d.resolutionPreset),
-    ratios: listOf(d.aspectRatioPreset).map((r) => ({ value: String(r.value), style: ratioBox(String(r.value)) })),
-    assist: listOf(d.assistPrompt).map((g) => ({ text: String(g.text ?? ''), list: options(g.list) })),
+    clarity: options(fields.resolutionPreset),
+    ratios: listOf(fields.aspectRatioPreset).map((r) => ({ value: String(r.value), style: ratioBox(String(r.value)) })),
+    assist: listOf(fields.assistPrompt).map((g) => ({ text: String(g.text ?? ''), list: options(g.list) })),
   }
 }
 
