@@ -10,6 +10,7 @@ import { REFRESH_DRAFT, USERBAR_TYPE } from '@/utils/draftTypes'
 import { SERIES_MIN, type PortraitForm } from './usePortraitForm'
 import { usePageWork } from '@/hooks/usePageWork'
 import { useOneAtATime } from '@/hooks/useOneAtATime'
+import { pageUrl } from '@/app/pageUrl'
 
 const MINE: Route = 'square/account/user'
 const HOME: Route = 'square/square/index'
@@ -50,7 +51,7 @@ export function usePortraitOrder(f: PortraitForm, d: OrderDialogs) {
       $emit('refreshList')
       // Busy stays set: switching tabs unloads the page, which must not save the choice again.
       leaving = true
-      work.later(() => void switchTab({ url: `/${MINE}`, fail: () => {} }), TO_MINE_MS)
+      work.later(() => void switchTab({ url: pageUrl(MINE) }), TO_MINE_MS)
       return true
     }
     if (res?.code === 50001) d.outOfPoints()
@@ -84,7 +85,7 @@ export function usePortraitOrder(f: PortraitForm, d: OrderDialogs) {
   function leave() {
     leaving = true
     if (getCurrentPages().length > 1) void navigateBack()
-    else void switchTab({ url: `/${HOME}`, fail: () => {} })
+    else void switchTab({ url: pageUrl(HOME) })
   }
 
   function ask(): boolean {
