@@ -10,8 +10,8 @@ import type { ApiResult, ContentDetail } from '@/models/types'
 import { formatDate } from '@/utils/format'
 import { flipLike } from '@/components/feed/useFeedActions'
 import { usePageWork } from './usePageWork'
+import { pageUrl } from '@/app/pageUrl'
 
-const ignore = () => {}
 
 export interface ContentActionOptions {
   /** "请登录" before the sign-in page when there is no session (the video page does, the album not). */
@@ -26,7 +26,7 @@ export function useContentActions(detail: Ref<ContentDetail>, o: ContentActionOp
   function requireSession(): boolean {
     if (store.token) return true
     if (o.signInToast) void showToast({ title: '请登录', icon: 'none' })
-    void navigateTo({ url: `/${LOGIN_ROUTE}`, fail: ignore })
+    void navigateTo({ url: pageUrl(LOGIN_ROUTE) })
     return false
   }
 
@@ -51,12 +51,12 @@ export function useContentActions(detail: Ref<ContentDetail>, o: ContentActionOp
     if (res?.code !== 10000) return false
     const status = Number((res.data as { status?: unknown } | undefined)?.status)
     let url = ''
-    if (status === 0 || status === 1) url = '/functionListThird/image/image'
-    else if (status === 2) url = `/functionListThird/generate/generate?id=${encodeURIComponent(String(detail.value.img_sn ?? ''))}`
+    if (status === 0 || status === 1) url = pageUrl('functionListThird/image/image')
+    else if (status === 2) url = pageUrl('functionListThird/generate/generate', { id: detail.value.img_sn ?? '' })
     if (!url) return false
     // Answered after the user left: no page opens over the one they went to.
     if (left()) return false
-    if (requireSession()) void navigateTo({ url, fail: ignore })
+    if (requireSession()) void navigateTo({ url })
     return true
   }
 

@@ -132,7 +132,7 @@ export function useDraw() {
   /** Opens the tool that makes works of this kind; a kind with no page opens nothing. */
   function drawSame(work: { draw_cate?: number | string | null }): void {
     const url = drawPageOf(work.draw_cate ?? '')
-    if (url) void navigateTo({ url, fail: () => {} })
+    if (url) void navigateTo({ url })
   }
 
   return {

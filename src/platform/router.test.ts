@@ -209,6 +209,28 @@ describe('navigation rules', () => {
     expect(routes()).toEqual(['start'])
   })
 
+  it('warns once of a failure whose caller gave no fail, and never leaves an unhandled rejection', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      const fail = vi.fn()
+      void navigateTo({ url: '/no/such/page' })
+      void navigateBack({ complete() {} })
+      await navigateTo({ url: '/tab/a', fail })
+      await new Promise((r) => setTimeout(r, 0))
+      expect(fail).toHaveBeenCalledOnce()
+      expect(warn.mock.calls).toEqual([
+        ['navigation failed: navigateTo:fail page "no/such/page" is not found'],
+        ['navigation failed: navigateBack:fail cannot navigate back at first page'],
+      ])
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+      warn.mockRestore()
+    }
+  })
+
   it('runs navigations one after another in call order', async () => {
     void navigateTo({ url: '/p/one' })
     void navigateTo({ url: '/p/two' })

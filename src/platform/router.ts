@@ -378,12 +378,30 @@ interface Callbacks {
   complete?: () => void
 }
 
+/**
+ * A navigation failure whose caller gave no `fail` is reported here, the one place, rather than
+ * swallowed by an empty `fail` at each call.
+ */
+function unhandledFailure(err: { errMsg: string }) {
+  console.warn(`navigation failed: ${err.errMsg}`)
+}
+
+/**
+ * A caller that drops the promise (`void navigateTo(…)`) meets no unhandled rejection: the failure
+ * was reported already. A caller that awaits or catches it still sees the rejection.
+ */
+function dropped(p: Promise<void>): Promise<void> {
+  p.catch(() => {})
+  return p
+}
+
 function run(api: NavApi, o: Callbacks, op: () => Promise<void>, later = true): Promise<void> {
   // A natively rendered page moves the main app's page stack; it has no tabs to load ahead.
-  if (remote.link) return api === 'preloadPage' ? Promise.resolve() : forward<void>(api, o as never)
+  // The main app's router reports a failure of a forwarded call.
+  if (remote.link) return api === 'preloadPage' ? Promise.resolve() : dropped(forward<void>(api, o as never))
   const withCallbacks = !!(o.success || o.fail || o.complete)
   const gen = generation
-  return new Promise<void>((resolve, reject) => {
+  return dropped(new Promise<void>((resolve, reject) => {
     chain = chain
       .then(() => (later ? new Promise<void>((r) => setTimeout(r, 0)) : undefined))
       .then(async () => {
@@ -393,7 +411,7 @@ function run(api: NavApi, o: Callbacks, op: () => Promise<void>, later = true): 
           await op()
         } catch (e) {
           const err = { errMsg: e instanceof NavError ? e.errMsg : `${api}:fail ${String(e)}` }
-          safely(o.fail && (() => o.fail!(err)))
+          safely(o.fail ? () => o.fail!(err) : () => unhandledFailure(err))
           safely(o.complete)
           if (withCallbacks) resolve()
           else reject(err)
@@ -407,7 +425,7 @@ function run(api: NavApi, o: Callbacks, op: () => Promise<void>, later = true): 
     if (navigationLog.on && api !== 'preloadPage') {
       navigationLog.calls.push({ api, url: (o as { url?: string }).url, delta: (o as { delta?: number }).delta })
     }
-  })
+  }))
 }
 
 /**

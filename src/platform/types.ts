@@ -69,8 +69,10 @@ export interface AppConfig {
 }
 
 export interface NavOptions {
+  /** Any text, since links come from servers too; the app's own addresses come from `pageUrl`. */
   url: string
   success?: () => void
+  /** Only where the caller does something on failure: without it the router warns of it. */
   fail?: (err: { errMsg: string }) => void
   complete?: () => void
 }

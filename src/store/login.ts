@@ -5,6 +5,7 @@
 import { getCurrentPages, navigateTo, showModal } from '@/platform'
 import type { Route } from '@/app/routes'
 import { setStorageValue } from '@/utils/storage'
+import { pageUrl } from '@/app/pageUrl'
 
 export const LOGIN_ROUTE: Route = 'functionSquare/login/index'
 export const LOGIN_BACK_URL_KEY = 'vuex_login_back_url'
@@ -28,8 +29,7 @@ export function openLoginPage(): void {
   if (loginUnderWay()) return
   loginNavPending = true
   void navigateTo({
-    url: '/' + LOGIN_ROUTE,
-    fail: () => {},
+    url: pageUrl(LOGIN_ROUTE),
     complete: () => {
       loginNavPending = false
     },

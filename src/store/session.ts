@@ -5,6 +5,7 @@ import { getUserInfo, logout } from '@/models/api'
 import { ReplyCode, type ApiResult, type UserInfo } from '@/models/types'
 import { removeStorageValue } from '@/utils/storage'
 import { removeToken, removeTokenCopy } from '@/utils/token'
+import { pageUrl } from '@/app/pageUrl'
 
 const HOME_ROUTE: Route = 'square/square/index'
 
@@ -24,7 +25,7 @@ export async function setLoginInfo(store: SessionStore, greet: boolean): Promise
   if (store.token !== token) return res
   if (greet) {
     showToast({ title: '登录成功', icon: 'none', duration: 2500 })
-    reLaunch({ url: '/' + HOME_ROUTE }).catch(() => {})
+    void reLaunch({ url: pageUrl(HOME_ROUTE) })
   }
   // UPDATE_USER_INFO leaves the stored user as it is when the reply has no record.
   store.UPDATE_USER_INFO(res.data as UserInfo)

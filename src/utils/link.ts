@@ -2,12 +2,11 @@
 // the app, anything else opens the in-app web page.
 import { navigateTo, redirectTo, switchTab } from '@/platform'
 import { TAB_ROUTES } from '@/app/routes'
+import { pageUrl } from '@/app/pageUrl'
 import { decodeOnce } from '@/utils/format'
 
-const WEBVIEW = '/square/webview/index?uri='
-
 /** The membership tab of the purchase page, where every members-only prompt leads. */
-export const BUY_MEMBER_URL = '/functionSquare/buy/index?type=1'
+export const BUY_MEMBER_URL = pageUrl('functionSquare/buy/index', { type: 1 })
 
 /** The text after the first "app://", up to a second one; '' when there is none. */
 export function linkRoute(link: string): string {
@@ -22,17 +21,21 @@ function isTabRoute(route: string): boolean {
   return (TAB_ROUTES as readonly string[]).includes(route)
 }
 
-const ignore = () => {}
+/**
+ * A server's link may name a page this build does not have: that is the server's data, not a
+ * fault of ours, so it fails quietly instead of through the router's warning.
+ */
+const quiet = () => {}
 
 export function navigateByLink(link: string): void {
   if (!link) return
   const route = linkRoute(link)
   if (!route) {
-    navigateTo({ url: WEBVIEW + encodeURIComponent(link), fail: ignore })
+    void navigateTo({ url: pageUrl('square/webview/index', { uri: link }) })
   } else if (isTabRoute(route)) {
-    switchTab({ url: '/' + route, fail: ignore })
+    void switchTab({ url: '/' + route, fail: quiet })
   } else {
-    navigateTo({ url: '/' + route, fail: ignore })
+    void navigateTo({ url: '/' + route, fail: quiet })
   }
 }
 
@@ -42,15 +45,15 @@ export function redirectByLink(link: string): void {
   if (!link || redirecting) return
   const route = linkRoute(link)
   if (!route) {
-    redirectTo({ url: WEBVIEW + encodeURIComponent(link), fail: ignore })
+    void redirectTo({ url: pageUrl('square/webview/index', { uri: link }) })
     return
   }
   redirecting = true
   const done = () => {
     redirecting = false
   }
-  if (isTabRoute(route)) switchTab({ url: '/' + route, fail: ignore, complete: done })
-  else redirectTo({ url: '/' + route, fail: ignore, complete: done })
+  if (isTabRoute(route)) void switchTab({ url: '/' + route, fail: quiet, complete: done })
+  else void redirectTo({ url: '/' + route, fail: quiet, complete: done })
 }
 
 /** A route query with each value percent-decoded once; a malformed value stays as it came. */

@@ -5,10 +5,10 @@ import { navigateTo } from '@/platform'
 import { useAppStore } from '@/store'
 import { praiseContent } from '@/models/api'
 import type { ApiResult, ContentItem } from '@/models/types'
+import { pageUrl } from '@/app/pageUrl'
 
-const ignore = () => {}
-// Server values go into the page's query as values only.
-const queryValue = (v: unknown) => encodeURIComponent(String(v ?? ''))
+// Server values go into the page's query as values only; a missing one as an empty value.
+const queryValue = (v: unknown) => String(v ?? '')
 
 /** What the pages may give a feed column; only `list` is used. */
 export interface FeedListProps {
@@ -39,20 +39,20 @@ export function flipLike<T extends { pruise?: boolean | number }>(record: T, cou
 
 /** The author's published works; the work pages open them too. */
 export function openAuthorWorks(uid: unknown): void {
-  void navigateTo({ url: `/functionList/draw/history?u_id=${queryValue(uid)}`, fail: ignore })
+  void navigateTo({ url: pageUrl('functionList/draw/history', { u_id: queryValue(uid) }) })
 }
 
 export function useFeedActions() {
   function openWork(item: ContentItem, from?: string) {
     const url =
       item.publish_type === 2
-        ? `/functionListThree/photo/video_detail?img_sn=${queryValue(item.id)}`
-        : `/functionListThird/image/image_detail?id=${queryValue(item.id)}${from ? `&from=${from}` : ''}`
-    void navigateTo({ url, fail: ignore })
+        ? pageUrl('functionListThree/photo/video_detail', { img_sn: queryValue(item.id) })
+        : pageUrl('functionListThird/image/image_detail', { id: queryValue(item.id), from: from || undefined })
+    void navigateTo({ url })
   }
 
   function openSame(item: ContentItem) {
-    void navigateTo({ url: `/functionListThird/generate/generate?id=${queryValue(item.img_sn)}`, fail: ignore })
+    void navigateTo({ url: pageUrl('functionListThird/generate/generate', { id: queryValue(item.img_sn) }) })
   }
 
   function openAuthor(item: ContentItem) {

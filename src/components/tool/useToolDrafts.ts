@@ -8,8 +8,9 @@ import { isRecord } from '@/utils/json'
 import { REFRESH_DRAFT } from '@/utils/draftTypes'
 import type { ToolPageRow } from './toolPages'
 import { usePageWork } from '@/hooks/usePageWork'
+import { pageUrl } from '@/app/pageUrl'
 
-export const HOME_TAB = '/square/square/index'
+export const HOME_TAB = pageUrl('square/square/index')
 export const DRAFT_NOT_SAVED = '草稿保存失败，请重试'
 
 /** A draft's model choice as the page takes it back: a draft without one gets the first model, 1. */
@@ -113,8 +114,8 @@ export function useToolDrafts(row: Pick<ToolPageRow, 'draftType'>, page: DraftHo
 
   /** Back one page, or to the home tab when nothing lies below this one. */
   function goBack(): void {
-    if (getCurrentPages().length <= 1) void switchTab({ url: HOME_TAB, fail: () => {} })
-    else void navigateBack({ fail: () => {} })
+    if (getCurrentPages().length <= 1) void switchTab({ url: HOME_TAB })
+    else void navigateBack()
   }
 
   function leave(): void {

@@ -27,6 +27,7 @@ import { setStorageValue } from '@/utils/storage'
 import { isRecord } from '@/utils/json'
 import { decodeOnce } from '@/utils/format'
 import { BUY_MEMBER_URL } from '@/utils/link'
+import { asIs, pageUrl } from '@/app/pageUrl'
 import { USERBAR_TYPE } from '@/utils/draftTypes'
 import { sendJob, type JobFields, type JobResult } from './sendJob'
 import type { ToolPageRow, VariantRow } from './toolPages'
@@ -40,9 +41,8 @@ import { useOneAtATime } from '@/hooks/useOneAtATime'
 export { signInFromLink }
 export { HOME_TAB, draftModel } from './useToolDrafts'
 
-export const MINE_TAB = '/square/account/user'
-export const RESULT_PAGE = '/functionList/draw/show?job_sn='
-export const INVITE_PAGE = '/functionList/draw/friend'
+export const MINE_TAB = pageUrl('square/account/user')
+export const INVITE_PAGE = pageUrl('functionList/draw/friend')
 /** An accepted job the result screen cannot show (no serial, or the screen did not open). */
 export const JOB_ELSEWHERE = '已开始生成，请到“我的”中查看作品'
 /** A job that failed after the user had left the page. */
@@ -155,7 +155,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
   async function startFromWork(serial: string, after: Promise<unknown> | undefined): Promise<void> {
     await after?.catch(() => {})
     // An empty tag asks for the member view; the user's class is read once a link sign-in is done.
-    const member = Number(store.userInfo.is_vip) === 1
+    const member = store.isMember
     const res = await getDrawDetail({ img_sn: serial, m_tags: row.workTag === 'user' ? 'tag' : '' }, member).catch(() => undefined)
     if (res?.code !== 10000 || !isRecord(res.data)) return
     page.fromWork?.(isRecord(res.data.parameters) ? res.data.parameters : {}, res.data)
@@ -273,12 +273,12 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     // they went, and the job still counts (the works list refreshes, the points reload).
     if (h.to === 'result') {
       if (!jobs.length) jobElsewhere()
-      else if (!closed()) void navigateTo({ url: RESULT_PAGE + jobs.join(','), success: done, fail: jobElsewhere })
+      else if (!closed()) void navigateTo({ url: pageUrl('functionList/draw/show', { job_sn: asIs(jobs.join(',')) }), success: done, fail: jobElsewhere })
     } else {
       // The 我的 tab reads USERBAR_TYPE when the event arrives, so it is stored first.
       setStorageValue(USERBAR_TYPE, 3)
       if (h.order === 'tool') $emit('refreshList')
-      if (!closed()) void switchTab({ url: MINE_TAB, fail: () => {}, complete: done })
+      if (!closed()) void switchTab({ url: MINE_TAB, complete: done })
       if (drafts.draftId.value) void drafts.saveDraft(2)
       if (h.order === 'effect') $emit('refreshList')
     }

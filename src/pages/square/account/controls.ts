@@ -5,6 +5,7 @@ import { useAppStore } from '@/store'
 import { setStorageValue } from '@/utils/storage'
 import { FROM_MY_IMAGE } from '@/components/portrait/clone'
 import { reportMine } from './creations'
+import { pageUrl, type PageQuery } from '@/app/pageUrl'
 
 export type ControlName =
   | 'settings'
@@ -20,7 +21,7 @@ export type ControlName =
 
 interface Control {
   route: Route
-  query?: string
+  query?: PageQuery
   /** Opens without a token too. */
   guest: boolean
   action: string
@@ -31,8 +32,8 @@ export const CONTROLS: Record<ControlName, Control> = {
   messages: { route: 'functionListThree/message/message', guest: false, action: 'xwdymxx_click' },
   points: { route: 'functionSquare/wallet/index', guest: false, action: 'xwdymlgz_click' },
   edit: { route: 'functionSquare/set/personInfo', guest: true, action: 'xwdymbj_click' },
-  likes: { route: 'functionList/draw/history', query: 'avtive=4', guest: false, action: 'xwdymxh_click' },
-  published: { route: 'functionList/draw/history', query: 'avtive=3', guest: false, action: 'xwdymfb_click' },
+  likes: { route: 'functionList/draw/history', query: { avtive: 4 }, guest: false, action: 'xwdymxh_click' },
+  published: { route: 'functionList/draw/history', query: { avtive: 3 }, guest: false, action: 'xwdymfb_click' },
   membership: { route: 'functionSquare/buy/index', guest: true, action: 'xwdymcz_click' },
   tasks: { route: 'functionList/draw/taskCenter', guest: true, action: 'xwdymrwzx_click' },
   invite: { route: 'functionList/draw/friend', guest: false, action: 'xwdymyqhy_click' },
@@ -52,7 +53,7 @@ export function useControls() {
       store.TO_LOGIN()
       return
     }
-    void navigateTo({ url: `/${c.route}${c.query ? `?${c.query}` : ''}`, fail: () => {} })
+    void navigateTo({ url: pageUrl(c.route, c.query) })
   }
 
   return { openControl }

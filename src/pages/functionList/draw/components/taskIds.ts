@@ -7,6 +7,7 @@ import { finishTask } from '@/models/taskapi'
 import type { TaskId } from '@/models/taskTypes'
 import { settings } from '@/settings'
 import { navigateByLink } from '@/utils/link'
+import { pageUrl } from '@/app/pageUrl'
 
 export interface TaskEntry {
   id: TaskId
@@ -16,8 +17,8 @@ export interface TaskEntry {
 }
 
 export const TASK_IDS: readonly TaskEntry[] = [
-  { id: '24', isOK: true, url: '/functionList/draw/friend' },
-  { id: '25', isOK: true, url: '/functionList/draw/sharehb' },
+  { id: '24', isOK: true, url: pageUrl('functionList/draw/friend') },
+  { id: '25', isOK: true, url: pageUrl('functionList/draw/sharehb') },
   { id: '26', isOK: false, url: '' },
   { id: '27', isOK: false, url: '' },
   { id: '28', isOK: false, url: '' },

@@ -12,6 +12,7 @@ import { useToolDrafts } from '@/components/tool/useToolDrafts'
 import { SERIES_MIN, type PortraitForm } from './usePortraitForm'
 import { usePageWork } from '@/hooks/usePageWork'
 import { useOneAtATime } from '@/hooks/useOneAtATime'
+import { pageUrl } from '@/app/pageUrl'
 
 const MINE: Route = 'square/account/user'
 const TO_MINE_MS = 500
@@ -59,7 +60,7 @@ export function usePortraitOrder(portrait: PortraitForm, dialogs: OrderDialogs) 
         .catch(() => {})
       $emit('refreshList')
       // Busy stays set: switching tabs unloads the page, which must not save the choice again.
-      work.later(() => void switchTab({ url: `/${MINE}`, fail: () => {} }), TO_MINE_MS)
+      work.later(() => void switchTab({ url: pageUrl(MINE) }), TO_MINE_MS)
       return true
     }
     if (res?.code === 50001) dialogs.outOfPoints()

@@ -12,6 +12,7 @@ import { isCloneMaking } from '@/components/portrait/clone'
 import { faceCheckError } from '@/pages/functionListThree/photo/components/useClonePhotos'
 import type { CloneCard } from './useCloneList'
 import { useOneAtATime } from '@/hooks/useOneAtATime'
+import { pageUrl } from '@/app/pageUrl'
 
 const SELFIE_PAGE: Route = 'functionListThree/photo/selfie_creation'
 const UPLOAD_PAGE: Route = 'functionListThree/photo/upload_creation'
@@ -96,13 +97,13 @@ export function useCloneMaking(o: {
   /** "拍照创建" / "上传创建": the page that takes the photos, with the clone and gender. */
   function openMaker(target: 'camera' | 'upload') {
     if (!store.token) {
-      void navigateTo({ url: `/${LOGIN_ROUTE}`, fail: () => {} })
+      void navigateTo({ url: pageUrl(LOGIN_ROUTE) })
       return
     }
     if (target === 'camera') o.report('xxgl_xgrfspzscdj_click', '个人分身拍照上传点击')
     else o.report('xxgl_xgrfstpscdj_click', '个人分身图片上传点击')
     const page = target === 'camera' ? SELFIE_PAGE : UPLOAD_PAGE
-    void navigateTo({ url: `/${page}?id=${editingId.value}&sex=${sex.value || ''}`, fail: () => {} })
+    void navigateTo({ url: pageUrl(page, { id: editingId.value, sex: sex.value || '' }) })
     methodShown.value = false
   }
 

@@ -6,6 +6,7 @@ import type { Route } from '@/app/routes'
 import { changeTitle, deleteArtImage, getJobDetailV2, typesetting } from '@/models/art'
 import type { PortraitImage, PortraitJob } from '@/models/types'
 import { usePageWork } from '@/hooks/usePageWork'
+import { pageUrl } from '@/app/pageUrl'
 
 const MINE: Route = 'square/account/user'
 const LAST_PICTURE_MS = 1000
@@ -52,7 +53,7 @@ export function usePortraitSet() {
       // Ends with the page: a user who has left in that second stays where they went.
       work.later(() => {
         $emit('refreshList')
-        void switchTab({ url: `/${MINE}`, fail: () => {} })
+        void switchTab({ url: pageUrl(MINE) })
       }, LAST_PICTURE_MS)
       return true
     }
@@ -79,7 +80,7 @@ export function usePortraitSet() {
     if (res?.code !== 10000) return false
     $emit('refreshList')
     if (left()) return true
-    void switchTab({ url: `/${MINE}`, fail: () => {} })
+    void switchTab({ url: pageUrl(MINE) })
     return true
   }
 

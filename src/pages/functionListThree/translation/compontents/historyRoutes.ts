@@ -1,5 +1,6 @@
 // The result page of a saved translation session, by its kind.
 import type { Route } from '@/app/routes'
+import { pageUrl } from '@/app/pageUrl'
 
 const BY_SCENE: Record<number, Route> = {
   3: 'functionListThree/translation/textHistoryResult',
@@ -9,5 +10,5 @@ const BY_SCENE: Record<number, Route> = {
 const SPEECH: Route = 'functionListThree/translation/tcHistoryResult'
 
 export function historyResultUrl(session: { scene: number; session_id: string }): string {
-  return `/${BY_SCENE[session.scene] ?? SPEECH}?id=${encodeURIComponent(session.session_id)}`
+  return pageUrl(BY_SCENE[session.scene] ?? SPEECH, { id: session.session_id })
 }

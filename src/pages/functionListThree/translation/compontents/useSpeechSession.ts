@@ -35,6 +35,7 @@ import {
   type SpeechSessionDeps,
 } from './speechSession'
 import { usePageReport } from '@/hooks/usePageReport'
+import { pageUrl } from '@/app/pageUrl'
 
 /** The engine's needs met by the phone; its timers are the page's, so none outlives it. */
 export function speechDeps(work: PageWork = usePageWork({ hidden: 'keep' })): SpeechSessionDeps {
@@ -61,7 +62,7 @@ export function speechDeps(work: PageWork = usePageWork({ hidden: 'keep' })): Sp
     showLoading: (title) => void showLoading({ title }),
     hideLoading,
     toast: (title) => void showToast({ title, icon: 'none' }),
-    openWebPage: (url) => void navigateTo({ url: `/square/webview/index?uri=${encodeURIComponent(url)}`, fail: () => {} }),
+    openWebPage: (url) => void navigateTo({ url: pageUrl('square/webview/index', { uri: url }) }),
   }
 }
 

@@ -135,7 +135,7 @@ export function useTranslationJob(page: TranslationJobPage) {
 
   function exit() {
     removeStorageValue(page.currentKey)
-    void navigateBack({ fail: () => {} })
+    void navigateBack()
   }
 
   const remove = (i: number) => (pending.value = pending.value.filter((_, j) => j !== i))

@@ -12,6 +12,7 @@ import { GUEST_DAYS, VIP_TIMER, clearGuestMembership, extendGuestMembership, gue
 import { isReply } from '@/utils/request'
 import { usePageWork } from '@/hooks/usePageWork'
 import { useOneAtATime } from '@/hooks/useOneAtATime'
+import { pageUrl } from '@/app/pageUrl'
 
 const RELEASE_DELAY = 800
 const LOADING = '加载中'
@@ -101,7 +102,7 @@ export function useAppleIap(reportPay: () => void) {
     clearGuestMembership()
     channel?.finishTransaction(record as AppleTransaction).catch(noop)
     refreshUser()
-    void navigateTo({ url: '/functionSquare/balance/index?type=2', fail: noop })
+    void navigateTo({ url: pageUrl('functionSquare/balance/index', { type: 2 }) })
   }
 
   async function buyAsGuest(optionId: number | string, productid: string) {
@@ -126,7 +127,7 @@ export function useAppleIap(reportPay: () => void) {
     if (!paid) return
     // The phone alone keeps a guest's membership; the server never sees this transaction.
     extendGuestMembership(productid)
-    navigateBack().catch(noop)
+    void navigateBack()
   }
 
   /** The App Store purchase of the chosen option; held from the press until a release above. */

@@ -11,6 +11,7 @@ import { PAY_WAYS, payOrder, purchaseUsage as usage, type PayWay } from '@/utils
 import { useAppleIap } from './useAppleIap'
 import { isReply } from '@/utils/request'
 import { useOneAtATime } from '@/hooks/useOneAtATime'
+import { pageUrl } from '@/app/pageUrl'
 
 export const MEMBERSHIP_TAB = 1
 export const POINTS_TAB = 2
@@ -91,7 +92,7 @@ export function usePurchase() {
     const res = await confirmOrderPay({ orderSn: form.orderSn }).catch(() => null)
     if (res?.code !== ReplyCode.success || res.data?.result !== true) return
     refreshUser()
-    void navigateTo({ url: '/functionSquare/balance/index', fail: noop })
+    void navigateTo({ url: pageUrl('functionSquare/balance/index') })
   }
 
   async function payAndroid(order: CreateOrderFields) {

@@ -14,6 +14,7 @@ import { getStorageValue, setStorageValue } from '@/utils/storage'
 import { writeTokenCopy } from '@/utils/token'
 import { readInviter } from '@/utils/inviter'
 import { useOneAtATime } from '@/hooks/useOneAtATime'
+import { pageUrl } from '@/app/pageUrl'
 
 const HOME: Route = 'square/square/index'
 const DOWNLOAD: Route = 'down'
@@ -55,7 +56,7 @@ export function useSignIn() {
       setStorageValue('vipTimer', '')
       if (chosen) await setIsAdult({ is_adult: value })
       await store.SET_LOGININFO(false)
-      reLaunch({ url: '/' + (inviter.inviter ? DOWNLOAD : HOME), fail: () => {} }).catch(() => {})
+      void reLaunch({ url: pageUrl(inviter.inviter ? DOWNLOAD : HOME) })
       reportTasks(value === 2)
     } catch {
       // The token is stored already; the dialog (if open) stays and its button tries again.

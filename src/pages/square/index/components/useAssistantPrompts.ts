@@ -3,6 +3,7 @@
 import { nextTick, reactive, useTemplateRef } from 'vue'
 import type DrawModal from '@/components/DrawModal.vue'
 import { BUY_MEMBER_URL } from '@/utils/link'
+import { pageUrl } from '@/app/pageUrl'
 
 export function useAssistantPrompts() {
   // The page's DrawModal carries ref="modal".
@@ -15,7 +16,7 @@ export function useAssistantPrompts() {
     void nextTick(() => modal.value?.open())
   }
 
-  const outOfPoints = () => openWith({ text: '您的灵感值已用完', defineText: '去充值', cancelText: '邀请好友', cancelpath: '/functionList/draw/friend' })
+  const outOfPoints = () => openWith({ text: '您的灵感值已用完', defineText: '去充值', cancelText: '邀请好友', cancelpath: pageUrl('functionList/draw/friend') })
   const membersOnly = () => openWith({ text: '此功能需要会员权限，请充值', defineText: '成为会员', cancelText: '取消', cancelpath: '' })
 
   return { prompt, outOfPoints, membersOnly }

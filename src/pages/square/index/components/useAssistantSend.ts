@@ -9,8 +9,8 @@ import type { ChatFileUpload, ModelOption } from '@/models/types'
 import type { ChatUploadInfo, UploadPayload } from '@/components/ChatUpload.vue'
 import { usePageWork, type Work } from '@/hooks/usePageWork'
 import { useOneAtATime } from '@/hooks/useOneAtATime'
+import { pageUrl, type PageQuery } from '@/app/pageUrl'
 
-const CHAT_PAGE = '/square/index/details'
 const POLL_MS = 1000
 const DOC_CAPTION = '上传文档'
 
@@ -43,7 +43,6 @@ export function useAssistantSend(deps: AssistantSendDeps) {
   // The document box is uploading for a send that has not been answered yet.
   let docPending = false
 
-  const enc = encodeURIComponent
   // A send that goes on to an upload, a parse poll or the chat page stays held until that step ends.
   const sending = useOneAtATime(startChat, { busy, holdAfter: (handedOn) => handedOn })
   const idle = sending.release
@@ -71,8 +70,8 @@ export function useAssistantSend(deps: AssistantSendDeps) {
     resetDocBox()
   }
 
-  function openChat(query: string, after: () => void) {
-    void navigateTo({ url: `${CHAT_PAGE}?${query}`, complete: after })
+  function openChat(chatId: unknown, query: PageQuery, after: () => void) {
+    void navigateTo({ url: pageUrl('square/index/details', { chatId: String(chatId), ...query }), complete: after })
   }
 
   function openWithAttachment(chatId: unknown, value: string, kind: 'image' | 'file', url: string) {
@@ -80,7 +79,7 @@ export function useAssistantSend(deps: AssistantSendDeps) {
     forgetAttachments()
     question.value = ''
     hideLoading()
-    openChat(`chatId=${enc(String(chatId))}&value=${enc(value)}&content_type=${kind}&url=${enc(url)}`, idle)
+    openChat(chatId, { value, content_type: kind, url }, idle)
   }
 
   async function sendPicture(chatId: unknown, value: string) {
@@ -192,7 +191,7 @@ export function useAssistantSend(deps: AssistantSendDeps) {
       return true
     }
     hideLoading()
-    openChat(`chatId=${enc(String(chatId))}&value=${enc(value)}&content_type=text`, () => {
+    openChat(chatId, { value, content_type: 'text' }, () => {
       question.value = ''
       idle()
     })

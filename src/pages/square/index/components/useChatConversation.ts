@@ -4,6 +4,7 @@ import { nextTick, ref } from 'vue'
 import { navigateTo, showModal, showToast } from '@/platform'
 import { renderMarkdown } from '@/platform/markdown'
 import { BUY_MEMBER_URL } from '@/utils/link'
+import { pageUrl } from '@/app/pageUrl'
 import { useAppStore } from '@/store'
 import { getChatRecords } from '@/models/chat'
 import { ReplyCode } from '@/models/types'
@@ -12,7 +13,7 @@ import { exchangesFromRecords, newExchange, pictureAtHead, type ChatExchange } f
 import { isLastFinish, type ChatStreamEvent, type RenderMsg } from './renderScript'
 
 const WAIT_TEXT = '请耐心等待AI回答完毕'
-const BUY_POINTS = '/functionSquare/buy/index?type=2'
+const BUY_POINTS = pageUrl('functionSquare/buy/index', { type: 2 })
 
 const draw = (n: number) => Math.floor(Math.random() * n)
 const toast = (title: string) => void showToast({ title, icon: 'none', duration: 2500 }).catch(() => {})
@@ -85,7 +86,7 @@ export function useChatConversation(scrollToBottom: () => void) {
   function askToBuy(content: string, url: string) {
     void showModal({ content, showCancel: true })
       .then((r) => {
-        if (r.confirm) void navigateTo({ url, fail: () => {} })
+        if (r.confirm) void navigateTo({ url })
       })
       .catch(() => {})
   }

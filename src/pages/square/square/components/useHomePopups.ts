@@ -3,6 +3,8 @@
 import { ref } from 'vue'
 import { navigateTo } from '@/platform'
 import { BUY_MEMBER_URL } from '@/utils/link'
+import { pageUrl } from '@/app/pageUrl'
+import { LOGIN_ROUTE } from '@/store/login'
 import { useAppStore } from '@/store'
 import { getStorageValue, setStorageValue } from '@/utils/storage'
 import type { HomeAdvert } from '@/models/types'
@@ -17,7 +19,6 @@ export interface ConfirmModalApi {
 const TIP_KEY = 'tip_update_time'
 const DAY_SECONDS = 86400
 const LOW_POINTS = 5
-const ignore = () => {}
 
 export function useHomePopups() {
   const store = useAppStore()
@@ -49,7 +50,7 @@ export function useHomePopups() {
 
   function welcomeConfirmed() {
     store.UPDATE_ISFIRST(false)
-    void navigateTo({ url: '/functionSquare/login/index', fail: ignore })
+    void navigateTo({ url: pageUrl(LOGIN_ROUTE) })
   }
 
   function welcomeClosed() {
@@ -58,11 +59,11 @@ export function useHomePopups() {
 
   function reminderConfirmed(payload: Payload) {
     store.UPDATE_ISFIRST(false)
-    void navigateTo({ url: String(payload.url ?? BUY_MEMBER_URL), fail: ignore })
+    void navigateTo({ url: String(payload.url ?? BUY_MEMBER_URL) })
   }
 
   function reminderClosed() {
-    void navigateTo({ url: '/functionList/draw/taskCenter', fail: ignore })
+    void navigateTo({ url: pageUrl('functionList/draw/taskCenter') })
   }
 
   const openMembersOnly = () => vipModal.value?.open()
