@@ -187,8 +187,6 @@ export const useAppStore = defineStore('app', {
   },
 })
 
-export type AppStore = ReturnType<typeof useAppStore>
-
 // The request layer reads the session of whichever Pinia is active, as a direct useAppStore() would.
 setSessionSource({
   baseUrl: () => useAppStore().baseUrl,

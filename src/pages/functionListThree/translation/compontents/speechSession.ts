@@ -176,7 +176,7 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
   function refused(message: string) {
     if (!live()) return
     phase = { name: 'ending', wasRunning: phase.name === 'running' }
-    socket.cancelReconnect()
+    socket.stopReconnect()
     closeTimer?.stop()
     closeTimer = null
     sendStop()
@@ -347,7 +347,7 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
       }
       phase = { name: 'ending', wasRunning: serverReady() }
       sendStop()
-      socket.cancelReconnect()
+      socket.stopReconnect()
       socket.resetRetries()
       const ending = generation
       closeTimer = timers.later(() => {
@@ -395,7 +395,7 @@ export function createSpeechSession(scene: SpeechScene, cb: SpeechSessionCallbac
       if (scene.releasePlayerOnUnload) clips.release()
       const hadSession = phase.name === 'connecting' || phase.name === 'running' || phase.name === 'ending' || socket.held
       phase = { name: 'unloaded' }
-      socket.cancelReconnect()
+      socket.stopReconnect()
       socket.stopHeartbeat()
       closeTimer?.stop()
       closeTimer = null

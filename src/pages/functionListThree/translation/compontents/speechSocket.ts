@@ -49,7 +49,7 @@ export function createSpeechSocket(deps: Pick<SpeechSessionDeps, 'connect' | 'ti
     heartbeatTimer = null
   }
 
-  function cancelReconnect() {
+  function stopReconnect() {
     reconnectTimer?.stop()
     reconnectTimer = null
   }
@@ -66,7 +66,7 @@ export function createSpeechSocket(deps: Pick<SpeechSessionDeps, 'connect' | 'ti
   }
 
   function connect() {
-    cancelReconnect()
+    stopReconnect()
     drop()
     const mine: Attempt = { socket: deps.connect(hooks.url()), gone: false, failed: false }
     attempt = mine
@@ -114,7 +114,7 @@ export function createSpeechSocket(deps: Pick<SpeechSessionDeps, 'connect' | 'ti
   return {
     connect,
     reconnect,
-    cancelReconnect,
+    stopReconnect,
     stopHeartbeat,
     drop,
     send,
