@@ -5,10 +5,9 @@
 import { reactive } from 'vue'
 import { settle, type Callbacks } from './callbacks'
 import { defaultAnswerMode, otherAppQueue } from './otherApp'
+import type { ShownSettings } from './shell/sheetShapes'
 
-export interface ShownSettings {
-  id: number
-}
+export type { ShownSettings }
 
 export const appSettingsState = reactive({
   pending: [] as ShownSettings[],

@@ -2,7 +2,7 @@
 // the app uses; an unknown name (or a module of the other phone) gives undefined.
 import { quitApp } from './app'
 import { getSystemInfoSync } from './system'
-import type { SharePluginModules } from './share'
+import type { SharePluginModules } from './sharePlugins'
 
 type Callback = (result: Record<string, unknown>) => void
 

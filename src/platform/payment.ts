@@ -7,10 +7,11 @@ import { reactive } from 'vue'
 import { settle, type Callbacks } from './callbacks'
 import { defaultAnswerMode, otherAppQueue, type OtherAppOutcome } from './otherApp'
 import { getSystemInfoSync } from './system'
+import type { PaymentProvider, PendingPayment } from './shell/sheetShapes'
+
+export type { PaymentProvider, PendingPayment }
 
 // --- what the callers pass and get back ---
-
-export type PaymentProvider = 'wxpay' | 'alipay' | 'appleiap'
 
 /** WeChat Pay's app-payment fields, as the order server signed them. */
 export interface WxPayOrderInfo {
@@ -80,14 +81,6 @@ export interface PaymentChannel {
 // --- the payment app's side ---
 
 export type PaymentOutcome = OtherAppOutcome
-
-/** One payment waiting for the payment app's answer, as the cashier sheet draws it. */
-export interface PendingPayment {
-  id: number
-  provider: PaymentProvider
-  /** What the cashier shows: WeChat's prepay id, the Alipay order text or the product id. */
-  reference: string
-}
 
 export interface PaymentCall {
   method: 'getProvider' | 'requestPayment' | 'getChannels' | 'requestProduct' | 'restore' | 'finishTransaction'

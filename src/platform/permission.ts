@@ -9,6 +9,9 @@ import { getStorageSync, setStorageSync } from './storage'
 import { BACK_LAYER, interceptBackKey } from './backKey'
 import { safely } from './callbacks'
 import { forward, remote } from './remote'
+import type { PendingQuestion } from './shell/sheetShapes'
+
+export type { PendingQuestion }
 
 export const ANDROID_PERMISSION = {
   WRITE_EXTERNAL_STORAGE: 'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -45,13 +48,6 @@ export interface PermissionResult {
 
 /** How the browser answers: draw the question ('ask'), or answer it at once (tests). */
 export type PermissionAnswer = 'ask' | 'grant' | 'deny'
-
-export interface PendingQuestion {
-  id: number
-  /** Android permission names, or ['ios.photoLibrary']. */
-  permissions: string[]
-  text: string
-}
 
 const STORE_KEY = '__platform_permissions'
 export const IOS_PHOTO_LIBRARY = 'ios.photoLibrary'

@@ -6,21 +6,13 @@ import { mountInPhone } from './shell/lazyPart'
 import { getStorageSync, setStorageSync } from './storage'
 import { isQuit } from './app'
 import { safely } from './callbacks'
+import type { LocalNotification, PushMessageData } from './shell/sheetShapes'
 
-export interface PushMessageData {
-  title?: string
-  content?: string
-  /** Whatever the sender attached; a record, or its JSON text. */
-  payload?: unknown
-}
+export type { LocalNotification, PushMessageData }
 
 export interface PushMessage {
   type: 'receive' | 'click'
   data: PushMessageData
-}
-
-export interface LocalNotification extends PushMessageData {
-  id: number
 }
 
 interface Callbacks<T> {

@@ -8,6 +8,11 @@ import { safely, settle, type Callbacks } from './callbacks'
 import { getLocalFile } from './files'
 import { provideNativePlugins } from './nativeModules'
 import { defaultAnswerMode, otherAppQueue, type OtherAppOutcome } from './otherApp'
+import type { PendingShare, ShareTarget } from './shell/sheetShapes'
+import type { KuaishouPlugin, TiktokPlugin, TiktokShareOptions, TiktokShareResult, KuaishouConfig, KuaishouShareOptions, KuaishouShareResult, SharePluginModules } from './sharePlugins'
+
+export type { PendingShare, ShareTarget }
+export type { KuaishouPlugin, TiktokPlugin, TiktokShareOptions, TiktokShareResult, KuaishouConfig, KuaishouShareOptions, KuaishouShareResult, SharePluginModules }
 
 // --- what the callers pass and get back ---
 
@@ -30,77 +35,10 @@ export interface ShareResult {
   errMsg: string
 }
 
-export interface TiktokShareOptions {
-  /** Local picture files, in the order Douyin shows them. */
-  images: string[]
-  hashtags?: string[]
-  /** Handed back unchanged in the answer. */
-  state?: string
-}
-
-/** `code`: 0 shared, -2 the user went back without sharing, anything else failed. */
-export interface TiktokShareResult {
-  code: number
-  msg?: string
-  state?: string
-}
-
-export interface TiktokPlugin {
-  share(options: TiktokShareOptions, callback?: (res: TiktokShareResult) => void): void
-}
-
-export interface KuaishouConfig {
-  goToMargetAppNotInstall?: boolean
-  goToMargetAppVersionNotSupport?: boolean
-  setNewTaskFlag?: boolean
-  setClearTaskFlag?: boolean
-  showDefaultLoading?: boolean
-}
-
-export interface KuaishouShareOptions {
-  transaction: string
-  mediaFeature: number
-  isChooseImage?: boolean
-  /** `videoAssets`: one list of local file paths. */
-  mediaObject: { videoAssets: string[][] }
-  tags?: string[]
-}
-
-/** `errorCode`: 1 shared, -1 cancelled, anything else failed. */
-export interface KuaishouShareResult {
-  errorCode: number
-  errorMsg?: string
-}
-
-export interface KuaishouPlugin {
-  setConfig(options: KuaishouConfig): void
-  shareMedia(options: KuaishouShareOptions, callback?: (res: KuaishouShareResult) => void): void
-}
-
-export interface SharePluginModules {
-  'Html5app-Tiktok': TiktokPlugin
-  'Shortvideoplatform-Sdk': KuaishouPlugin
-}
-
 // --- the other app's side ---
 
-export type ShareTarget = 'weixin' | 'douyin' | 'kuaishou'
 /** What the user did in the other app. */
 export type ShareOutcome = OtherAppOutcome
-
-/** One hand-over waiting for the other app's answer, as the stand-in sheet draws it. */
-export interface PendingShare {
-  id: number
-  target: ShareTarget
-  scene?: string
-  title?: string
-  summary?: string
-  href?: string
-  imageUrl?: string
-  /** Local files handed to a short-video app. */
-  files?: string[]
-  tags?: string[]
-}
 
 export interface ShareCall {
   target: ShareTarget

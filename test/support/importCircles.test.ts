@@ -1,9 +1,9 @@
 // @vitest-environment node
 // No module may reach itself through its imports: a circle makes the load order decide which
 // side sees the other's exports as undefined, and ties modules that should be read one by one.
-// What counts is every import that exists at run time: static imports and re-exports, and
-// dynamic import() (a lazily loaded part that imports its loader back is a circle all the same).
-// Left out: `import type` / `export type`, which the compiler erases, and lazy page loads: a page
+// What counts is every import: static imports and re-exports, type-only ones too (the compiler
+// erases them, but a reader still has to follow them round), and dynamic import() (a lazily loaded
+// part that imports its loader back is a circle all the same). Left out: lazy page loads: a page
 // imports the page framework, which loads the page only when it opens. The route table's
 // import.meta.glob is not read as an import at all; the router's own load of the host that serves
 // natively rendered pages is listed below.
@@ -43,12 +43,12 @@ function withoutComments(code: string): string {
   )
 }
 
-/** The specifiers a module imports at run time, but for the dynamic ones in `lazyPages`. */
+/** The specifiers a module imports, but for the dynamic ones in `lazyPages`. */
 export function importsOf(code: string, lazyPages: string[] = []): string[] {
   const clean = withoutComments(code)
   const found: string[] = []
   // The clause between the keyword and `from` holds only names, braces, commas and `*`.
-  const fromClause = /^\s*(?:import|export)(?!\s+type\b)\b[\w\s{},*$]*?\bfrom\s*['"]([^'"]+)['"]/gm
+  const fromClause = /^\s*(?:import|export)\b[\w\s{},*$]*?\bfrom\s*['"]([^'"]+)['"]/gm
   const bare = /^\s*import\s*['"]([^'"]+)['"]/gm
   for (const m of clean.matchAll(fromClause)) found.push(m[1]!)
   for (const m of clean.matchAll(bare)) found.push(m[1]!)
@@ -169,7 +169,7 @@ describe('import circles', () => {
       "const e = () => import('./e')",
       "const text = 'import x from \"./inString\"'",
     ].join('\n')
-    expect(importsOf(code)).toEqual(['./a', '@/b', '../c', './d.css', './e'])
+    expect(importsOf(code)).toEqual(['./a', '@/b', './typesOnly', './typesOnly', './typesOnly', '../c', './d.css', './e'])
     expect(importsOf(code, ['./e'])).not.toContain('./e')
     const graph: Graph = new Map([
       ['a', ['b']],
