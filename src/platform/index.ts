@@ -65,6 +65,7 @@ export {
   removeStorageSync,
   clearStorageSync,
   getStorageInfoSync,
+  onStorageChangedElsewhere,
   type StorageInfo,
 } from './storage'
 export {

@@ -137,3 +137,18 @@ export function getStorageInfoSync(): StorageInfo {
     throw failure('getStorageInfoSync', e)
   }
 }
+
+/**
+ * Calls `listener` with the key that another page context of the app changed (a natively rendered
+ * page runs in a frame of its own and shares only storage with the main app), or with null when
+ * that context cleared the storage. Changes made here do not call it. Returns the unsubscribe.
+ */
+export function onStorageChangedElsewhere(listener: (key: string | null) => void): () => void {
+  if (typeof window === 'undefined') return () => {}
+  const handler = (e: StorageEvent) => {
+    if (e.key === null) listener(null)
+    else if (e.key.startsWith(PREFIX)) listener(e.key.slice(PREFIX.length))
+  }
+  window.addEventListener('storage', handler)
+  return () => window.removeEventListener('storage', handler)
+}

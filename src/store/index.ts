@@ -1,8 +1,10 @@
 // The global store: the session, server addresses, platform facts, pop-up flags and the tool menu.
 // Part of the state is read from storage when the store is created and written back by the
 // mutations. Each script context (the main app, each natively rendered page) creates its own
-// through createAppPinia(); they share nothing but storage and never re-read it.
+// through createAppPinia(); they share nothing but storage and never re-read it, but for the
+// session (token and user), which follows what another context changes.
 import { createPinia, defineStore, type Pinia } from 'pinia'
+import { onStorageChangedElsewhere } from '@/platform'
 import { settings } from '@/settings'
 import { isRecord } from '@/utils/json'
 import { getStorageValue, removeStorageValue, setStorageValue } from '@/utils/storage'
@@ -203,6 +205,15 @@ setSessionSource({
  */
 export function createAppPinia(): Pinia {
   const pinia = createPinia()
-  useAppStore(pinia)
+  const store = useAppStore(pinia)
+  // A natively rendered page keeps a store of its own: the session it ends (a 10008 there) or
+  // starts reaches this one through storage, before the sign-in page it opens here asks for it.
+  onStorageChangedElsewhere((key) => {
+    if (key === null || key === 'vuex_token' || key === 'vuex_user_info') {
+      const fresh = initialState()
+      store.token = fresh.token
+      store.userInfo = fresh.userInfo
+    }
+  })
   return pinia
 }

@@ -290,5 +290,10 @@ describe('selfie page', () => {
     await frame(page).getByRole('button', { name: '拍照' }).tap()
     await page.locator('[data-route="functionSquare/login/index"]').waitFor()
     expect(await page.evaluate(() => localStorage.getItem('norvessa:vuex_token'))).toBeNull()
+    // The main app knows the session ended: its sign-in page stays, rather than taking the user
+    // on to the assistant tab as it does for a signed-in user.
+    await page.waitForTimeout(1000)
+    expect(await page.locator('[data-route="functionSquare/login/index"]').isVisible()).toBe(true)
+    expect(await page.locator('[data-route="square/index/index"]').count()).toBe(0)
   })
 })
