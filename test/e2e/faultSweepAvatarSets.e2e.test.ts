@@ -22,7 +22,8 @@ const answer = (open: (page: Page) => Promise<void>, dialog: string, button: str
 async function toSecondPicture(page: Page) {
   const box = (await page.getByRole('region', { name: '写真' }).boundingBox())!
   const y = box.y + box.height / 2
-  await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.3, y })
+  // The finger rests before it lifts: a fling left behind in the test browser eats the next tap.
+  await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.3, y }, { holdMs: 50 })
   await page.getByRole('button', { name: '眼睛', exact: true }).waitFor()
 }
 async function editEyes(page: Page) {
