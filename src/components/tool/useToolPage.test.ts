@@ -25,6 +25,7 @@ import ToolPageShell from '@/components/tool/ToolPageShell.vue'
 import { callsTo, ok, serve, type Served } from '../../../test/support/http'
 import { freshStore, settleNavigation } from '../../../test/support/store'
 import { useToolPage, type ToolPageContract } from './useToolPage'
+import { usePictureSlot } from './usePictureSlot'
 
 const reported = vi.hoisted(() => [] as Record<string, unknown>[])
 vi.mock('@/utils/md', () => ({ reportEvent: (ev: Record<string, unknown>) => reported.push({ ...ev }) }))
@@ -42,8 +43,10 @@ function fixturePage(row: ToolPageRow, extras: ContractExtras = {}) {
   return defineComponent({
     setup() {
       const form = reactive<Record<string, unknown>>({ prompt: '', [row.modelField]: row.modelField === 'model' ? '' : 1 })
+      const slot = usePictureSlot()
       const tool = useToolPage(row, {
         form,
+        pictures: [slot],
         checks: [() => (form.prompt ? '' : '请输入创意描述')],
         buildRequest: ({ workSerial }) => ({
           fields: { prompt: form.prompt, [row.modelField]: form[row.modelField], img_sn: workSerial },
@@ -58,7 +61,6 @@ function fixturePage(row: ToolPageRow, extras: ContractExtras = {}) {
         fromWork: (p) => (form.prompt = String(p.prompt ?? '')),
         ...extras,
       })
-      const slot = tool.pictureSlot()
       const pick = () => void slot.pick(addLocalFile('png', 'face.png', 'image/png'))
       return () =>
         h(ToolPageShell, { tool }, () => [

@@ -31,7 +31,7 @@ import { asIs, pageUrl } from '@/app/pageUrl'
 import { USERBAR_TYPE } from '@/utils/draftTypes'
 import { sendJob, type JobFields, type JobResult } from './sendJob'
 import type { ToolPageRow, VariantRow } from './toolPages'
-import { usePictureSlot, type PictureSlot, type UploadFailure } from './usePictureSlot'
+import type { PictureSlot } from './usePictureSlot'
 import { signInFromLink } from './linkSignIn'
 import { useToolDrafts } from './useToolDrafts'
 import { useToolReports } from './useToolReports'
@@ -343,27 +343,20 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
   }
 
   /** A picture of the form, uploaded at pick as the row says; the first pick may ask for consent. */
-  function adopt(slot: PictureSlot, failure?: UploadFailure): void {
+  function adopt(slot: PictureSlot): void {
     const up = row.uploadAtPick
     slot.configure({
       upload: up
         ? {
             busy: up.busy ? busy : undefined,
             indicator: up.indicator,
-            failure: failure ?? up.failure,
+            failure: up.failure,
             othersUploading: () => slots.some((s) => s !== slot && s.uploading.value),
           }
         : undefined,
       beforeUpload: up && row.consent ? consentForPick : undefined,
     })
     slots.push(slot)
-  }
-
-  /** A slot made by the frame, for a page that did not declare it first. */
-  function pictureSlot(failure?: UploadFailure): PictureSlot {
-    const slot = usePictureSlot()
-    adopt(slot, failure)
-    return slot
   }
 
   for (const slot of page.pictures ?? []) adopt(slot)
@@ -417,7 +410,6 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     consentAgreed,
     consentRefused,
     consentForPick,
-    pictureSlot,
     saveDraft: drafts.saveDraft,
   }
 }
