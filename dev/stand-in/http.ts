@@ -111,6 +111,12 @@ async function control(standIn: StandIn, req: IncomingMessage, res: ServerRespon
   }
 }
 
+/**
+ * STAND_IN_JITTER_MS holds every reply back a random time up to that many ms: a slow, uneven
+ * server, for finding the tests (and pages) that race their replies.
+ */
+const JITTER_MS = Number(process.env.STAND_IN_JITTER_MS) || 0
+
 /** Connect-style middleware: answers the stand-in's paths, passes everything else on. */
 export function middleware(standIn: StandIn, speech?: SpeechSocket) {
   return (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
@@ -125,6 +131,7 @@ export function middleware(standIn: StandIn, speech?: SpeechSocket) {
       const reply = await standIn.dispatch({ method: req.method ?? 'GET', url: req.url ?? '/', headers: headersOf(req), body })
       if (!reply) return next()
       if (reply.delayMs) await sleep(reply.delayMs)
+      if (JITTER_MS) await sleep(Math.random() * JITTER_MS)
       if (reply.drop) {
         req.socket.destroy()
         return

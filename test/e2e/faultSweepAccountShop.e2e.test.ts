@@ -30,7 +30,9 @@ const fromWallet = (call: string, reach: (page: Page) => Promise<void>, keep: st
 })
 const details = (n: number) => (page: Page) => page.getByRole('button', { name: '查看明细', exact: true }).nth(n).tap()
 
+// 立即支付 buys the chosen option: the press waits until the options have arrived and one is chosen.
 async function agreeAndPay(page: Page) {
+  await page.getByRole('radio', { checked: true }).filter({ hasText: '￥', visible: true }).first().waitFor()
   await page.getByRole('checkbox').filter({ visible: true }).first().tap()
   await tap('立即支付')(page)
 }
@@ -55,9 +57,11 @@ const course = (call: string, send: (page: Page) => Promise<void>): Row => ({
   // The payment dialog or the code pop-up may still be open: back closes it first.
   leave: backTo('热门推荐'),
 })
+// The confirmation poll starts once the order's QR code shows.
 async function buyCourse(page: Page) {
   await tap('¥9.9 立即购买')(page)
   await page.getByRole('dialog', { name: '支付方式' }).getByRole('button', { name: '支付', exact: true }).tap()
+  await shown(page, '请使用微信扫描二维码完成支付')
 }
 
 // The task centre and the sign-in page open by link or from 我的; the rules pop-up is the next tap.

@@ -177,7 +177,12 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
   const finished = own?.test.onTestFinished ?? onTestFinished
   finished(async ({ task }) => {
     try {
-      if (task.result?.state === 'fail' || problems.length) await shot(page, `${task.name}-failed`).catch(() => {})
+      if (task.result?.state === 'fail' || problems.length) {
+        await shot(page, `${task.name}-failed`).catch(() => {})
+        // Where the screenshot is out of reach (a CI log), what the phone showed tells the story.
+        const text = await page.locator('body').innerText({ timeout: 2_000 }).catch(() => '(no text)')
+        console.error(`${task.name}: the phone showed ${page.url()}\n${text.replace(/\s+/g, ' ').slice(0, 600)}`)
+      }
       if (!opts.allowNotFound) {
         const unknown = (await standIn(entry, own?.id).log()).filter((e) => e.status === 404 && e.source !== 'script')
         for (const e of unknown) problems.push(`the stand-in does not serve ${e.method} ${e.server} ${e.path}`)
@@ -216,9 +221,14 @@ function watchRequests(page: Page) {
 /** Whether the page has had a reply to a request whose path ends with `path`. */
 export const answered = (page: Page, path: string): boolean => [...(requestsOf.get(page)?.answered ?? [])].some((p) => p.endsWith(path))
 
-/** How many of the page's requests are on their way (streams and sockets, which stay open, left out). */
-export const requestsOnTheirWay = (page: Page): number =>
-  [...(requestsOf.get(page)?.open ?? [])].filter((r) => r.resourceType() !== 'eventsource' && r.resourceType() !== 'websocket').length
+/**
+ * How many of the page's requests are on their way, or of those whose path ends with `path`
+ * (streams and sockets, which stay open, left out).
+ */
+export const requestsOnTheirWay = (page: Page, path?: string): number =>
+  [...(requestsOf.get(page)?.open ?? [])].filter(
+    (r) => r.resourceType() !== 'eventsource' && r.resourceType() !== 'websocket' && (!path || new URL(r.url()).pathname.endsWith(path)),
+  ).length
 
 /**
  * The browser's "Failed to load resource" lines are noise, but one for a file of the app's own

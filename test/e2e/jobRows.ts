@@ -71,19 +71,22 @@ export const DRAW_JOB_ROWS: Row[] = [
   job('functionSquare/cutout/index', 'POST /v5/rembg/create', steps((page) => pickShown(page, '点击上传图片'), tap('立即生成'), agree), '上传清晰照片'),
 ]
 
-/** Picks a picture into the first empty box; the first pick of a page that uploads at once asks for consent. */
+/**
+ * Picks a picture into the first empty box; the first pick of a page that uploads at once asks
+ * for consent. Such a page uploads without a word, and a job asked for before the address is back
+ * is told to pick a picture: the user's next step waits for the upload to end.
+ */
 const pick =
-  (consent = false) =>
+  (consent = false, uploads = consent) =>
   async (page: Page) => {
     const chooser = page.waitForEvent('filechooser')
+    const uploaded = uploads && page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/img/upload'))
     await tap('上传图片')(page)
     await (await chooser).setFiles({ name: 'portrait-512x640.png', mimeType: 'image/png', buffer: drawPng('/portrait-512x640.png', {}) })
     if (consent) await tap('同意')(page)
     await page.getByRole('img', { name: '已选图片' }).first().waitFor()
+    if (uploaded) await uploaded
   }
-
-/** The photo goes up at pick: it has arrived before the job is asked for. */
-const picked = (page: Page) => page.getByRole('img', { name: '已选图片' }).first().waitFor()
 
 /** 立即生成 (or the page's own button text), through the consent sheet where the page has one. */
 const generate =
@@ -150,8 +153,7 @@ export const EFFECT_JOB_ROWS: Row[] = [
     ...addressJob('xcchhz', 'POST /studio/illusGroupPhoto'),
     reach: async (page) => {
       await pick(true)(page)
-      await pick()(page)
-      await picked(page)
+      await pick(false, true)(page)
     },
   },
   // The workflow run, on the API server and on the task server.

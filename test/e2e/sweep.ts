@@ -197,6 +197,8 @@ async function runCase(row: Row, fault: Fault) {
   }
   await row.send?.(page)
   await expect.poll(async () => (await server.log(call)).length, { timeout: paced(5_000) }).toBeGreaterThan(before)
+  // The page's loading state is judged once the bad reply has reached it, however slow the server.
+  if (fault !== 'a late reply') await expect.poll(() => requestsOnTheirWay(page, call.path), { timeout: paced(10_000) }).toBe(0)
   const gone = () => loadingGone(page)
 
   if (fault === 'a late reply' && row.waits) {
