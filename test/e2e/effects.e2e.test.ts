@@ -15,12 +15,17 @@ const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, typeof text === 'string' ? { exact: true } : {}).filter({ visible: true }).first().waitFor()
 const CONSENT = /获取用户人脸、人声等生物信息/
 
-/** Picks a picture into the first empty box; the first pick of a page that uploads at once asks for consent. */
+/**
+ * Picks a picture into the first empty box; the first pick of a page that uploads at once asks for
+ * consent, and the user's next step waits for that upload (the form holds the picture only then).
+ */
 async function pick(page: Page, name: string, consent = false) {
   const chooser = page.waitForEvent('filechooser')
+  const uploaded = consent && page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/img/upload'))
   await page.getByRole('button', { name: '上传图片', exact: true }).filter({ visible: true }).first().tap()
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: drawPng(`/${name}`, {}) })
   if (consent) await tap(page, '同意')
+  if (uploaded) await uploaded
 }
 
 async function agree(page: Page) {

@@ -57,10 +57,13 @@ const course = (call: string, send: (page: Page) => Promise<void>): Row => ({
   // The payment dialog or the code pop-up may still be open: back closes it first.
   leave: backTo('热门推荐'),
 })
-// The confirmation poll starts once the order's QR code shows.
 async function buyCourse(page: Page) {
   await tap('¥9.9 立即购买')(page)
   await page.getByRole('dialog', { name: '支付方式' }).getByRole('button', { name: '支付', exact: true }).tap()
+}
+/** The confirmation poll starts once the order's QR code shows. */
+async function buyCourseAndScan(page: Page) {
+  await buyCourse(page)
   await shown(page, '请使用微信扫描二维码完成支付')
 }
 
@@ -140,7 +143,7 @@ const ROWS: Row[] = [
   // The course: its order (on the iPhone a payment dialog that asks every 3 s whether it is
   // paid), and a redemption code.
   course('POST /order/create', buyCourse),
-  course('POST /order/pay/confirm', buyCourse),
+  course('POST /order/pay/confirm', buyCourseAndScan),
   course('POST /user/course/code', async (page) => {
     await tap('兑换码')(page)
     await page.getByPlaceholder('请输入兑换码').fill('NV-COURSE-2026')

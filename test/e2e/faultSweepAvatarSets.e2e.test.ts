@@ -20,7 +20,10 @@ const answer = (open: (page: Page) => Promise<void>, dialog: string, button: str
 
 /** On the set's second picture (the first is the cover, which takes no face edits). */
 async function toSecondPicture(page: Page) {
-  const box = (await page.getByRole('region', { name: '写真' }).boundingBox())!
+  const pager = page.getByRole('region', { name: '写真' })
+  // The swipe waits for the set's pictures: on an empty pager it moves nothing.
+  await pager.getByRole('img', { name: '写真' }).nth(1).waitFor({ state: 'attached' })
+  const box = (await pager.boundingBox())!
   const y = box.y + box.height / 2
   // The finger rests before it lifts: a fling left behind in the test browser eats the next tap.
   await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.3, y }, { holdMs: 50 })

@@ -221,13 +221,20 @@ function watchRequests(page: Page) {
 /** Whether the page has had a reply to a request whose path ends with `path`. */
 export const answered = (page: Page, path: string): boolean => [...(requestsOf.get(page)?.answered ?? [])].some((p) => p.endsWith(path))
 
+const STAYS_OPEN = new Set(['eventsource', 'websocket'])
+const ONLY_SHOWN = new Set(['image', 'media', 'font', 'stylesheet'])
+
 /**
  * How many of the page's requests are on their way, or of those whose path ends with `path`
- * (streams and sockets, which stay open, left out).
+ * (streams and sockets, which stay open, left out). `calls` counts only what the page's code
+ * asked for, not the pictures, films, fonts and styles it shows.
  */
-export const requestsOnTheirWay = (page: Page, path?: string): number =>
+export const requestsOnTheirWay = (page: Page, path?: string, o: { calls?: boolean } = {}): number =>
   [...(requestsOf.get(page)?.open ?? [])].filter(
-    (r) => r.resourceType() !== 'eventsource' && r.resourceType() !== 'websocket' && (!path || new URL(r.url()).pathname.endsWith(path)),
+    (r) =>
+      !STAYS_OPEN.has(r.resourceType()) &&
+      !(o.calls && ONLY_SHOWN.has(r.resourceType())) &&
+      (!path || new URL(r.url()).pathname.endsWith(path)),
   ).length
 
 /**

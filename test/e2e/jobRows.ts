@@ -2,10 +2,10 @@
 // form: the fault sweeps answer them with bad replies, the generation test with the stand-in's own.
 import { back, tap, type Leave, type Row } from './sweep'
 import { quitApp } from './sweepSteps'
-import type { Page } from './harness'
+import { caseExpect, type Page } from './harness'
 import type { ServerName } from '../../dev/stand-in/types'
 import { drawPng } from '../../dev/stand-in/cdn'
-import { SQUARE, agree, paintMask, pick as pickPhoto, pickShown, toAssistant, toSquare, toolBack } from './drawSweepSteps'
+import { SQUARE, agree, paintMask, pick as pickFile, pickShown, toAssistant, toSquare, toolBack } from './drawSweepSteps'
 
 export const R = 'functionListThree/draw/'
 export const COST = '消耗：2个灵感值'
@@ -16,6 +16,16 @@ type Step = (page: Page) => Promise<void>
 const fill = (box: string, text: string): Step => (page) => page.getByRole('textbox', { name: box }).fill(text)
 const steps = (...all: Step[]): Step => async (page) => {
   for (const step of all) await step(page)
+}
+/**
+ * Picks a photo and waits until its box shows it: the picture is checked first, and a tap on the
+ * button before then finds the box empty.
+ */
+async function pickPhoto(page: Page): Promise<void> {
+  const pictures = page.getByRole('img', { name: '已选图片' })
+  const before = await pictures.count()
+  await pickFile(page)
+  await caseExpect().poll(() => pictures.count()).toBeGreaterThan(before)
 }
 const PRO_BUTTON = '立即生成（消耗2个灵感值）'
 const MINE_SHOWS = '作品集'

@@ -57,10 +57,11 @@ describe('the purchase page', () => {
     const [confirm] = await server.log({ server: 'api', path: '/order/pay/confirm' })
     expect(confirm!.body).toMatchObject({ orderSn: expect.stringMatching(/^ORD/) })
 
-    const user = (await stored(page, 'vuex_user_info')) as { vip_expire: string }
-    expect(user.vip_expire).not.toBe('2026-12-31 23:59:59')
+    // The account is read again after the payment; the records page may come first.
+    const expiry = async () => ((await stored(page, 'vuex_user_info')) as { vip_expire: string }).vip_expire
+    await expect.poll(expiry).not.toBe('2026-12-31 23:59:59')
     await pressBack(page)
-    await visible(page, `VIP${user.vip_expire}`)
+    await visible(page, `VIP${await expiry()}`)
   })
 
   it('lets an iPhone guest buy a membership kept on the phone, and restore it', async () => {
@@ -112,6 +113,8 @@ describe('the purchase page', () => {
     await visible(page, 'VIP2026-12-31 23:59:59')
     // Every receipt call drops (Chromium sends it again on a dropped connection, more than once).
     await server.script({ server: 'api', path: '/notify/ios', reply: { drop: true }, times: 0 })
+    // 立即支付 buys the chosen option: the options have arrived first.
+    await page.getByRole('radio', { checked: true }).filter({ hasText: '￥' }).first().waitFor()
     await page.getByRole('checkbox').tap()
     await tap(page, '立即支付')
     const appStore = page.getByRole('dialog', { name: 'App Store' })

@@ -132,7 +132,7 @@ const LATER_STEP_MS = 250
 async function runOut(page: Page, ms: number): Promise<void> {
   for (let t = 0; t < ms; t += LATER_STEP_MS) {
     await page.clock.runFor(LATER_STEP_MS)
-    await caseExpect().poll(() => requestsOnTheirWay(page), { timeout: paced(5_000) }).toBe(0)
+    await caseExpect().poll(() => requestsOnTheirWay(page, undefined, { calls: true }), { timeout: paced(5_000) }).toBe(0)
   }
   await nextFrame(page)
 }
