@@ -30,9 +30,10 @@ const fromWallet = (call: string, reach: (page: Page) => Promise<void>, keep: st
 })
 const details = (n: number) => (page: Page) => page.getByRole('button', { name: '查看明细', exact: true }).nth(n).tap()
 
-// 立即支付 buys the chosen option: the press waits until the options have arrived and one is chosen.
+/** The purchase page's options have arrived and one is chosen (立即支付 buys it; the App Store's are looked up by then). */
+const optionsShown = (page: Page) => page.getByRole('radio', { checked: true }).filter({ hasText: '￥', visible: true }).first().waitFor()
 async function agreeAndPay(page: Page) {
-  await page.getByRole('radio', { checked: true }).filter({ hasText: '￥', visible: true }).first().waitFor()
+  await optionsShown(page)
   await page.getByRole('checkbox').filter({ visible: true }).first().tap()
   await tap('立即支付')(page)
 }
@@ -109,6 +110,7 @@ const ROWS: Row[] = [
       await shown(page, '充值明细')
       await backTo('灵感值余额').go(page)
       await tap('充值')(page)
+      await optionsShown(page)
     },
     again: true,
   }),

@@ -19,11 +19,11 @@ const answer = (open: (page: Page) => Promise<void>, dialog: string, button: str
 }
 
 /** On the set's second picture (the first is the cover, which takes no face edits). */
+/** The set's pictures have arrived: before that, a swipe moves nothing and 删除 has no picture to delete. */
+const picturesArrived = (page: Page) => page.getByRole('region', { name: '写真' }).getByRole('img', { name: '写真' }).nth(1).waitFor({ state: 'attached' })
 async function toSecondPicture(page: Page) {
-  const pager = page.getByRole('region', { name: '写真' })
-  // The swipe waits for the set's pictures: on an empty pager it moves nothing.
-  await pager.getByRole('img', { name: '写真' }).nth(1).waitFor({ state: 'attached' })
-  const box = (await pager.boundingBox())!
+  await picturesArrived(page)
+  const box = (await page.getByRole('region', { name: '写真' }).boundingBox())!
   const y = box.y + box.height / 2
   // The finger rests before it lifts: a fling left behind in the test browser eats the next tap.
   await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.3, y }, { holdMs: 50 })
@@ -90,6 +90,7 @@ const ROWS: Row[] = [
   }),
   set({
     call: 'POST /art/delImg',
+    reach: picturesArrived,
     send: answer(tap('删除'), '是否删除图片', '删除'),
     fails: '删除失败',
   }),

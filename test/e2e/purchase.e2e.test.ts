@@ -2,6 +2,7 @@
 // the refreshed user; and an iPhone guest's App Store membership kept on the phone.
 import { afterEach, describe, expect, it } from 'vitest'
 import { openApp, pressBack, shot, standIn, type Page } from './harness'
+import { paced } from './pace'
 import { DEMO_TOKEN, accountFixture } from '../../dev/stand-in/fixtures/account'
 
 const START = (query: string) => `/?app&start=${encodeURIComponent(`functionSquare/buy/index${query}`)}`
@@ -123,7 +124,8 @@ describe('the purchase page', () => {
     await appStore.waitFor({ state: 'detached' })
     // Busy until the receipt call has failed; then the press is free, and nothing was delivered.
     const pay = page.getByRole('button', { name: '立即支付' }).filter({ visible: true })
-    await expect.poll(() => pay.getAttribute('aria-busy')).toBe('false')
+    // (Each resend of the dropped call takes its own time: the wait is a generous one.)
+    await expect.poll(() => pay.getAttribute('aria-busy'), { timeout: paced(10_000) }).toBe('false')
     expect((await server.log({ server: 'api', path: '/notify/ios' })).length).toBeGreaterThan(0)
     expect(new URL(page.url()).hash).toBe('#/functionSquare/buy/index?type=1')
 
