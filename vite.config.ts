@@ -27,8 +27,11 @@ export function sharedConfig(extraPlugins: Plugin[] = []) {
 
 type Info = (id: string) => ModuleInfo | null
 
+const VUE = /node_modules[\\/](@vue[\\/]|vue[\\/])/
+
 // Chunk groups. Left to itself the bundler gives every set of pages that shares a module a chunk
 // of its own, so one page pulled in twenty-odd small files, six at a time over HTTP/1.1:
+// - `vue`: the Vue runtime, which the entry runs first;
 // - `store`: everything the app's entry runs before the first page, one chunk (it was seven);
 // - `kit`: the small pieces most pages share (the pop-up kit and its dialogs, the floating
 //   assistant, the API models, a few small platform modules), one chunk fetched with the first
@@ -83,12 +86,12 @@ const POSTER = new RegExp(
 )
 
 /**
- * Marks the entry's shared chunk for eager compiling (Chromium's explicit compile hints): most of
- * what runs before the launch page's first frame is in it, and the browser then compiles it while
- * it downloads, off the main thread, instead of function by function on the main thread as each
- * is first called.
+ * Marks the chunks the entry runs first for eager compiling (Chromium's explicit compile hints):
+ * most of what runs before the launch page's first frame is in them, and the browser then compiles
+ * them while they download, off the main thread and one thread per file, instead of function by
+ * function on the main thread as each is first called.
  */
-export function compileHints(chunk = 'store'): Plugin {
+export function compileHints(chunks = ['vue', 'store']): Plugin {
   return {
     name: 'norvessa-compile-hints',
     apply: 'build',
@@ -98,7 +101,7 @@ export function compileHints(chunk = 'store'): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const out of Object.values(bundle)) {
-          if (out.type === 'chunk' && out.name === chunk) out.code = `//# allFunctionsCalledOnLoad\n${out.code}`
+          if (out.type === 'chunk' && chunks.includes(out.name)) out.code = `//# allFunctionsCalledOnLoad\n${out.code}`
         }
       },
     },
@@ -129,6 +132,9 @@ export function chunkGroups(entry: string) {
     priority,
   })
   return [
+    // Vue itself, beside `store` rather than in it: the browser compiles two files of about half
+    // the size at once, where one would wait for the other.
+    { debugName: 'vue', name: (id: string) => (VUE.test(id) ? 'vue' : null), priority: 4 },
     {
       debugName: 'store',
       // The module-preload polyfill comes from index.html itself, ahead of the page script. The

@@ -10,7 +10,6 @@ import type {
   DrawDetail,
   DrawHistory,
   DrawJob,
-  HomeAdverts,
   ModelOption,
   NotifyIosResult,
   OrderPayConfirm,
@@ -20,21 +19,16 @@ import type {
   SpeechHistoryEntry,
   ToolMenuSection,
   UploadedImage,
-  UserInfo,
   UserPosterInfo,
   WorkflowRun,
 } from './types'
 
 type Fields = Record<string, unknown>
 
-/** The sign-in page passes the new token as a header to read the user before storing it. */
-export function getUserInfo(data: Fields = {}, showLoading = false, header?: Record<string, string>) {
-  return apiRequest<UserInfo>({ url: '/user/info', method: 'post', data, showLoading, hideToast: false, header })
-}
-
-export function logout(data: Fields = {}) {
-  return apiRequest({ url: '/logout', method: 'post', data, hideToast: false })
-}
+// The calls the app's entry makes (the store's session actions, the splash) live apart, so the rest
+// of this module stays out of the first screen.
+export { getUserInfo, logout } from './session'
+export { getHomeAdv } from './startup'
 
 export interface UpdateUserFields extends Fields {
   age?: number | string
@@ -157,11 +151,6 @@ export function getDrawListByIds(data: { ids: number[] } & Fields) {
 
 export function praiseContent(data: { imgSn: number | string; source: number | string } & Fields) {
   return apiRequest({ url: '/content/pruise', method: 'post', data })
-}
-
-/** `advposition` 2 splash, 1 home banners and pop-up; `advchannel` 2 for the phone app. */
-export function getHomeAdv(data: { advposition: number; advchannel: number | string } & Fields) {
-  return apiRequest<HomeAdverts>({ url: '/home/adv', method: 'post', data })
 }
 
 export function getCourseSwapStatus(data: Fields = {}) {

@@ -1,6 +1,7 @@
-// API calls of start-up: the update check and the minors' online time.
+// API calls of start-up: the update check, the minors' online time and the advertisements (the
+// launch page's splash first).
 import { apiRequest } from '@/utils/request'
-import type { ApiResult } from './types'
+import type { ApiResult, HomeAdverts } from './types'
 
 /** `data` of "/updates/hot". */
 export interface HotUpdate {
@@ -33,4 +34,9 @@ export function getUserOnlineStatus() {
 
 export function addUserOnlineTime(data: { duration: number }) {
   return apiRequest({ url: '/user/onlineAdd', method: 'post', data }) as Promise<ApiResult<unknown>>
+}
+
+/** `advposition` 2 splash, 1 home banners and pop-up; `advchannel` 2 for the phone app. */
+export function getHomeAdv(data: { advposition: number; advchannel: number | string } & Record<string, unknown>) {
+  return apiRequest<HomeAdverts>({ url: '/home/adv', method: 'post', data })
 }

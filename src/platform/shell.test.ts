@@ -361,4 +361,24 @@ describe('pull-down refresh and scrolling', () => {
     reachBottom()
     expect(log).toEqual(['bottom'])
   })
+
+  it('lays out nothing as a page opens; its first scroll before any size report measures then', async () => {
+    // A read of the container's content height lays the page out before its first frame.
+    const scrollHeight = vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockReturnValue(2000)
+    const clientHeight = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800)
+    try {
+      await switchTab({ url: '/tab/found' })
+      await reLaunch({ url: '/tab/home' })
+      await flushNavigation()
+      expect(scrollHeight).not.toHaveBeenCalled()
+      log = []
+      const scroller = el.querySelector<HTMLElement>('[data-route="tab/home"] .nv-page__scroll')!
+      scroller.scrollTop = 1150
+      scroller.dispatchEvent(new Event('scroll'))
+      expect(log).toEqual(['scroll:1150', 'bottom'])
+    } finally {
+      scrollHeight.mockRestore()
+      clientHeight.mockRestore()
+    }
+  })
 })

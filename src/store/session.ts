@@ -1,7 +1,7 @@
 // The store's two actions that talk to the server: reloading the user record and signing out.
 import { reLaunch, showToast } from '@/platform'
 import type { Route } from '@/app/routes'
-import { getUserInfo, logout } from '@/models/api'
+import { getUserInfo, logout } from '@/models/session'
 import { ReplyCode, type ApiResult, type UserInfo } from '@/models/types'
 import { removeStorageValue } from '@/utils/storage'
 import { removeToken, removeTokenCopy } from '@/utils/token'

@@ -113,6 +113,22 @@ describe('long feeds', () => {
     for (const id of staying) expect(after.get(id)).toBe(before.get(id))
   })
 
+  it('a scroll of less than half a screen leaves the window where it is; a longer one moves it several cards at once', async () => {
+    freshStore()
+    const { scrollTo, slots, titles } = scrolledLayout()
+    await scrollTo(300 + 100 * 210)
+    const before = { slots: slots(), titles: titles() }
+    // 300 px down: a card has left the screen's margin above, but the window is within its slack.
+    await scrollTo(300 + 100 * 210 + 300)
+    expect(titles()).toEqual(before.titles)
+    expect(slots()).toEqual(before.slots)
+    // 630 px down: three cards leave above and three enter below, in one move.
+    await scrollTo(300 + 103 * 210)
+    expect(titles()[0]).toBe('作品199')
+    expect(titles().slice(0, 17)).toEqual(before.titles.slice(3))
+    expect(titles()).toHaveLength(20)
+  })
+
   it.each([
     ['the top of the column', 0, 250, 0, { start: 0, end: 3 }],
     ['the middle, with the card cut by the lower edge', 250, 450, 0, { start: 2, end: 5 }],

@@ -6,7 +6,8 @@
 //
 // A scroll reads no layout: the window comes from kept positions (where the column starts in the
 // page, the screen's height, the card heights) and the offset the page keeps from its scroll
-// event. The positions are measured again only when something may have moved them (a size change
+// event. The window moves in steps of a few cards, so most scrolled frames change nothing.
+// The positions are measured again only when something may have moved them (a size change
 // in the page, a new list, the page shown again), at the start of a frame, for all columns before
 // any of them changes what it mounts.
 import { computed, onMounted, onUnmounted, onUpdated, reactive, ref, shallowRef, toRaw, useTemplateRef, watch } from 'vue'
@@ -80,6 +81,8 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
   let top = 0
   let screen = 0
   let placed = false
+  // Whether the window is to be taken as it comes (a new list, the page shown again), not in steps.
+  let exact = true
   let textHeight: number | null = null
   // Bumped when a height or the width changes, so the space kept is counted again.
   const sizes = ref(0)
@@ -101,9 +104,13 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
   const shown = computed(() => list().slice(bounds.value.start, bounds.value.end).map((i) => reactive(i) as T))
   const nextKeys = slotKeys()
   const keys = computed(() => nextKeys(shown.value.map((i) => toRaw(i))))
-  const space = computed(() => {
+  // The same record while the space is unchanged, so a corrected height elsewhere in the
+  // column does not render the column again.
+  const space = computed<{ top: number; bottom: number }>((last) => {
     const o = offsets.value
-    return { top: o[bounds.value.start]!, bottom: o[o.length - 1]! - o[bounds.value.end]! }
+    const top = o[bounds.value.start]!
+    const bottom = o[o.length - 1]! - o[bounds.value.end]!
+    return last && last.top === top && last.bottom === bottom ? last : { top, bottom }
   })
 
   const scrollTop = () => (page ? page.scrollTop() : window.scrollY)
@@ -137,13 +144,31 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
       if (!placed) return
       const from = scrollTop() - top
       const margin = screen * MARGIN_SCREENS
-      const next = itemWindow(offsets.value, from - margin, from + screen + margin, LEAST_MOUNTED)
-      if (next.start !== range.value.start || next.end !== range.value.end) range.value = next
+      const o = offsets.value
+      const next = itemWindow(o, from - margin, from + screen + margin, LEAST_MOUNTED)
+      const { start, end } = range.value
+      const taken = exact
+      exact = false
+      if (next.start === start && next.end === end) return
+      if (taken) {
+        range.value = next
+        return
+      }
+      // The window stays while it still reaches half a margin past the screen (or the column's
+      // end) and neither edge is more than that off from where it belongs, so a scroll moves it
+      // in steps of a few cards rather than one card every few frames.
+      const slack = margin / 2
+      const n = o.length - 1
+      const covers = end <= n && (start === 0 || o[start]! <= from - slack) && (end === n || o[end]! >= from + screen + slack)
+      const near = (a: number, b: number) => Math.abs(o[a]! - o[b]!) <= slack
+      if (covers && near(start, next.start) && near(end, next.end)) return
+      range.value = next
     },
   }
   const schedule = () => scheduleColumn(column)
   const replace = () => {
     placed = false
+    exact = true
     schedule()
   }
 
@@ -173,9 +198,11 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
             const h = e.borderBoxSize?.[0]?.blockSize ?? e.target.getBoundingClientRect().height
             // A card of a covered page measures 0; it keeps the height it had.
             if (!item || !h || heights.get(item) === h) continue
+            // A card as tall as it was counted moves nothing: the space stays as it is.
+            const counted = estimate(item)
             heights.set(item, h)
             if (width) textHeight = h - width * ratio(item)
-            changed = true
+            if (h !== counted) changed = true
           }
           if (changed) {
             sizes.value++
