@@ -188,7 +188,8 @@ async function runCase(row: Row, fault: Fault) {
   await row.reach?.(page)
   let before = 0
   if (row.again) {
-    await expect.poll(async () => (before = (await server.log(call)).length), { timeout: paced(5_000) }).toBeGreaterThan(0)
+    // The page's own first call comes with its first load, which a busy machine holds back longest.
+    await expect.poll(async () => (before = (await server.log(call)).length), { timeout: paced(10_000) }).toBeGreaterThan(0)
     // A repeat sent while the first is on its way is dropped by some pages.
     await expect.poll(() => answered(page, call.path), { timeout: paced(5_000) }).toBe(true)
     if (row.keep) await shown(page, row.keep)
