@@ -22,6 +22,21 @@ const tap = (page: Page, name: string) => page.getByRole('button', { name, exact
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible' })
 
+/**
+ * Notes whether `text` shows at any moment from now on, however briefly: the sign-in's toast
+ * goes up as the home tab opens, whose first replies may take it down at once.
+ */
+async function watchFor(page: Page, text: string): Promise<() => Promise<boolean>> {
+  await page.evaluate((t) => {
+    const w = window as unknown as { __seen?: boolean }
+    w.__seen = false
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes(t)) w.__seen = true
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  }, text)
+  return () => page.evaluate(() => !!(window as unknown as { __seen?: boolean }).__seen)
+}
+
 /** The address mirrors the top page: the home tab alone after the re-launch. */
 const onHomeTab = (page: Page) => page.waitForURL(/#\/square\/square\/index$/)
 
@@ -91,6 +106,8 @@ describe('sign-in', () => {
 
   it('an account the server asks to bind a number gets the bind pop-up, and binding signs it in', async () => {
     const server = standIn('test')
+    // A second try starts from a fresh log.
+    await server.reset()
     // A session whose account has no number; the store itself holds no token.
     const page = await open({ t: MINOR_TOKEN })
     await server.script({ server: 'api', path: '/login/mobile', reply: { json: { code: 50002, msg: '请绑定手机号', data: {} } } })
@@ -110,9 +127,10 @@ describe('sign-in', () => {
     await dialog.getByRole('button', { name: /^已发送\d+$/ }).waitFor()
     await dialog.getByPlaceholder('请输入验证码').fill('123456')
     await dialog.getByRole('checkbox').tap()
+    const greeted = await watchFor(page, '登录成功')
     await dialog.getByRole('button', { name: '确定' }).tap()
-    await visible(page, '登录成功')
     await onHomeTab(page)
+    await expect.poll(greeted).toBe(true)
 
     const bind = await server.log({ server: 'api', path: '/bind/mobile' })
     expect(bind.map((e) => [e.body, e.headers.token])).toEqual([[expect.objectContaining({ mobile: '13700000002', code: '123456' }), MINOR_TOKEN]])
