@@ -47,6 +47,7 @@ export { requireNativePlugin, type QuitAppIOSModule } from './nativeModules'
 export {
   showToast,
   hideToast,
+  toastShowing,
   showLoading,
   hideLoading,
   showModal,

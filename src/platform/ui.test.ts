@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import UiLayer from './shell/UiLayer.vue'
-import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'
+import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, toastShowing } from './ui'
 import {
   answerActionSheet,
   answerModal,
@@ -42,6 +42,19 @@ describe('toast and loading slot', () => {
     hideToast()
     expect(currentToast()).toMatchObject({ kind: 'loading', title: '加载中' })
     hideLoading()
+    expect(currentToast()).toBeNull()
+  })
+
+  it('hideToast with a mark closes only the toast that showed when the mark was taken', () => {
+    expect(toastShowing()).toBe(0)
+    showToast({ title: 'first', icon: 'none' })
+    const first = toastShowing()
+    showToast({ title: 'second', icon: 'none' })
+    hideToast(first)
+    expect(currentToast()?.title).toBe('second')
+    hideToast(0)
+    expect(currentToast()?.title).toBe('second')
+    hideToast(toastShowing())
     expect(currentToast()).toBeNull()
   })
 

@@ -141,9 +141,25 @@ export function showToast(o: ShowToastOptions): Promise<OkRecord> {
   return done(o, { errMsg: 'showToast:ok' })
 }
 
-/** Closes a toast; a loading indicator in the slot stays. */
-export function hideToast(): void {
+/**
+ * A mark of the toast showing now, for `hideToast(mark)`: 0 when none shows. In a natively
+ * rendered page the main app holds the slot, so the mark is "whichever toast shows then".
+ */
+export function toastShowing(): number {
+  if (remote.link) return ANY_TOAST
+  return uiState.slot?.kind === 'toast' ? uiState.slot.id : 0
+}
+
+const ANY_TOAST = -1
+
+/**
+ * Closes a toast; a loading indicator in the slot stays. Given a mark from `toastShowing`, it
+ * closes that toast only, so a toast shown since then stays.
+ */
+export function hideToast(mark: number = ANY_TOAST): void {
   if (remote.link) return void forward('hideToast', undefined).catch(() => {})
+  if (mark === 0) return
+  if (mark !== ANY_TOAST && uiState.slot?.id !== mark) return
   clearSlot('toast')
 }
 

@@ -91,10 +91,20 @@ describe('error toast', () => {
     }
   })
 
-  it('hideToast false keeps a toast the page showed before the call', async () => {
-    showToast({ title: '页面提示', icon: 'none' })
-    await apiRequest({ url: '/x', method: 'post', hideToast: false })
-    expect(currentToast()?.title).toBe('页面提示')
+  it.each([
+    ['shown before the call, hideToast left at its default', 'before', undefined, null],
+    ['shown before the call, hideToast false', 'before', false, '页面提示'],
+    ['shown while the call was on its way', 'during', undefined, '页面提示'],
+  ] as const)('a page toast %s: after the reply the slot shows %s', async (_, when, hideToast, expected) => {
+    let release!: (r: HttpReply) => void
+    mockHttp(() => new Promise<HttpReply>((r) => (release = r)))
+    if (when === 'before') showToast({ title: '页面提示', icon: 'none', duration: 5000 })
+    const call = apiRequest({ url: '/x', method: 'post', hideToast })
+    await vi.advanceTimersByTimeAsync(0)
+    if (when === 'during') showToast({ title: '页面提示', icon: 'none', duration: 5000 })
+    release(envelope(10000))
+    await call
+    expect(currentToast()?.title ?? null).toBe(expected)
   })
 
   it('50001 resolves silently, without codeFlag', async () => {

@@ -9,6 +9,7 @@ import {
   showLoading,
   showToast,
   stopPullDownRefresh,
+  toastShowing,
 } from '@/platform'
 import { APP_RECORD } from '@/app/routes'
 import { ReplyCode, type ApiResult, type RequestFailure } from '@/models/types'
@@ -240,6 +241,9 @@ export function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<Api
   const wantsLoading = !!options.showLoading
   if (wantsLoading && method === 'POST') quietly(() => showLoading({ mask: true }))
 
+  // The reply takes down the toast that was up when the call went out, never one shown since
+  // (a greeting after sign-in would go with the first reply of the page it leads to).
+  const toastBefore = toastShowing()
   // Everything the call reads from the store and storage is read before the first await:
   // a sign-out started right after this call still sends the old token.
   const sent = send(options, method)
@@ -250,7 +254,7 @@ export function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<Api
       : { ok: true, value: result.failure }
     // A call that asked for the indicator ends any indicator, also one it did not show.
     if (wantsLoading) quietly(hideLoading)
-    if (options.hideToast ?? true) quietly(hideToast)
+    if (options.hideToast ?? true) quietly(() => hideToast(toastBefore))
     quietly(stopPullDownRefresh)
     if (!outcome.ok) throw outcome.value
     return outcome.value as ApiResult<T>

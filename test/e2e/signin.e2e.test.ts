@@ -24,7 +24,7 @@ const visible = (page: Page, text: string) =>
 
 /**
  * Notes whether `text` shows at any moment from now on, however briefly: the sign-in's toast
- * goes up as the home tab opens, whose first replies may take it down at once.
+ * goes up as the home tab opens and lasts 2.5 s, which a busy machine can spend opening it.
  */
 async function watchFor(page: Page, text: string): Promise<() => Promise<boolean>> {
   await page.evaluate((t) => {
