@@ -108,6 +108,36 @@ export function compileHints(chunks = ['vue', 'store']): Plugin {
   }
 }
 
+/**
+ * Writes the page script into index.html itself when it is only a line that boots the app (its
+ * modules are in `store`): over HTTP/1.1 every file of the first screen takes a connection and a
+ * turn of the server, and this one held the first frame back by as much as a file many times its
+ * size.
+ */
+export function inlineEntryScript(html = 'index.html', maxBytes = 512): Plugin {
+  return {
+    name: 'norvessa-inline-entry',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle[html]
+        if (page?.type !== 'asset' || typeof page.source !== 'string') return
+        const tag = /<script type="module" crossorigin src="([^"]*\/)([^"/]+\.js)"><\/script>/.exec(page.source)
+        const [fileName, dir] = tag ? [`${tag[1]!.replace(/^\//, '')}${tag[2]}`, tag[1]!] : []
+        const chunk = fileName ? bundle[fileName] : undefined
+        if (!tag || chunk?.type !== 'chunk' || chunk.code.length > maxBytes || chunk.dynamicImports.length) return
+        // Its imports are written relative to the chunk; from the page they are under its folder.
+        let code = chunk.code
+        for (const dep of chunk.imports) code = code.replaceAll(`"./${dep.slice(dep.lastIndexOf('/') + 1)}"`, `"${dir}${dep.slice(dep.lastIndexOf('/') + 1)}"`)
+        if (/from\s*["']\.\//.test(code)) return
+        page.source = page.source.replace(tag[0], () => `<script type="module">${code.trim()}</script>`)
+        delete bundle[fileName!]
+      },
+    },
+  }
+}
+
 /** The groups for a build whose page script is `entry`. */
 export function chunkGroups(entry: string) {
   type Ctx = { getModuleInfo: Info }
@@ -156,7 +186,7 @@ export function chunkGroups(entry: string) {
 }
 
 export default defineConfig({
-  ...sharedConfig([standInPlugin(), compileHints()]),
+  ...sharedConfig([standInPlugin(), compileHints(), inlineEntryScript()]),
   build: {
     outDir: 'dist',
     target: 'es2022',
