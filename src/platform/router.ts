@@ -5,7 +5,7 @@ import { appState, onAppStateChange, quitApp } from './app'
 import { safely } from './callbacks'
 import { backKeyTaken } from './backKey'
 import { forward, remote } from './remote'
-import { whenIdle } from './idle'
+import { afterPaint, whenIdle } from './idle'
 import { loadFrameParts } from './shell/frameParts'
 
 export interface PageHooks {
@@ -295,12 +295,17 @@ function closePage(page: PageInstance) {
   page.markReady()
 }
 
-/** Puts the page on top, waits for it to mount when a host renders pages. */
-async function present(page: PageInstance) {
+/**
+ * Puts the page on top, waits for it to mount when a host renders pages. The address may follow
+ * after the next frame (the first page: writing it costs the browser a millisecond or so, and a
+ * reload starts at that page whatever the address says).
+ */
+async function present(page: PageInstance, addressLater = false) {
   if (!livePages.includes(page)) livePages.push(page)
   stack.push(page)
   syncShown()
-  mirrorAddress()
+  if (addressLater) afterPaint(mirrorAddress)
+  else mirrorAddress()
   if (routerState.hosts > 0 && !page.state.ready) await page.whenReady
   else await nextTick()
 }
@@ -354,11 +359,11 @@ async function doPreloadPage(url: string) {
   if (routerState.hosts > 0) await page.whenReady
 }
 
-async function doReLaunch(url: string, ahead?: Ahead) {
+async function doReLaunch(url: string, ahead?: Ahead, addressLater = false) {
   const page = await createPage(url, 'reLaunch', ahead)
   for (const p of [...stack].reverse()) closePage(p)
   for (const p of [...livePages]) closePage(p)
-  await present(page)
+  await present(page, addressLater)
 }
 
 async function doNavigateBack(delta: number | undefined) {
@@ -480,10 +485,11 @@ export function preloadPage(o: NavOptions): Promise<void> {
 
 /**
  * The entry page at start-up: queued behind whatever the app's launch asked for, but without the
- * hop to a later task, so the first screen does not wait a frame showing an empty shell.
+ * hop to a later task, so the first screen does not wait a frame showing an empty shell; the
+ * address follows once that first frame is painted.
  */
 export function openEntryPage(url: string): Promise<void> {
-  return run('reLaunch', {}, () => doReLaunch(url), false)
+  return run('reLaunch', {}, () => doReLaunch(url, undefined, true), false)
 }
 
 export function navigateBack(o: { delta?: number } & Callbacks = {}): Promise<void> {
