@@ -66,19 +66,34 @@ export function initRouter(cfg: AppConfig): void {
 }
 
 /**
+ * The rest of the page table and of the route table, fetched together once (a failed fetch is
+ * tried again on the next call); the routes join the table when they arrive.
+ */
+function restOfTables(cfg: AppConfig): Promise<Record<string, PageLoader>> {
+  return (morePages ??= Promise.all([cfg.morePages?.() ?? {}, cfg.moreRoutes?.() ?? []]).then(
+    ([pages, routes]) => {
+      if (config === cfg) for (const r of routes) if (!routeTable.has(r.route)) routeTable.set(r.route, r)
+      return pages
+    },
+    (e: unknown) => {
+      if (config === cfg) morePages = null
+      throw e
+    },
+  ))
+}
+
+/**
  * The loader of a route's page, from the table given at start or else from the rest of the table
  * (fetched once; a failed fetch is tried again on the next call). Rejects when that fetch fails.
  */
 export async function pageLoader(route: string): Promise<PageLoader | undefined> {
   const cfg = config
-  if (!cfg || !routeTable.has(route)) return undefined
+  if (!cfg) return undefined
+  if (!routeTable.has(route) && cfg.moreRoutes) await restOfTables(cfg)
+  if (!routeTable.has(route)) return undefined
   const own = cfg.pages[route]
   if (own || !cfg.morePages) return own
-  const table = (morePages ??= cfg.morePages().catch((e: unknown) => {
-    if (config === cfg) morePages = null
-    throw e
-  }))
-  return (await table)[route]
+  return (await restOfTables(cfg))[route]
 }
 
 export function getRouterConfig(): AppConfig | null {
@@ -269,8 +284,9 @@ async function loaderOf(route: string, api: NavApi, ahead?: Ahead): Promise<Page
 async function createPage(url: string, api: NavApi, ahead?: Ahead): Promise<PageInstance> {
   if (!config) throw new NavError(`${api}:fail router is not initialised`)
   const { route, query, options } = parseUrl(url, api)
-  const record = routeTable.get(route)
+  // The route's record may come with the rest of the table, which the loader waits for.
   const loader = await loaderOf(route, api, ahead)
+  const record = routeTable.get(route)
   if (!record || !loader) throw new NavError(`${api}:fail page "${route}" is not found`)
   let component: Component
   try {
@@ -446,11 +462,12 @@ function fetchAhead(url: string, api: NavApi): Ahead {
   } catch {
     return undefined
   }
-  const record = routeTable.get(route)
-  if (!record) return undefined
+  if (!routeTable.has(route) && !config.moreRoutes) return undefined
   const loader = pageLoader(route)
-  const module = loader.then((load) => (record.native ? loadNativeHost() : load?.()))
-  void Promise.all([module, loadFrameParts(record)]).catch(() => {})
+  // By the time the loader is known, so is the route's record.
+  const record = loader.then(() => routeTable.get(route))
+  const module = Promise.all([loader, record]).then(([load, r]) => (r?.native ? loadNativeHost() : load?.()))
+  void Promise.all([module, record.then((r) => r && loadFrameParts(r))]).catch(() => {})
   return { route, loader, module }
 }
 
