@@ -108,6 +108,55 @@ export function compileHints(chunks = ['vue', 'store']): Plugin {
   }
 }
 
+/**
+ * Writes the first screen's page script and style sheet into index.html itself. Over HTTP/1.1
+ * every file before the first frame takes a connection and a turn of the server, and a style sheet
+ * also holds the scripts back until it has come: the one-line page script (its modules are in
+ * `store`) and the entry's few kilobytes of style held the launch page back as much as files many
+ * times their size. The sheet's link stays, typed as no style language (so never fetched nor
+ * applied): the lazy chunks name the entry's style among theirs, and finding its link they do not
+ * fetch and apply it a second time.
+ */
+export function inlineFirstScreen(html = 'index.html', maxBytes = 8192): Plugin {
+  return {
+    name: 'norvessa-inline-first-screen',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle[html]
+        if (page?.type !== 'asset' || typeof page.source !== 'string') return
+        let source = page.source
+        const file = (src: string) => bundle[src.replace(/^\//, '')]
+
+        const script = /<script type="module" crossorigin src="([^"]*\/)([^"/]+\.js)"><\/script>/.exec(source)
+        const chunk = script && file(script[1]! + script[2]!)
+        if (script && chunk?.type === 'chunk' && chunk.code.length <= maxBytes && !chunk.dynamicImports.length) {
+          // Its imports are written relative to the chunk; from the page they are under its folder.
+          let code = chunk.code
+          for (const dep of chunk.imports) {
+            const name = dep.slice(dep.lastIndexOf('/') + 1)
+            code = code.replaceAll(`"./${name}"`, `"${script[1]}${name}"`)
+          }
+          if (!/["']\.\.?\//.test(code)) {
+            source = source.replace(script[0], () => `<script type="module">${code.trim()}</script>`)
+            delete bundle[chunk.fileName]
+          }
+        }
+
+        for (const link of source.match(/<link rel="stylesheet" crossorigin href="[^"]+\.css">/g) ?? []) {
+          const sheet = file(/href="([^"]+)"/.exec(link)![1]!)
+          const css = sheet?.type === 'asset' ? String(sheet.source) : ''
+          // Addresses in the sheet are written from its own folder, not the page's.
+          if (!css || css.length > maxBytes || /<\/style|url\(\s*['"]?\.\.?\//i.test(css)) continue
+          source = source.replace(link, () => `<style>${css.trim()}</style>\n    ${link.replace(' crossorigin ', ' type="text/x-inlined" ')}`)
+        }
+        page.source = source
+      },
+    },
+  }
+}
+
 /** The groups for a build whose page script is `entry`. */
 export function chunkGroups(entry: string) {
   type Ctx = { getModuleInfo: Info }
@@ -156,7 +205,7 @@ export function chunkGroups(entry: string) {
 }
 
 export default defineConfig({
-  ...sharedConfig([standInPlugin(), compileHints()]),
+  ...sharedConfig([standInPlugin(), compileHints(), inlineFirstScreen()]),
   build: {
     outDir: 'dist',
     target: 'es2022',

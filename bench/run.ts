@@ -1,7 +1,8 @@
 // npm run bench: the app's benchmark. Each figure is a median of several runs, with its ratio to
 // a floor measured in the same run, printed as one table. Not a test: CI does not run it.
-//   (a) start-up: the launch page's first render and the script and style loaded before it,
-//       against a bare Vue page built the same way (bench/floor);
+//   (a) start-up: the launch page's first render and the script and style loaded before it (the
+//       files, and what is written into the page itself), against a bare Vue page built the same
+//       way (bench/floor);
 //   (b) pages: the first and later openings of five pages and of five generation pages, and the
 //       script and style fetched at the tap, against the about page opened beside each (the work
 //       until the frame that shows the page is painted, not the wait for the frame's turn);
@@ -139,7 +140,7 @@ async function startUp(browser: Browser, url: string, selector: string, outDir: 
           .map((e) => new URL(e.name).pathname),
       }
     })()`)) as { renderMs: number; files: string[] }
-    return { renderMs, gzipBytes: gzipSize(outDir, files) }
+    return { renderMs, gzipBytes: gzipSize(outDir, files) + inlineGzipSize(outDir) }
   } finally {
     await context.close()
   }
@@ -147,6 +148,13 @@ async function startUp(browser: Browser, url: string, selector: string, outDir: 
 
 /** The gzip bytes of these built files. */
 const gzipSize = (outDir: string, files: string[]) => files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0)
+
+/** The gzip bytes of the script and style written into the built page itself, each counted as a file. */
+const inlineGzipSize = (outDir: string) =>
+  [...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(/<(script|style)\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/\1>/g)]
+    .map((m) => m[2]!.trim())
+    .filter(Boolean)
+    .reduce((sum, code) => sum + gzipSync(code).length, 0)
 
 // --- the test entry's pages ---
 

@@ -4,10 +4,13 @@
 
 const env = import.meta.env as Record<string, string | undefined>
 
+let pageOrigin: string | undefined
+
+// Read once: the browser builds the text anew on every read, and the table below reads it a dozen
+// times while the first screen loads.
 function origin(): string {
-  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
-    ? location.origin
-    : 'http://localhost:5173'
+  const own = typeof location !== 'undefined' ? location.origin : ''
+  return (pageOrigin ??= own && own !== 'null' ? own : 'http://localhost:5173')
 }
 
 function host(): string {

@@ -3,7 +3,7 @@
 // so the stand-in's home tab (tool icons, banners) and drawing-functions square carry one to each.
 import { describe, expect, it } from 'vitest'
 import { fixtures } from './fixtures'
-import { ROUTES } from '../../src/app/routes'
+import { ROUTES } from '../../src/app/routeTable'
 
 const LINK_ONLY = [
   'square/draw/agent-square',

@@ -4,7 +4,8 @@ import { isQuit, runPrivacyPrompt, setMessages, t } from '@/platform'
 import { openedUrls, privacyDialog } from '@/platform/testing'
 import PrivacyPrompt from '@/platform/shell/PrivacyPrompt.vue'
 import { settings } from '@/settings'
-import { ENTRY_ROUTE, ROUTES, TAB_BAR, TAB_ROUTES } from './routes'
+import { ENTRY_ROUTE, FIRST_ROUTES, TAB_BAR, TAB_ROUTES } from './routes'
+import { ROUTES } from './routeTable'
 import { appConfig } from './config'
 import { MESSAGES_ZH_HANS } from './messages'
 import { PRIVACY_PROMPT } from './privacy'
@@ -49,12 +50,15 @@ describe('route table', () => {
     expect(ROUTES.filter((r) => 'backLeavesApp' in r).map((r) => r.route).sort()).toEqual(
       [ENTRY_ROUTE, ...TAB_ROUTES].sort(),
     )
+    // The router tells tab routes from the others by the part of the table the entry holds.
+    expect(FIRST_ROUTES.map((r) => r.route).sort()).toEqual([ENTRY_ROUTE, ...TAB_ROUTES].sort())
   })
 
   it('serves pages only for routes of the table, the first one from the entry, and draws every tab icon', async () => {
     const config = appConfig()
     const known = new Set<string>(ROUTES.map((r) => r.route))
     const more = await config.morePages!()
+    expect(new Set([...config.routes, ...(await config.moreRoutes!())].map((r) => r.route))).toEqual(known)
     expect(Object.keys({ ...more, ...config.pages }).filter((route) => !known.has(route))).toEqual([])
     // The entry's own loader must name the launch page's file, the one the full table has for it.
     expect(Object.keys(config.pages)).toEqual([ENTRY_ROUTE])

@@ -1,5 +1,5 @@
 import type { AppConfig } from '@/platform/types'
-import { APP_RECORD, ENTRY_ROUTE, ROUTES, TAB_BAR, WINDOW_STYLE } from './routes'
+import { APP_RECORD, ENTRY_ROUTE, FIRST_ROUTES, TAB_BAR, WINDOW_STYLE } from './routes'
 import { PRIVACY_PROMPT } from './privacy'
 import { MESSAGES_ZH_HANS } from './messages'
 import App from './App.vue'
@@ -12,7 +12,9 @@ const icon = (name: string) => ICONS[`../static/${name}`] ?? ''
 
 export function appConfig(): AppConfig {
   return {
-    routes: ROUTES,
+    // The rest of the route table comes with the rest of the page table.
+    routes: FIRST_ROUTES,
+    moreRoutes: () => import('./routeTable').then((m) => m.ROUTES),
     tabBar: TAB_BAR.map((t) => ({ ...t, icon: icon(t.icon), selectedIcon: icon(t.selectedIcon) })),
     entry: ENTRY_ROUTE,
     // Only the first page is in the entry, and in its own script: it opens in the same task that

@@ -1,13 +1,20 @@
 // Lazy page components by route: src/pages/<route>.vue serves the route <route>.
 import type { PageLoader } from '@/platform/types'
+import { ENTRY_ROUTE } from './routes'
+// The launch page is in the entry script already. Imported here rather than globbed: a dynamic
+// import of a module in the entry's own chunk would make that chunk build a namespace object for
+// it, with the bundler's helper fetched as a file of its own before the first frame.
+import LaunchPage from '../pages/square/launchPage/launchPage.vue'
 
 const modules = import.meta.glob<{ default: import('vue').Component }>([
   '../pages/**/*.vue',
+  '!../pages/square/launchPage/launchPage.vue',
   '!../pages/**/components/**',
   // The translation pages' folder of their own parts is spelt so.
   '!../pages/**/compontents/**',
 ])
 
-export const PAGES: Record<string, PageLoader> = Object.fromEntries(
-  Object.entries(modules).map(([file, load]) => [file.slice('../pages/'.length, -'.vue'.length), load]),
-)
+export const PAGES: Record<string, PageLoader> = {
+  [ENTRY_ROUTE]: async () => ({ default: LaunchPage }),
+  ...Object.fromEntries(Object.entries(modules).map(([file, load]) => [file.slice('../pages/'.length, -'.vue'.length), load])),
+}

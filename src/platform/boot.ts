@@ -18,6 +18,9 @@ export async function bootPlatform(config: AppConfig, el: string | Element): Pro
   // An entry page in a chunk of its own is asked for first, so it has arrived and run by the time
   // the shell is up and the page opens (the app's own launch page is in the entry script itself).
   initRouter(config)
+  // Read before the shell goes in: the record reads the window's size, which would lay the
+  // inserted shell out there and then.
+  const android = getSystemInfoSync().platform === 'android'
   void pageLoader(config.entry)
     .then((load) => load?.())
     .catch(() => {})
@@ -42,7 +45,7 @@ export async function bootPlatform(config: AppConfig, el: string | Element): Pro
   }
 
   // On Android the consent comes before any of the app's own code runs.
-  if (config.privacy && getSystemInfoSync().platform === 'android') await runPrivacyPrompt(config.privacy)
+  if (config.privacy && android) await runPrivacyPrompt(config.privacy)
 
   if (config.root) {
     rootComponent.value = markRaw(config.root)

@@ -297,24 +297,29 @@ describe('loading tabs ahead', () => {
 })
 
 describe('the rest of the page table', () => {
-  // Only the first page in the table given at start; the others come with the rest of the table.
+  // Only the first page in the table given at start, and only its route and the tabs' in the route
+  // table; the others come with the rest of both tables.
   function startWithRest(rest: () => Promise<Record<string, () => Promise<{ default: Component }>>>) {
     const more = vi.fn(rest)
     const { start, ...others } = CONFIG.pages
-    initRouter({ ...CONFIG, pages: { start: start! }, morePages: more })
-    return { more, others }
+    const first = ROUTES.filter((r) => r.entry || r.tab !== undefined)
+    const moreRoutes = vi.fn(async () => ROUTES.filter((r) => !first.includes(r)))
+    initRouter({ ...CONFIG, routes: first, pages: { start: start! }, morePages: more, moreRoutes })
+    return { more, moreRoutes, others }
   }
 
   it('is fetched once, on the first page beyond the first, and serves every later page', async () => {
-    const { more } = startWithRest(async () => ({ ...CONFIG.pages, start: lazy(page('not the first')) }))
+    const { more, moreRoutes } = startWithRest(async () => ({ ...CONFIG.pages, start: lazy(page('not the first')) }))
     await reLaunch({ url: '/start' })
     expect(more).not.toHaveBeenCalled()
+    expect(moreRoutes).not.toHaveBeenCalled()
     await navigateTo({ url: '/p/one' })
     await switchTab({ url: '/tab/a' })
     await navigateTo({ url: '/p/two?k=v' })
     expect(routes()).toEqual(['tab/a', 'p/two'])
     expect(visibleText()).toEqual(['page two'])
     expect(more).toHaveBeenCalledTimes(1)
+    expect(moreRoutes).toHaveBeenCalledTimes(1)
     // The table given at start wins over the rest.
     await reLaunch({ url: '/start' })
     expect(visibleText()).toEqual(['page start'])

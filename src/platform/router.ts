@@ -5,7 +5,7 @@ import { appState, onAppStateChange, quitApp } from './app'
 import { safely } from './callbacks'
 import { backKeyTaken } from './backKey'
 import { forward, remote } from './remote'
-import { whenIdle } from './idle'
+import { afterPaint, whenIdle } from './idle'
 import { loadFrameParts } from './shell/frameParts'
 
 export interface PageHooks {
@@ -66,19 +66,34 @@ export function initRouter(cfg: AppConfig): void {
 }
 
 /**
+ * The rest of the page table and of the route table, fetched together once (a failed fetch is
+ * tried again on the next call); the routes join the table when they arrive.
+ */
+function restOfTables(cfg: AppConfig): Promise<Record<string, PageLoader>> {
+  return (morePages ??= Promise.all([cfg.morePages?.() ?? {}, cfg.moreRoutes?.() ?? []]).then(
+    ([pages, routes]) => {
+      if (config === cfg) for (const r of routes) if (!routeTable.has(r.route)) routeTable.set(r.route, r)
+      return pages
+    },
+    (e: unknown) => {
+      if (config === cfg) morePages = null
+      throw e
+    },
+  ))
+}
+
+/**
  * The loader of a route's page, from the table given at start or else from the rest of the table
  * (fetched once; a failed fetch is tried again on the next call). Rejects when that fetch fails.
  */
 export async function pageLoader(route: string): Promise<PageLoader | undefined> {
   const cfg = config
-  if (!cfg || !routeTable.has(route)) return undefined
+  if (!cfg) return undefined
+  if (!routeTable.has(route) && cfg.moreRoutes) await restOfTables(cfg)
+  if (!routeTable.has(route)) return undefined
   const own = cfg.pages[route]
   if (own || !cfg.morePages) return own
-  const table = (morePages ??= cfg.morePages().catch((e: unknown) => {
-    if (config === cfg) morePages = null
-    throw e
-  }))
-  return (await table)[route]
+  return (await restOfTables(cfg))[route]
 }
 
 export function getRouterConfig(): AppConfig | null {
@@ -269,8 +284,9 @@ async function loaderOf(route: string, api: NavApi, ahead?: Ahead): Promise<Page
 async function createPage(url: string, api: NavApi, ahead?: Ahead): Promise<PageInstance> {
   if (!config) throw new NavError(`${api}:fail router is not initialised`)
   const { route, query, options } = parseUrl(url, api)
-  const record = routeTable.get(route)
+  // The route's record may come with the rest of the table, which the loader waits for.
   const loader = await loaderOf(route, api, ahead)
+  const record = routeTable.get(route)
   if (!record || !loader) throw new NavError(`${api}:fail page "${route}" is not found`)
   let component: Component
   try {
@@ -295,12 +311,17 @@ function closePage(page: PageInstance) {
   page.markReady()
 }
 
-/** Puts the page on top, waits for it to mount when a host renders pages. */
-async function present(page: PageInstance) {
+/**
+ * Puts the page on top, waits for it to mount when a host renders pages. The address may follow
+ * after the next frame (the first page: writing it costs the browser a millisecond or so, and a
+ * reload starts at that page whatever the address says).
+ */
+async function present(page: PageInstance, addressLater = false) {
   if (!livePages.includes(page)) livePages.push(page)
   stack.push(page)
   syncShown()
-  mirrorAddress()
+  if (addressLater) afterPaint(mirrorAddress)
+  else mirrorAddress()
   if (routerState.hosts > 0 && !page.state.ready) await page.whenReady
   else await nextTick()
 }
@@ -354,11 +375,11 @@ async function doPreloadPage(url: string) {
   if (routerState.hosts > 0) await page.whenReady
 }
 
-async function doReLaunch(url: string, ahead?: Ahead) {
+async function doReLaunch(url: string, ahead?: Ahead, addressLater = false) {
   const page = await createPage(url, 'reLaunch', ahead)
   for (const p of [...stack].reverse()) closePage(p)
   for (const p of [...livePages]) closePage(p)
-  await present(page)
+  await present(page, addressLater)
 }
 
 async function doNavigateBack(delta: number | undefined) {
@@ -441,11 +462,12 @@ function fetchAhead(url: string, api: NavApi): Ahead {
   } catch {
     return undefined
   }
-  const record = routeTable.get(route)
-  if (!record) return undefined
+  if (!routeTable.has(route) && !config.moreRoutes) return undefined
   const loader = pageLoader(route)
-  const module = loader.then((load) => (record.native ? loadNativeHost() : load?.()))
-  void Promise.all([module, loadFrameParts(record)]).catch(() => {})
+  // By the time the loader is known, so is the route's record.
+  const record = loader.then(() => routeTable.get(route))
+  const module = Promise.all([loader, record]).then(([load, r]) => (r?.native ? loadNativeHost() : load?.()))
+  void Promise.all([module, record.then((r) => r && loadFrameParts(r))]).catch(() => {})
   return { route, loader, module }
 }
 
@@ -480,10 +502,11 @@ export function preloadPage(o: NavOptions): Promise<void> {
 
 /**
  * The entry page at start-up: queued behind whatever the app's launch asked for, but without the
- * hop to a later task, so the first screen does not wait a frame showing an empty shell.
+ * hop to a later task, so the first screen does not wait a frame showing an empty shell; the
+ * address follows once that first frame is painted.
  */
 export function openEntryPage(url: string): Promise<void> {
-  return run('reLaunch', {}, () => doReLaunch(url), false)
+  return run('reLaunch', {}, () => doReLaunch(url, undefined, true), false)
 }
 
 export function navigateBack(o: { delta?: number } & Callbacks = {}): Promise<void> {

@@ -130,7 +130,8 @@ describe('boot and app hooks', () => {
     document.body.appendChild(el)
     await bootPlatform(CONFIG, el)
     expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['start'])
-    expect(location.hash).toBe('#/start')
+    // The first page's address is written once its first frame is painted.
+    await expect.poll(() => location.hash).toBe('#/start')
   })
 
   it('takes the Escape key as the back key', async () => {

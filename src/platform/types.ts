@@ -53,6 +53,11 @@ export interface AppConfig {
    * table of every page would otherwise ride on the first screen. `pages` wins where both hold one.
    */
   morePages?: () => Promise<Record<string, PageLoader>>
+  /**
+   * The routes beyond `routes`, loaded with the rest of the page table (or the first time a route
+   * not in `routes` is asked for): `routes` must hold the entry page and every tab.
+   */
+  moreRoutes?: () => Promise<readonly RouteRecord[]>
   /** Base address of the tab-bar icons and other static pictures. */
   staticBase: string
   window: { defaultTitle: string; background: string; titleBarBackground: string; titleColor: string }

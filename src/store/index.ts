@@ -5,6 +5,7 @@
 // session (token and user), which follows what another context changes.
 import { createPinia, defineStore, type Pinia } from 'pinia'
 import { onStorageChangedElsewhere } from '@/platform'
+import { afterPaint } from '@/platform/idle'
 import { settings } from '@/settings'
 import { isRecord } from '@/utils/json'
 import { getStorageValue, removeStorageValue, setStorageValue } from '@/utils/storage'
@@ -208,12 +209,16 @@ export function createAppPinia(): Pinia {
   const store = useAppStore(pinia)
   // A natively rendered page keeps a store of its own: the session it ends (a 10008 there) or
   // starts reaches this one through storage, before the sign-in page it opens here asks for it.
-  onStorageChangedElsewhere((key) => {
-    if (key === null || key === 'vuex_token' || key === 'vuex_user_info') {
-      const fresh = initialState()
-      store.token = fresh.token
-      store.userInfo = fresh.userInfo
-    }
-  })
+  // No such page can open before the first frame, and listening costs the browser a few
+  // milliseconds that the first frame would wait for.
+  afterPaint(() =>
+    onStorageChangedElsewhere((key) => {
+      if (key === null || key === 'vuex_token' || key === 'vuex_user_info') {
+        const fresh = initialState()
+        store.token = fresh.token
+        store.userInfo = fresh.userInfo
+      }
+    }),
+  )
   return pinia
 }

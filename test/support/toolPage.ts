@@ -5,7 +5,7 @@ import type { Component } from 'vue'
 import { setMessages } from '@/platform'
 import { chooseNextImage, imageFile, mountPage } from '@/platform/testing'
 import { MESSAGES_ZH_HANS } from '@/app/messages'
-import { ROUTES } from '@/app/routes'
+import { ROUTES } from '@/app/routeTable'
 import { callsTo, ok, serve, type Served } from './http'
 import { freshStore } from './store'
 

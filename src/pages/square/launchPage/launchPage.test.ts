@@ -12,9 +12,13 @@ const ads = (splash_ads: unknown): HttpReply => ({ statusCode: 200, data: { code
 
 let advert: () => HttpReply | Promise<HttpReply>
 
+// The page asks for its advertisement once its first frame is painted.
+const firstFrame = () => vi.advanceTimersByTimeAsync(FRAME_MS)
+const FRAME_MS = 20
+
 async function open(): Promise<VueWrapper> {
   const w = await mountPage(LaunchPage, { route: ROUTE, record: { ownTitleBar: true } })
-  await vi.advanceTimersByTimeAsync(0)
+  await firstFrame()
   return w
 }
 
@@ -35,7 +39,7 @@ async function openWithTabs(): Promise<VueWrapper> {
       },
     },
   })
-  await vi.advanceTimersByTimeAsync(0)
+  await firstFrame()
   return w
 }
 
@@ -53,8 +57,11 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('launch page', () => {
-  it('asks for the splash of position 2, shows the first one counting 3, 2, 1, then opens the home tab', async () => {
-    const w = await open()
+  it('asks for the splash of position 2 after its first frame, shows the first one counting 3, 2, 1, then opens the home tab', async () => {
+    const w = await mountPage(LaunchPage, { route: ROUTE, record: { ownTitleBar: true } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(advertRequests()).toHaveLength(0)
+    await firstFrame()
     expect(advertRequests().map((c) => c.data)).toMatchObject([{ advposition: 2, advchannel: '2' }])
     expect(w.find('img').attributes('src')).toBe('/cdn/ads/first.png')
     const seen = [pill(w)!.text()]
