@@ -2,7 +2,7 @@
 // entry), the stand-in's log and scripted replies, touch gestures and screenshots.
 import { AsyncLocalStorage } from 'node:async_hooks'
 import { randomUUID } from 'node:crypto'
-import { mkdirSync } from 'node:fs'
+import { appendFileSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from 'playwright-core'
 import { expect, inject, onTestFinished, type ExpectStatic, type TestContext } from 'vitest'
@@ -57,8 +57,23 @@ const baseOf = (entry: Entry) => (entry === 'app' ? servers().appUrl : servers()
 interface OwnCase {
   id: string
   test: TestContext
+  /** Where the case's time went, by phase (see `phase`); kept only when E2E_CASE_TIMES names a file. */
+  times?: { last: number; spent: Record<string, number> }
 }
 const ownCase = new AsyncLocalStorage<OwnCase>()
+const CASE_TIMES = process.env.E2E_CASE_TIMES
+
+/**
+ * Ends the running case's current phase under `name` (its time since the previous phase ended).
+ * With E2E_CASE_TIMES set to a file, each case's phases are appended to it as a line of JSON.
+ */
+export function phase(name: string): void {
+  const times = ownCase.getStore()?.times
+  if (!times) return
+  const now = performance.now()
+  times.spent[name] = (times.spent[name] ?? 0) + now - times.last
+  times.last = now
+}
 
 /**
  * Runs a test on stand-ins of its own (fresh state, log and scripts, forgotten when it ends), so
@@ -67,11 +82,17 @@ const ownCase = new AsyncLocalStorage<OwnCase>()
  */
 export function withOwnStandIn<T>(test: TestContext, run: () => Promise<T>): Promise<T> {
   const id = randomUUID()
+  const times = CASE_TIMES ? { last: performance.now(), spent: {} } : undefined
+  const started = performance.now()
   // Registered first, so it runs after the page's own end-of-test checks.
-  test.onTestFinished(async () => {
+  test.onTestFinished(async ({ task }) => {
     await Promise.all([standIn('app', id).reset(), standIn('test', id).reset()])
+    if (!times || !CASE_TIMES) return
+    const spent = { ...times.spent, teardown: performance.now() - times.last }
+    const line = { file: task.file.name, name: `${task.suite?.name ?? ''} / ${task.name}`, state: task.result?.state, total: performance.now() - started, spent }
+    appendFileSync(CASE_TIMES, `${JSON.stringify(line)}\n`)
   })
-  return ownCase.run({ id, test }, run)
+  return ownCase.run({ id, test, times }, run)
 }
 
 /**
@@ -149,6 +170,7 @@ export interface OpenOptions {
 export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page> {
   const entry = opts.entry ?? 'app'
   const own = ownCase.getStore()
+  phase('before the page')
   const context: BrowserContext = await (await getBrowser()).newContext({
     viewport: { width: 375, height: 812 },
     isMobile: true,
@@ -162,6 +184,7 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
   page.setDefaultTimeout(paced(10_000))
   watchRequests(page)
   if (opts.clock) await page.clock.install(opts.clock === true ? {} : { time: opts.clock })
+  phase('context')
   const problems: string[] = []
   page.on('pageerror', (err) => problems.push(`uncaught page error: ${err.stack ?? err.message}`))
   page.on('console', (msg) => {
@@ -176,6 +199,7 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
   // Tests that run at once each have their own hook (Vitest tracks no current test then).
   const finished = own?.test.onTestFinished ?? onTestFinished
   finished(async ({ task }) => {
+    phase('case')
     try {
       if (task.result?.state === 'fail' || problems.length) {
         await shot(page, `${task.name}-failed`).catch(() => {})
@@ -196,6 +220,7 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
   const url = new URL(path.replace(/^\//, ''), baseOf(entry))
   if (opts.port) url.searchParams.set('port', opts.port)
   await page.goto(url.href)
+  phase('load')
   return page
 }
 

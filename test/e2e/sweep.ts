@@ -7,7 +7,7 @@
 // cases of a file run a few at once, each with its own browser context and its own stand-in.
 import { describe, it } from 'vitest'
 import type { FrameLocator, Request, Response } from 'playwright-core'
-import { answered, caseExpect, nextFrame, openApp, pressBack, requestsOnTheirWay, standIn, withOwnStandIn, type Page } from './harness'
+import { answered, caseExpect, nextFrame, openApp, phase, pressBack, requestsOnTheirWay, standIn, withOwnStandIn, type Page } from './harness'
 import { paced } from './pace'
 import type { ServerName, StandInReply } from '../../dev/stand-in/types'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
@@ -186,6 +186,7 @@ async function runCase(row: Row, fault: Fault) {
     clock: row.clock || (fault === 'a late reply' && !row.waits),
   })
   await row.reach?.(page)
+  phase('reach')
   let before = 0
   if (row.again) {
     // The page's own first call comes with its first load, which a busy machine holds back longest.
@@ -195,47 +196,62 @@ async function runCase(row: Row, fault: Fault) {
     if (row.keep) await shown(page, row.keep)
     await loadingGone(page)
     await script()
+    phase('first call')
   }
   await row.send?.(page)
+  phase('send')
   await expect.poll(async () => (await server.log(call)).length, { timeout: paced(5_000) }).toBeGreaterThan(before)
   // The page's loading state is judged once the bad reply has reached it, however slow the server.
+  phase('call seen')
   if (fault !== 'a late reply') await expect.poll(() => requestsOnTheirWay(page, call.path), { timeout: paced(10_000) }).toBe(0)
+  phase('reply')
   const gone = () => loadingGone(page)
 
   if (fault === 'a late reply' && row.waits) {
     // The late answer is a success: the page goes on as it would have, with nothing left up.
     await server.release()
-    return gone()
+    await gone()
+    phase('late reply')
+    return
   }
   if (fault === 'a late reply') {
     const answer = heldAnswered(page, call.path)
     const from = page.url()
     await row.leave.go(page)
     await shown(page, row.leave.shows)
+    phase('leave')
     // The text the user leaves for can show on the page being left too (a title and a button of
     // the same name): wait for the address to move, where the leave is a navigation, and settle.
     await expect.poll(() => page.url() !== from, { timeout: paced(2_000) }).toBe(true).catch(() => {})
+    phase('address moved')
     const where = await settledUrl(page)
+    phase('address settled')
     await server.release()
     await answer
     await gone()
+    phase('late reply')
     // The late answer does not pull the user back (unless it finishes what the user asked for),
     // neither at once nor once the page's delays have run out.
     await runOut(page, Math.max(LATER_MS, (row.settles ?? 0) + 500))
+    phase('run-out')
     if (!row.late) expect(page.url()).toBe(where)
     await shown(page, row.late ?? row.leave.shows)
+    phase('checks')
     return
   }
   await gone()
-  if (fault === 'no data' && row.done) return shown(page, row.done)
+  phase('loading gone')
+  if (fault === 'no data' && row.done) return shown(page, row.done).then(() => phase('checks'))
   if (fault !== 'no data') {
     const text = await page.locator('body').innerText()
     expect(row.ownSuccess ? text.replaceAll(row.ownSuccess, '') : text).not.toMatch(SUCCESS)
   }
   if (row.fails && fault !== 'no data') await page.getByText(row.fails).first().waitFor({ timeout: paced(2_000) })
   if (row.keep) await shown(row.frame ? page.frameLocator(row.frame) : page, row.keep)
+  phase('checks')
   await row.leave.go(page)
   await shown(page, row.leave.shows)
+  phase('leave')
 }
 
 /** One describe per row, one test per fault; a few cases at once (the config's maxConcurrency). */
