@@ -36,10 +36,53 @@ function getBrowser(): Promise<Browser> {
   return browser
 }
 
+const PHONE = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }
+
+interface Fresh {
+  context: BrowserContext
+  page: Page
+}
+// A new context and its page take a few hundred milliseconds to make, about as long as a case's
+// own steps: with `ahead`, the next test's pair is made while this one runs, and a finished
+// test's context is closed while the next one starts. Each test still gets a context of its own.
+let spare: Promise<Fresh> | null = null
+const closing = new Set<Promise<unknown>>()
+
+async function makeFresh(): Promise<Fresh> {
+  const context = await (await getBrowser()).newContext(PHONE)
+  return { context, page: await context.newPage() }
+}
+
+function freshPage(ahead: boolean): Promise<Fresh> {
+  const next = spare ?? makeFresh()
+  spare = ahead ? makeFresh() : null
+  // Made for a test that may never come: its failure is the next test's to report.
+  spare?.catch(() => {})
+  return next
+}
+
+const failedInBackground: unknown[] = []
+
+/** Work a test left to finish after it; closeBrowser waits for it and fails on its errors. */
+function inBackground<T>(work: Promise<T>): Promise<T> {
+  const kept = work.catch((e: unknown) => {
+    failedInBackground.push(e)
+  })
+  closing.add(kept)
+  void kept.finally(() => closing.delete(kept))
+  return work
+}
+
+const closeLater = (context: BrowserContext): Promise<void> => inBackground(context.close())
+
 export async function closeBrowser(): Promise<void> {
   const b = browser
   browser = null
+  const left = spare
+  spare = null
+  await Promise.allSettled([...closing, left?.then(({ context }) => context.close())])
   await (await b)?.close()
+  if (failedInBackground.length) throw new AggregateError(failedInBackground.splice(0), 'a test\'s clean-up failed after it ended')
 }
 
 export type Entry = 'app' | 'test'
@@ -59,6 +102,8 @@ interface OwnCase {
   test: TestContext
   /** Where the case's time went, by phase (see `phase`); kept only when E2E_CASE_TIMES names a file. */
   times?: { last: number; spent: Record<string, number> }
+  /** Its pages' contexts being closed; the case's stand-ins are forgotten once they are. */
+  closing: Promise<void>[]
 }
 const ownCase = new AsyncLocalStorage<OwnCase>()
 const CASE_TIMES = process.env.E2E_CASE_TIMES
@@ -85,14 +130,18 @@ export function withOwnStandIn<T>(test: TestContext, run: () => Promise<T>): Pro
   const times = CASE_TIMES ? { last: performance.now(), spent: {} } : undefined
   const started = performance.now()
   // Registered first, so it runs after the page's own end-of-test checks.
+  const own: OwnCase = { id, test, times, closing: [] }
   test.onTestFinished(async ({ task }) => {
-    await Promise.all([standIn('app', id).reset(), standIn('test', id).reset()])
+    const forget = () => Promise.all([standIn('app', id).reset(), standIn('test', id).reset()])
+    // Once its pages are closed (in the background where they close there).
+    if (own.closing.length) inBackground(Promise.all(own.closing).then(forget))
+    else await forget()
     if (!times || !CASE_TIMES) return
     const spent = { ...times.spent, teardown: performance.now() - times.last }
     const line = { file: task.file.name, name: `${task.suite?.name ?? ''} / ${task.name}`, state: task.result?.state, total: performance.now() - started, spent }
     appendFileSync(CASE_TIMES, `${JSON.stringify(line)}\n`)
   })
-  return ownCase.run({ id, test, times }, run)
+  return ownCase.run(own, run)
 }
 
 /**
@@ -160,6 +209,11 @@ export interface OpenOptions {
    * script (true, or the start time); the test moves it on with page.clock (runFor, fastForward).
    */
   clock?: boolean | number | Date
+  /**
+   * The worker opens a page in a test after this one too: make its context now, while this test
+   * runs (a fresh context all the same), and close this test's context after the test has ended.
+   */
+  ahead?: boolean
 }
 
 /**
@@ -171,19 +225,15 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
   const entry = opts.entry ?? 'app'
   const own = ownCase.getStore()
   phase('before the page')
-  const context: BrowserContext = await (await getBrowser()).newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  })
-  if (own) await context.addCookies([{ name: CASE_COOKIE, value: own.id, url: baseOf(entry) }])
-  if (opts.storage) await context.addInitScript(seedStorage, opts.storage)
-  const page = await context.newPage()
+  const { context, page } = await freshPage(!!opts.ahead)
+  // All before the page's first script, in any order.
+  await Promise.all([
+    own && context.addCookies([{ name: CASE_COOKIE, value: own.id, url: baseOf(entry) }]),
+    opts.storage && context.addInitScript(seedStorage, opts.storage),
+    opts.clock && page.clock.install(opts.clock === true ? {} : { time: opts.clock }),
+  ])
   page.setDefaultTimeout(paced(10_000))
   watchRequests(page)
-  if (opts.clock) await page.clock.install(opts.clock === true ? {} : { time: opts.clock })
   phase('context')
   const problems: string[] = []
   page.on('pageerror', (err) => problems.push(`uncaught page error: ${err.stack ?? err.message}`))
@@ -212,7 +262,10 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
         for (const e of unknown) problems.push(`the stand-in does not serve ${e.method} ${e.server} ${e.path}`)
       }
     } finally {
-      await context.close()
+      // Closed before the test's stand-ins are forgotten (withOwnStandIn), so no request of the
+      // page's reaches them after; in the background where the next test's page is made already.
+      if (opts.ahead && own) own.closing.push(closeLater(context))
+      else await context.close()
     }
     if (problems.length) throw new Error(problems.join('\n'))
   })
@@ -254,13 +307,18 @@ const ONLY_SHOWN = new Set(['image', 'media', 'font', 'stylesheet'])
  * (streams and sockets, which stay open, left out). `calls` counts only what the page's code
  * asked for, not the pictures, films, fonts and styles it shows.
  */
-export const requestsOnTheirWay = (page: Page, path?: string, o: { calls?: boolean } = {}): number =>
+export const requestsOnTheirWay = (page: Page, path?: string, o: { calls?: boolean; except?: string; since?: Set<Request> } = {}): number =>
   [...(requestsOf.get(page)?.open ?? [])].filter(
     (r) =>
       !STAYS_OPEN.has(r.resourceType()) &&
       !(o.calls && ONLY_SHOWN.has(r.resourceType())) &&
-      (!path || new URL(r.url()).pathname.endsWith(path)),
+      (!path || new URL(r.url()).pathname.endsWith(path)) &&
+      !(o.except && new URL(r.url()).pathname.endsWith(o.except)) &&
+      !o.since?.has(r),
   ).length
+
+/** The page's requests on their way now (for `requestsOnTheirWay`'s `since`: those sent after). */
+export const requestsNow = (page: Page): Set<Request> => new Set(requestsOf.get(page)?.open)
 
 /**
  * The browser's "Failed to load resource" lines are noise, but one for a file of the app's own
@@ -346,6 +404,35 @@ export const picturesInView = (page: Page) =>
       const r = i.getBoundingClientRect()
       return i.complete || r.bottom < 0 || r.top > innerHeight || r.width === 0
     }),
+  )
+
+/**
+ * Resolves once the page has drawn `frames` frames in a row without a change: nothing added to,
+ * taken from or changed in the document, no transition or animation running (endless ones, a
+ * spinner, aside) and the same address; or after `ms` at the latest (then false).
+ */
+export const stillFor = (page: Page, frames: number, ms: number): Promise<boolean> =>
+  page.evaluate(
+    ([frames, ms]) =>
+      new Promise<boolean>((done) => {
+        let changed = false
+        const changes = new MutationObserver(() => (changed = true))
+        changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+        const end = performance.now() + ms
+        let [address, still] = [location.href, 0]
+        const moving = () =>
+          document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+        const frame = () => {
+          if (changed || moving() || location.href !== address) [changed, address, still] = [false, location.href, 0]
+          else still++
+          const over = performance.now() > end
+          if (still < frames && !over) return void requestAnimationFrame(frame)
+          changes.disconnect()
+          done(still >= frames)
+        }
+        requestAnimationFrame(frame)
+      }),
+    [frames, ms] as const,
   )
 
 /** Resolves once the page has drawn two more frames: what an event just changed is on screen. */
