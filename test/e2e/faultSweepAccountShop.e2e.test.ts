@@ -145,7 +145,14 @@ const ROWS: Row[] = [
   // The course: its order (on the iPhone a payment dialog that asks every 3 s whether it is
   // paid), and a redemption code.
   course('POST /order/create', buyCourse),
-  course('POST /order/pay/confirm', buyCourseAndScan),
+  // The confirmation is first asked 3 s after the QR code shows: the page's clock is moved on to it.
+  {
+    ...course('POST /order/pay/confirm', async (page) => {
+      await buyCourseAndScan(page)
+      await page.clock.runFor(3_000)
+    }),
+    clock: true,
+  },
   course('POST /user/course/code', async (page) => {
     await tap('兑换码')(page)
     await page.getByPlaceholder('请输入兑换码').fill('NV-COURSE-2026')

@@ -1,6 +1,7 @@
 // Fault sweep of a portrait set's page, the user's own portrait video, the video square and a
 // published video's page (see sweep.ts).
-import { caseExpect, standIn, touchDrag, type Page } from './harness'
+import { answered, caseExpect, nextFrame, standIn, touchDrag, type Page } from './harness'
+import { paced } from './pace'
 import { back, backTo, stateOf, sweep, tap, type Row } from './sweep'
 
 const SET = 'functionListThree/photo/generating_video?id=805'
@@ -74,7 +75,14 @@ const ROWS: Row[] = [
       await page.getByRole('button', { name: '删除', exact: true }).filter({ has: page.getByRole('button', { name: '删除' }) }).first().tap()
       await toSecondPicture(page)
     },
-    send: editEyes,
+    // The status is first asked 3 s after the edit's answer: the page's clock is moved on to it.
+    send: async (page) => {
+      await editEyes(page)
+      await caseExpect().poll(() => answered(page, '/art/seededit'), { timeout: paced(5_000) }).toBe(true)
+      await nextFrame(page)
+      await page.clock.runFor(3_000)
+    },
+    clock: true,
     keep: '效果正在生成中',
     leave: back('任务中心'),
   },

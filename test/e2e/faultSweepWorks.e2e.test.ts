@@ -1,7 +1,7 @@
 // Fault sweep of the creations history, the result screen, the work pages and the drawing
 // functions square (see sweep.ts).
 import type { Page } from './harness'
-import { back, sweep, tap, type Row } from './sweep'
+import { back, shown, sweep, tap, type Row } from './sweep'
 import { pullDown, quitApp, toBottom } from './sweepSteps'
 
 const ACCOUNT = 'square/account/user'
@@ -68,8 +68,16 @@ const ROWS: Row[] = [
   // The result screen.
   results('POST /draw/history'),
   results('POST /draw/history', { step: 'pull-down', again: true, send: pullDown }),
-  // The question about the job still being made, from its third second on.
-  results('POST /draw/confirm', { keep: '等待中...' }),
+  // The question about the job still being made, from its third second on: the page's clock is
+  // moved on to it once the job shows.
+  results('POST /draw/confirm', {
+    keep: '等待中...',
+    clock: true,
+    send: async (page) => {
+      await shown(page, '等待中...')
+      await page.clock.runFor(3_000)
+    },
+  }),
   results('POST /draw/delete', {
     send: async (page) => {
       await pickResult(page)

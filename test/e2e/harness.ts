@@ -2,7 +2,7 @@
 // entry), the stand-in's log and scripted replies, touch gestures and screenshots.
 import { AsyncLocalStorage } from 'node:async_hooks'
 import { randomUUID } from 'node:crypto'
-import { mkdirSync } from 'node:fs'
+import { appendFileSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from 'playwright-core'
 import { expect, inject, onTestFinished, type ExpectStatic, type TestContext } from 'vitest'
@@ -36,10 +36,53 @@ function getBrowser(): Promise<Browser> {
   return browser
 }
 
+const PHONE = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }
+
+interface Fresh {
+  context: BrowserContext
+  page: Page
+}
+// A new context and its page take a few hundred milliseconds to make, about as long as a case's
+// own steps: with `ahead`, the next test's pair is made while this one runs, and a finished
+// test's context is closed while the next one starts. Each test still gets a context of its own.
+let spare: Promise<Fresh> | null = null
+const closing = new Set<Promise<unknown>>()
+
+async function makeFresh(): Promise<Fresh> {
+  const context = await (await getBrowser()).newContext(PHONE)
+  return { context, page: await context.newPage() }
+}
+
+function freshPage(ahead: boolean): Promise<Fresh> {
+  const next = spare ?? makeFresh()
+  spare = ahead ? makeFresh() : null
+  // Made for a test that may never come: its failure is the next test's to report.
+  spare?.catch(() => {})
+  return next
+}
+
+const failedInBackground: unknown[] = []
+
+/** Work a test left to finish after it; closeBrowser waits for it and fails on its errors. */
+function inBackground<T>(work: Promise<T>): Promise<T> {
+  const kept = work.catch((e: unknown) => {
+    failedInBackground.push(e)
+  })
+  closing.add(kept)
+  void kept.finally(() => closing.delete(kept))
+  return work
+}
+
+const closeLater = (context: BrowserContext): Promise<void> => inBackground(context.close())
+
 export async function closeBrowser(): Promise<void> {
   const b = browser
   browser = null
+  const left = spare
+  spare = null
+  await Promise.allSettled([...closing, left?.then(({ context }) => context.close())])
   await (await b)?.close()
+  if (failedInBackground.length) throw new AggregateError(failedInBackground.splice(0), 'a test\'s clean-up failed after it ended')
 }
 
 export type Entry = 'app' | 'test'
@@ -57,8 +100,25 @@ const baseOf = (entry: Entry) => (entry === 'app' ? servers().appUrl : servers()
 interface OwnCase {
   id: string
   test: TestContext
+  /** Where the case's time went, by phase (see `phase`); kept only when E2E_CASE_TIMES names a file. */
+  times?: { last: number; spent: Record<string, number> }
+  /** Its pages' contexts being closed; the case's stand-ins are forgotten once they are. */
+  closing: Promise<void>[]
 }
 const ownCase = new AsyncLocalStorage<OwnCase>()
+const CASE_TIMES = process.env.E2E_CASE_TIMES
+
+/**
+ * Ends the running case's current phase under `name` (its time since the previous phase ended).
+ * With E2E_CASE_TIMES set to a file, each case's phases are appended to it as a line of JSON.
+ */
+export function phase(name: string): void {
+  const times = ownCase.getStore()?.times
+  if (!times) return
+  const now = performance.now()
+  times.spent[name] = (times.spent[name] ?? 0) + now - times.last
+  times.last = now
+}
 
 /**
  * Runs a test on stand-ins of its own (fresh state, log and scripts, forgotten when it ends), so
@@ -67,11 +127,21 @@ const ownCase = new AsyncLocalStorage<OwnCase>()
  */
 export function withOwnStandIn<T>(test: TestContext, run: () => Promise<T>): Promise<T> {
   const id = randomUUID()
+  const times = CASE_TIMES ? { last: performance.now(), spent: {} } : undefined
+  const started = performance.now()
   // Registered first, so it runs after the page's own end-of-test checks.
-  test.onTestFinished(async () => {
-    await Promise.all([standIn('app', id).reset(), standIn('test', id).reset()])
+  const own: OwnCase = { id, test, times, closing: [] }
+  test.onTestFinished(async ({ task }) => {
+    const forget = () => Promise.all([standIn('app', id).reset(), standIn('test', id).reset()])
+    // Once its pages are closed (in the background where they close there).
+    if (own.closing.length) inBackground(Promise.all(own.closing).then(forget))
+    else await forget()
+    if (!times || !CASE_TIMES) return
+    const spent = { ...times.spent, teardown: performance.now() - times.last }
+    const line = { file: task.file.name, name: `${task.suite?.name ?? ''} / ${task.name}`, state: task.result?.state, total: performance.now() - started, spent }
+    appendFileSync(CASE_TIMES, `${JSON.stringify(line)}\n`)
   })
-  return ownCase.run({ id, test }, run)
+  return ownCase.run(own, run)
 }
 
 /**
@@ -139,6 +209,11 @@ export interface OpenOptions {
    * script (true, or the start time); the test moves it on with page.clock (runFor, fastForward).
    */
   clock?: boolean | number | Date
+  /**
+   * The worker opens a page in a test after this one too: make its context now, while this test
+   * runs (a fresh context all the same), and close this test's context after the test has ended.
+   */
+  ahead?: boolean
 }
 
 /**
@@ -149,19 +224,17 @@ export interface OpenOptions {
 export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page> {
   const entry = opts.entry ?? 'app'
   const own = ownCase.getStore()
-  const context: BrowserContext = await (await getBrowser()).newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  })
-  if (own) await context.addCookies([{ name: CASE_COOKIE, value: own.id, url: baseOf(entry) }])
-  if (opts.storage) await context.addInitScript(seedStorage, opts.storage)
-  const page = await context.newPage()
+  phase('before the page')
+  const { context, page } = await freshPage(!!opts.ahead)
+  // All before the page's first script, in any order.
+  await Promise.all([
+    own && context.addCookies([{ name: CASE_COOKIE, value: own.id, url: baseOf(entry) }]),
+    opts.storage && context.addInitScript(seedStorage, opts.storage),
+    opts.clock && page.clock.install(opts.clock === true ? {} : { time: opts.clock }),
+  ])
   page.setDefaultTimeout(paced(10_000))
   watchRequests(page)
-  if (opts.clock) await page.clock.install(opts.clock === true ? {} : { time: opts.clock })
+  phase('context')
   const problems: string[] = []
   page.on('pageerror', (err) => problems.push(`uncaught page error: ${err.stack ?? err.message}`))
   page.on('console', (msg) => {
@@ -176,6 +249,7 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
   // Tests that run at once each have their own hook (Vitest tracks no current test then).
   const finished = own?.test.onTestFinished ?? onTestFinished
   finished(async ({ task }) => {
+    phase('case')
     try {
       if (task.result?.state === 'fail' || problems.length) {
         await shot(page, `${task.name}-failed`).catch(() => {})
@@ -188,7 +262,10 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
         for (const e of unknown) problems.push(`the stand-in does not serve ${e.method} ${e.server} ${e.path}`)
       }
     } finally {
-      await context.close()
+      // Closed before the test's stand-ins are forgotten (withOwnStandIn), so no request of the
+      // page's reaches them after; in the background where the next test's page is made already.
+      if (opts.ahead && own) own.closing.push(closeLater(context))
+      else await context.close()
     }
     if (problems.length) throw new Error(problems.join('\n'))
   })
@@ -196,6 +273,7 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
   const url = new URL(path.replace(/^\//, ''), baseOf(entry))
   if (opts.port) url.searchParams.set('port', opts.port)
   await page.goto(url.href)
+  phase('load')
   return page
 }
 
@@ -229,13 +307,18 @@ const ONLY_SHOWN = new Set(['image', 'media', 'font', 'stylesheet'])
  * (streams and sockets, which stay open, left out). `calls` counts only what the page's code
  * asked for, not the pictures, films, fonts and styles it shows.
  */
-export const requestsOnTheirWay = (page: Page, path?: string, o: { calls?: boolean } = {}): number =>
+export const requestsOnTheirWay = (page: Page, path?: string, o: { calls?: boolean; except?: string; since?: Set<Request> } = {}): number =>
   [...(requestsOf.get(page)?.open ?? [])].filter(
     (r) =>
       !STAYS_OPEN.has(r.resourceType()) &&
       !(o.calls && ONLY_SHOWN.has(r.resourceType())) &&
-      (!path || new URL(r.url()).pathname.endsWith(path)),
+      (!path || new URL(r.url()).pathname.endsWith(path)) &&
+      !(o.except && new URL(r.url()).pathname.endsWith(o.except)) &&
+      !o.since?.has(r),
   ).length
+
+/** The page's requests on their way now (for `requestsOnTheirWay`'s `since`: those sent after). */
+export const requestsNow = (page: Page): Set<Request> => new Set(requestsOf.get(page)?.open)
 
 /**
  * The browser's "Failed to load resource" lines are noise, but one for a file of the app's own
@@ -321,6 +404,35 @@ export const picturesInView = (page: Page) =>
       const r = i.getBoundingClientRect()
       return i.complete || r.bottom < 0 || r.top > innerHeight || r.width === 0
     }),
+  )
+
+/**
+ * Resolves once the page has drawn `frames` frames in a row without a change: nothing added to,
+ * taken from or changed in the document, no transition or animation running (endless ones, a
+ * spinner, aside) and the same address; or after `ms` at the latest (then false).
+ */
+export const stillFor = (page: Page, frames: number, ms: number): Promise<boolean> =>
+  page.evaluate(
+    ([frames, ms]) =>
+      new Promise<boolean>((done) => {
+        let changed = false
+        const changes = new MutationObserver(() => (changed = true))
+        changes.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+        const end = performance.now() + ms
+        let [address, still] = [location.href, 0]
+        const moving = () =>
+          document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+        const frame = () => {
+          if (changed || moving() || location.href !== address) [changed, address, still] = [false, location.href, 0]
+          else still++
+          const over = performance.now() > end
+          if (still < frames && !over) return void requestAnimationFrame(frame)
+          changes.disconnect()
+          done(still >= frames)
+        }
+        requestAnimationFrame(frame)
+      }),
+    [frames, ms] as const,
   )
 
 /** Resolves once the page has drawn two more frames: what an event just changed is on screen. */

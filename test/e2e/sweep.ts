@@ -7,7 +7,7 @@
 // cases of a file run a few at once, each with its own browser context and its own stand-in.
 import { describe, it } from 'vitest'
 import type { FrameLocator, Request, Response } from 'playwright-core'
-import { answered, caseExpect, nextFrame, openApp, pressBack, requestsOnTheirWay, standIn, withOwnStandIn, type Page } from './harness'
+import { answered, caseExpect, nextFrame, openApp, phase, pressBack, requestsNow, requestsOnTheirWay, standIn, stillFor, withOwnStandIn, type Page } from './harness'
 import { paced } from './pace'
 import type { ServerName, StandInReply } from '../../dev/stand-in/types'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
@@ -44,17 +44,42 @@ export const back = (shows: string): Leave => ({ go: pressBack, shows })
 export const stateOf = (patch: Record<string, unknown>) => async () => {
   await standIn('test').setState(patch)
 }
-/** Back until `shows` is on screen: a pop-up the step left open closes with the first press. */
+/**
+ * Back until `shows` is on screen: a pop-up the step left open closes with the first press. The
+ * next press comes once what a press did has come to rest (see `pressSettled`) without `shows`.
+ */
 export const backTo = (shows: string): Leave => ({
   go: async (page) => {
+    const target = page.getByText(shows, { exact: true }).filter({ visible: true }).first()
     for (let presses = 0; presses < 4; presses++) {
+      const before = requestsNow(page)
       await pressBack(page)
-      const left = await page.getByText(shows, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: paced(1_500) }).then(() => true, () => false)
-      if (left) return
+      const wait = paced(1_500)
+      const left = target.waitFor({ timeout: wait }).then(() => true, () => false)
+      const settled = pressSettled(page, before, wait).then((still) => still && target.isVisible())
+      if (await Promise.race([left, settled])) return
     }
   },
   shows,
 })
+
+/** Frames in a row without a change on screen, or a request of its own, that end a step. */
+const STILL_FRAMES = 8
+
+/**
+ * What a step did has come to rest: the page has stayed still (`stillFor`) and nothing it sent
+ * since `before` is on its way (a page's code arriving, its first reads). Within `ms`, else false.
+ * `except` leaves out a call held on purpose.
+ */
+async function pressSettled(page: Page, before: Set<Request>, ms: number, except?: string): Promise<boolean> {
+  const end = Date.now() + ms
+  for (;;) {
+    const still = await stillFor(page, STILL_FRAMES, Math.max(0, end - Date.now()))
+    if (still && requestsOnTheirWay(page, undefined, { since: before, except }) === 0) return true
+    if (Date.now() >= end) return false
+    if (still) await new Promise((r) => setTimeout(r, 50))
+  }
+}
 
 export interface Row {
   /** The request, "METHOD /path" on its server. */
@@ -137,18 +162,6 @@ async function runOut(page: Page, ms: number): Promise<void> {
   await nextFrame(page)
 }
 
-/** The page's address once it has stayed the same for five frames. */
-async function settledUrl(page: Page): Promise<string> {
-  let where = page.url()
-  for (let still = 0; still < 5; ) {
-    await nextFrame(page)
-    const now = page.url()
-    if (now === where) still++
-    else [where, still] = [now, 0]
-  }
-  return where
-}
-
 async function loadingGone(page: Page) {
   await caseExpect().poll(() => page.locator('[role="alert"][aria-busy="true"]').count(), { timeout: paced(2_000) }).toBe(0)
   await nextFrame(page)
@@ -184,8 +197,10 @@ async function runCase(row: Row, fault: Fault) {
     allowConsole: row.allowConsole,
     // A late reply's case runs on Playwright's clock, so it can run out the page's delays.
     clock: row.clock || (fault === 'a late reply' && !row.waits),
+    ahead: true,
   })
   await row.reach?.(page)
+  phase('reach')
   let before = 0
   if (row.again) {
     // The page's own first call comes with its first load, which a busy machine holds back longest.
@@ -195,47 +210,62 @@ async function runCase(row: Row, fault: Fault) {
     if (row.keep) await shown(page, row.keep)
     await loadingGone(page)
     await script()
+    phase('first call')
   }
   await row.send?.(page)
+  phase('send')
   await expect.poll(async () => (await server.log(call)).length, { timeout: paced(5_000) }).toBeGreaterThan(before)
   // The page's loading state is judged once the bad reply has reached it, however slow the server.
+  phase('call seen')
   if (fault !== 'a late reply') await expect.poll(() => requestsOnTheirWay(page, call.path), { timeout: paced(10_000) }).toBe(0)
+  phase('reply')
   const gone = () => loadingGone(page)
 
   if (fault === 'a late reply' && row.waits) {
     // The late answer is a success: the page goes on as it would have, with nothing left up.
     await server.release()
-    return gone()
+    await gone()
+    phase('late reply')
+    return
   }
   if (fault === 'a late reply') {
     const answer = heldAnswered(page, call.path)
-    const from = page.url()
+    const before = requestsNow(page)
     await row.leave.go(page)
     await shown(page, row.leave.shows)
+    phase('leave')
     // The text the user leaves for can show on the page being left too (a title and a button of
-    // the same name): wait for the address to move, where the leave is a navigation, and settle.
-    await expect.poll(() => page.url() !== from, { timeout: paced(2_000) }).toBe(true).catch(() => {})
-    const where = await settledUrl(page)
+    // the same name): where the leave is a navigation, its address comes once the page's code
+    // has, so the address is taken once the leave has come to rest.
+    await pressSettled(page, before, paced(2_000), call.path)
+    const where = page.url()
+    phase('address settled')
     await server.release()
     await answer
     await gone()
+    phase('late reply')
     // The late answer does not pull the user back (unless it finishes what the user asked for),
     // neither at once nor once the page's delays have run out.
     await runOut(page, Math.max(LATER_MS, (row.settles ?? 0) + 500))
+    phase('run-out')
     if (!row.late) expect(page.url()).toBe(where)
     await shown(page, row.late ?? row.leave.shows)
+    phase('checks')
     return
   }
   await gone()
-  if (fault === 'no data' && row.done) return shown(page, row.done)
+  phase('loading gone')
+  if (fault === 'no data' && row.done) return shown(page, row.done).then(() => phase('checks'))
   if (fault !== 'no data') {
     const text = await page.locator('body').innerText()
     expect(row.ownSuccess ? text.replaceAll(row.ownSuccess, '') : text).not.toMatch(SUCCESS)
   }
   if (row.fails && fault !== 'no data') await page.getByText(row.fails).first().waitFor({ timeout: paced(2_000) })
   if (row.keep) await shown(row.frame ? page.frameLocator(row.frame) : page, row.keep)
+  phase('checks')
   await row.leave.go(page)
   await shown(page, row.leave.shows)
+  phase('leave')
 }
 
 /** One describe per row, one test per fault; a few cases at once (the config's maxConcurrency). */
