@@ -1,7 +1,7 @@
 // The table of all pages: the first screen's routes, then every other. Loaded after the first
 // screen, with the page table; natively rendered pages read it at once.
 import type { RouteRecord } from '@/platform/types'
-import { FIRST_ROUTES } from './routes'
+import { FIRST_ROUTES } from './firstRoutes'
 
 export const ROUTES = [
   ...FIRST_ROUTES,

@@ -1,6 +1,5 @@
 // The app's fixed configuration: its record, window style, tab bar and the first screen's routes.
 // Nothing here changes at run time.
-import type { RouteRecord } from '@/platform/types'
 
 export const APP_RECORD = {
   name: 'Norvessa',
@@ -30,15 +29,7 @@ export const TAB_BAR = [
   { route: 'square/account/user', text: '我的', icon: 'tabbar-4.svg', selectedIcon: 'tabbar-4-ac.svg' },
 ] as const
 
-// The entry page and the tabs: all of the table the first screen needs (the router tells tab routes
-// from the others by it). The rest of the table (routeTable.ts) is loaded with the page table.
-export const FIRST_ROUTES = [
-  { route: 'square/launchPage/launchPage', title: '', entry: true, backLeavesApp: true, ownTitleBar: true, pullDownRefresh: true },
-  { route: 'square/square/index', title: '', tab: 0, backLeavesApp: true, ownTitleBar: true, pullDownRefresh: true },
-  { route: 'square/index/index', title: '', tab: 2, backLeavesApp: true, ownTitleBar: true, noPageScroll: true },
-  { route: 'square/found/found', title: '发现', tab: 1, backLeavesApp: true, ownTitleBar: true, pullDownRefresh: true },
-  { route: 'square/account/user', title: '我的', tab: 3, backLeavesApp: true, ownTitleBar: true },
-] as const satisfies readonly RouteRecord[]
+export { FIRST_ROUTES } from './firstRoutes'
 
 /** Every route string of the table; code that names a route literally uses this type. */
 export type Route = (typeof import('./routeTable').ROUTES)[number]['route']

@@ -289,19 +289,22 @@ describe('the speech session: failures', () => {
 
   it('unloading while connecting leaves no timer and no open socket', async () => {
     const { session } = setup(SIMULTANEOUS)
+    // The store's own start-up work may still wait for a frame; only the session's timers count.
+    const before = vi.getTimerCount()
     session.start()
     lastSocket().fail()
     session.unload()
     await vi.advanceTimersByTimeAsync(0)
-    expect(vi.getTimerCount()).toBe(0)
+    expect(vi.getTimerCount()).toBe(before)
     expect(fakeSockets().every((s) => s.state === 'closed')).toBe(true)
 
     const again = setup()
+    const beforeAgain = vi.getTimerCount()
     again.session.start()
     lastSocket().open()
     again.session.unload()
     await vi.advanceTimersByTimeAsync(0)
-    expect(vi.getTimerCount()).toBe(0)
+    expect(vi.getTimerCount()).toBe(beforeAgain)
     expect(lastSocket().state).toBe('closed')
     lastSocket().deliver({ event: 'ready' })
     expect(fakeRecorder().starts).toEqual([])
