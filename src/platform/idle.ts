@@ -28,3 +28,20 @@ export function whenIdle(fn: () => void): void {
     else setTimeout(fn, 200)
   })
 }
+
+/** What waits for the frame (its test hooks run it at once). */
+export const offFrame = new Set<() => void>()
+
+/**
+ * Work that the frame showing a page need not wait for (a part nobody can see or touch yet, a
+ * usage report): it runs once that frame is painted and the page is idle, not in the task right
+ * after the paint, which still comes before the next frame. The returned function cancels it.
+ */
+export function afterFirstFrame(fn: () => void): () => void {
+  const run = () => {
+    if (offFrame.delete(run)) fn()
+  }
+  offFrame.add(run)
+  whenIdle(run)
+  return () => void offFrame.delete(run)
+}
