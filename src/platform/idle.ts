@@ -34,14 +34,15 @@ export const offFrame = new Set<() => void>()
 
 /**
  * Work that the frame showing a page need not wait for (a part nobody can see or touch yet, a
- * usage report): it runs once that frame is painted and the page is idle, not in the task right
- * after the paint, which still comes before the next frame. The returned function cancels it.
+ * usage report): it runs in an idle moment once the frame after it is painted. An idle moment
+ * right after the first paint can come before the tasks that frame queued (the page's own
+ * after-paint work) and would hold those back. The returned function cancels it.
  */
 export function afterFirstFrame(fn: () => void): () => void {
   const run = () => {
     if (offFrame.delete(run)) fn()
   }
   offFrame.add(run)
-  whenIdle(run)
+  afterPaint(() => whenIdle(run))
   return () => void offFrame.delete(run)
 }
