@@ -1,9 +1,9 @@
 // The view and stay usage events of a page. The page gives its fields and its rules; the times
 // and the lifecycle are done here: the view on each showing (or once at load), the stay on every
 // hide and unload, on hides only or at the unload only, timed from the last showing, the load or
-// the last view sent. A view asked for before the page's first frame is painted is stored once
-// that frame is (its storage work would hold the frame back), with the fields and times of the
-// moment it was asked for, and before any event reported after it.
+// the last view sent. A view asked for before the page's first frame is painted is stored in an
+// idle moment after it (its storage work would hold the frame back), with the fields and times
+// of the moment it was asked for, and before any event reported after it.
 import { onHide, onLoad, onShow, onUnload } from '@/platform'
 import { afterFirstFrame } from '@/platform/idle'
 import { holdReport, releaseHeldReports, reportEvent, type UsageEvent } from '@/utils/md'

@@ -122,7 +122,7 @@ export function releaseHeldReports(): void {
   }
 }
 
-/** Tests: what a test before held is dropped. */
+/** Tests: drops what an earlier test left held. */
 export function resetHeldReports(): void {
   held.length = 0
 }
