@@ -6,6 +6,7 @@ import { httpLog, mockHttp, navigations, storedValues, useMemoryStorage, type Ht
 import NavBar from './nav-bar.vue'
 import AIassistant from './AIassistant.vue'
 import Movable from './movable.vue'
+import { framePainted } from '../../test/support/frame'
 
 const SECTIONS = [
   { sec_img: 'a.png', data: [{ id: 1, name: '文生图' }, { id: 2, name: 'AI扩图' }] },
@@ -47,6 +48,7 @@ describe('AIassistant', () => {
   it('a tap reports the click and switches to the assistant tab; a drag is not a tap', async () => {
     const pinia = createAppPinia()
     const w = mount(AIassistant, { global: { plugins: [pinia] } })
+    await framePainted()
     const button = w.get('[role="button"]')
     expect(button.attributes('aria-label')).toBe('AI助手')
     expect(w.get('img').attributes('src')).toBe(useAppStore(pinia).cdn_domain + 'photo/ai_help.png')
@@ -67,8 +69,10 @@ describe('AIassistant', () => {
 })
 
 describe('movable', () => {
-  it('shows its content inside the draggable view', () => {
+  it('shows its content inside the draggable view once the first frame is painted', async () => {
     const w = mount(Movable, { slots: { default: '<span>拖我</span>' } })
+    expect(w.find('[role="button"]').exists()).toBe(false)
+    await framePainted()
     expect(w.get('[role="button"]').text()).toBe('拖我')
   })
 })

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onShow } from '@/platform'
-import { mountPage, setVisibility, unloadPage } from '@/platform/testing'
-import type { UsageEvent } from '@/utils/md'
+import { mountPage, paintFrame, setVisibility, unloadPage } from '@/platform/testing'
+import { reportEvent, type UsageEvent } from '@/utils/md'
+import { reportedActions } from '../../test/support/usage'
+import { freshStore } from '../../test/support/store'
 import { usePageReport, type PageReportOptions } from './usePageReport'
 
 const T0 = new Date('2026-05-05T10:00:00Z').getTime()
@@ -39,7 +41,6 @@ describe('usePageReport', () => {
     { rule: 'stay at the unload only', options: { stayOn: 'unloadOnly' }, events: [view(0), view(2), stay(2, 3)] },
     { rule: 'view once at load, timed from the load', options: { viewOn: 'load', timedFrom: 'load' }, events: [view(0), stay(0, 1), stay(0, 3)] },
     { rule: 'view at each showing, stays timed from the load', options: { timedFrom: 'load', stayOn: 'hideOnly' }, events: [view(0), stay(0, 1), view(0)] },
-    { rule: 'view after the frame is painted, with the time of the showing', options: { viewAfterPaint: true }, events: [view(0), stay(0, 1), view(2), stay(2, 3)] },
     { rule: 'view only when the page calls it', options: { viewOn: 'called' }, events: [stay(0, 1), stay(2, 3)] },
     { rule: 'view at each showing after the page\'s work, stays timed from that view', options: { viewOn: 'called', timedFrom: 'view' }, viewAfter: 500, events: [view(0.5), stay(0.5, 1), view(2.5), stay(2.5, 3)] },
   ] as { rule: string; options: Partial<PageReportOptions>; viewAfter?: number; events: UsageEvent[] }[])('$rule', async ({ options, viewAfter, events }) => {
@@ -64,6 +65,7 @@ describe('usePageReport', () => {
       },
     })
     await mountPage(Page)
+    paintFrame()
     from = 'aify'
     setVisibility(false)
     setVisibility(true)
@@ -72,5 +74,37 @@ describe('usePageReport', () => {
       ['xhome', 'x_view', 'view'],
       ['aify', 'x_view', 'view'],
     ])
+  })
+
+  it('stores a view asked for before the first frame once that frame is painted, with the fields and time of its asking', async () => {
+    let value = '浏览'
+    const sent: UsageEvent[] = []
+    const Page = defineComponent({
+      setup() {
+        usePageReport({ view: () => ({ actioninfovalue: value }), send: (e) => sent.push(e) })
+        return () => h('p', 'page')
+      },
+    })
+    await mountPage(Page)
+    value = '后来'
+    vi.setSystemTime(at(5))
+    expect(sent).toEqual([])
+    paintFrame()
+    expect(sent).toEqual([{ actionname: 'view', starttime: at(0), actioninfovalue: '浏览' }])
+  })
+
+  it('stores a held view before any event reported while it waits', async () => {
+    freshStore()
+    const Page = defineComponent({
+      setup() {
+        usePageReport({ base: { from: 'x' }, view: { action: 'view' } })
+        onShow(() => reportEvent({ from: 'x', action: 'expose', actionname: 'expose' }))
+        return () => h('p', 'page')
+      },
+    })
+    await mountPage(Page)
+    expect(reportedActions().map(([action]) => action)).toEqual(['x_view', 'x_expose'])
+    paintFrame()
+    expect(reportedActions()).toHaveLength(2)
   })
 })

@@ -1,10 +1,12 @@
 // The view and stay usage events of a page. The page gives its fields and its rules; the times
 // and the lifecycle are done here: the view on each showing (or once at load), the stay on every
 // hide and unload, on hides only or at the unload only, timed from the last showing, the load or
-// the last view sent.
+// the last view sent. A view asked for before the page's first frame is painted is stored in an
+// idle moment after it (its storage work would hold the frame back), with the fields and times
+// of the moment it was asked for, and before any event reported after it.
 import { onHide, onLoad, onShow, onUnload } from '@/platform'
-import { afterPaint } from '@/platform/idle'
-import { reportEvent, type UsageEvent } from '@/utils/md'
+import { afterFirstFrame } from '@/platform/idle'
+import { holdReport, releaseHeldReports, reportEvent, type UsageEvent } from '@/utils/md'
 
 /** Why a stay goes out. */
 export type StayCause = 'hide' | 'unload'
@@ -19,8 +21,6 @@ export interface PageReportOptions {
   stay?: Fields<[StayCause]>
   /** When the view goes out: at every showing (the default), once at load, or when the page calls `view()` (once its record has come). */
   viewOn?: 'show' | 'load' | 'called'
-  /** The view waits until the page's frame is painted: its storage work would hold the first frame back. */
-  viewAfterPaint?: boolean
   /** When the stay goes out: every hide and unload (the default), hides only, or the unload only. */
   stayOn?: 'hideAndUnload' | 'hideOnly' | 'unloadOnly'
   /** The start time both events carry: the last showing (the default), the load, or the moment the
@@ -36,16 +36,23 @@ export function usePageReport(o: PageReportOptions) {
   let viewedAt = loadedAt
   const since = () => (o.timedFrom === 'load' ? loadedAt : o.timedFrom === 'view' ? viewedAt : shownAt)
   const read = <A extends unknown[]>(f: Fields<A> | undefined, ...args: A): UsageEvent => (typeof f === 'function' ? f(...args) : f) ?? {}
-  const send = (actionname: string, own: UsageEvent, times: UsageEvent) => (o.send ?? reportEvent)({ ...read(o.base), actionname, ...times, ...own })
+  const event = (actionname: string, own: UsageEvent, times: UsageEvent): UsageEvent => ({ ...read(o.base), actionname, ...times, ...own })
+  const send = (ev: UsageEvent) => (o.send ?? reportEvent)(ev)
+
+  let painted = false
+  afterFirstFrame(() => {
+    painted = true
+    releaseHeldReports()
+  })
 
   const view = () => {
     viewedAt = Date.now()
-    const starttime = since()
-    if (o.viewAfterPaint) afterPaint(() => send('view', read(o.view), { starttime }))
-    else send('view', read(o.view), { starttime })
+    const ev = event('view', read(o.view), { starttime: since() })
+    if (painted) send(ev)
+    else holdReport(() => send(ev))
   }
   const stay = (cause: StayCause) => {
-    if (o.stay) send('stay', read(o.stay, cause), { starttime: since(), endtime: Date.now() })
+    if (o.stay) send(event('stay', read(o.stay, cause), { starttime: since(), endtime: Date.now() }))
   }
 
   onLoad(() => {

@@ -28,3 +28,21 @@ export function whenIdle(fn: () => void): void {
     else setTimeout(fn, 200)
   })
 }
+
+/** What waits for the frame (its test hooks run it at once). */
+export const offFrame = new Set<() => void>()
+
+/**
+ * Work that the frame showing a page need not wait for (a part nobody can see or touch yet, a
+ * usage report): it runs in an idle moment once the frame after it is painted. An idle moment
+ * right after the first paint can come before the tasks that frame queued (the page's own
+ * after-paint work) and would hold those back. The returned function cancels it.
+ */
+export function afterFirstFrame(fn: () => void): () => void {
+  const run = () => {
+    if (offFrame.delete(run)) fn()
+  }
+  offFrame.add(run)
+  afterPaint(() => whenIdle(run))
+  return () => void offFrame.delete(run)
+}

@@ -96,6 +96,37 @@ const forUpload = (records: UsageRecord[]): UsageUpload => ({
   dataList: records.map((r) => ({ ...r, active_info: JSON.stringify(r.active_info) })),
 })
 
+// Events held back a moment (a page's view until its first frame is painted). An event reported
+// before they go sends them first, so events are stored in the order they happened.
+const held: (() => void)[] = []
+let releasing = false
+
+/** Keeps `send` (which reports one event) until releaseHeldReports or the next event reported. */
+export function holdReport(send: () => void): void {
+  held.push(send)
+}
+
+export function releaseHeldReports(): void {
+  if (releasing) return
+  releasing = true
+  try {
+    while (held.length) {
+      try {
+        held.shift()!()
+      } catch {
+        // a reporter that fails drops its own event only
+      }
+    }
+  } finally {
+    releasing = false
+  }
+}
+
+/** Tests: drops what an earlier test left held. */
+export function resetHeldReports(): void {
+  held.length = 0
+}
+
 export function createUsageReporter() {
   const loadedSessionId = read('globalSessionId')
   const loadedClientId = read('register_id')
@@ -140,6 +171,7 @@ export function createUsageReporter() {
   }
 
   function reportEvent(ev: UsageEvent): void {
+    releaseHeldReports()
     try {
       const stored = getStorageSync(BATCH_KEY)
       const record = buildEventRecord(ev)

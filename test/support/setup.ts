@@ -9,6 +9,7 @@ import { resetLoginGuard } from '@/store/login'
 // anything asks a server; a test that asks one without touching the store stands in the same app.
 import '@/store'
 import { resetRejectedTokens } from '@/utils/token'
+import { resetHeldReports } from '@/utils/md'
 
 type Reset = () => void
 const hooks = testing as unknown as Record<string, unknown>
@@ -28,4 +29,5 @@ beforeEach(() => {
   for (const reset of resets) reset()
   resetLoginGuard()
   resetRejectedTokens()
+  resetHeldReports()
 })

@@ -25,11 +25,12 @@ import { DRAFT_TYPES } from '@/utils/draftTypes'
 import ToolPageShell from '@/components/tool/ToolPageShell.vue'
 import { callsTo, ok, serve, type Served } from '../../../test/support/http'
 import { freshStore, settleNavigation } from '../../../test/support/store'
+import { framePainted } from '../../../test/support/frame'
 import { useToolPage, type ToolPageContract } from './useToolPage'
 import { usePictureSlot } from './usePictureSlot'
 
 const reported = vi.hoisted(() => [] as Record<string, unknown>[])
-vi.mock('@/utils/md', () => ({ reportEvent: (ev: Record<string, unknown>) => reported.push({ ...ev }) }))
+vi.mock('@/utils/md', async (actual) => ({ ...(await actual<object>()), reportEvent: (ev: Record<string, unknown>) => reported.push({ ...ev }) }))
 
 const OTHER = 'test/other'
 const MINE = 'square/account/user'
@@ -183,6 +184,7 @@ async function open(row: ToolPageRow, query = '', { alone = true, extras = {} as
     void navigateTo({ url })
     await settleNavigation()
   }
+  await framePainted()
   await vi.advanceTimersByTimeAsync(0)
   return w
 }

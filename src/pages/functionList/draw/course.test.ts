@@ -9,6 +9,7 @@ import CoursePage from './course.vue'
 import PlayerPage from './videoPlay.vue'
 import { courseCatalogue } from './components/courseCatalogue'
 import { POLL_LIMIT, POLL_MS } from './components/useCoursePurchase'
+import { framePainted } from '../../../../test/support/frame'
 
 vi.mock('@/utils/md', async (orig) => ({ ...(await orig<typeof import('@/utils/md')>()), reportEvent: vi.fn() }))
 
@@ -25,6 +26,7 @@ async function open(routes: Record<string, Served>, storage: Record<string, unkn
   freshStore(storage)
   serve({ '/user/course/swapstatus': ACCESS(0), '/user/info': ok({ id: 1 }), ...routes })
   const w = await mountPage(route === ROUTE ? CoursePage : PlayerPage, { route, query: route === ROUTE ? '' : 'index1=1&index2=2' })
+  await framePainted()
   await vi.advanceTimersByTimeAsync(0)
   return w
 }

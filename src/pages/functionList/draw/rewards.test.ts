@@ -10,6 +10,7 @@ import { freshStore } from '../../../../test/support/store'
 import FriendPage from './friend.vue'
 import InvitedPage from './invitedetail.vue'
 import BalancePage from './balance.vue'
+import { framePainted } from '../../../../test/support/frame'
 
 vi.mock('@/utils/md', async (orig) => ({ ...(await orig<typeof import('@/utils/md')>()), reportEvent: vi.fn() }))
 
@@ -17,6 +18,7 @@ async function open(page: Component, route: string, routes: Record<string, Serve
   freshStore({ vuex_token: 'tok', vuex_user_info: { id: 1001 } })
   serve(routes)
   const w = await mountPage(page, { route })
+  await framePainted()
   await vi.advanceTimersByTimeAsync(0)
   return w
 }

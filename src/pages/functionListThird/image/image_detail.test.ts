@@ -8,6 +8,7 @@ import { reportedEvents } from '../../../../test/support/usage'
 import type { ContentDetail } from '@/models/types'
 import AlbumDetail from './image_detail.vue'
 import PopShare from '@/components/pop-share.vue'
+import { framePainted } from '../../../../test/support/frame'
 
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 90011 + i, img: `/a/${i + 1}.png` }))
 const ALBUM: ContentDetail = {
@@ -36,6 +37,7 @@ async function openAlbum(query = 'id=9001', o: { signedIn?: boolean; album?: Par
   })
   freshStore(o.signedIn === false ? {} : { vuex_token: 'tk-1', vuex_user_info: { id: 1001, is_vip: 1 } })
   const w = await mountPage(AlbumDetail, { route: 'functionListThird/image/image_detail', query })
+  await framePainted()
   await vi.advanceTimersByTimeAsync(0)
   return w
 }

@@ -7,6 +7,7 @@ import { reportedActions } from '../../../../test/support/usage'
 import type { ContentItem } from '@/models/types'
 import VideoSquare from './video_square.vue'
 import { useVideoSquare } from './components/useVideoSquare'
+import { framePainted } from '../../../../test/support/frame'
 
 const video = (id: number, img_size = '9x16', extra: Partial<ContentItem> = {}): ContentItem => ({
   id,
@@ -39,6 +40,7 @@ afterEach(() => vi.useRealTimers())
 async function openSquare(): Promise<VueWrapper> {
   freshStore({ vuex_token: 'tk-1' })
   const w = await mountPage(VideoSquare, { route: 'functionListThree/photo/video_square' })
+  await framePainted()
   await vi.advanceTimersByTimeAsync(0)
   return w
 }

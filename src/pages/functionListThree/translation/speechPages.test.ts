@@ -7,6 +7,7 @@ import { freshStore } from '../../../../test/support/store'
 import faceToFace from './faceToFace.vue'
 import tcTranslation from './tcTranslation.vue'
 import tcHistoryResult from './tcHistoryResult.vue'
+import { framePainted } from '../../../../test/support/frame'
 
 vi.mock('@/utils/md', async (orig) => ({ ...(await orig<typeof import('@/utils/md')>()), reportEvent: vi.fn() }))
 
@@ -19,6 +20,7 @@ async function open(page: typeof faceToFace, route: string, query = '') {
   freshStore({ t: 'T', vuex_token: 'T' })
   serve({ '/speech/getAzureVoices': ok(LIST) })
   const w = await mountPage(page, { route: `functionListThree/translation/${route}`, query, record: { ownTitleBar: true } })
+  await framePainted()
   await vi.advanceTimersByTimeAsync(0)
   return w
 }
@@ -163,6 +165,7 @@ describe('the saved speech session', () => {
     freshStore({ vuex_token: 'T' })
     serve({ '/speech/historyDetail': ok([RECORD]) })
     const w = await mountPage(tcHistoryResult, { route: 'functionListThree/translation/tcHistoryResult', query: 'id=s1' })
+    await framePainted()
     await vi.advanceTimersByTimeAsync(0)
     expect(callsTo('/speech/historyDetail')[0]!.data).toMatchObject({ session_id: 's1' })
     expect(w.get('[aria-label="原文"]').text()).toBe('你好再见')
@@ -191,6 +194,7 @@ describe('the saved speech session', () => {
     const dialogue = [null, 'x', { source: { zh: '你' }, target: ['Hi'] }, { source: '你好', target: 'Hello' }, { source: '谢谢', target: { en: 'Thanks' } }]
     serve({ '/speech/historyDetail': ok([{ ...RECORD, dialogue }]) })
     const w = await mountPage(tcHistoryResult, { route: 'functionListThree/translation/tcHistoryResult', query: 'id=s3' })
+    await framePainted()
     await vi.advanceTimersByTimeAsync(0)
     expect(w.get('[aria-label="原文"]').text()).toBe('你好谢谢')
     expect(w.get('[aria-label="译文"]').text()).toBe('Hello')
@@ -206,6 +210,7 @@ describe('the saved speech session', () => {
     freshStore({ vuex_token: 'T' })
     serve({ '/speech/historyDetail': reply })
     const w = await mountPage(tcHistoryResult, { route: 'functionListThree/translation/tcHistoryResult', query: 'id=s2' })
+    await framePainted()
     await vi.advanceTimersByTimeAsync(0)
     expect(w.findAll('span').map((s) => s.text()).find((t) => t.includes('s/'))).toBe('00:00s/')
   })

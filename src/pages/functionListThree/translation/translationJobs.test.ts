@@ -12,6 +12,7 @@ import { MAX_PICTURE_BYTES, tooLarge, uploadPicked } from './compontents/picture
 import picture from './picture.vue'
 import file from './file.vue'
 import fileHistoryResult from './fileHistoryResult.vue'
+import { framePainted } from '../../../../test/support/frame'
 
 vi.mock('@/utils/md', async (orig) => ({ ...(await orig<typeof import('@/utils/md')>()), reportEvent: vi.fn() }))
 
@@ -25,6 +26,7 @@ async function open(page: typeof picture, route: string, routes: Record<string, 
   freshStore({ t: 'T', vuex_token: 'T', ...storage })
   serve({ '/speech/getAzureVoices': ok(LIST), ...routes })
   const w = await mountPage(page, { route: `functionListThree/translation/${route}`, record: { ownTitleBar: true } })
+  await framePainted()
   await vi.advanceTimersByTimeAsync(0)
   return w
 }

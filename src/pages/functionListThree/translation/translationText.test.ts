@@ -9,6 +9,7 @@ import { historyResultUrl } from './compontents/historyRoutes'
 import text from './text.vue'
 import textHistoryResult from './textHistoryResult.vue'
 import history from './history.vue'
+import { framePainted } from '../../../../test/support/frame'
 
 vi.mock('@/utils/md', async (orig) => ({ ...(await orig<typeof import('@/utils/md')>()), reportEvent: vi.fn() }))
 
@@ -22,6 +23,7 @@ async function open(page: typeof text, route: string, routes: Record<string, Ser
   freshStore({ t: 'T', vuex_token: 'T', vuex_user_info: { id: 1001 } })
   serve({ '/speech/getAzureVoices': ok(LIST), ...routes })
   const w = await mountPage(page, { route: `functionListThree/translation/${route}`, query, record: { ownTitleBar: true } })
+  await framePainted()
   await vi.advanceTimersByTimeAsync(0)
   return w
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { httpLog, mountPage, setVisibility, storedValues } from '@/platform/testing'
 import { freshStore } from '../../../../test/support/store'
+import { framePainted } from '../../../../test/support/frame'
 import ActivityPage from './prompt.vue'
 
 interface Reported {
@@ -15,8 +16,11 @@ const reported = (): Reported[] => {
 const summary = () =>
   reported().map((r) => [r.action, r.active_info.from, r.active_info.actioninfo.value, r.active_info.content.id])
 
-const open = (query?: string): Promise<VueWrapper> =>
-  mountPage(ActivityPage, { route: 'functionSquare/activity/prompt', query })
+async function open(query?: string): Promise<VueWrapper> {
+  const w = await mountPage(ActivityPage, { route: 'functionSquare/activity/prompt', query })
+  await framePainted()
+  return w
+}
 
 beforeEach(() => {
   freshStore()

@@ -23,6 +23,7 @@ import type { PurchaseOption, PurchaseOptionList, UserInfo } from '@/models/type
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
 import { freshStore, settleNavigation } from '../../../../test/support/store'
 import BuyPage from './index.vue'
+import { framePainted } from '../../../../test/support/frame'
 
 vi.mock('@/utils/md', async (orig) => ({ ...(await orig<typeof import('@/utils/md')>()), reportEvent: vi.fn() }))
 
@@ -294,7 +295,7 @@ describe('the purchase page on Android', () => {
     const w = await open('', { signedIn: false, storage: { vuex_login_back_url: '/x' } })
     // The view is reported once the page's first frame is painted.
     expect(eventsOf('page_view')).toEqual([])
-    await vi.advanceTimersByTimeAsync(20)
+    await framePainted()
     expect(eventsOf('page_view')).toEqual([expect.objectContaining({ actionname: 'view', actioninfovalue: '充值', contentId: '' })])
     await tap(w, '立即登录')
     expect(storedValues().vuex_login_back_url).toBe('')

@@ -20,6 +20,7 @@ import { freshStore } from '../../../../test/support/store'
 import type { WorkDetail } from '@/models/types'
 import { reportEvent } from '@/utils/md'
 import DetailsPage from './details.vue'
+import { framePainted } from '../../../../test/support/frame'
 
 vi.mock('@/utils/md', async (orig) => ({ ...(await orig<typeof import('@/utils/md')>()), reportEvent: vi.fn() }))
 
@@ -48,6 +49,7 @@ async function open(query: string, work: WorkDetail = PICTURE, storage: Record<s
   freshStore(storage)
   serve({ '/content/imgdetail': ok(work), '/content/pruise': ok({}), '/user/info': ok({}), '.png': { statusCode: 200, data: 'png' }, '.mp4': { statusCode: 200, data: 'mp4' }, ...routes })
   const w = await mountPage(DetailsPage, { route: 'functionSquare/square/details', query })
+  await framePainted()
   await flushPromises()
   return w
 }

@@ -6,6 +6,7 @@ import { freshStore } from '../../../../test/support/store'
 import type { WorkDetail } from '@/models/types'
 import { reportEvent } from '@/utils/md'
 import UserDrawPage from './user-draw-details.vue'
+import { framePainted } from '../../../../test/support/frame'
 
 vi.mock('@/utils/md', async (orig) => ({ ...(await orig<typeof import('@/utils/md')>()), reportEvent: vi.fn() }))
 
@@ -47,6 +48,7 @@ async function open(query: string, work: WorkDetail = WORK, storage: Record<stri
     ...routes,
   })
   const w = await mountPage(UserDrawPage, { route: 'functionSquare/square/user-draw-details', query })
+  await framePainted()
   await flushPromises()
   return w
 }

@@ -5,6 +5,7 @@ import { reportEvent } from '@/utils/md'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
 import { freshStore } from '../../../../test/support/store'
 import WalletPage from './index.vue'
+import { framePainted } from '../../../../test/support/frame'
 
 vi.mock('@/utils/md', async (orig) => ({ ...(await orig<typeof import('@/utils/md')>()), reportEvent: vi.fn() }))
 
@@ -12,6 +13,7 @@ async function open(user: Served) {
   freshStore({ vuex_token: 'tok', vuex_user_info: { id: 1, coin: 5, donationCoin: 5 } })
   serve({ '/user/info': user })
   const w = await mountPage(WalletPage, { route: 'functionSquare/wallet/index', record: { title: '灵感值明细' } })
+  await framePainted()
   await vi.advanceTimersByTimeAsync(0)
   return w
 }

@@ -20,6 +20,7 @@ import { settings } from '@/settings'
 import { useAppStore } from '@/store'
 import { reportEvent } from '@/utils/md'
 import SquarePage from './agent-square.vue'
+import { framePainted } from '../../../../test/support/frame'
 
 vi.mock('@/utils/md', async (orig) => ({ ...(await orig<typeof import('@/utils/md')>()), reportEvent: vi.fn() }))
 
@@ -61,6 +62,7 @@ async function openSquare(storage: Record<string, unknown> = {}): Promise<VueWra
   store.UPDATE_WINDOWWIDTH(375)
   store.UPDATE_PORT('android')
   const w = await mountPage(SquarePage, { route: ROUTE, record: { ownTitleBar: true, pullDownRefresh: true } })
+  await framePainted()
   await vi.advanceTimersByTimeAsync(0)
   return w
 }
@@ -104,6 +106,7 @@ describe('function square: sections', () => {
     const store = freshStore()
     store.UPDATE_PORT('ios')
     const w = await mountPage(SquarePage, { route: ROUTE, record: { ownTitleBar: true, pullDownRefresh: true } })
+    await framePainted()
     await vi.advanceTimersByTimeAsync(0)
     expect(names(w, 0)).toContain('实时绘画')
   })

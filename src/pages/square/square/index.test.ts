@@ -21,6 +21,7 @@ import { freshStore } from '../../../../test/support/store'
 import type { AppIcon, ContentItem, HomeAdverts, MyCloneInfo } from '@/models/types'
 import { reportEvent } from '@/utils/md'
 import HomePage from './index.vue'
+import { framePainted } from '../../../../test/support/frame'
 
 vi.mock('@/utils/md', async (orig) => ({ ...(await orig<typeof import('@/utils/md')>()), reportEvent: vi.fn() }))
 
@@ -83,6 +84,7 @@ function serveHome() {
 async function openHome(storage: Record<string, unknown> = {}): Promise<VueWrapper> {
   freshStore(storage)
   const w = await mountPage(HomePage, { route: ROUTE, record: { ownTitleBar: true, pullDownRefresh: true } })
+  await framePainted()
   await vi.advanceTimersByTimeAsync(0)
   return w
 }
