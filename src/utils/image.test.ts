@@ -24,3 +24,19 @@ describe('resizeImageUrl', () => {
     expect(resizeImageUrl('a.png?v=1')).toBe('a.png?v=1?x-oss-process=image/resize,w_608,m_lfit/format,webp')
   })
 })
+
+describe('cssUrl', () => {
+  // Reads a CSS url("…") back as a browser would: escapes are a hex code and one space.
+  const read = (css: string) => {
+    const m = /^url\("((?:[^"\\]|\\[0-9a-f]+ )*)"\)$/.exec(css)
+    return m && m[1]!.replace(/\\([0-9a-f]+) /g, (_, h: string) => String.fromCharCode(parseInt(h, 16)))
+  }
+  it.each([
+    ['a plain address', '/cdn/w.png?x-oss-process=image/resize,w_608'],
+    ['a quote and a bracket that would end the value', '/w.png") , url("/x.png'],
+    ['a backslash and line breaks', '/a\\b\n\r\f.png'],
+  ])('keeps %s whole, inside one string', async (_, url) => {
+    const { cssUrl } = await import('./image')
+    expect(read(cssUrl(url))).toBe(url)
+  })
+})

@@ -22,3 +22,8 @@ export function resizeImageUrl(url: string, options: { w?: number } = {}): strin
   const w = options.w ?? 608
   return `${url}?x-oss-process=image/resize,w_${w},m_lfit/format,webp`
 }
+
+/** A CSS `url()` for an address from a server: quoted, with what could end the string escaped. */
+export function cssUrl(url: string): string {
+  return `url("${url.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`
+}

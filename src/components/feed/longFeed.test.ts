@@ -6,7 +6,7 @@ import { nextTick, type Component } from 'vue'
 import { freshStore } from '../../../test/support/store'
 import type { ContentItem } from '@/models/types'
 import { emptyColumns, HOME_CARD_EXTRA, layoutPage } from '@/utils/masonry'
-import { itemWindow, runningOffsets } from './virtualWindow'
+import { itemWindow, runningOffsets, stepToward } from './virtualWindow'
 import FeedColumns from '@/pages/square/square/components/FeedColumns.vue'
 import FoundColumns from '@/pages/square/found/components/FoundColumns.vue'
 import FeedCard from './FeedCard.vue'
@@ -59,11 +59,14 @@ describe('long feeds', () => {
     const cols = emptyColumns()
     layoutPage(cols, squares, 0.25, true)
     const w = mount(FeedColumns, { props: { left: cols.list1, right: cols.list2, skeleton: false, loading: false } })
+    // A move takes its cards in over a few frames: waits for them all.
     const scrollTo = async (y: number) => {
       layout.scrolled = y
       window.dispatchEvent(new Event('scroll'))
-      await new Promise((r) => requestAnimationFrame(r))
-      await nextTick()
+      for (let f = 0; f < 8; f++) {
+        await new Promise((r) => requestAnimationFrame(r))
+        await nextTick()
+      }
     }
     const left = () => w.findAll('.feed-column')[0]!
     const slots = () => left().findAll('.feed-column__slot').map((s) => s.element)
@@ -122,11 +125,21 @@ describe('long feeds', () => {
     await scrollTo(300 + 100 * 210 + 300)
     expect(titles()).toEqual(before.titles)
     expect(slots()).toEqual(before.slots)
-    // 630 px down: three cards leave above and three enter below, in one move.
+    // 630 px down: three cards leave above and three enter below.
     await scrollTo(300 + 103 * 210)
     expect(titles()[0]).toBe('作品199')
     expect(titles().slice(0, 17)).toEqual(before.titles.slice(3))
     expect(titles()).toHaveLength(20)
+  })
+
+  it.each([
+    ['down', { start: 10, end: 30 }, { start: 13, end: 33 }, { start: 11, end: 31 }],
+    ['up', { start: 10, end: 30 }, { start: 7, end: 27 }, { start: 9, end: 29 }],
+    ['down, the column ending', { start: 10, end: 30 }, { start: 12, end: 30 }, { start: 12, end: 30 }],
+    ['by one card', { start: 10, end: 30 }, { start: 11, end: 31 }, { start: 11, end: 31 }],
+    ['far away, with no card in common', { start: 10, end: 30 }, { start: 80, end: 100 }, { start: 80, end: 100 }],
+  ])('a window moved %s takes one card in per frame', (_, now, next, expected) => {
+    expect(stepToward(now, next, 1)).toEqual(expected)
   })
 
   it.each([

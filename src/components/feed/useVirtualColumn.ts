@@ -6,13 +6,14 @@
 //
 // A scroll reads no layout: the window comes from kept positions (where the column starts in the
 // page, the screen's height, the card heights) and the offset the page keeps from its scroll
-// event. The window moves in steps of a few cards, so most scrolled frames change nothing.
+// event. The window moves in steps of a few cards, so most scrolled frames change nothing, and a
+// step takes its cards in one per frame.
 // The positions are measured again only when something may have moved them (a size change
 // in the page, a new list, the page shown again), at the start of a frame, for all columns before
 // any of them changes what it mounts.
 import { computed, onMounted, onUnmounted, onUpdated, reactive, ref, shallowRef, toRaw, useTemplateRef, watch } from 'vue'
 import { onPageScroll, onShow, usePageScroll } from '@/platform'
-import { itemWindow, runningOffsets, type ItemWindow } from './virtualWindow'
+import { itemWindow, runningOffsets, stepToward, type ItemWindow } from './virtualWindow'
 
 /**
  * Cards a column keeps mounted at least, around the ones near the screen: a feed of a few pages
@@ -22,6 +23,12 @@ import { itemWindow, runningOffsets, type ItemWindow } from './virtualWindow'
 export const LEAST_MOUNTED = 20
 /** Screens of cards kept mounted above and below the one shown. */
 const MARGIN_SCREENS = 1
+/**
+ * Cards a scrolled window takes in per frame: a few cards entering at once made a frame of over
+ * 50 ms on a slow phone (each is patched, laid out and painted, and the page's layers assigned
+ * again), so a longer move is spread over the next frames. The margin screen keeps them ahead.
+ */
+const ENTER_PER_FRAME = 1
 
 interface Column {
   /** Measures what is stale (layout reads only). */
@@ -83,6 +90,8 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
   let placed = false
   // Whether the window is to be taken as it comes (a new list, the page shown again), not in steps.
   let exact = true
+  // Whether the window is still on its way, a card a frame.
+  let moving = false
   let textHeight: number | null = null
   // Bumped when a height or the width changes, so the space kept is counted again.
   const sizes = ref(0)
@@ -149,9 +158,13 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
       const { start, end } = range.value
       const taken = exact
       exact = false
-      if (next.start === start && next.end === end) return
+      if (next.start === start && next.end === end) {
+        moving = false
+        return
+      }
       if (taken) {
         range.value = next
+        moving = false
         return
       }
       // The window stays while it still reaches half a margin past the screen (or the column's
@@ -161,8 +174,12 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
       const n = o.length - 1
       const covers = end <= n && (start === 0 || o[start]! <= from - slack) && (end === n || o[end]! >= from + screen + slack)
       const near = (a: number, b: number) => Math.abs(o[a]! - o[b]!) <= slack
-      if (covers && near(start, next.start) && near(end, next.end)) return
-      range.value = next
+      // A move under way goes on to where the window belongs now, not only within the slack.
+      if (!moving && covers && near(start, next.start) && near(end, next.end)) return
+      const step = stepToward(range.value, next, ENTER_PER_FRAME)
+      range.value = step
+      moving = step.start !== next.start || step.end !== next.end
+      if (moving) schedule()
     },
   }
   const schedule = () => scheduleColumn(column)

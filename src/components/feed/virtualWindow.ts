@@ -41,3 +41,18 @@ export function itemWindow(offsets: Float64Array, from: number, to: number, leas
   if (end - start < least) start = Math.max(0, end - least)
   return { start, end }
 }
+
+/** The window moved toward `next` by at most `most` cards entering, and as many leaving. */
+export function stepToward(now: ItemWindow, next: ItemWindow, most: number): ItemWindow {
+  // No card in common (a jump): taken as it is.
+  if (next.start >= now.end || next.end <= now.start) return next
+  if (next.end > now.end) {
+    const end = Math.min(next.end, now.end + most)
+    return { start: Math.min(next.start, now.start + (end - now.end)), end }
+  }
+  if (next.start < now.start) {
+    const start = Math.max(next.start, now.start - most)
+    return { start, end: Math.max(next.end, now.end - (now.start - start)) }
+  }
+  return next
+}
