@@ -184,11 +184,28 @@ describe('portrait generation page', () => {
     await tap(page, '城市1')
     await tap(page, '城市2')
     await server().script({ server: 'api', path: '/art/createPortrait2', reply: { delayMs: 400, json: { code: 10000, msg: 'success', data: {} } } })
+    // The order's loading mask takes every tap from here while it is on its way, and Playwright
+    // tries a covered tap again only every half second, as long as the hand-over lasts. So the
+    // page itself taps: once at once, as a double tap's second touch, and once as soon as the
+    // toast shows, inside the 500 ms hand-over.
+    await page.evaluate(() => {
+      const w = window as unknown as { __tapGenerate?: () => boolean; __tappedInHandOver?: boolean }
+      w.__tapGenerate = () => {
+        const shown = [...document.querySelectorAll('button')].filter((b) => b.textContent?.trim() === '立即生成' && b.offsetParent)
+        shown.at(-1)?.click()
+        return shown.length > 0
+      }
+      new MutationObserver((_, seen) => {
+        if (!document.body.textContent?.includes('写真创建中')) return
+        seen.disconnect()
+        w.__tappedInHandOver = w.__tapGenerate!()
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
     await tap(page, '立即生成')
-    await tap(page, '立即生成')
+    expect(await page.evaluate(() => (window as unknown as { __tapGenerate: () => boolean }).__tapGenerate())).toBe(true)
     await visible(page, '写真创建中')
-    await tap(page, '立即生成')
     await onRoute(page, 'square/account/user')
+    expect(await page.evaluate(() => (window as unknown as { __tappedInHandOver?: boolean }).__tappedInHandOver)).toBe(true)
     expect(await bodies('/art/createPortrait2')).toHaveLength(1)
   })
 
