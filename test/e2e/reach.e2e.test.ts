@@ -16,6 +16,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 async function openHome(): Promise<Page> {
   const page = await openApp(`/?app&start=${encodeURIComponent(HOME)}`, { entry: 'test', port: 'ios', storage: SIGNED_IN })
   await page.getByText('热门推荐', { exact: true }).waitFor()
+  // The first page's address is written once its first frame is painted.
+  await page.waitForURL((u) => u.hash === `#/${HOME}`)
   return page
 }
 
