@@ -22,9 +22,9 @@ export function afterPaint(fn: () => void): () => void {
  * frame is painted: an idle moment can come while the first screen is still waiting for its frame,
  * and work fetched ahead must not hold that frame back.
  */
-export function whenIdle(fn: () => void): void {
+export function whenIdle(fn: () => void, within = 2000): void {
   afterPaint(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: within })
     else setTimeout(fn, 200)
   })
 }
@@ -45,4 +45,31 @@ export function afterFirstFrame(fn: () => void): () => void {
   offFrame.add(run)
   afterPaint(() => whenIdle(run))
   return () => void offFrame.delete(run)
+}
+
+// A page being put on screen: what `whenOpened` is given waits until its first frame is painted.
+let opening: (() => void)[] | null = null
+/** At most this long after that paint, however busy the page is. */
+const OPENED_WITHIN = 50
+
+/** Lets what waits for the opening page go (its test hooks call it too). */
+export function opened(): void {
+  const waiting = opening
+  opening = null
+  offFrame.delete(opened)
+  for (const fn of waiting ?? []) fn()
+}
+
+/** The page framework calls this as it starts mounting a page. */
+export function pageOpening(): void {
+  if (opening) return
+  opening = []
+  offFrame.add(opened)
+  whenIdle(opened, OPENED_WITHIN)
+}
+
+/** Runs `fn` at once, or, while a page opens, once its first frame is painted (in order). */
+export function whenOpened(fn: () => void): void {
+  if (opening) opening.push(fn)
+  else fn()
 }
