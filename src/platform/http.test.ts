@@ -50,6 +50,18 @@ describe('request', () => {
     expect(lastCall()[0]).toBe('/later')
   })
 
+  it('sends what a page starts as it opens within 200 ms even when no frame is painted (a hidden page)', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'requestIdleCallback'] })
+    reply('{}')
+    pageOpening()
+    const task = request({ url: '/a' })
+    await vi.advanceTimersByTimeAsync(199)
+    expect(fetchMock).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await task
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+  })
+
   it('puts GET fields in the query, each value encoded, objects as JSON, undefined left out', async () => {
     reply('{}')
     await request({

@@ -48,28 +48,37 @@ export function afterFirstFrame(fn: () => void): () => void {
 }
 
 // A page being put on screen: what `whenOpened` is given waits until its first frame is painted.
-let opening: (() => void)[] | null = null
+let opening: { waiting: (() => void)[]; release: () => void } | null = null
 /** At most this long after that paint, however busy the page is. */
 const OPENED_WITHIN = 50
+/** And at most this long in all: a hidden page paints no frame. */
+const OPENED_AT_LATEST = 200
 
 /** Lets what waits for the opening page go (its test hooks call it too). */
 export function opened(): void {
-  const waiting = opening
-  opening = null
-  offFrame.delete(opened)
-  for (const fn of waiting ?? []) fn()
+  opening?.release()
 }
 
 /** The page framework calls this as it starts mounting a page. */
 export function pageOpening(): void {
   if (opening) return
-  opening = []
-  offFrame.add(opened)
-  whenIdle(opened, OPENED_WITHIN)
+  const waiting: (() => void)[] = []
+  const release = () => {
+    // Only this opening's: a later one waits for its own frame.
+    if (opening?.waiting !== waiting) return
+    opening = null
+    clearTimeout(latest)
+    offFrame.delete(release)
+    for (const fn of waiting) fn()
+  }
+  opening = { waiting, release }
+  offFrame.add(release)
+  whenIdle(release, OPENED_WITHIN)
+  const latest = setTimeout(release, OPENED_AT_LATEST)
 }
 
 /** Runs `fn` at once, or, while a page opens, once its first frame is painted (in order). */
 export function whenOpened(fn: () => void): void {
-  if (opening) opening.push(fn)
+  if (opening) opening.waiting.push(fn)
   else fn()
 }
