@@ -45,7 +45,9 @@ const VUE = /node_modules[\\/](@vue[\\/]|vue[\\/])/
 const KIT = new RegExp(
   [
     String.raw`src[\\/]components[\\/](popup[\\/]|PopupLayer|ConfirmModal|MembersOnlyModal|showModalPop|DrawModal|AIassistant|DragLayer|OwnTitleBar|HeartIcon|drafts\.vue|my-pop-(unlock|report)\.vue)`,
-    String.raw`src[\\/]hooks[\\/](useCheckLogin|usePageLeft)`,
+    // Hooks most pages use: left to the frame's group, which reaches them too, they brought the
+    // whole frame (and its task client) to the settings page.
+    String.raw`src[\\/]hooks[\\/](useCheckLogin|usePageLeft|usePageReport|useOneAtATime|useNavBarUpdate)\.`,
     // The API models, but for those that bring the task client (and its ciphers) or uploads.
     String.raw`src[\\/]models[\\/](?!(draw|feedback|taskapi)\.ts)`,
     String.raw`src[\\/]utils[\\/](image|inviter|draftTypes)\.ts`,

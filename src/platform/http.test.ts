@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { request } from './http'
 import { downloadFile, uploadFile } from './transfer'
 import { getLocalFile } from './files'
-import { addLocalFile, httpLog, mockHttp } from './testing'
+import { addLocalFile, httpLog, mockHttp, paintFrame } from './testing'
+import { pageOpening } from './idle'
 
 type FetchArgs = [string, RequestInit]
 let fetchMock: ReturnType<typeof vi.fn<(url: string, init: RequestInit) => Promise<Response>>>
@@ -33,6 +34,34 @@ afterEach(() => {
 })
 
 describe('request', () => {
+  it('sends what starts while a page opens once its first frame is painted, in order; one aborted meanwhile never goes out', async () => {
+    reply('{}')
+    pageOpening()
+    const tasks = ['/a', '/b', '/c'].map((url) => request({ url }))
+    tasks[1]!.abort()
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    expect(fetchMock).not.toHaveBeenCalled()
+
+    paintFrame()
+    await Promise.all([tasks[0], tasks[2]])
+    await expect(tasks[1]).rejects.toEqual({ errMsg: 'request:fail abort' })
+    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual(['/a', '/c'])
+    await request({ url: '/later' })
+    expect(lastCall()[0]).toBe('/later')
+  })
+
+  it('sends what a page starts as it opens within 200 ms even when no frame is painted (a hidden page)', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'requestIdleCallback'] })
+    reply('{}')
+    pageOpening()
+    const task = request({ url: '/a' })
+    await vi.advanceTimersByTimeAsync(199)
+    expect(fetchMock).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await task
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+  })
+
   it('puts GET fields in the query, each value encoded, objects as JSON, undefined left out', async () => {
     reply('{}')
     await request({

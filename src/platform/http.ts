@@ -1,6 +1,7 @@
 // The phone's HTTP client: request, uploadFile, downloadFile. A failure never throws: it reaches
 // `fail` (and a rejection when no callback was given) as the record { errMsg }.
 import { safely, settle, type Callbacks, type PlatformFailure } from './callbacks'
+import { whenOpened } from './idle'
 
 export type { Callbacks, PlatformFailure }
 
@@ -282,6 +283,10 @@ export function request<T = unknown>(o: RequestOptions<T>): Task<RequestSuccess<
         if (findHeader(header, 'content-type') === undefined) header['Content-Type'] = 'application/json'
       }
     }
+    // Starting a request costs this browser's main thread about a millisecond: one a page starts
+    // as it opens goes out once the page's first frame is painted, so that frame does not wait.
+    await new Promise<void>((go) => whenOpened(go))
+    if (signal.aborted) throw { errMsg: 'request:fail abort' }
     const res = await globalThis.fetch(url, { method, headers: header, body, signal })
     const resHeader = responseHeader(res)
     const data = o.responseType === 'arraybuffer' ? await res.arrayBuffer() : parseBody(await res.text(), o.dataType)

@@ -22,9 +22,9 @@ export function afterPaint(fn: () => void): () => void {
  * frame is painted: an idle moment can come while the first screen is still waiting for its frame,
  * and work fetched ahead must not hold that frame back.
  */
-export function whenIdle(fn: () => void): void {
+export function whenIdle(fn: () => void, within = 2000): void {
   afterPaint(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: within })
     else setTimeout(fn, 200)
   })
 }
@@ -45,4 +45,40 @@ export function afterFirstFrame(fn: () => void): () => void {
   offFrame.add(run)
   afterPaint(() => whenIdle(run))
   return () => void offFrame.delete(run)
+}
+
+// A page being put on screen: what `whenOpened` is given waits until its first frame is painted.
+let opening: { waiting: (() => void)[]; release: () => void } | null = null
+/** At most this long after that paint, however busy the page is. */
+const OPENED_WITHIN = 50
+/** And at most this long in all: a hidden page paints no frame. */
+const OPENED_AT_LATEST = 200
+
+/** Lets what waits for the opening page go (its test hooks call it too). */
+export function opened(): void {
+  opening?.release()
+}
+
+/** The page framework calls this as it starts mounting a page. */
+export function pageOpening(): void {
+  if (opening) return
+  const waiting: (() => void)[] = []
+  const release = () => {
+    // Only this opening's: a later one waits for its own frame.
+    if (opening?.waiting !== waiting) return
+    opening = null
+    clearTimeout(latest)
+    offFrame.delete(release)
+    for (const fn of waiting) fn()
+  }
+  opening = { waiting, release }
+  offFrame.add(release)
+  whenIdle(release, OPENED_WITHIN)
+  const latest = setTimeout(release, OPENED_AT_LATEST)
+}
+
+/** Runs `fn` at once, or, while a page opens, once its first frame is painted (in order). */
+export function whenOpened(fn: () => void): void {
+  if (opening) opening.waiting.push(fn)
+  else fn()
 }

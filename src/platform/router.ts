@@ -5,7 +5,7 @@ import { appState, onAppStateChange, quitApp } from './app'
 import { safely } from './callbacks'
 import { backKeyTaken } from './backKey'
 import { forward, remote } from './remote'
-import { afterPaint, whenIdle } from './idle'
+import { afterPaint, pageOpening, whenIdle } from './idle'
 import { loadFrameParts } from './shell/frameParts'
 
 export interface PageHooks {
@@ -334,6 +334,7 @@ async function doNavigateTo(url: string, ahead: Ahead) {
   const { route } = parseUrl(url, 'navigateTo')
   assertNotTab(route, 'navigateTo')
   const page = await createPage(url, 'navigateTo', ahead)
+  pageOpening()
   await present(page)
 }
 
@@ -341,6 +342,7 @@ async function doRedirectTo(url: string, ahead: Ahead) {
   const { route } = parseUrl(url, 'redirectTo')
   assertNotTab(route, 'redirectTo')
   const page = await createPage(url, 'redirectTo', ahead)
+  pageOpening()
   const top = topPage()
   if (top) {
     // A tab page leaves the stack but stays mounted for the next switchTab.

@@ -50,6 +50,8 @@ describe('chunk groups', () => {
     [src('hooks/useDraw.ts'), 'poster'],
     [src('components/tool/ToolPageShell.vue'), 'tool'],
     [src('components/tool/useToolPage.ts'), 'tool'],
+    // What the frame shares with most pages goes with the kit, or every such page fetches the frame.
+    [src('hooks/usePageReport.ts'), 'kit'],
     // The rows load with their pages, not with the frame.
     [src('components/tool/studioRows.ts'), null],
     [src('components/poster/posterLayout.ts'), 'poster'],

@@ -1,5 +1,5 @@
 // Test hooks of the work kept off a page's first frame: no frame is painted in a unit test.
-import { offFrame } from '../idle'
+import { offFrame, opened } from '../idle'
 
 /** Runs at once what waits for the frame, as if it were painted and the page idle. */
 export function paintFrame(): void {
@@ -8,5 +8,6 @@ export function paintFrame(): void {
 }
 
 export function resetOffFrameWork(): void {
+  opened()
   offFrame.clear()
 }

@@ -7,6 +7,7 @@ import { MESSAGES_ZH_HANS } from '@/app/messages'
 import { callsTo, ok, serve, type Served } from '../../../../test/support/http'
 import { freshStore } from '../../../../test/support/store'
 import { pickPhoto, tap } from '../../../../test/support/effectPage'
+import { framePainted } from '../../../../test/support/frame'
 import Human from './human.vue'
 import Xcchhz from './xcchhz.vue'
 
@@ -108,7 +109,8 @@ describe('the mannequin page', () => {
 describe('the couple illustration page', () => {
   it('asks nothing on load, wants both photos before the sheet, then posts both addresses', async () => {
     const w = await open(Xcchhz, 'xcchhz')
-    // Only the tool bar's own menu goes out.
+    // Only the tool bar's own menu goes out, once the first frame is painted.
+    await framePainted()
     expect(callsTo('').map((c) => new URL(c.url).pathname)).toEqual(['/app/api/v9/draw/funclist'])
     await pickPhoto(w)
     await tap(w, '立即生成')
