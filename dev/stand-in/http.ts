@@ -77,9 +77,22 @@ async function control(standIn: StandIn, req: IncomingMessage, res: ServerRespon
   const json = (status: number, value: unknown) => write(req, res, { status, json: value })
   try {
     if (req.method === 'GET' && what === 'log') {
-      const since = Number(url.searchParams.get('since') ?? 0)
-      const server = url.searchParams.get('server')
-      return json(200, standIn.log(since).filter((e) => !server || e.server === server))
+      // Filtered here, so a test that polls for one call is not sent the whole log each time.
+      const q = url.searchParams
+      const since = Number(q.get('since') ?? 0)
+      const [server, path, method, status] = ['server', 'path', 'method', 'status'].map((k) => q.get(k))
+      return json(
+        200,
+        standIn
+          .log(since)
+          .filter(
+            (e) =>
+              (!server || e.server === server) &&
+              (!path || e.path === path) &&
+              (!method || e.method === method.toUpperCase()) &&
+              (!status || e.status === Number(status)),
+          ),
+      )
     }
     if (req.method === 'GET' && what === 'state') return json(200, standIn.state)
     // Sets fields of the state that a test needs (queued face checks, say); unknown fields are refused.

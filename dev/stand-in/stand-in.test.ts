@@ -195,6 +195,11 @@ describe('over http', () => {
 
     const log = await (await fetch(`${base}/__stand-in/log?server=api`)).json()
     expect(log.map((e: { status: number }) => e.status)).toEqual([0, 201, 200])
+    // Filtered by the stand-in, and from a cursor: only what came after the entry numbered `since`.
+    const entries = async (q: string) => (await (await fetch(`${base}/__stand-in/log?${q}`)).json()) as { seq: number; status: number }[]
+    expect((await entries('server=api&path=/ping&method=get&status=201')).map((e) => e.status)).toEqual([201])
+    expect(await entries('path=/pong')).toEqual([])
+    expect((await entries(`since=${log[1].seq}`)).map((e) => e.status)).toEqual([200])
     await post('/__stand-in/reset', {})
     expect(await (await fetch(`${base}/__stand-in/log`)).json()).toEqual([])
     expect((await post('/__stand-in/script', { server: 'api', path: 'bad', reply: {} })).status).toBe(400)

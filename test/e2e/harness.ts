@@ -170,14 +170,10 @@ export function standIn(target: Entry | Page, ofCase?: string) {
   }
   return {
     /** Requests received since the last reset, oldest first; filter by server and path. */
-    async log(filter: { server?: ServerName; path?: string; method?: string } = {}): Promise<LogEntry[]> {
-      const all = (await call('GET', 'log')) as LogEntry[]
-      return all.filter(
-        (e) =>
-          (!filter.server || e.server === filter.server) &&
-          (!filter.path || e.path === filter.path) &&
-          (!filter.method || e.method === filter.method.toUpperCase()),
-      )
+    async log(filter: { server?: ServerName; path?: string; method?: string; status?: number; since?: number } = {}): Promise<LogEntry[]> {
+      // The stand-in filters, so a poll for one call carries only that call's entries.
+      const query = new URLSearchParams(Object.entries(filter).filter(([, v]) => v !== undefined).map(([k, v]) => [k, String(v)]))
+      return (await call('GET', `log${query.size ? `?${query}` : ''}`)) as LogEntry[]
     },
     /** Queues replies that answer before the server's table (see ScriptedReply). */
     script: (...replies: ScriptedReply[]) => call('POST', 'script', replies),
@@ -258,7 +254,7 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
         console.error(`${task.name}: the phone showed ${page.url()}\n${text.replace(/\s+/g, ' ').slice(0, 600)}`)
       }
       if (!opts.allowNotFound) {
-        const unknown = (await standIn(entry, own?.id).log()).filter((e) => e.status === 404 && e.source !== 'script')
+        const unknown = (await standIn(entry, own?.id).log({ status: 404 })).filter((e) => e.source !== 'script')
         for (const e of unknown) problems.push(`the stand-in does not serve ${e.method} ${e.server} ${e.path}`)
       }
     } finally {

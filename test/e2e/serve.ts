@@ -22,11 +22,25 @@ function ownStandIn(plugins: PluginOption[] | undefined): PluginOption[] | undef
   return plugins?.some(named) ? plugins.map((p) => (named(p) ? standInPlugin() : p)) : plugins
 }
 
-export async function servePreview(config: InlineConfig, outDir?: string): Promise<PreviewServer> {
+// `vite preview` gzips every script and style as it sends it, each time: the browser tests load
+// the app afresh for every case, and on loopback the squeezing costs more than it saves.
+const UNCOMPRESSED: PluginOption = {
+  name: 'e2e-uncompressed',
+  configurePreviewServer(server) {
+    server.middlewares.use((req, _res, next) => {
+      delete req.headers['accept-encoding']
+      next()
+    })
+  },
+}
+
+/** `uncompressed` sends files as they are (the browser tests); the bench keeps the server's gzip. */
+export async function servePreview(config: InlineConfig, outDir?: string, o: { uncompressed?: boolean } = {}): Promise<PreviewServer> {
   const port = await freePort()
+  const plugins = ownStandIn(config.plugins)
   return preview({
     ...config,
-    plugins: ownStandIn(config.plugins),
+    plugins: o.uncompressed ? [UNCOMPRESSED, ...(plugins ?? [])] : plugins,
     configFile: false,
     logLevel: 'warn',
     ...(outDir ? { build: { ...config.build, outDir } } : {}),

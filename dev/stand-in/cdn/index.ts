@@ -29,14 +29,29 @@ export { pictureSize }
 
 const RASTER = /\.(png|jpe?g|webp|gif)$/i
 
+// A picture is a function of its address and size alone, and drawing a large one takes tens of
+// milliseconds: each size is drawn once and kept (browser tests open the same pages many times,
+// each in a fresh browser context with an empty cache).
+const drawn = new Map<string, Buffer | string>()
+const KEPT_PICTURES = 400
+
+function once<T extends Buffer | string>(key: string, draw: () => T): T {
+  const kept = drawn.get(key)
+  if (kept !== undefined) return kept as T
+  const made = draw()
+  if (drawn.size >= KEPT_PICTURES) drawn.delete(drawn.keys().next().value!)
+  drawn.set(key, made)
+  return made
+}
+
 export function drawPng(path: string, query: Record<string, string>): Buffer {
   const { width, height } = pictureSize(path, query)
-  return encodePng(width, height, paintPicture(path, width, height))
+  return once(`png ${width}x${height} ${path}`, () => encodePng(width, height, paintPicture(path, width, height)))
 }
 
 function drawSvg(path: string, query: Record<string, string>): string {
   const { width, height } = pictureSize(path, query)
-  return svgPicture(path, width, height)
+  return once(`svg ${width}x${height} ${path}`, () => svgPicture(path, width, height))
 }
 
 const picture = ({ path, query }: { path: string; query: Record<string, string> }): StandInReply => {
