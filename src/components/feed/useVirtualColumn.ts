@@ -24,9 +24,10 @@ export const LEAST_MOUNTED = 20
 /** Screens of cards kept mounted above and below the one shown. */
 const MARGIN_SCREENS = 1
 /**
- * Cards a scrolled window takes in per frame: a few cards entering at once made a frame of over
- * 50 ms on a slow phone (each is patched, laid out and painted, and the page's layers assigned
- * again), so a longer move is spread over the next frames. The margin screen keeps them ahead.
+ * Cards a scrolled window takes in per frame, over all the page's columns: a few cards entering at
+ * once made a frame of over 50 ms on a slow phone (each is patched, laid out and painted, and the
+ * page's layers assigned again), and so did the two columns each taking one in the same frame. A
+ * longer move is spread over the next frames; the margin screen keeps them ahead.
  */
 const ENTER_PER_FRAME = 1
 
@@ -35,15 +36,21 @@ interface Column {
   read(): void
   /** Moves the window (writes only). */
   write(): void
+  /** Whether its window had to wait for a frame with room for its next card. */
+  waiting: boolean
 }
 
 // One frame for every column: all reads come before any column's change is patched in, so no
 // column lays the page out again for another.
 const due = new Set<Column>()
 let frame = 0
+/** Cards taken in so far in this frame, by all columns. */
+let entered = 0
 function runFrame() {
   frame = 0
-  const columns = [...due]
+  entered = 0
+  // A column that waited goes first, so two columns moving together take turns.
+  const columns = [...due].sort((a, b) => Number(b.waiting) - Number(a.waiting))
   due.clear()
   for (const c of columns) c.read()
   for (const c of columns) c.write()
@@ -176,11 +183,19 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
       const near = (a: number, b: number) => Math.abs(o[a]! - o[b]!) <= slack
       // A move under way goes on to where the window belongs now, not only within the slack.
       if (!moving && covers && near(start, next.start) && near(end, next.end)) return
-      const step = stepToward(range.value, next, ENTER_PER_FRAME)
+      column.waiting = entered >= ENTER_PER_FRAME
+      if (column.waiting) {
+        moving = true
+        schedule()
+        return
+      }
+      const step = stepToward(range.value, next, ENTER_PER_FRAME - entered)
+      entered += Math.max(0, step.end - end) + Math.max(0, start - step.start)
       range.value = step
       moving = step.start !== next.start || step.end !== next.end
       if (moving) schedule()
     },
+    waiting: false,
   }
   const schedule = () => scheduleColumn(column)
   const replace = () => {
