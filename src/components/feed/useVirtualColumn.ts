@@ -30,6 +30,8 @@ const MARGIN_SCREENS = 1
  * longer move is spread over the next frames; the margin screen keeps them ahead.
  */
 const ENTER_PER_FRAME = 1
+/** Less than any height a card can really differ by: layout measures in 1/64 px. */
+const ROUNDING = 0.1
 
 interface Column {
   /** Measures what is stale (layout reads only). */
@@ -230,11 +232,12 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
             const h = e.borderBoxSize?.[0]?.blockSize ?? e.target.getBoundingClientRect().height
             // A card of a covered page measures 0; it keeps the height it had.
             if (!item || !h || heights.get(item) === h) continue
-            // A card as tall as it was counted moves nothing: the space stays as it is.
+            // A card as tall as it was counted moves nothing: the space stays as it is. Layout
+            // rounds to fractions of a pixel, so a count off by less than that is as tall.
             const counted = estimate(item)
             heights.set(item, h)
             if (width) textHeight = h - width * ratio(item)
-            if (h !== counted) changed = true
+            if (Math.abs(h - counted) >= ROUNDING) changed = true
           }
           if (changed) {
             sizes.value++
