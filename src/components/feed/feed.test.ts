@@ -50,6 +50,15 @@ describe('feed cards', () => {
   })
 
   it.each([
+    ['short', '月下古城', '画师甲', false],
+    ['long', '一个很长很长很长很长的作品标题', '名字特别长的画师', true],
+  ])('a %s title and author name are clipped with an ellipsis only when they may overflow', (_, title, author_name, clipped) => {
+    const w = column(recomitem, work({ title, author_name }))
+    expect(w.find('.feed-card__title').classes('feed-card__clip')).toBe(clipped)
+    expect(w.find('.feed-card__author span').classes('feed-card__clip')).toBe(clipped)
+  })
+
+  it.each([
     ['home, picture', recomitem, 1, '/functionListThird/image/image_detail?id=5101', 'xrmtjlbdj_click'],
     ['home, video', recomitem, 2, '/functionListThree/photo/video_detail?img_sn=5101', 'xrmtjlbdj_click'],
     ['discovery, picture', FoundListItem, 1, '/functionListThird/image/image_detail?id=5101&from=xfxym', 'xfxymlb_click'],
