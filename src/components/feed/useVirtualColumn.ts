@@ -209,6 +209,8 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
   // Card heights, and the sizes of the page around the column: the column, the scroller and its
   // content (a banner above the feed that arrives late moves the column down).
   const around = new Set<Element>()
+  // The size each was last measured at that was taken as a change.
+  const aroundSizes = new WeakMap<Element, number[]>()
   const resizes =
     typeof ResizeObserver === 'undefined'
       ? null
@@ -224,6 +226,13 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
               continue
             }
             if (around.has(e.target)) {
+              // The page's content grows and shrinks by a card's rounding as cards come and go;
+              // only a change beyond that (a banner arriving above) can move the column.
+              const size = e.borderBoxSize?.[0]
+              const now = size ? [size.inlineSize, size.blockSize] : [e.contentRect.width, e.contentRect.height]
+              const last = aroundSizes.get(e.target)
+              if (last && Math.abs(now[0]! - last[0]!) < ROUNDING && Math.abs(now[1]! - last[1]!) < ROUNDING) continue
+              aroundSizes.set(e.target, now)
               placed = false
               changed = true
               continue
