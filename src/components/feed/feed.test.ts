@@ -43,10 +43,19 @@ describe('feed cards', () => {
     expect(home.find('img[alt="视频"]').exists()).toBe(true)
     expect(home.text()).toContain('月下古城')
     expect(home.text()).toContain('画师甲')
-    expect(home.find('.feed-card__author img').attributes('src')).toMatch(/default_avatar3\.png$/)
+    expect(home.find('.feed-card__avatar').attributes('style')).toMatch(/default_avatar3\.png/)
     const found = column(FoundListItem, work())
     expect(found.text()).not.toContain('月下古城')
     expect(found.find('img[alt="视频"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['short', '月下古城', '画师甲', false],
+    ['long', '一个很长很长很长很长的作品标题', '名字特别长的画师', true],
+  ])('a %s title and author name are clipped with an ellipsis only when they may overflow', (_, title, author_name, clipped) => {
+    const w = column(recomitem, work({ title, author_name }))
+    expect(w.find('.feed-card__title').classes('feed-card__clip')).toBe(clipped)
+    expect(w.find('.feed-card__author span').classes('feed-card__clip')).toBe(clipped)
   })
 
   it.each([
@@ -101,6 +110,8 @@ describe('feed cards', () => {
     expect(callsTo('/content/pruise').map((c) => c.data)).toMatchObject([{ imgSn: 5101, source: 1 }])
     expect([!!item.pruise, item.pruise_num]).toEqual([false, 0])
     expect(w.find('button.feed-card__like').text()).toBe('0')
+    const heart = () => w.find('button.feed-card__like > i').attributes('style')
+    expect(heart()).toContain(encodeURIComponent('fill="none"'))
     expect(callsTo('/user/info')).toHaveLength(1)
     expect(urls()).toEqual([])
     expect(actions()).toEqual(reports)
@@ -108,6 +119,7 @@ describe('feed cards', () => {
     await w.find('button.feed-card__like').trigger('click')
     await flushPromises()
     expect([!!item.pruise, item.pruise_num]).toEqual([true, 1])
+    expect(heart()).toContain(encodeURIComponent('fill="#ff5c8a"'))
   })
 
   it('a refused like changes nothing', async () => {

@@ -1,7 +1,7 @@
 // Long feeds: the columns mount a bounded number of cards whatever the feed's length, each card
 // in the column the masonry layout gave it, and keep the room of the rest as space.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import { freshStore } from '../../../test/support/store'
 import type { ContentItem } from '@/models/types'
@@ -28,6 +28,8 @@ const columnTitles = (w: ReturnType<typeof mount>) =>
 
 describe('long feeds', () => {
   afterEach(() => vi.restoreAllMocks())
+  // Columns share each frame's room for entering cards: one left mounted would take it.
+  enableAutoUnmount(afterEach)
 
   it.each([
     ['home', FeedColumns, (c: ReturnType<typeof feed>) => ({ left: c.list1, right: c.list2, skeleton: false, loading: false })],
@@ -130,6 +132,27 @@ describe('long feeds', () => {
     expect(titles()[0]).toBe('作品199')
     expect(titles().slice(0, 17)).toEqual(before.titles.slice(3))
     expect(titles()).toHaveLength(20)
+  })
+
+  it('the two columns take their entering cards in turns, one card a frame between them', async () => {
+    freshStore()
+    const { w, layout, scrollTo } = scrolledLayout()
+    await scrollTo(300 + 100 * 210)
+    const shown = () => new Set(w.findAll('[role="link"]').map((a) => a.attributes('aria-label')))
+    // 630 px down: three cards enter each column.
+    layout.scrolled = 300 + 103 * 210
+    window.dispatchEvent(new Event('scroll'))
+    let last = shown()
+    const entering: number[] = []
+    for (let f = 0; f < 10; f++) {
+      await new Promise((r) => requestAnimationFrame(r))
+      await nextTick()
+      const now = shown()
+      entering.push([...now].filter((t) => !last.has(t)).length)
+      last = now
+    }
+    expect(Math.max(...entering)).toBe(1)
+    expect(entering.reduce((a, b) => a + b)).toBe(6)
   })
 
   it.each([

@@ -24,26 +24,35 @@ export const LEAST_MOUNTED = 20
 /** Screens of cards kept mounted above and below the one shown. */
 const MARGIN_SCREENS = 1
 /**
- * Cards a scrolled window takes in per frame: a few cards entering at once made a frame of over
- * 50 ms on a slow phone (each is patched, laid out and painted, and the page's layers assigned
- * again), so a longer move is spread over the next frames. The margin screen keeps them ahead.
+ * Cards a scrolled window takes in per frame, over all the page's columns: a few cards entering at
+ * once made a frame of over 50 ms on a slow phone (each is patched, laid out and painted, and the
+ * page's layers assigned again), and so did the two columns each taking one in the same frame. A
+ * longer move is spread over the next frames; the margin screen keeps them ahead.
  */
 const ENTER_PER_FRAME = 1
+/** Less than any height a card can really differ by: layout measures in 1/64 px. */
+const ROUNDING = 0.1
 
 interface Column {
   /** Measures what is stale (layout reads only). */
   read(): void
   /** Moves the window (writes only). */
   write(): void
+  /** Whether its window had to wait for a frame with room for its next card. */
+  waiting: boolean
 }
 
 // One frame for every column: all reads come before any column's change is patched in, so no
 // column lays the page out again for another.
 const due = new Set<Column>()
 let frame = 0
+/** Cards taken in so far in this frame, by all columns. */
+let entered = 0
 function runFrame() {
   frame = 0
-  const columns = [...due]
+  entered = 0
+  // A column that waited goes first, so two columns moving together take turns.
+  const columns = [...due].sort((a, b) => Number(b.waiting) - Number(a.waiting))
   due.clear()
   for (const c of columns) c.read()
   for (const c of columns) c.write()
@@ -176,11 +185,19 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
       const near = (a: number, b: number) => Math.abs(o[a]! - o[b]!) <= slack
       // A move under way goes on to where the window belongs now, not only within the slack.
       if (!moving && covers && near(start, next.start) && near(end, next.end)) return
-      const step = stepToward(range.value, next, ENTER_PER_FRAME)
+      column.waiting = entered >= ENTER_PER_FRAME
+      if (column.waiting) {
+        moving = true
+        schedule()
+        return
+      }
+      const step = stepToward(range.value, next, ENTER_PER_FRAME - entered)
+      entered += Math.max(0, step.end - end) + Math.max(0, start - step.start)
       range.value = step
       moving = step.start !== next.start || step.end !== next.end
       if (moving) schedule()
     },
+    waiting: false,
   }
   const schedule = () => scheduleColumn(column)
   const replace = () => {
@@ -192,6 +209,8 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
   // Card heights, and the sizes of the page around the column: the column, the scroller and its
   // content (a banner above the feed that arrives late moves the column down).
   const around = new Set<Element>()
+  // The size each was last measured at that was taken as a change.
+  const aroundSizes = new WeakMap<Element, number[]>()
   const resizes =
     typeof ResizeObserver === 'undefined'
       ? null
@@ -207,6 +226,13 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
               continue
             }
             if (around.has(e.target)) {
+              // The page's content grows and shrinks by a card's rounding as cards come and go;
+              // only a change beyond that (a banner arriving above) can move the column.
+              const size = e.borderBoxSize?.[0]
+              const now = size ? [size.inlineSize, size.blockSize] : [e.contentRect.width, e.contentRect.height]
+              const last = aroundSizes.get(e.target)
+              if (last && Math.abs(now[0]! - last[0]!) < ROUNDING && Math.abs(now[1]! - last[1]!) < ROUNDING) continue
+              aroundSizes.set(e.target, now)
               placed = false
               changed = true
               continue
@@ -215,11 +241,12 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
             const h = e.borderBoxSize?.[0]?.blockSize ?? e.target.getBoundingClientRect().height
             // A card of a covered page measures 0; it keeps the height it had.
             if (!item || !h || heights.get(item) === h) continue
-            // A card as tall as it was counted moves nothing: the space stays as it is.
+            // A card as tall as it was counted moves nothing: the space stays as it is. Layout
+            // rounds to fractions of a pixel, so a count off by less than that is as tall.
             const counted = estimate(item)
             heights.set(item, h)
             if (width) textHeight = h - width * ratio(item)
-            if (h !== counted) changed = true
+            if (Math.abs(h - counted) >= ROUNDING) changed = true
           }
           if (changed) {
             sizes.value++
