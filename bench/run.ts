@@ -22,7 +22,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { build, type InlineConfig, type Plugin } from 'vite'
+import { build, type InlineConfig } from 'vite'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import appConfig, { sharedConfig } from '../vite.config'
 import testEntryConfig from '../test/e2e/vite.config'
@@ -145,48 +145,6 @@ async function startUp(browser: Browser, url: string, selector: string, outDir: 
     await context.close()
   }
 }
-
-/**
- * Serves a build's script, style and page as a static host or a CDN does: each file compressed
- * once, then its bytes sent as they are. The preview server compresses every response again, on
- * the cores the browser runs on: the server's work was counted as the phone's, and grew with the
- * bytes of the page measured, not with what the phone does with them. The bytes sent are the same.
- */
-function compressedOnce(outDir: string): Plugin {
-  const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html' }
-  const kept = new Map<string, Buffer | null>()
-  return {
-    name: 'bench-compressed-once',
-    configurePreviewServer(server) {
-      server.middlewares.use((req, res, next) => {
-        const path = (req.url ?? '/').split(/[?#]/)[0]!
-        const file = path === '/' ? '/index.html' : path
-        const type = types[file.slice(file.lastIndexOf('.'))]
-        if (!type || !/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return next()
-        if (!kept.has(file)) {
-          let body: Buffer | null = null
-          try {
-            const raw = readFileSync(join(outDir, file))
-            // As the preview server's own: files under 1 KiB go uncompressed.
-            body = raw.length >= 1024 ? gzipSync(raw) : null
-          } catch {
-            body = null
-          }
-          kept.set(file, body)
-        }
-        const body = kept.get(file)
-        if (!body) return next()
-        res.setHeader('Content-Type', type)
-        res.setHeader('Content-Encoding', 'gzip')
-        res.setHeader('Content-Length', body.length)
-        res.end(body)
-      })
-    },
-  }
-}
-
-/** A preview server for start-up (a): files compressed once, as a static host serves them. */
-const serveStatic = (config: InlineConfig, outDir: string) => serve({ ...config, plugins: [...(config.plugins ?? []), compressedOnce(outDir)] }, outDir)
 
 /** The gzip bytes of these built files. */
 const gzipSize = (outDir: string, files: string[]) => files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0)
@@ -422,7 +380,7 @@ async function main() {
     process.env.VITE_BENCH_HOOK = '1'
     await buildInto(testEntryConfig, testOut)
     delete process.env.VITE_BENCH_HOOK
-    const [app, floor, test] = await Promise.all([serveStatic(appConfig, appOut), serveStatic(floorConfig, floorOut), serve(testEntryConfig, testOut)])
+    const [app, floor, test] = await Promise.all([serve(appConfig, appOut, { compression: 'once' }), serve(floorConfig, floorOut, { compression: 'once' }), serve(testEntryConfig, testOut)])
     servers.push(app!, floor!, test!)
     const url = (s: (typeof servers)[number]) => s.resolvedUrls!.local[0]!
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })

@@ -31,7 +31,7 @@ export default async function setup(project: TestProject) {
   }
   const count = Math.max(1, project.config.maxWorkers || 1)
   const servers = await Promise.all(
-    Array.from({ length: count }, async () => [await serve(appConfig, undefined, { uncompressed: true }), await serve(testConfig, undefined, { uncompressed: true })] as const),
+    Array.from({ length: count }, async () => [await serve(appConfig, undefined, { compression: 'none' }), await serve(testConfig, undefined, { compression: 'none' })] as const),
   )
   const workers = servers.map(([app, test]) => ({ appUrl: app.resolvedUrls!.local[0]!, testUrl: test.resolvedUrls!.local[0]! }))
   project.provide('e2e', { chromium, workers })
