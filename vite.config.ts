@@ -28,11 +28,18 @@ export function sharedConfig(extraPlugins: Plugin[] = []) {
 type Info = (id: string) => ModuleInfo | null
 
 const VUE = /node_modules[\\/](@vue[\\/]|vue[\\/])/
+const VUE_BASE = /node_modules[\\/]@vue[\\/](reactivity|shared)[\\/]/
+const APP_CODE = fileURLToPath(new URL('./src/app/appCode.ts', import.meta.url))
 
 // Chunk groups. Left to itself the bundler gives every set of pages that shares a module a chunk
 // of its own, so one page pulled in twenty-odd small files, six at a time over HTTP/1.1:
-// - `vue`: the Vue runtime, which the entry runs first;
-// - `store`: everything the app's entry runs before the first page, one chunk (it was seven);
+// - `vue` and `vueBase`: the Vue runtime, which the entry runs first, in two files that the
+//   browser compiles side by side (`vueBase`: its reactivity and shared helpers, which the rest
+//   imports, never the other way);
+// - `store`: everything the app's entry runs before the launch page's first frame, one chunk (it
+//   was seven): the platform and its shell, and the launch page;
+// - `app`: the app's own code that follows that frame (the store, the launch hooks, the request
+//   layer, the usage reporter), one chunk;
 // - `kit`: the small pieces most pages share (the pop-up kit and its dialogs, the floating
 //   assistant, the API models, a few small platform modules), one chunk fetched with the first
 //   page that needs any of it;
@@ -93,7 +100,7 @@ const POSTER = new RegExp(
  * them while they download, off the main thread and one thread per file, instead of function by
  * function on the main thread as each is first called.
  */
-export function compileHints(chunks = ['vue', 'store']): Plugin {
+export function compileHints(chunks = ['vue', 'vueBase', 'store', 'app']): Plugin {
   return {
     name: 'norvessa-compile-hints',
     apply: 'build',
@@ -159,24 +166,28 @@ export function inlineFirstScreen(html = 'index.html', maxBytes = 8192): Plugin 
   }
 }
 
-/** The groups for a build whose page script is `entry`. */
-export function chunkGroups(entry: string) {
+/** The groups for a build whose page script is `entry`, and whose app code (`app`) follows it. */
+export function chunkGroups(entry: string, app = APP_CODE) {
   type Ctx = { getModuleInfo: Info }
-  let initial: Set<string> | null = null
-  // Whether the page script reaches `id` through static imports (the walk is made once).
-  const atStart = (id: string, ctx: Ctx) => {
-    if (!initial) {
-      const seen = new Set<string>()
-      const walk = (m: string) => {
-        if (seen.has(m)) return
-        seen.add(m)
-        for (const dep of ctx.getModuleInfo(m)?.importedIds ?? []) walk(dep)
+  // What `from` reaches through static imports (each walk is made once).
+  const reach = (from: string) => {
+    let seen: Set<string> | null = null
+    return (id: string, ctx: Ctx) => {
+      if (!seen) {
+        const found = new Set<string>()
+        const walk = (m: string) => {
+          if (found.has(m)) return
+          found.add(m)
+          for (const dep of ctx.getModuleInfo(m)?.importedIds ?? []) walk(dep)
+        }
+        walk(from)
+        seen = found
       }
-      walk(entry)
-      initial = seen
+      return seen.has(id)
     }
-    return initial.has(id)
   }
+  const atStart = reach(entry)
+  const withApp = reach(app)
   const later = (name: string, test: RegExp, priority = 2) => ({
     debugName: name,
     name: (id: string, ctx: Ctx) => (test.test(id) && !atStart(id, ctx) ? name : null),
@@ -186,12 +197,19 @@ export function chunkGroups(entry: string) {
     // Vue itself, beside `store` rather than in it: the browser compiles two files of about half
     // the size at once, where one would wait for the other.
     { debugName: 'vue', name: (id: string) => (VUE.test(id) ? 'vue' : null), priority: 4 },
+    { debugName: 'vueBase', name: (id: string) => (VUE_BASE.test(id) ? 'vueBase' : null), priority: 5 },
     {
       debugName: 'store',
       // The module-preload polyfill comes from index.html itself, ahead of the page script. The
       // page script stays in its own chunk: it boots the app when it runs, and the natively
       // rendered pages' entry imports this chunk too.
       name: (id: string, ctx: Ctx) => (id !== entry && (id.includes('modulepreload-polyfill') || atStart(id, ctx)) ? 'store' : null),
+      priority: 3,
+    },
+    {
+      debugName: 'app',
+      // Before `kit`, which would otherwise take the models and hooks the launch reaches.
+      name: (id: string, ctx: Ctx) => (withApp(id, ctx) && !atStart(id, ctx) ? 'app' : null),
       priority: 3,
     },
     later('kit', KIT),

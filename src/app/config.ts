@@ -2,9 +2,7 @@ import type { AppConfig } from '@/platform/types'
 import { APP_RECORD, ENTRY_ROUTE, FIRST_ROUTES, TAB_BAR, WINDOW_STYLE } from './routes'
 import { PRIVACY_PROMPT } from './privacy'
 import { MESSAGES_ZH_HANS } from './messages'
-import App from './App.vue'
 import LaunchPage from '../pages/square/launchPage/launchPage.vue'
-import { createAppPinia } from '@/store'
 
 // Our own tab-bar icons, resolved by the build.
 const ICONS = import.meta.glob<string>('../static/tabbar-*.svg', { eager: true, query: '?url&no-inline', import: 'default' })
@@ -24,10 +22,9 @@ export function appConfig(): AppConfig {
     morePages: () => import('./pages').then((m) => m.PAGES),
     staticBase: '',
     window: WINDOW_STYLE,
-    root: App,
-    install: (app) => {
-      app.use(createAppPinia())
-    },
+    // The launch page opens with the platform alone; the app's code follows its first frame.
+    app: () => import('./appCode'),
+    openBeforeApp: ENTRY_ROUTE,
     privacy: PRIVACY_PROMPT,
     messages: MESSAGES_ZH_HANS,
     // The channel the platform reports at launch is the build's own.

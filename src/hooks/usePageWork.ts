@@ -5,9 +5,10 @@
 // again, or stops for good. A late reply can therefore never start new work on a page that has
 // gone, nor move the user from where they are now.
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { onHide, onShow, onUnload, usePageShown } from '@/platform'
-import { onPageUnload } from '@/platform/page'
-import { gotNoReply } from '@/utils/request'
+// The page module itself: this hook is part of the launch page's first frame, and '@/platform'
+// brings modules that follow that frame.
+import { onHide, onPageUnload, onShow, onUnload, usePageShown } from '@/platform/page'
+import { gotNoReply } from '@/utils/noReply'
 
 /**
  * What a page's work does while the page is hidden: 'keep' runs on; 'pause' waits for the next

@@ -17,6 +17,8 @@ export const appState = reactive({ launched: false, visible: true, quit: false, 
 export const rootComponent = shallowRef<Component | null>(null)
 
 let launchOptions: Options = {}
+// Set by a boot that opens its entry page before the app's own code has loaded and launched.
+let launching: { done: Promise<void>; resolve: () => void } | null = null
 const listeners = new Set<() => void>()
 
 /** The page stack follows visibility and quitting through this. */
@@ -53,6 +55,25 @@ export function launchApp(options: Options): void {
   appState.visible = true
   call(hooks.launch, { ...options })
   call(hooks.show, { ...options })
+  launching?.resolve()
+  launching = null
+}
+
+/** The boot opens the entry page before the launch: `whenLaunched` waits for it from now on. */
+export function launchComesLater(): void {
+  if (appState.launched || launching) return
+  let resolve = () => {}
+  const done = new Promise<void>((r) => (resolve = r))
+  launching = { done, resolve }
+}
+
+/**
+ * Resolves once the app's launch hooks have run. Only an entry page that opens before the app's
+ * own code has loaded waits here, before it asks for what the launch sets up (the channel and the
+ * version every request carries); anywhere else the launch has run already.
+ */
+export function whenLaunched(): Promise<void> {
+  return launching?.done ?? Promise.resolve()
 }
 
 /** The document became visible or hidden. Pages hide before the app, and show after it. */
@@ -190,6 +211,7 @@ export function resetAppState(): void {
   appState.quit = false
   appState.splashClosed = false
   launchOptions = {}
+  launching = null
   rootComponent.value = null
   uninstallTimerGuard()
 }

@@ -2,7 +2,8 @@
 import { createApp, markRaw, nextTick, type App } from 'vue'
 import type { AppConfig } from './types'
 import { initRouter, openEntryPage, pageLoader, pressBackKey } from './router'
-import { installTimerGuard, launchApp, rootComponent, setAppVisible } from './app'
+import { installTimerGuard, launchApp, launchComesLater, rootComponent, setAppVisible } from './app'
+import { afterPaint } from './idle'
 import { getSystemInfoSync } from './system'
 import { runPrivacyPrompt } from './privacy'
 import { setMessages } from './i18n'
@@ -18,6 +19,10 @@ export async function bootPlatform(config: AppConfig, el: string | Element): Pro
   // An entry page in a chunk of its own is asked for first, so it has arrived and run by the time
   // the shell is up and the page opens (the app's own launch page is in the entry script itself).
   initRouter(config)
+  const early = !!config.app && config.openBeforeApp === config.entry
+  // Any other entry page waits for the app's code: it is asked for at once.
+  const code = config.app && !early ? loadAppCode(config.app) : null
+  code?.catch(() => {})
   // Read before the shell goes in: the record reads the window's size, which would lay the
   // inserted shell out there and then.
   const android = getSystemInfoSync().platform === 'android'
@@ -47,15 +52,51 @@ export async function bootPlatform(config: AppConfig, el: string | Element): Pro
   // On Android the consent comes before any of the app's own code runs.
   if (config.privacy && android) await runPrivacyPrompt(config.privacy)
 
-  if (config.root) {
-    rootComponent.value = markRaw(config.root)
-    await nextTick()
+  const start = async () => {
+    const own = (await (code ?? (config.app && loadAppCode(config.app)))) ?? {}
+    own.install?.(app)
+    const root = own.root ?? config.root
+    if (root) {
+      rootComponent.value = markRaw(root)
+      await nextTick()
+    }
+    launchApp({ path: config.entry, query: {}, ...config.launchOptions })
+    if (link && launchLink) (await launchLink).deliverLaunchLink(link)
   }
-  launchApp({ path: config.entry, query: {}, ...config.launchOptions })
-  if (link && launchLink) (await launchLink).deliverLaunchLink(link)
   // A reload starts over at the entry page, whatever the address says.
-  await openEntryPage(`/${config.entry}`)
+  const entry = `/${config.entry}`
+  if (early) {
+    // The entry page's first frame does not wait for the app's code to arrive, compile and run:
+    // the app loads and launches once that frame is painted (or soon, should no frame come).
+    launchComesLater()
+    await openEntryPage(entry)
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, FIRST_FRAME_AT_LATEST)
+      afterPaint(() => {
+        clearTimeout(timer)
+        resolve()
+      })
+    })
+    await start()
+  } else {
+    await start()
+    await openEntryPage(entry)
+  }
   return app
+}
+
+const FIRST_FRAME_AT_LATEST = 200
+
+/** The app's code; a fetch that failed (a network that dropped at start) is tried again. */
+async function loadAppCode(load: NonNullable<AppConfig['app']>): ReturnType<typeof load> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await load()
+    } catch (err) {
+      if (tries === 3) throw err
+      await new Promise((resolve) => setTimeout(resolve, 500 * tries))
+    }
+  }
 }
 
 /** Unmounts the shell and drops its listeners (tests booting again). */

@@ -23,7 +23,7 @@ export {
   usePageScroll,
   usePageShown,
 } from './page'
-export { onLaunch, onAppShow, onAppHide, quitApp, isQuit, closeSplashscreen } from './app'
+export { onLaunch, onAppShow, onAppHide, whenLaunched, quitApp, isQuit, closeSplashscreen } from './app'
 export { hideTabBar, showTabBar } from './tabbar'
 export { bootPlatform } from './boot'
 export {

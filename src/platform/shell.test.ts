@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
+import { defineComponent, h, inject, nextTick, type Component } from 'vue'
 import type { AppConfig, RouteRecord } from './types'
 import { bootPlatform } from './boot'
 import { getCurrentPages, navigateTo, switchTab, reLaunch } from './router'
@@ -12,7 +12,7 @@ import {
   startPullDownRefresh,
   stopPullDownRefresh,
 } from './page'
-import { isQuit, onAppHide, onAppShow, onLaunch, quitApp } from './app'
+import { appState, isQuit, onAppHide, onAppShow, onLaunch, quitApp } from './app'
 import { hideTabBar, showTabBar } from './tabbar'
 import { flushNavigation, isRefreshing, reachBottom, resetRouter, scrollPage, setVisibility } from './testing/router'
 import { useProfile } from './testing/system'
@@ -120,6 +120,41 @@ describe('boot and app hooks', () => {
     setVisibility(false)
     setVisibility(true)
     expect(log.slice(2)).toEqual(['app:hide', 'app:show'])
+  })
+
+  // The app's code (its plugins and root component) in a chunk of its own: an entry page that
+  // needs none of it opens first, any other waits for it. Either way the plugins go in before the
+  // root's setup, the first code that uses them.
+  it.each([
+    ['that uses none of it opens first, and the app loads after its first frame', 'start', ['page:-:false', 'frame', 'app code', 'install', 'root:yes', 'launch:start']],
+    ['that needs it waits for it', 'p/detail', ['app code', 'install', 'root:yes', 'launch:p/detail', 'page:yes:true', 'frame']],
+  ])('the entry page %s', async (_, entry, order) => {
+    resetRouter()
+    log = []
+    const Page = defineComponent({
+      setup() {
+        log.push(`page:${inject('plugin', '-')}:${appState.launched}`)
+        requestAnimationFrame(() => log.push('frame'))
+        return () => h('p', 'page')
+      },
+    })
+    const AppRoot = defineComponent({
+      setup() {
+        log.push(`root:${inject('plugin', '-')}`)
+        onLaunch((o) => log.push(`launch:${String(o.path)}`))
+        return () => null
+      },
+    })
+    const app: AppConfig['app'] = async () => {
+      log.push('app code')
+      return { root: AppRoot, install: (a) => void (log.push('install'), a.provide('plugin', 'yes')) }
+    }
+    el = document.createElement('div')
+    document.body.appendChild(el)
+    const config = { ...CONFIG, entry, root: undefined, app, openBeforeApp: 'start', pages: { ...CONFIG.pages, [entry]: lazy(Page) } }
+    await bootPlatform(config, el)
+    await expect.poll(() => log.length).toBe(order.length)
+    expect(log).toEqual(order)
   })
 
   it('restarts at the entry page whatever the address says', async () => {

@@ -65,6 +65,17 @@ export interface AppConfig {
   root?: Component
   /** Installs plugins (Pinia, …) into the Vue app before it mounts. */
   install?: (app: App) => void
+  /**
+   * The app's own code in a chunk of its own (its root component and plugins, as `root` and
+   * `install`): it is loaded, installed and launched before the entry page opens, or, for the
+   * entry page `openBeforeApp`, once that page's first frame is painted.
+   */
+  app?: () => Promise<{ root?: Component; install?: (app: App) => void }>
+  /**
+   * An entry page that uses none of the app's code: its first frame comes without waiting for it.
+   * Before it asks for anything the launch sets up, it waits for `whenLaunched()`.
+   */
+  openBeforeApp?: string
   /** Android first-run privacy prompt: the first dialog and the one shown after a refusal. */
   privacy?: { first: PrivacyDialogText; second: PrivacyDialogText }
   /** Messages looked up by dotted key. */

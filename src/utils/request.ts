@@ -221,13 +221,7 @@ export function isReply<T>(res: ApiResult<T> | null | undefined): res is ApiResu
   return isRecord(res)
 }
 
-/**
- * Whether a result is the failure record of a call that got no reply at all (no connection,
- * time-out, abort), as opposed to a reply of any kind, a refusal included.
- */
-export function gotNoReply(res: unknown): boolean {
-  return isRecord(res) && typeof res.errMsg === 'string' && res.code === undefined
-}
+export { gotNoReply } from './noReply'
 
 /**
  * Resolves with the reply envelope (callers compare `code` with 10000), or with the platform's

@@ -4,6 +4,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages, switchTab } from '@/platform'
 import { httpLog, mockHttp, mountPage, navigations, networkListenerCount, setNetworkType, type HttpReply } from '@/platform/testing'
+import { launchApp, launchComesLater, onLaunch } from '@/platform/app'
+import { setStorageValue } from '@/utils/storage'
 import LaunchPage from './launchPage.vue'
 
 const ROUTE = 'square/launchPage/launchPage'
@@ -12,8 +14,13 @@ const ads = (splash_ads: unknown): HttpReply => ({ statusCode: 200, data: { code
 
 let advert: () => HttpReply | Promise<HttpReply>
 
-// The page asks for its advertisement once its first frame is painted.
-const firstFrame = () => vi.advanceTimersByTimeAsync(FRAME_MS)
+// The page asks for its advertisement once its first frame is painted, with the request layer
+// that it fetches then.
+async function firstFrame() {
+  await vi.advanceTimersByTimeAsync(FRAME_MS)
+  await vi.dynamicImportSettled()
+  await vi.advanceTimersByTimeAsync(0)
+}
 const FRAME_MS = 20
 
 async function open(): Promise<VueWrapper> {
@@ -77,6 +84,20 @@ describe('launch page', () => {
     expect(navigations()).toEqual([HOME])
   })
 
+  it('opened before the app has launched, asks for its advertisement once it has, with the channel and version the launch records', async () => {
+    launchComesLater()
+    onLaunch(() => {
+      setStorageValue('channelnew', 'huawei')
+      setStorageValue('appversionnew', '3.2.2')
+    })
+    await open()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(advertRequests()).toHaveLength(0)
+    launchApp({})
+    await vi.advanceTimersByTimeAsync(0)
+    expect(advertRequests().map((c) => c.data)).toMatchObject([{ advposition: 2, channel: 'huawei', version: '3.2.2' }])
+  })
+
   it('skipping at 2 opens the home tab at once and stops the counter', async () => {
     const w = await open()
     await vi.advanceTimersByTimeAsync(1000)
@@ -91,6 +112,8 @@ describe('launch page', () => {
     const w = await openWithTabs()
     await w.find('img').trigger('click')
     await vi.advanceTimersByTimeAsync(5000)
+    // The link layer the tap fetches.
+    await vi.dynamicImportSettled()
     expect(navigations()).toEqual([HOME, { api: 'navigateTo', url: '/functionSquare/draw/repair' }])
     // The link's route is not in the app: the home tab stays alone.
     expect(getCurrentPages().map((p) => p.route)).toEqual(['square/square/index'])
