@@ -194,8 +194,10 @@ export function chunkGroups(entry: string, app = APP_CODE) {
     priority,
   })
   return [
-    // Vue itself, beside `store` rather than in it: the browser compiles two files of about half
-    // the size at once, where one would wait for the other.
+    // Vue itself, beside `store` rather than in it, and in two files: the browser compiles the
+    // three at once, where a larger one would hold the first frame back. (Its reactivity and
+    // helpers go first: a group takes what its modules import, and the rest imports them. A
+    // fourth file, Vue's core apart from its DOM layer, made the start slower.)
     { debugName: 'vue', name: (id: string) => (VUE.test(id) ? 'vue' : null), priority: 4 },
     { debugName: 'vueBase', name: (id: string) => (VUE_BASE.test(id) ? 'vueBase' : null), priority: 5 },
     {
