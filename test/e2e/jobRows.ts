@@ -2,7 +2,7 @@
 // form: the fault sweeps answer them with bad replies, the generation test with the stand-in's own.
 import { back, tap, type Leave, type Row } from './sweep'
 import { quitApp } from './sweepSteps'
-import { caseExpect, type Page } from './harness'
+import { answered, caseExpect, type Page } from './harness'
 import type { ServerName } from '../../dev/stand-in/types'
 import { drawPng } from '../../dev/stand-in/cdn'
 import { SQUARE, agree, paintMask, pick as pickFile, pickShown, toAssistant, toSquare, toolBack } from './drawSweepSteps'
@@ -27,6 +27,8 @@ async function pickPhoto(page: Page): Promise<void> {
   await pickFile(page)
   await caseExpect().poll(() => pictures.count()).toBeGreaterThan(before)
 }
+/** The style list has come: sketch rendering's seed is the first style's, and a job before it is told to enter one. */
+const stylesListed: Step = (page) => caseExpect().poll(() => answered(page, '/v2/draw/funcdetail')).toBe(true)
 const PRO_BUTTON = '立即生成（消耗2个灵感值）'
 const MINE_SHOWS = '作品集'
 const JOB_ELSEWHERE = '已开始生成，请到“我的”中查看作品'
@@ -64,7 +66,7 @@ export const DRAW_JOB_ROWS: Row[] = [
   job('functionList/draw/imgDraw', 'POST /v5/draw/partialredraw', steps(paintMask, tap('立即生成'), agree), '重绘幅度'),
   job('functionList/draw/extend', 'POST /v4/draw/expandimg', steps(pickShown, tap('立即生成'), agree), '羽化值', 'task'),
   { ...fromSquare('图生图', 'POST /v2/draw/redraw', steps(pickPhoto, tap(PRO_BUTTON)), '重绘幅度'), done: JOB_ELSEWHERE },
-  { ...fromSquare('线稿上色', 'POST /v2/draw/scribble', steps(pickPhoto, fill('重绘描述', '木屋与雪山'), tap(PRO_BUTTON)), '重绘描述'), done: JOB_ELSEWHERE },
+  { ...fromSquare('线稿上色', 'POST /v2/draw/scribble', steps(pickPhoto, fill('重绘描述', '木屋与雪山'), stylesListed, tap(PRO_BUTTON)), '重绘描述'), done: JOB_ELSEWHERE },
   { ...job('functionList/draw/bjxg', 'POST /studio/modelChangeBack', steps(pickPhoto, tap('立即生成'), agree), '模型4.0'), leave: toAssistant },
   {
     ...job('functionList/draw/textToImagePro', 'POST /draw/txt2ImgPro', steps(fill('创意描述', '雨夜霓虹街头'), tap(PRO_BUTTON)), '创意描述'),

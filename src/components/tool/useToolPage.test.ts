@@ -27,7 +27,7 @@ import { callsTo, ok, serve, type Served } from '../../../test/support/http'
 import { freshStore, settleNavigation } from '../../../test/support/store'
 import { framePainted } from '../../../test/support/frame'
 import { useToolPage, type ToolPageContract } from './useToolPage'
-import { usePictureSlot } from './usePictureSlot'
+import { usePictureSlot, type PictureSlot } from './usePictureSlot'
 
 const reported = vi.hoisted(() => [] as Record<string, unknown>[])
 vi.mock('@/utils/md', async (actual) => ({ ...(await actual<object>()), reportEvent: (ev: Record<string, unknown>) => reported.push({ ...ev }) }))
@@ -41,7 +41,7 @@ const UPLOADS = ['apiUpload', 'taskUpload']
 type ContractExtras = Partial<ToolPageContract>
 
 /** A page on the frame with one prompt box: what every generation page has in common. */
-function fixturePage(row: ToolPageRow, extras: ContractExtras = {}) {
+function fixturePage(row: ToolPageRow, extras: ContractExtras | ((slot: PictureSlot) => ContractExtras) = {}) {
   return defineComponent({
     setup() {
       const form = reactive<Record<string, unknown>>({ prompt: '', [row.modelField]: row.modelField === 'model' ? '' : 1 })
@@ -61,7 +61,7 @@ function fixturePage(row: ToolPageRow, extras: ContractExtras = {}) {
         },
         hasContent: () => form.prompt !== '',
         fromWork: (p) => (form.prompt = String(p.prompt ?? '')),
-        ...extras,
+        ...(typeof extras === 'function' ? extras(slot) : extras),
       })
       const pick = () => void slot.pick(addLocalFile('png', 'face.png', 'image/png'))
       return () =>
@@ -157,7 +157,7 @@ function serveAll(row: ToolPageRow, extra: Record<string, Served> = {}) {
 }
 
 /** The tool page, opened over another page unless it is to be alone in the stack. */
-async function open(row: ToolPageRow, query = '', { alone = true, extras = {} as ContractExtras, resultScreen = true } = {}): Promise<VueWrapper> {
+async function open(row: ToolPageRow, query = '', { alone = true, extras = {} as Parameters<typeof fixturePage>[1], resultScreen = true } = {}): Promise<VueWrapper> {
   const url = `/${row.route}${query ? `?${query}` : ''}`
   const result = resultScreen ? [{ route: 'functionList/draw/show', title: 'AI绘画' }] : []
   const w = await mountPage(alone ? fixturePage(row, extras) : Stub, {
@@ -704,6 +704,33 @@ describe('the frame, whatever the row', () => {
     await button(w, '选择图片').trigger('click')
     await vi.waitFor(() => expect(callsTo('/img/upload')).toHaveLength(2))
     expect(w.text()).not.toContain('获取用户人脸、人声等生物信息')
+  })
+
+  // A page that counts its picture by the uploaded address: a back waits for the upload.
+  it.each<[string, Served, boolean]>([
+    ['is up', ok({ url: 'https://cdn.example/face.png' }), true],
+    ['failed', { errMsg: 'uploadFile:fail timeout' }, false],
+  ])('a back while the picked photo goes up asks about it once it %s', async (_what, reply, asks) => {
+    const picking: ToolPageRow = { ...row, uploadAtPick: { busy: true, indicator: true } }
+    let answer!: () => void
+    serveAll(picking, { '/img/upload': () => new Promise((res) => (answer = () => res(reply as never))) })
+    const w = await open(picking, '', { alone: false, extras: (slot) => ({ hasContent: () => !!slot.address.value }) })
+    await button(w, '选择图片').trigger('click')
+    await vi.waitFor(() => expect(callsTo('/img/upload')).toHaveLength(1))
+    pressBack()
+    pressBack()
+    await settleNavigation()
+    expect(topPage()!.route).toBe(picking.route)
+    expect(w.text()).not.toContain('是否保存至草稿箱')
+    answer()
+    await settleNavigation()
+    expect(w.text().includes('是否保存至草稿箱')).toBe(asks)
+    expect(topPage()!.route).toBe(asks ? picking.route : OTHER)
+    if (!asks) return
+    await button(w, '保存').trigger('click')
+    await settleNavigation()
+    expect(drafts()).toHaveLength(1)
+    expect(topPage()!.route).toBe(OTHER)
   })
 
   it.each<[string, ContractExtras]>([

@@ -3,7 +3,7 @@
 // request with its cover, the two refusal dialogs and the hand-over. What differs between pages
 // is read from the page's row (toolPages.ts); what is the page's own comes in its
 // contract (form, lists, checks, request, draft).
-import { reactive, ref, shallowRef } from 'vue'
+import { reactive, ref, shallowRef, watch } from 'vue'
 import {
   $emit,
   navigateTo,
@@ -211,7 +211,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     consentAnswer?.(false)
   })
 
-  onBackPress(() => drafts.askBeforeBack())
+  onBackPress(() => waitingForUpload() || drafts.askBeforeBack())
 
   // --- consent ---
 
@@ -361,7 +361,29 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
 
   for (const slot of page.pictures ?? []) adopt(slot)
 
+  /** A back that came while a picture was going up runs again once it is up (or has failed). */
+  let backAfterUpload = false
+
+  /**
+   * A picture still going up is content the question may be about: its address is what the page
+   * counts. The back waits for it rather than leave without asking. True while it waits.
+   */
+  function waitingForUpload(): boolean {
+    const uploading = () => slots.some((s) => s.uploading.value)
+    if (row.draftType === null || draftHandled.value || !uploading()) return false
+    if (backAfterUpload) return true
+    backAfterUpload = true
+    const stop = watch(uploading, (still) => {
+      if (still) return
+      stop()
+      backAfterUpload = false
+      if (!closed()) back()
+    })
+    return true
+  }
+
   function back(): void {
+    if (waitingForUpload()) return
     if (page.arrowAsksFor?.() && !draftHandled.value) {
       draftHandled.value = true
       drafts.draftsShown.value = true
