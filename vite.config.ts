@@ -28,14 +28,11 @@ export function sharedConfig(extraPlugins: Plugin[] = []) {
 type Info = (id: string) => ModuleInfo | null
 
 const VUE = /node_modules[\\/](@vue[\\/]|vue[\\/])/
-const VUE_BASE = /node_modules[\\/]@vue[\\/](reactivity|shared)[\\/]/
 const APP_CODE = fileURLToPath(new URL('./src/app/appCode.ts', import.meta.url))
 
 // Chunk groups. Left to itself the bundler gives every set of pages that shares a module a chunk
 // of its own, so one page pulled in twenty-odd small files, six at a time over HTTP/1.1:
-// - `vue` and `vueBase`: the Vue runtime, which the entry runs first, in two files that the
-//   browser compiles side by side (`vueBase`: its reactivity and shared helpers, which the rest
-//   imports, never the other way);
+// - `vue`: the Vue runtime, which the entry runs first;
 // - `store`: everything the app's entry runs before the launch page's first frame, one chunk (it
 //   was seven): the platform and its shell, and the launch page;
 // - `app`: the app's own code that follows that frame (the store, the launch hooks, the request
@@ -100,7 +97,7 @@ const POSTER = new RegExp(
  * them while they download, off the main thread and one thread per file, instead of function by
  * function on the main thread as each is first called.
  */
-export function compileHints(chunks = ['vue', 'vueBase', 'store', 'app']): Plugin {
+export function compileHints(chunks = ['vue', 'store', 'app']): Plugin {
   return {
     name: 'norvessa-compile-hints',
     apply: 'build',
@@ -194,12 +191,10 @@ export function chunkGroups(entry: string, app = APP_CODE) {
     priority,
   })
   return [
-    // Vue itself, beside `store` rather than in it, and in two files: the browser compiles the
-    // three at once, where a larger one would hold the first frame back. (Its reactivity and
-    // helpers go first: a group takes what its modules import, and the rest imports them. A
-    // fourth file, Vue's core apart from its DOM layer, made the start slower.)
+    // Vue itself, beside `store` rather than in it: the browser compiles two files of about half
+    // the size at once, where one would wait for the other. (Vue itself in two files gained
+    // nothing measurable.)
     { debugName: 'vue', name: (id: string) => (VUE.test(id) ? 'vue' : null), priority: 4 },
-    { debugName: 'vueBase', name: (id: string) => (VUE_BASE.test(id) ? 'vueBase' : null), priority: 5 },
     {
       debugName: 'store',
       // The module-preload polyfill comes from index.html itself, ahead of the page script. The
