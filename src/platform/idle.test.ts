@@ -17,6 +17,7 @@ describe('afterPaint', () => {
     expect(frames).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(20)
     expect(ran).toEqual(['a', 'c'])
+    frames.mockRestore()
   })
 
   it('what is asked for while a frame is being run waits for the next frame', async () => {
