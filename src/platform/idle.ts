@@ -1,3 +1,8 @@
+// Everything asked for before the same frame shares one frame callback and one task after it:
+// each request for a frame costs this browser's main thread a tenth of a millisecond or so, and
+// a page that opens asks for several (its parts built after the frame, its reports, its requests).
+let nextFrame: { due: Set<() => void>; raf: typeof requestAnimationFrame } | null = null
+
 /**
  * Runs `fn` once the next frame has been painted (its layout done, so reading sizes there costs no
  * layout of its own); the returned function cancels it.
@@ -7,14 +12,33 @@ export function afterPaint(fn: () => void): () => void {
     const t = setTimeout(fn, 0)
     return () => clearTimeout(t)
   }
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0)
-  })
-  return () => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
+  // A frame callback asked for through another requestAnimationFrame (a test's fake timers, put
+  // in or taken out) may never come: what is asked for now waits for a callback of its own.
+  if (nextFrame?.raf !== requestAnimationFrame) {
+    const frame = (nextFrame = { due: new Set(), raf: requestAnimationFrame })
+    const { due } = frame
+    requestAnimationFrame(() => {
+      // Asked for from here on: the frame after this one.
+      if (nextFrame === frame) nextFrame = null
+      setTimeout(() => {
+        for (const run of due) {
+          try {
+            run()
+          } catch (err) {
+            // One failing does not keep the others from running; the error is still reported.
+            setTimeout(() => {
+              throw err
+            }, 0)
+          }
+        }
+      }, 0)
+    })
   }
+  const { due } = nextFrame
+  // Its own entry, so the same function given twice runs twice and each cancels only itself.
+  const run = () => fn()
+  due.add(run)
+  return () => void due.delete(run)
 }
 
 /**
@@ -75,6 +99,11 @@ export function pageOpening(): void {
   offFrame.add(release)
   whenIdle(release, OPENED_WITHIN)
   const latest = setTimeout(release, OPENED_AT_LATEST)
+}
+
+/** Whether a page is being put on screen (what `whenOpened` is given would wait for its frame). */
+export function pageIsOpening(): boolean {
+  return opening !== null
 }
 
 /** Runs `fn` at once, or, while a page opens, once its first frame is painted (in order). */

@@ -1,16 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { initRouter, reLaunch, showLoading, showToast } from '@/platform'
 import { saveLocalFile } from '@/platform/files'
+import { setHttpHandler, setHttpLogging } from '@/platform/http'
+import { pageOpening } from '@/platform/idle'
 import {
   currentToast,
   httpLog,
   isRefreshing,
   mockHttp,
   navigations,
+  paintFrame,
   pullDown,
   recordedLoadings,
   recordedModals,
   recordedToasts,
+  resetOffFrameWork,
   storedValues,
   useProfile,
   type HttpReply,
@@ -310,6 +314,36 @@ describe('client headers and fields', () => {
     expect(lastCall()).toMatchObject({ kind: 'upload', method: 'POST', name: 'image', filePath: one, formData: { type: 'image' } })
     expect(lastCall().url).toMatch(/\/app\/api\/chat\/file$/)
     expect(httpLog().filter((c) => c.kind === 'upload')).toHaveLength(1)
+  })
+})
+
+describe('a call made while a page opens', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    resetOffFrameWork()
+  })
+
+  it('goes out once the frame is painted, in order, with the token it read when called', async () => {
+    const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => new Response('{"code":10000,"data":{}}'))
+    vi.stubGlobal('fetch', fetchMock)
+    setHttpHandler(null)
+    setHttpLogging(true)
+    freshStore({ vuex_token: 'tok-1' })
+    pageOpening()
+    const calls = [apiRequest({ url: '/user/info' }), apiRequest({ url: '/art/coinConfig', method: 'post' })]
+    useAppStore().UPDATE_TOKEN('')
+    await vi.advanceTimersByTimeAsync(0)
+    // Not even handed to the platform yet: its own work waits with the network call.
+    expect(httpLog()).toEqual([])
+    expect(fetchMock).not.toHaveBeenCalled()
+
+    paintFrame()
+    await Promise.all(calls)
+    const sent = fetchMock.mock.calls.map(([url, init]) => [new URL(url).pathname.replace(/^.*\/api/, ''), (init.headers as Record<string, string>).Token])
+    expect(sent).toEqual([
+      ['/user/info', 'tok-1'],
+      ['/art/coinConfig', 'tok-1'],
+    ])
   })
 })
 
