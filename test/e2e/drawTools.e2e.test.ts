@@ -1,13 +1,14 @@
 // The drawing tools as a signed-in user meets them: each page opened and looked at, and the
 // flows that matter sent to the stand-in, whose log shows what went out.
 import { describe, expect, it } from 'vitest'
-import { openApp, shot, standIn, touchDrag, picturesInView, pressBack, type Page } from './harness'
+import { answered, openApp, shot, standIn, touchDrag, picturesInView, pressBack, type Page } from './harness'
 import { paced } from './pace'
 import { DEMO_TOKEN } from '../../dev/stand-in/fixtures/account'
 import { drawPng } from '../../dev/stand-in/cdn'
 import { productImageWork } from '../../dev/stand-in/fixtures/creations'
 
 const tap = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).first().tap()
+const stylesListed = (page: Page) => expect.poll(() => answered(page, '/v2/draw/funcdetail')).toBe(true)
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, typeof text === 'string' ? { exact: true } : {}).filter({ visible: true }).first().waitFor()
 
@@ -58,6 +59,8 @@ describe('drawing tool flows', () => {
     await page.getByRole('radio', { name: '高品质' }).tap()
     await page.getByRole('radio', { name: '10s' }).tap()
     await visible(page, '消耗：42个灵感值')
+    // The ratio comes with the video styles.
+    await stylesListed(page)
     await shot(page, 'tool-text-video-pro-10s')
     await tap(page, '立即生成')
     await page.getByRole('tab', { name: '作品集', selected: true }).waitFor()
@@ -113,6 +116,8 @@ describe('drawing tool flows', () => {
     const page = await openTool('functionList/draw/ctxr')
     await pick(page)
     await page.getByRole('textbox', { name: '重绘描述' }).fill('木屋与雪山')
+    // The seed comes with the style list.
+    await stylesListed(page)
     await tap(page, '立即生成（消耗2个灵感值）')
     await page.waitForURL(/#\/functionList\/draw\/show\?job_sn=/)
     const [job] = await server.log({ server: 'api', path: '/v2/draw/scribble' })

@@ -123,12 +123,20 @@ export function usePictureSlot(options: PictureSlotOptions = {}) {
     o = next
   }
 
+  /**
+   * A picture is in the box as the draft counts it: uploaded, or on its way up (a save waits for
+   * it, see the tool frame's `uploadsSettled`).
+   */
+  function holds(): boolean {
+    return !!address.value || uploading.value
+  }
+
   /** Holds what a job would send: the address when uploaded at pick, else the picked file. */
   function ready(): boolean {
     return !!(o.upload ? address.value : path.value)
   }
 
-  return { shown, path, address, uploading, pick, remove, setImage, fileForSending, configure, ready }
+  return { shown, path, address, uploading, pick, remove, setImage, fileForSending, configure, ready, holds }
 }
 
 export type PictureSlot = ReturnType<typeof usePictureSlot>

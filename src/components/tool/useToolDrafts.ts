@@ -46,6 +46,8 @@ export interface DraftHooks {
   sheet?: { isOpen: () => boolean; close: () => void }
   /** The question stays up while its save runs, and a failed save leaves it so, saying nothing more. */
   quietFailure?: boolean
+  /** What a save waits for before it reads the page (a picture still going up). */
+  beforeSave?: () => Promise<void>
 }
 
 export function useToolDrafts(row: Pick<ToolPageRow, 'draftType'>, page: DraftHooks) {
@@ -65,6 +67,7 @@ export function useToolDrafts(row: Pick<ToolPageRow, 'draftType'>, page: DraftHo
 
   async function sendDraft(status: 1 | 2) {
     if (row.draftType === null) return undefined
+    await page.beforeSave?.()
     const res = await addDraft({
       type: row.draftType,
       draft_data: JSON.stringify(page.toDraft?.() ?? {}),

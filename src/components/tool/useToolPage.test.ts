@@ -706,30 +706,29 @@ describe('the frame, whatever the row', () => {
     expect(w.text()).not.toContain('获取用户人脸、人声等生物信息')
   })
 
-  // A page that counts its picture by the uploaded address: a back waits for the upload.
-  it.each<[string, Served, boolean]>([
-    ['is up', ok({ url: 'https://cdn.example/face.png' }), true],
-    ['failed', { errMsg: 'uploadFile:fail timeout' }, false],
-  ])('a back while the picked photo goes up asks about it once it %s', async (_what, reply, asks) => {
+  // A page whose draft is its picture: one still going up counts, and the save waits for it.
+  it.each<[string, Served, string]>([
+    ['is up', ok({ url: 'https://cdn.example/face.png' }), 'https://cdn.example/face.png'],
+    ['fails', { errMsg: 'uploadFile:fail timeout' }, ''],
+  ])('a back while the picked photo goes up asks at once, and "保存" keeps the photo once it %s', async (_what, reply, kept) => {
     const picking: ToolPageRow = { ...row, uploadAtPick: { busy: true, indicator: true } }
     let answer!: () => void
     serveAll(picking, { '/img/upload': () => new Promise((res) => (answer = () => res(reply as never))) })
-    const w = await open(picking, '', { alone: false, extras: (slot) => ({ hasContent: () => !!slot.address.value }) })
+    const w = await open(picking, '', {
+      alone: false,
+      extras: (slot) => ({ hasContent: () => slot.holds(), toDraft: () => ({ imageUrl: slot.address.value }) }),
+    })
     await button(w, '选择图片').trigger('click')
     await vi.waitFor(() => expect(callsTo('/img/upload')).toHaveLength(1))
     pressBack()
-    pressBack()
-    await settleNavigation()
-    expect(topPage()!.route).toBe(picking.route)
-    expect(w.text()).not.toContain('是否保存至草稿箱')
-    answer()
-    await settleNavigation()
-    expect(w.text().includes('是否保存至草稿箱')).toBe(asks)
-    expect(topPage()!.route).toBe(asks ? picking.route : OTHER)
-    if (!asks) return
+    await vi.advanceTimersByTimeAsync(0)
+    expect(w.text()).toContain('是否保存至草稿箱')
     await button(w, '保存').trigger('click')
     await settleNavigation()
-    expect(drafts()).toHaveLength(1)
+    expect(drafts()).toEqual([])
+    answer()
+    await settleNavigation()
+    expect(drafts().map((d) => JSON.parse(d.draft_data as string))).toEqual([{ imageUrl: kept }])
     expect(topPage()!.route).toBe(OTHER)
   })
 

@@ -138,6 +138,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     toDraft: page.toDraft && (() => page.toDraft!(context())),
     fromDraft: page.fromDraft,
     hasContent: page.hasContent,
+    beforeSave: uploadsSettled,
   })
   const { draftHandled } = drafts
 
@@ -211,7 +212,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     consentAnswer?.(false)
   })
 
-  onBackPress(() => waitingForUpload() || drafts.askBeforeBack())
+  onBackPress(() => drafts.askBeforeBack())
 
   // --- consent ---
 
@@ -329,6 +330,19 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
     }
   }
 
+  /** Once no picture of the page is going up: a draft then holds the addresses. */
+  function uploadsSettled(): Promise<void> {
+    const uploading = () => slots.some((s) => s.uploading.value)
+    if (!uploading()) return Promise.resolve()
+    return new Promise((done) => {
+      const stop = watch(uploading, (still) => {
+        if (still) return
+        stop()
+        done()
+      })
+    })
+  }
+
   /** On pages whose uploads set the busy flag, a job waits until every picture has settled. */
   const uploadsPending = () => !!row.uploadAtPick?.busy && slots.some((s) => s.uploading.value)
 
@@ -361,29 +375,7 @@ export function useToolPage<F extends Form>(row: ToolPageRow, page: ToolPageCont
 
   for (const slot of page.pictures ?? []) adopt(slot)
 
-  /** A back that came while a picture was going up runs again once it is up (or has failed). */
-  let backAfterUpload = false
-
-  /**
-   * A picture still going up is content the question may be about: its address is what the page
-   * counts. The back waits for it rather than leave without asking. True while it waits.
-   */
-  function waitingForUpload(): boolean {
-    const uploading = () => slots.some((s) => s.uploading.value)
-    if (row.draftType === null || draftHandled.value || !uploading()) return false
-    if (backAfterUpload) return true
-    backAfterUpload = true
-    const stop = watch(uploading, (still) => {
-      if (still) return
-      stop()
-      backAfterUpload = false
-      if (!closed()) back()
-    })
-    return true
-  }
-
   function back(): void {
-    if (waitingForUpload()) return
     if (page.arrowAsksFor?.() && !draftHandled.value) {
       draftHandled.value = true
       drafts.draftsShown.value = true
