@@ -92,26 +92,6 @@ describe('long feeds', () => {
     expect(layout.reads).toBe(0)
   })
 
-  it('only the cards within a screen of the shown one paint their pictures, and keep them once they have', async () => {
-    freshStore()
-    const { scrollTo, left, titles } = scrolledLayout()
-    const painting = () =>
-      left()
-        .findAll('.feed-column__slot')
-        .filter((s) => !s.classes('feed-column__slot--far'))
-        .map((s) => s.find('[role="link"]').attributes('aria-label'))
-    await scrollTo(0)
-    // 20 mounted; a screen below the shown one reaches 1,300 px into the column: its first 7 cards.
-    expect(titles()).toHaveLength(20)
-    expect(painting()).toEqual(titles().slice(0, 7))
-    // 1,050 px down the column: 250 to 2,650 px, its cards 1 to 12 come near; the first one, gone
-    // above that, keeps its pictures, and the last 7 mounted still hold theirs back.
-    await scrollTo(300 + 5 * 210)
-    expect(titles()[0]).toBe('作品1')
-    expect(painting()).toEqual(titles().slice(0, 13))
-    expect(titles()).toHaveLength(20)
-  })
-
   it('cards leaving the window hand their elements on to the cards entering it', async () => {
     freshStore()
     const { scrollTo, slots, titles } = scrolledLayout()

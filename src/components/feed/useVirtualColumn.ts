@@ -11,10 +11,6 @@
 // The positions are measured again only when something may have moved them (a size change
 // in the page, a new list, the page shown again), at the start of a frame, for all columns before
 // any of them changes what it mounts.
-//
-// A mounted card paints its pictures (cover, avatar) only once it has come within a screen of the
-// screen: a feed's first 20 cards a column are mounted, but about three a column are in view, and
-// each picture is a download and a decode on the phone. A card keeps its pictures from then on.
 import { computed, onMounted, onUnmounted, onUpdated, reactive, ref, shallowRef, toRaw, useTemplateRef, watch } from 'vue'
 import { onPageScroll, onShow, usePageScroll } from '@/platform'
 import { itemWindow, runningOffsets, stepToward, type ItemWindow } from './virtualWindow'
@@ -34,8 +30,6 @@ const MARGIN_SCREENS = 1
  * longer move is spread over the next frames; the margin screen keeps them ahead.
  */
 const ENTER_PER_FRAME = 1
-/** Screens above and below the one shown whose cards paint their pictures. */
-const PICTURE_SCREENS = 1
 /** Less than any height a card can really differ by: layout measures in 1/64 px. */
 const ROUNDING = 0.1
 
@@ -111,9 +105,6 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
   // Bumped when a height or the width changes, so the space kept is counted again.
   const sizes = ref(0)
   const range = shallowRef<ItemWindow>({ start: 0, end: LEAST_MOUNTED })
-  // The cards that have come near the screen; bumped when more have.
-  const pictured = new WeakSet<object>()
-  const picturedCount = ref(0)
 
   const ratio = (item: T) => (Number(item.h) > 0 ? Number(item.h) : 1)
   const estimate = (item: T) =>
@@ -133,12 +124,6 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
   const keys = computed(() => nextKeys(shown.value.map((i) => toRaw(i))))
   // The same record while the space is unchanged, so a corrected height elsewhere in the
   // column does not render the column again.
-  // Whether each mounted card paints its pictures; the same array while that is unchanged.
-  const pictures = computed<boolean[]>((last) => {
-    void picturedCount.value
-    const now = shown.value.map((i) => pictured.has(toRaw(i)))
-    return last && last.length === now.length && last.every((p, k) => p === now[k]) ? last : now
-  })
   const space = computed<{ top: number; bottom: number }>((last) => {
     const o = offsets.value
     const top = o[bounds.value.start]!
@@ -178,7 +163,6 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
       const from = scrollTop() - top
       const margin = screen * MARGIN_SCREENS
       const o = offsets.value
-      markPictured(itemWindow(o, from - screen * PICTURE_SCREENS, from + screen * (1 + PICTURE_SCREENS)))
       const next = itemWindow(o, from - margin, from + screen + margin, LEAST_MOUNTED)
       const { start, end } = range.value
       const taken = exact
@@ -216,18 +200,6 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
     waiting: false,
   }
   const schedule = () => scheduleColumn(column)
-  function markPictured({ start, end }: ItemWindow) {
-    const items = list()
-    let added = 0
-    for (let i = start; i < end; i++) {
-      const item = toRaw(items[i])
-      if (item && !pictured.has(item)) {
-        pictured.add(item)
-        added++
-      }
-    }
-    if (added) picturedCount.value++
-  }
   const replace = () => {
     placed = false
     exact = true
@@ -331,7 +303,7 @@ export function useVirtualColumn<T extends { h?: number }>(list: () => T[], allo
   /**
    * `start`: the index in the list of the first card mounted; `keys`: a key for each mounted
    * card that hands a leaving card's elements on to an entering one (for cards that keep no
-   * state of their own); `pictures`: whether each mounted card paints its pictures yet.
+   * state of their own).
    */
-  return { shown, space, keys, pictures, start: computed(() => bounds.value.start) }
+  return { shown, space, keys, start: computed(() => bounds.value.start) }
 }
