@@ -101,7 +101,7 @@ interface OwnCase {
   id: string
   test: TestContext
   /** Where the case's time went, by phase (see `phase`); kept only when E2E_CASE_TIMES names a file. */
-  times?: { last: number; spent: Record<string, number> }
+  times?: { last: number; spent: Record<string, number>; requests: Record<string, number> }
   /** Its pages' contexts being closed; the case's stand-ins are forgotten once they are. */
   closing: Promise<void>[]
 }
@@ -127,7 +127,7 @@ export function phase(name: string): void {
  */
 export function withOwnStandIn<T>(test: TestContext, run: () => Promise<T>): Promise<T> {
   const id = randomUUID()
-  const times = CASE_TIMES ? { last: performance.now(), spent: {} } : undefined
+  const times = CASE_TIMES ? { last: performance.now(), spent: {}, requests: {} } : undefined
   const started = performance.now()
   // Registered first, so it runs after the page's own end-of-test checks.
   const own: OwnCase = { id, test, times, closing: [] }
@@ -138,7 +138,7 @@ export function withOwnStandIn<T>(test: TestContext, run: () => Promise<T>): Pro
     else await forget()
     if (!times || !CASE_TIMES) return
     const spent = { ...times.spent, teardown: performance.now() - times.last }
-    const line = { file: task.file.name, name: `${task.suite?.name ?? ''} / ${task.name}`, state: task.result?.state, total: performance.now() - started, spent }
+    const line = { file: task.file.name, name: `${task.suite?.name ?? ''} / ${task.name}`, state: task.result?.state, total: performance.now() - started, spent, requests: times.requests }
     appendFileSync(CASE_TIMES, `${JSON.stringify(line)}\n`)
   })
   return ownCase.run(own, run)
@@ -230,6 +230,9 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Page>
   ])
   page.setDefaultTimeout(paced(10_000))
   watchRequests(page)
+  // Its pages' requests by kind (script, image, fetch …), with the phases.
+  const counts = own?.times?.requests
+  if (counts) page.on('request', (r) => (counts[r.resourceType()] = (counts[r.resourceType()] ?? 0) + 1))
   phase('context')
   const problems: string[] = []
   page.on('pageerror', (err) => problems.push(`uncaught page error: ${err.stack ?? err.message}`))

@@ -3,14 +3,15 @@
 // has its own browser. E2E_WORKERS sets how many run at once (default: half the cores, so each
 // Chromium has a core beside its test process). The fault sweep's cases, most of their time
 // spent waiting for the page, can run E2E_CASES at once within a file, each on its own browser
-// context and stand-in. One at a time by default: with three, some cases miss their waits when the
-// machine is busy.
+// context and stand-in. Two by default: one case's waits (its frames, polls and replies) leave the
+// cores to the other, and on a busy machine two still make every wait; with three, some cases
+// missed theirs.
 import { defineConfig } from 'vitest/config'
 import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
 
 const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2))
-const cases = Number(process.env.E2E_CASES) || 1
+const cases = Number(process.env.E2E_CASES) || 2
 
 export default defineConfig({
   // Tests may read the app's own data modules (the built-in texts, say) to compare with the screen.
