@@ -15,8 +15,8 @@
 // Each floor is measured interleaved with what it is the floor of, so a change of the machine's
 // load moves both alike. Pages are opened through a hook of the test entry, built for the bench
 // only (VITE_BENCH_HOOK); the app itself carries nothing for it. BENCH_RUNS sets the runs per
-// figure; BENCH_ONLY=a,c measures only those parts. The last column says whether a figure is
-// within its budget.
+// figure; BENCH_ONLY=a,c measures only those parts and BENCH_PAGES=settings,inpainting only those
+// pages of (b). The last column says whether a figure is within its budget.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -415,7 +415,8 @@ async function startUpRows(browser: Browser, app: string, floor: string, appOut:
 }
 
 async function openingRows(browser: Browser, test: string, testOut: string) {
-  for (const [name, route] of [...PAGES, ...GENERATION_PAGES]) {
+  const only = process.env.BENCH_PAGES?.split(',')
+  for (const [name, route] of [...PAGES, ...GENERATION_PAGES].filter(([n]) => !only || only.includes(n))) {
     const page: Awaited<ReturnType<typeof openings>>[] = []
     const floor: Awaited<ReturnType<typeof openings>>[] = []
     // The about page beside each run of the page, in turns, so drift hits both alike.
