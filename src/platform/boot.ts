@@ -3,7 +3,7 @@ import { createApp, markRaw, nextTick, type App } from 'vue'
 import type { AppConfig } from './types'
 import { initRouter, openEntryPage, pageLoader, pressBackKey } from './router'
 import { installTimerGuard, launchApp, launchComesLater, rootComponent, setAppVisible } from './app'
-import { afterPaint } from './idle'
+import { whenOpened } from './idle'
 import { getSystemInfoSync } from './system'
 import { runPrivacyPrompt } from './privacy'
 import { setMessages } from './i18n'
@@ -70,13 +70,7 @@ export async function bootPlatform(config: AppConfig, el: string | Element): Pro
     // the app loads and launches once that frame is painted (or soon, should no frame come).
     launchComesLater()
     await openEntryPage(entry)
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, FIRST_FRAME_AT_LATEST)
-      afterPaint(() => {
-        clearTimeout(timer)
-        resolve()
-      })
-    })
+    await new Promise<void>((resolve) => whenOpened(resolve))
     await start()
   } else {
     await start()
@@ -84,8 +78,6 @@ export async function bootPlatform(config: AppConfig, el: string | Element): Pro
   }
   return app
 }
-
-const FIRST_FRAME_AT_LATEST = 200
 
 /** The app's code; a fetch that failed (a network that dropped at start) is tried again. */
 async function loadAppCode(load: NonNullable<AppConfig['app']>): ReturnType<typeof load> {

@@ -1,7 +1,7 @@
 // The phone's HTTP client: request, uploadFile, downloadFile. A failure never throws: it reaches
 // `fail` (and a rejection when no callback was given) as the record { errMsg }.
 import { safely, settle, type Callbacks, type PlatformFailure } from './callbacks'
-import { whenOpened } from './idle'
+import { pageIsOpening, whenOpened } from './idle'
 
 export type { Callbacks, PlatformFailure }
 
@@ -127,7 +127,17 @@ function isFailure(x: unknown): x is PlatformFailure {
 
 type Work<R> = (signal: AbortSignal, progress: (p: Progress) => void) => Promise<R>
 
-export function startTask<R>(api: string, o: Callbacks<R> & { timeout?: number }, work: Work<R>): ProgressTask<R> {
+/**
+ * Runs `work` as a platform task: callbacks, abort, time-out and progress. With `afterOpening`
+ * the work starts once an opening page's first frame is painted (at once when no page opens);
+ * an abort or the time-out still ends it while it waits.
+ */
+export function startTask<R>(
+  api: string,
+  o: Callbacks<R> & { timeout?: number },
+  work: Work<R>,
+  afterOpening = false,
+): ProgressTask<R> {
   const ctrl = new AbortController()
   let stopped: 'abort' | 'timeout' | null = null
   let settled = false
@@ -147,6 +157,7 @@ export function startTask<R>(api: string, o: Callbacks<R> & { timeout?: number }
       ctrl.abort()
     }, timeout)
     try {
+      if (afterOpening && pageIsOpening()) await Promise.race([new Promise<void>((go) => whenOpened(go)), interrupted])
       // Start the work on a later tick so a call never throws synchronously.
       const attempt = Promise.resolve().then(() => work(ctrl.signal, progress))
       return await Promise.race([attempt, interrupted])
@@ -258,7 +269,12 @@ export async function scripted(call: HttpCall): Promise<{ statusCode: number; he
 
 // --- request ---
 
-/** Header names of the reply come lower-cased; HTTP error statuses resolve like any other reply. */
+/**
+ * Header names of the reply come lower-cased; HTTP error statuses resolve like any other reply.
+ * Starting a request (its query, body and fetch) costs this browser's main thread about a
+ * millisecond: one a page starts as it opens goes out once the page's first frame is painted, so
+ * that frame does not wait. Scripted replies answer at once.
+ */
 export function request<T = unknown>(o: RequestOptions<T>): Task<RequestSuccess<T>> {
   return startTask<RequestSuccess<T>>('request', o, async (signal) => {
     const method = (o.method ?? 'GET').toUpperCase()
@@ -283,13 +299,9 @@ export function request<T = unknown>(o: RequestOptions<T>): Task<RequestSuccess<
         if (findHeader(header, 'content-type') === undefined) header['Content-Type'] = 'application/json'
       }
     }
-    // Starting a request costs this browser's main thread about a millisecond: one a page starts
-    // as it opens goes out once the page's first frame is painted, so that frame does not wait.
-    await new Promise<void>((go) => whenOpened(go))
-    if (signal.aborted) throw { errMsg: 'request:fail abort' }
     const res = await globalThis.fetch(url, { method, headers: header, body, signal })
     const resHeader = responseHeader(res)
     const data = o.responseType === 'arraybuffer' ? await res.arrayBuffer() : parseBody(await res.text(), o.dataType)
     return { statusCode: res.status, header: resHeader, data: data as T }
-  })
+  }, !handler)
 }

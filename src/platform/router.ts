@@ -379,6 +379,7 @@ async function doPreloadPage(url: string) {
 
 async function doReLaunch(url: string, ahead?: Ahead, addressLater = false) {
   const page = await createPage(url, 'reLaunch', ahead)
+  pageOpening()
   for (const p of [...stack].reverse()) closePage(p)
   for (const p of [...livePages]) closePage(p)
   await present(page, addressLater)

@@ -333,7 +333,7 @@ describe('a call made while a page opens', () => {
     const calls = [apiRequest({ url: '/user/info' }), apiRequest({ url: '/art/coinConfig', method: 'post' })]
     useAppStore().UPDATE_TOKEN('')
     await vi.advanceTimersByTimeAsync(0)
-    // Not even handed to the platform yet: its own work waits with the network call.
+    // Neither logged nor sent yet: the platform request's own work waits with the network call.
     expect(httpLog()).toEqual([])
     expect(fetchMock).not.toHaveBeenCalled()
 

@@ -11,8 +11,6 @@ import {
   stopPullDownRefresh,
   toastShowing,
 } from '@/platform'
-import { isScripted } from '@/platform/http'
-import { pageIsOpening, whenOpened } from '@/platform/idle'
 import { APP_RECORD } from '@/app/routes'
 import { ReplyCode, type ApiResult, type RequestFailure } from '@/models/types'
 import { isRecord, parseJsonText } from '@/utils/json'
@@ -180,8 +178,9 @@ async function send(o: ApiRequestOptions, method: string): Promise<Sent> {
   data.channel = getStorageValue('channelnew', '')
   data.platform = data.platform || systemPlatform()
   const fields = { ...data }
-  const start = () =>
-    request({
+  try {
+    // A page opening now sends it once its first frame is painted (the platform request waits).
+    const res = await request({
       url: address,
       method: method as 'GET',
       data: fields,
@@ -190,11 +189,6 @@ async function send(o: ApiRequestOptions, method: string): Promise<Sent> {
       dataType: o.dataType ?? 'json',
       responseType: (o.responseType ?? 'text') as 'text',
     })
-  try {
-    // The network call of a page that is opening waits for its first frame in any case; the
-    // platform request's own work (its task, time-out and query) waits with it, off that frame.
-    const held = pageIsOpening() && !isScripted()
-    const res = await (held ? new Promise<Awaited<ReturnType<typeof start>>>((go, fail) => whenOpened(() => start().then(go, fail))) : start())
     // What was sent is what a session-expired reply refuses (a caller's own Token included).
     return { reply: true, statusCode: res.statusCode, body: res.data, token: headers.Token ?? '' }
   } catch (err) {
