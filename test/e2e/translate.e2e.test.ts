@@ -65,6 +65,8 @@ describe('picture translation', () => {
     await takePhoto(page)
     expect(await page.getByRole('img', { name: /^待翻译图片/ }).count()).toBe(1)
 
+    // This picture page is a new one: its language pair comes from the server, as on the first.
+    await visible(page, '英语')
     await tap(page, '发送')
     await visible(page, '将图片中的内容翻译成英语')
     const [job] = await bodies('/translate/translateDocument')
