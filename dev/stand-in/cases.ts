@@ -40,8 +40,8 @@ export function standInsByCase() {
     handle(req: IncomingMessage, res: ServerResponse, next: () => void): void {
       const id = caseOf(req.headers.cookie)
       if (id && req.method === 'POST' && req.url?.startsWith(`${CONTROL_PREFIX}reset`)) {
-        // Held requests go on, so nothing of the case is left waiting.
-        cases.get(id)?.standIn.reset()
+        // Held requests go on, so nothing of the case is left waiting; its state goes with it.
+        cases.get(id)?.standIn.release()
         cases.delete(id)
         res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
         res.end(JSON.stringify({ ok: true }))

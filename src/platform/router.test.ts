@@ -294,6 +294,20 @@ describe('loading tabs ahead', () => {
     await vi.waitFor(() => expect(loadB).toHaveBeenCalled())
     expect(log.some((l) => l.startsWith('b:'))).toBe(false)
   })
+
+  it("with warmTabs false, a tab shown fetches no other tab's code; a tab still loads when opened", async () => {
+    const loadB = vi.fn(CONFIG.pages['tab/b']!)
+    initRouter({ ...CONFIG, warmTabs: false, pages: { ...CONFIG.pages, 'tab/b': loadB } })
+    await reLaunch({ url: '/start' })
+    await switchTab({ url: '/tab/a' })
+    // Past the frame and the idle moment the other tabs' code would be fetched in.
+    await new Promise((r) => setTimeout(r, 600))
+    expect(loadB).not.toHaveBeenCalled()
+    await switchTab({ url: '/tab/b' })
+    expect(loadB).toHaveBeenCalledOnce()
+    expect(routes()).toEqual(['tab/b'])
+    expect(visibleText()).toEqual(['page b'])
+  })
 })
 
 describe('the rest of the page table', () => {

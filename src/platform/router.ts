@@ -144,7 +144,7 @@ let tabsWarmed = false
  * a tab the first time costs what opening it again does. Loading a page's module runs none of it.
  */
 function warmTabChunks() {
-  if (tabsWarmed || !config) return
+  if (tabsWarmed || !config || config.warmTabs === false) return
   tabsWarmed = true
   const cfg = config
   const routes = cfg.routes.filter((r) => r.tab !== undefined).map((r) => r.route)

@@ -82,6 +82,12 @@ export interface AppConfig {
   messages?: Record<string, unknown>
   /** Launch options handed to onLaunch. */
   launchOptions?: Record<string, unknown>
+  /**
+   * Once a tab shows, the other tabs' code is fetched at idle (the default). False leaves each tab
+   * to load when first opened: for a run that opens one page and ends, where that idle fetch is
+   * work nothing uses.
+   */
+  warmTabs?: boolean
 }
 
 export interface NavOptions {

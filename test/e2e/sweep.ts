@@ -190,7 +190,8 @@ async function runCase(row: Row, fault: Fault) {
   await row.prepare?.()
   const script = () => server.script({ ...call, reply: FAULTS[fault], times: fault === 'a late reply' ? 1 : 0 })
   if (!row.again) await script()
-  const page = await openApp(`/?app&start=${encodeURIComponent(row.start)}`, {
+  // Cold: a case opens one page and ends, so the other tabs' code fetched ahead would go unused.
+  const page = await openApp(`/?app&cold&start=${encodeURIComponent(row.start)}`, {
     entry: 'test',
     port: row.port ?? 'ios',
     storage: row.storage ?? SIGNED_IN,

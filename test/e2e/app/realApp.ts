@@ -1,6 +1,8 @@
 // The app's own configuration inside the test entry (opened with ?app): the real routes, pages
 // and start-up, with a stand-in page for every tab route (and the sign-in page) not built yet.
 // ?app&start=<route> opens that route first in place of the launch page (a reload comes back to it).
+// &cold: the other tabs' code is not fetched ahead once a tab shows (each tab loads when opened),
+// for the fault sweep's cases, which open one page each and never use it.
 import type { AppConfig } from '@/platform/types'
 import { appConfig } from '@/app/config'
 import { TAB_ROUTES } from '@/app/routes'
@@ -14,6 +16,7 @@ export function realAppConfig(): AppConfig {
     pages['functionSquare/login/index'] ??= () => import('./pages/StandInPage.vue')
     return pages
   }
-  const start = new URLSearchParams(location.search).get('start')
-  return { ...config, morePages, entry: start ?? config.entry }
+  const query = new URLSearchParams(location.search)
+  const start = query.get('start')
+  return { ...config, morePages, entry: start ?? config.entry, ...(query.has('cold') ? { warmTabs: false } : {}) }
 }
