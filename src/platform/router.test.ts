@@ -296,26 +296,6 @@ describe('loading tabs ahead', () => {
   })
 })
 
-describe("a page's code", () => {
-  it('is loaded once: a page opened again, and one whose load failed, are served as loaded', async () => {
-    let fails = 1
-    const load = vi.fn(async () => {
-      if (fails-- > 0) throw new Error('chunk lost')
-      return { default: page('two') }
-    })
-    initRouter({ ...CONFIG, pages: { ...CONFIG.pages, 'p/two': load } })
-    await reLaunch({ url: '/start' })
-    await expect(navigateTo({ url: '/p/two' })).rejects.toMatchObject({ errMsg: expect.stringContaining('chunk lost') })
-    expect(routes()).toEqual(['start'])
-    for (let i = 0; i < 2; i++) {
-      await navigateTo({ url: '/p/two' })
-      expect(routes()).toEqual(['start', 'p/two'])
-      await navigateBack()
-    }
-    expect(load).toHaveBeenCalledTimes(2)
-  })
-})
-
 describe('the rest of the page table', () => {
   // Only the first page in the table given at start, and only its route and the tabs' in the route
   // table; the others come with the rest of both tables.

@@ -92,27 +92,8 @@ export async function pageLoader(route: string): Promise<PageLoader | undefined>
   if (!routeTable.has(route) && cfg.moreRoutes) await restOfTables(cfg)
   if (!routeTable.has(route)) return undefined
   const own = cfg.pages[route]
-  if (own || !cfg.morePages) return own && kept(own)
-  const more = (await restOfTables(cfg))[route]
-  return more && kept(more)
-}
-
-// A page's module, once loaded, is handed out again as it is: the build's loader would otherwise
-// go over every file the page needs (an address resolved and looked up for each) on every
-// opening. A failed load is tried again on the next call.
-const keptLoaders = new WeakMap<PageLoader, PageLoader>()
-function kept(load: PageLoader): PageLoader {
-  let loader = keptLoaders.get(load)
-  if (!loader) {
-    let module: ReturnType<PageLoader> | undefined
-    loader = () =>
-      (module ??= load().catch((e: unknown) => {
-        module = undefined
-        throw e
-      }))
-    keptLoaders.set(load, loader)
-  }
-  return loader
+  if (own || !cfg.morePages) return own
+  return (await restOfTables(cfg))[route]
 }
 
 export function getRouterConfig(): AppConfig | null {
