@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { isQuit, runPrivacyPrompt, setMessages, t } from '@/platform'
 import { openedUrls, privacyDialog } from '@/platform/testing'
@@ -9,6 +9,7 @@ import { ROUTES } from './routeTable'
 import { appConfig } from './config'
 import { MESSAGES_ZH_HANS } from './messages'
 import { PRIVACY_PROMPT } from './privacy'
+import { loadOnce } from './pages'
 
 const PRIVACY_TOPICS = [
   '1.我们如何收集和使用您的个人信息;',
@@ -68,6 +69,18 @@ describe('route table', () => {
       expect(item.selectedIcon).not.toBe('')
       expect(item.selectedIcon).not.toBe(item.icon)
     }
+  })
+})
+
+describe("a page's loader", () => {
+  it('loads the page once, and again only after a failed load', async () => {
+    const page = { default: {} }
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk lost')).mockResolvedValue(page)
+    const loader = loadOnce(load)
+    await expect(loader()).rejects.toThrow('chunk lost')
+    expect(await loader()).toBe(page)
+    expect(await loader()).toBe(page)
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -14,7 +14,21 @@ const modules = import.meta.glob<{ default: import('vue').Component }>([
   '!../pages/**/compontents/**',
 ])
 
+/**
+ * The module, once loaded, handed out again as it is: the build's loader would otherwise go over
+ * every file the page needs (an address resolved and looked up for each) on every opening, 0.3 to
+ * 0.5 ms for a tool page. A failed load is tried again on the next call.
+ */
+export function loadOnce(load: PageLoader): PageLoader {
+  let module: ReturnType<PageLoader> | undefined
+  return () =>
+    (module ??= load().catch((e: unknown) => {
+      module = undefined
+      throw e
+    }))
+}
+
 export const PAGES: Record<string, PageLoader> = {
   [ENTRY_ROUTE]: async () => ({ default: LaunchPage }),
-  ...Object.fromEntries(Object.entries(modules).map(([file, load]) => [file.slice('../pages/'.length, -'.vue'.length), load])),
+  ...Object.fromEntries(Object.entries(modules).map(([file, load]) => [file.slice('../pages/'.length, -'.vue'.length), loadOnce(load)])),
 }
