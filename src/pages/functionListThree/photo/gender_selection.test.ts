@@ -174,6 +174,22 @@ describe('portrait wizard', () => {
     expect(sent('/art/txt')).toEqual([])
   })
 
+  it.each([
+    ['no draft', null, 1, { step: 1, clone_id: 7, face: clone.face }],
+    ['a draft the reply resumes past the step tapped', { id: 55, clone_id: 7, step: 2, sex: 2, template: '[]' }, 0, null],
+  ])('a next tapped before the avatar has come waits for it (%s)', async (_, draft, saves, saved) => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    const w = await open({ '/art/lastClone': () => new Promise((resolve) => (answer = resolve)) })
+    await tap(w, '下一步')
+    expect(sent('/art/savatxt')).toEqual([])
+    answer(ok({ is_create: 0, count: 1, clone_list: [clone], clone_draft: draft }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent('/art/savatxt')).toHaveLength(saves)
+    if (saved) expect(sent('/art/savatxt')[0]).toMatchObject(saved)
+    // The draft's next step (3) shows, not one past it.
+    expect(w.text()).toContain(draft ? '3/7' : '2/7')
+  })
+
   it('saves every next step, moves on whatever the save answered and asks step 5 for sex 1', async () => {
     const w = await open({ '/art/lastClone': ok({ is_create: 0, count: 1, clone_list: [clone], clone_draft: null }), '/art/savatxt': { data: { code: 40001, msg: '保存失败' } } })
     await tap(w, '成年女性')

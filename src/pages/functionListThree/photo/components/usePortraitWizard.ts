@@ -98,8 +98,13 @@ export function usePortraitWizard(o: { created: () => void; outOfPoints: () => v
     }
   }
 
+  /** The avatar and draft read at load: a step saved before they come would go out without them. */
+  let cloneRead: Promise<unknown> = Promise.resolve()
+
   async function load(): Promise<void> {
-    const res = await getLastClone().catch(() => null)
+    const read = getLastClone().catch(() => null)
+    cloneRead = read
+    const res = await read
     if (res?.code === 10000 && res.data) {
       clones.value = res.data.clone_list ?? []
       const current = clones.value.find((c) => c.is_default === 1)
@@ -203,6 +208,11 @@ export function usePortraitWizard(o: { created: () => void; outOfPoints: () => v
   }
 
   async function next(): Promise<void> {
+    // A tap before the avatar has come saves once it has; one that a resumed draft has moved past
+    // (another step shows now) saves nothing.
+    const step = record.step
+    await cloneRead
+    if (record.step !== step || left()) return
     const res = await saveArtTxt(body('[]')).catch(() => null)
     if (res?.code === 10000 && res.data) record.id = Number(res.data.id) || record.id
     // Answered after the user left: the next step's title would land on the page they went to.
