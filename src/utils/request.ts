@@ -177,13 +177,12 @@ async function send(o: ApiRequestOptions, method: string): Promise<Sent> {
   data.version = getStorageValue('appversionnew', '')
   data.channel = getStorageValue('channelnew', '')
   data.platform = data.platform || systemPlatform()
-  const fields = { ...data }
   try {
     // A page opening now sends it once its first frame is painted (the platform request waits).
     const res = await request({
       url: address,
       method: method as 'GET',
-      data: fields,
+      data: { ...data },
       header: headers,
       timeout: TIMEOUT,
       dataType: o.dataType ?? 'json',
