@@ -52,12 +52,14 @@ describe('the task centre', () => {
     // either order, and two starts can fall on the same moment.
     const sent: string[] = []
     page.on('request', (r) => sent.push(new URL(r.url()).pathname))
+    // The sign-in reports its tasks a moment after it leaves; let them in before reloading.
+    await expect.poll(() => reportedTasks(page)).toEqual(expect.arrayContaining(['24', '27', '26']))
+    const reportsBefore = (await reportedTasks(page)).length
     await page.reload()
     await visible(page, /已连续签到\d+天/)
     // Opening it signed in is task 26, reported before the first refresh asks for the calendar.
-    const log = await standIn(page).log({ server: 'task' })
-    const lastReport = log.filter((e) => e.path === '/task/finish').pop()!
-    expect(decryptTaskContent((lastReport.body as { content?: string }).content)?.taskId).toBe('26')
+    // The count shows (as 0) before any request, and the page's requests wait for its first frame.
+    await expect.poll(async () => (await reportedTasks(page)).slice(reportsBefore)).toEqual(['26'])
     const lastSent = (path: string) => sent.reduce((at, p, i) => (p.endsWith(path) ? i : at), -1)
     // The calendar's days can show before its request has gone out.
     await expect.poll(() => lastSent('/signIn/info')).toBeGreaterThan(-1)
